@@ -1,0 +1,81 @@
+// Typed reading of JSON that keeps integer literals (7) apart from floating-point literals (7.0).
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export class JsonFormatError extends Error {}
+
+/** Parses JSON text; numbers stay `LosslessNumber`s. Throws on malformed text. */
+export function parseJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+/** Writes compact JSON; `LosslessNumber`s are written as their literal text. */
+export function writeJson(value: JsonValue): string {
+  const text = stringify(value);
+  if (text === undefined) throw new JsonFormatError('value cannot be written as JSON');
+  return text;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+export function isAbsent(value: JsonValue | undefined): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+export function readString(value: JsonValue | undefined, key: string): string {
+  if (typeof value !== 'string') throw new JsonFormatError(`${key}: expected a string`);
+  return value;
+}
+
+const isFloatLiteral = (literal: string) => /[.eE]/.test(literal);
+
+/** A floating-point literal (with a fraction or exponent part) that fits a double. */
+export function readFloat(value: JsonValue | undefined, key: string): number {
+  if (!isLosslessNumber(value) || !isFloatLiteral(value.value)) {
+    throw new JsonFormatError(`${key}: expected a floating-point number`);
+  }
+  const number = Number(value.value);
+  if (!Number.isFinite(number)) throw new JsonFormatError(`${key}: number out of range`);
+  return number;
+}
+
+/** An integer literal (no fraction or exponent part) within the safe integer range. */
+export function readInteger(value: JsonValue | undefined, key: string): number {
+  if (!isLosslessNumber(value) || isFloatLiteral(value.value)) {
+    throw new JsonFormatError(`${key}: expected an integer`);
+  }
+  const number = Number(value.value);
+  if (!Number.isSafeInteger(number)) throw new JsonFormatError(`${key}: integer out of range`);
+  return number;
+}
+
+export function readObjectArray(value: JsonValue | undefined, key: string): JsonObject[] {
+  if (!Array.isArray(value) || !value.every(isJsonObject)) {
+    throw new JsonFormatError(`${key}: expected an array of objects`);
+  }
+  return value;
+}
+
+/** A JSON number written for a double, always with a fraction or exponent part (1000 is 1000.0). */
+export function floatLiteral(value: number): LosslessNumber {
+  if (!Number.isFinite(value)) throw new JsonFormatError('a non-finite number cannot be written');
+  const text = String(value);
+  return new LosslessNumber(isFloatLiteral(text) ? text : `${text}.0`);
+}
+
+export function integerLiteral(value: number): LosslessNumber {
+  return new LosslessNumber(String(value));
+}
+
+/** The text form of a value that is read as a date: a string unchanged, a number as its literal. */
+export function textForm(value: JsonValue | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (isLosslessNumber(value)) return value.value;
+  return undefined;
+}

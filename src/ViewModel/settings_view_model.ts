@@ -1,0 +1,91 @@
+import { isJsonObject, parseJson, writeJson } from '../Model/json_reader';
+import { SettingsModel } from '../Model/settings_model';
+import { capacitorDocuments, type DocumentsStore } from '../platform/documents';
+import { Observable } from './observable';
+
+const settingsFileName = 'settings.txt';
+// A save writes here first and then renames it over settings.txt, so a torn save leaves one whole file.
+const pendingFileName = 'settings.txt.tmp';
+
+/** Reads a whole settings text; throws on any fault. Blank text gives the defaults. */
+function readSettingsText(text: string): SettingsModel {
+  if (text.trim() === '') return new SettingsModel();
+  const json = parseJson(text);
+  if (!isJsonObject(json)) throw new SyntaxError('settings must be a JSON object');
+  return SettingsModel.fromJson(json);
+}
+
+function tryReadSettingsText(text: string | undefined): SettingsModel | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return readSettingsText(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Holds the one settings record and hands out copies; the only reader and writer of settings.txt. */
+export class SettingsViewModel extends Observable {
+  private static _shared: SettingsViewModel | undefined;
+  static get _instance(): SettingsViewModel {
+    SettingsViewModel._shared ??= new SettingsViewModel();
+    return SettingsViewModel._shared;
+  }
+
+  documentsPath: string | undefined;
+  private cachedSettings: SettingsModel | undefined;
+  // What getPath found on disk, so that the first getSettings can stay synchronous.
+  private _storedSettings: SettingsModel | undefined;
+
+  constructor(private readonly _store: DocumentsStore = capacitorDocuments) {
+    super();
+  }
+
+  async getPath(): Promise<string> {
+    if (this.documentsPath === undefined) {
+      const path = await this._store.directoryPath();
+      this._storedSettings = await this._readStoredSettings();
+      this.documentsPath = path;
+    }
+    return this.documentsPath;
+  }
+
+  getFile(): { path: string } {
+    if (this.documentsPath === undefined) throw new Error('the documents path is not known yet');
+    return { path: `${this.documentsPath}/${settingsFileName}` };
+  }
+
+  getSettings(): SettingsModel {
+    if (this.cachedSettings === undefined) {
+      this.getFile();
+      this.cachedSettings = this._storedSettings ?? new SettingsModel();
+    }
+    return this.cachedSettings.copy();
+  }
+
+  async saveSettings(settings: SettingsModel, notify: boolean): Promise<void> {
+    try {
+      await this._store.writeText(pendingFileName, writeJson(settings.toJson()));
+      await this._store.rename(pendingFileName, settingsFileName);
+    } catch {
+      // A failed save is not reported: the running app keeps the change in memory.
+    }
+    this.cachedSettings = settings.copy();
+    if (notify) this.notify();
+  }
+
+  private async _readStoredSettings(): Promise<SettingsModel | undefined> {
+    let text: string | undefined;
+    try {
+      text = await this._store.readText(settingsFileName);
+    } catch {
+      text = undefined;
+    }
+    const stored = tryReadSettingsText(text);
+    if (stored) return stored;
+    // settings.txt is missing or unreadable: an interrupted save may have left the new text behind.
+    const pending = await this._store.readText(pendingFileName).catch(() => undefined);
+    const recovered = pending !== undefined && pending.trim() !== '' ? tryReadSettingsText(pending) : undefined;
+    return recovered;
+  }
+}
