@@ -1,7 +1,7 @@
 import type { Observable } from './observable';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ViewModelType<T extends Observable> = abstract new (...args: any[]) => T;
+/** A view-model class, looked up by identity; its constructor may be private (single instances). */
+export type ViewModelType<T extends Observable> = { readonly prototype: T; readonly name: string };
 
 export interface RegistryEntry<T extends Observable = Observable> {
   type: ViewModelType<T>;

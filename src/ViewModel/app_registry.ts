@@ -1,0 +1,22 @@
+import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
+import { PageItemsViewModel } from './page_items_view_model';
+import { RatesViewModel } from './rates_view_model';
+import { SettingsViewModel } from './settings_view_model';
+import { registryEntry, ViewModelRegistry } from './view_model_registry';
+
+/**
+ * The app-wide view models in their fixed order. Single entries hand out the class's `_instance`;
+ * the others get a fresh object at their first lookup.
+ */
+export function createAppRegistry(): ViewModelRegistry {
+  return new ViewModelRegistry([
+    registryEntry(PageItemsViewModel, () => PageItemsViewModel._instance),
+    registryEntry(RatesViewModel, () => RatesViewModel._instance),
+    registryEntry(NonLatestBankRatesViewModel, () => NonLatestBankRatesViewModel._instance),
+    // 4: CalculatorViewModel (new)
+    registryEntry(SettingsViewModel, () => SettingsViewModel._instance),
+    // 6: MyWatchViewModel, 7: CentralBankRatesViewModel, 8: BankRatesViewModel, 9: CreditCardRatesViewModel (new)
+    // 10 to 12: HistoryCentralBankRatesViewModel, HistoryBankRatesViewModel, HistoryCreditCardRatesViewModel (new)
+    // 13: HistoryNavigationService (single)
+  ]);
+}

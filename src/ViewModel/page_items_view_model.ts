@@ -1,0 +1,53 @@
+import { createPageItems, type PageItemModel } from '../Model/page_item_model';
+import { Observable } from './observable';
+import { SettingsViewModel } from './settings_view_model';
+
+// Only these two pages are remembered as the start page.
+const startPageKeys: ReadonlySet<string> = new Set(['calculator', 'my_watch']);
+
+/** The page catalogue and the current page. */
+export class PageItemsViewModel extends Observable {
+  private static _shared: PageItemsViewModel | undefined;
+  static get _instance(): PageItemsViewModel {
+    PageItemsViewModel._shared ??= PageItemsViewModel._privateConstructor();
+    return PageItemsViewModel._shared;
+  }
+
+  /** Makes the app-wide instance, bound to the app-wide settings. */
+  static _privateConstructor(): PageItemsViewModel {
+    return new PageItemsViewModel(SettingsViewModel._instance);
+  }
+
+  readonly pageItems: readonly PageItemModel[] = createPageItems();
+  /** The entry chosen in this run; until then the current page comes from the settings. */
+  selectedItem: PageItemModel | undefined;
+
+  constructor(private readonly _settings: SettingsViewModel) {
+    super();
+  }
+
+  get currentPageItem(): PageItemModel {
+    if (this.selectedItem) return this.selectedItem;
+    return this._onlyItemWithKey(this._settings.getSettings().currentPageKey) ?? this.pageItems[0];
+  }
+
+  async select(item: PageItemModel): Promise<void> {
+    this.selectedItem = item;
+    if (startPageKeys.has(item.key)) {
+      const settings = this._settings.getSettings();
+      settings.currentPageKey = item.key;
+      await this._settings.saveSettings(settings, false);
+    }
+    this.notify();
+  }
+
+  async goto(key: string): Promise<void> {
+    const item = this._onlyItemWithKey(key);
+    if (item) await this.select(item);
+  }
+
+  private _onlyItemWithKey(key: string): PageItemModel | undefined {
+    const matches = this.pageItems.filter((item) => item.key === key);
+    return matches.length === 1 ? matches[0] : undefined;
+  }
+}

@@ -1,0 +1,19 @@
+import { IonFab } from '@ionic/react';
+import type { ComponentType } from 'react';
+import { PageItemsViewModel } from './ViewModel/page_items_view_model';
+import { useViewModel } from './view_model_hooks';
+
+/** The speed-dial buttons of each page key (an `IonFabButton` with its `IonFabList`); other pages have none. */
+const floatingButtons: Partial<Record<string, ComponentType>> = {};
+
+/** The current page's floating buttons at the bottom right, `lift` pixels above the bottom edge. */
+export function FloatingButtonsSelector({ lift }: { lift: number }) {
+  const key = useViewModel(PageItemsViewModel).currentPageItem.key;
+  const Buttons = floatingButtons[key];
+  if (!Buttons) return null;
+  return (
+    <IonFab vertical="bottom" horizontal="end" style={{ bottom: `calc(${lift}px + var(--ion-safe-area-bottom, 0px))` }}>
+      <Buttons key={key} />
+    </IonFab>
+  );
+}

@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+import { PageItemsViewModel } from './ViewModel/page_items_view_model';
+import { useViewModel } from './view_model_hooks';
+
+/** The page drawn for each page key; a key not listed here has no page built yet and shows an empty area. */
+const pages: Partial<Record<string, ComponentType>> = {};
+
+/** The page area: the page of the current catalogue entry, built anew each time it is shown. */
+export function PageNavigator() {
+  const item = useViewModel(PageItemsViewModel).currentPageItem;
+  if (item.isGroupHeading) return <div className="page-error">Oops, something went wrong!</div>;
+  const Page = pages[item.key];
+  return Page ? <Page key={item.key} /> : null;
+}

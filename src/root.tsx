@@ -1,0 +1,119 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './theme.css';
+
+import { IonApp, IonButtons, IonHeader, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { config } from './config';
+import { FloatingButtonsSelector } from './floating_buttons_selector';
+import type { PageItemModel } from './Model/page_item_model';
+import { PageNavigator } from './page_navigator';
+import { PageSelector } from './page_selector';
+import { bannerSize, createBannerAd, type BannerAd } from './platform/ads';
+import { createAppRegistry } from './ViewModel/app_registry';
+import { PageItemsViewModel } from './ViewModel/page_items_view_model';
+import { RatesViewModel } from './ViewModel/rates_view_model';
+import { SettingsViewModel } from './ViewModel/settings_view_model';
+import { useViewModel, useViewModelOnce, ViewModelRegistryContext } from './view_model_hooks';
+
+const appTitle = 'Fenmiro';
+// The app's own texts are Chinese; only texts that Ionic itself supplies follow this locale.
+const toolkitLocale = 'en-US';
+// The banner is shown from the 102nd start: the count is the number of earlier starts.
+const launchesWithoutBanner = 100n;
+// The floating buttons sit 20 above the bottom edge, or clear of the banner when there is one.
+const buttonsLift = 20;
+const buttonsLiftOverBanner = 60;
+const frameId = 'page-frame';
+
+export function MyApp() {
+  const [registry] = useState(createAppRegistry);
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = toolkitLocale;
+  }, []);
+  return (
+    <ViewModelRegistryContext value={registry}>
+      <IonApp>
+        <RootPage />
+      </IonApp>
+    </ViewModelRegistryContext>
+  );
+}
+
+function RootTitle() {
+  const item = useViewModel(PageItemsViewModel).currentPageItem;
+  return <IonTitle>{`${appTitle} ${item.title}`}</IonTitle>;
+}
+
+/** The one screen: app bar, drawer, page area, optional banner and the page's floating buttons. */
+export function RootPage() {
+  // First of all, even before the documents path is known: this starts the latest-rate service.
+  useViewModel(RatesViewModel);
+  const settingsViewModel = useViewModelOnce(SettingsViewModel);
+  const [documentsPath, setDocumentsPath] = useState<string>();
+  const [banner, setBanner] = useState<BannerAd>();
+  const menu = useRef<HTMLIonMenuElement>(null);
+
+  useEffect(() => {
+    let gone = false;
+    void settingsViewModel.getPath().then((path) => {
+      if (gone) return;
+      const settings = settingsViewModel.getSettings();
+      if (settings.launchTimes > launchesWithoutBanner) {
+        const ad = createBannerAd(config.adUnitId);
+        setBanner(ad);
+        void ad.load();
+      }
+      setDocumentsPath(path);
+      settings.launchTimes += 1n;
+      void settingsViewModel.saveSettings(settings, false);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [settingsViewModel]);
+
+  useEffect(() => {
+    if (!banner) return;
+    return () => void banner.release();
+  }, [banner]);
+
+  const pageItemChanged = useCallback(async (_item: PageItemModel) => {
+    const drawer = menu.current;
+    if (drawer && (await drawer.isOpen())) await drawer.close();
+  }, []);
+
+  const showBanner = useCallback((area: HTMLDivElement | null) => {
+    if (area) banner?.show(area);
+  }, [banner]);
+
+  if (documentsPath === undefined) return null;
+  return (
+    <>
+      <IonMenu ref={menu} contentId={frameId} className="page-drawer">
+        <PageSelector onItemChanged={pageItemChanged} />
+      </IonMenu>
+      <IonPage id={frameId}>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton />
+            </IonButtons>
+            <RootTitle />
+          </IonToolbar>
+        </IonHeader>
+        <div className="page-area">
+          <PageNavigator />
+        </div>
+        {banner && (
+          <div ref={showBanner} className="banner-area" style={{ width: bannerSize.width, height: bannerSize.height }} />
+        )}
+        <FloatingButtonsSelector lift={banner ? buttonsLiftOverBanner : buttonsLift} />
+      </IonPage>
+    </>
+  );
+}
