@@ -4,7 +4,11 @@ import { config } from '../config';
 export type HttpGetText = (url: string) => Promise<string>;
 
 // On Android, CapacitorHttp patches fetch, so requests go through the native client without CORS.
-export const httpGetText: HttpGetText = async (url) => {
-  const response = await fetch(url, { signal: AbortSignal.timeout(config.requestTimeoutMs) });
-  return response.text();
-};
+export function createHttpGetText(timeoutMs: number): HttpGetText {
+  return async (url) => {
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    return response.text();
+  };
+}
+
+export const httpGetText: HttpGetText = createHttpGetText(config.requestTimeoutMs);

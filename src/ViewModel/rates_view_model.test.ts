@@ -1,0 +1,199 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyWatchItemModel } from '../Model/my_watch_item_model';
+import { RateType } from '../Model/rate_model';
+import { SettingsModel } from '../Model/settings_model';
+import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
+import { RatesViewModel } from './rates_view_model';
+import { SettingsViewModel } from './settings_view_model';
+
+const record = (source: string, base: string, ccy: string, huiSell: number) =>
+  `{"base_ccy_id":"${base}","ccy_id":"${ccy}","hui_sell":${huiSell.toFixed(4)},"date":"2026-12-20","source_code":"${source}","capture_time":"2026-12-20 09:30:00"}`;
+const latestBody = (huiSell = 7.1) => `[${record('BOC', 'CNY', 'USD', huiSell)},${record('SAFE', 'CNY', 'USD', 7.09)}]`;
+
+type Answer = string | Error | Promise<string>;
+
+/** An HTTP layer for sequencing tests: answers by path and records every URL asked for. */
+function scriptedHttp(answer: (path: string) => Answer) {
+  const urls: string[] = [];
+  const http = async (url: string) => {
+    urls.push(url);
+    const result = answer(url.split('?')[0]);
+    if (result instanceof Error) throw result;
+    return result;
+  };
+  return { http, urls, paths: () => urls.map((url) => url.split('?')[0]) };
+}
+
+const cardPath = (pair: string) => `/huilv/mobile/card/${pair.slice(0, 3)}/${pair.slice(3)}/00000000`;
+const latestPath = '/huilv/mobile/per_baseccy_noncard/cny/00000000';
+
+async function readySettings(change?: (settings: SettingsModel) => void) {
+  const settings = new SettingsViewModel();
+  await settings.getPath();
+  // The storage outlives a test, so every test starts from a freshly written default file.
+  const copy = new SettingsModel();
+  change?.(copy);
+  await settings.saveSettings(copy, false);
+  return settings;
+}
+
+function startRates(http: (url: string) => Promise<string>, settings: SettingsViewModel, snapshot = new NonLatestBankRatesViewModel()) {
+  return { rates: RatesViewModel._privateConstructor({ http, settings, snapshot }), snapshot };
+}
+
+beforeEach(() => {
+  // Timeouts stay real: the IndexedDB behind the settings file runs on them.
+  vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RatesViewModel refresh', () => {
+  it('fetches the latest quotes, then one card request per distinct pair of the defaults', async () => {
+    const settings = await readySettings();
+    const { http, urls, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : `[${record('Visa', 'USD', 'HKD', 0.1282)}]`));
+    const { rates } = startRates(http, settings);
+    expect(rates.refreshing).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
+    expect(urls[0]).toMatch(/^\/huilv\/mobile\/per_baseccy_noncard\/cny\/00000000\?access_code=[0-9a-f]{32}&version=3\.1&platform=android&app=fenmiro$/);
+    expect(rates.refreshing).toBe(false);
+    expect(rates.failed).toBe(false);
+    expect(rates.bankRates.map((rate) => rate.sourceCode)).toEqual(['BOC', 'SAFE']);
+    expect(rates.rates.map((rate) => rate.sourceCode)).toEqual(['BOC', 'SAFE', 'Visa']);
+    expect(rates.rates).not.toBe(rates.rates);
+    expect(rates.lastUpdateTime).toEqual(new Date(2026, 11, 20, 9, 30, 0));
+  });
+
+  it('orders pairs: calculator first, then watch items, each once, CNY bases skipped', async () => {
+    const settings = await readySettings((copy) => {
+      copy.calculatorCurrencyId = 'EUR';
+      copy.myWatchItems.splice(0, copy.myWatchItems.length,
+        new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell),
+        new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell),
+        new MyWatchItemModel('UnionPay', 'CNY', 'EUR', RateType.huiSell),
+        new MyWatchItemModel('Visa', 'HKD', 'GBP', RateType.chaoSell));
+    });
+    const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : '[]'));
+    startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths()).toEqual([latestPath, cardPath('USDEUR'), cardPath('JPYEUR'), cardPath('HKDGBP')]);
+  });
+
+  it('makes no card request without pairs and keeps the card records it had', async () => {
+    const settings = await readySettings();
+    let latestCalls = 0;
+    const { http, paths } = scriptedHttp((path) => {
+      if (path !== latestPath) return `[${record('Visa', 'USD', 'HKD', 0.1282)}]`;
+      latestCalls++;
+      return latestBody();
+    });
+    const { rates } = startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+    const copy = settings.getSettings();
+    copy.calculatorCurrencyId = 'USD';
+    copy.myWatchItems.splice(0, copy.myWatchItems.length, new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell));
+    await settings.saveSettings(copy, false);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    await rates.refresh();
+    expect(latestCalls).toBe(2);
+    expect(paths().filter((path) => path !== latestPath)).toHaveLength(1);
+    expect(rates.cardRates.map((rate) => rate.sourceCode)).toEqual(['Visa']);
+    expect(rates.lastUpdateTime).toEqual(new Date(2026, 11, 20, 9, 30, 5));
+  });
+
+  it('keeps the pairs that answered when a later pair fails, and reports the failure', async () => {
+    const settings = await readySettings((copy) => {
+      copy.myWatchItems.push(new MyWatchItemModel('Visa', 'EUR', 'HKD', RateType.huiSell));
+    });
+    const { http } = scriptedHttp((path) => {
+      if (path === latestPath) return latestBody(7.2);
+      return path === cardPath('EURHKD') ? new Error('refused') : `[${record('Visa', 'USD', 'HKD', 0.1282)}]`;
+    });
+    const { rates } = startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rates.failed).toBe(true);
+    expect(rates.cardRates.map((rate) => `${rate.sourceCode}${rate.baseCcyId}`)).toEqual(['VisaUSD']);
+    expect(rates.bankRates[0].huiSell).toBe(7.2);
+    expect(rates.lastUpdateTime).toBeDefined();
+  });
+
+  it('ends as failed after the bank step when the settings are not readable yet', async () => {
+    const { http, paths } = scriptedHttp(() => latestBody());
+    const { rates } = startRates(http, new SettingsViewModel());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths()).toEqual([latestPath]);
+    expect(rates.failed).toBe(true);
+    expect(rates.bankRates).toHaveLength(2);
+    expect(rates.lastUpdateTime).toBeDefined();
+  });
+
+  it('returns at once without a request while a refresh runs, and notifies at most three times', async () => {
+    const settings = await readySettings();
+    let release: (body: string) => void = () => {};
+    const { http, paths } = scriptedHttp((path) => (path === latestPath ? new Promise<string>((resolve) => (release = resolve)) : '[]'));
+    const { rates } = startRates(http, settings);
+    const notified = vi.fn();
+    rates.subscribe(notified);
+    await rates.refresh();
+    expect(paths()).toEqual([latestPath]);
+    release(latestBody());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(rates.refreshing).toBe(false);
+  });
+
+  it('hands only the first successful list to the snapshot', async () => {
+    const settings = await readySettings();
+    let price = 7.1;
+    const { http } = scriptedHttp((path) => (path === latestPath ? latestBody(price) : '[]'));
+    const { rates, snapshot } = startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+    price = 7.3;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(rates.bankRates[0].huiSell).toBe(7.3);
+    expect(snapshot.snapshotRates.map((rate) => rate.huiSell)).toEqual([7.1]);
+    expect(snapshot.getMeanHuiSellRate('USD')).toBe(7.1);
+  });
+});
+
+describe('RatesViewModel ticker', () => {
+  it('retries every second until the first success', async () => {
+    const settings = await readySettings();
+    let online = false;
+    const { http, paths } = scriptedHttp((path) => (!online ? new Error('offline') : path === latestPath ? latestBody() : '[]'));
+    const { rates } = startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rates.failed).toBe(true);
+    expect(rates.lastUpdateTime).toBeUndefined();
+    expect(rates.rates).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(paths()).toHaveLength(4);
+    online = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rates.failed).toBe(false);
+    expect(rates.bankRates).toHaveLength(2);
+  });
+
+  it('refreshes at the first tick 30 whole seconds after the last update, and pauses when the clock goes back', async () => {
+    const settings = await readySettings((copy) => {
+      copy.calculatorCurrencyId = 'USD';
+      copy.myWatchItems = [];
+    });
+    const { http, paths } = scriptedHttp(() => latestBody());
+    startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(paths()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(paths()).toHaveLength(2);
+
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 0, 0));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(paths()).toHaveLength(2);
+  });
+});
