@@ -1,0 +1,62 @@
+import { getNumberText } from '../number_text';
+import type { MyWatchItemModel } from './my_watch_item_model';
+import { RateType } from './rate_model';
+import type { SourceModel } from './source_model';
+
+const amountText = (value: number) => getNumberText(2, value);
+
+/** A watch item joined with its current price; `rate` and `baseCurrencyRate` are -1 until a record arrives. */
+export class MyWatchRateModel {
+  constructor(
+    readonly time: Date,
+    readonly source: SourceModel,
+    readonly item: MyWatchItemModel,
+    readonly rate: number,
+    /** For card schemes, the banks' mean spot selling price of the base currency in CNY; otherwise 0. */
+    readonly baseCurrencyRate: number,
+  ) {}
+
+  /** What `amount` units of the quoted currency cost or yield; empty without a positive rate. */
+  getCalculationToAmount(amount: number): string {
+    const { rate, baseCurrencyRate } = this;
+    const { currencyId, baseCurrencyId } = this.item;
+    if (rate <= 0) return '';
+    if (baseCurrencyRate > 0) {
+      return `刷卡${amountText(amount)} ${currencyId} = ${amountText(amount * rate)} ${baseCurrencyId} ≈ ${amountText(amount * rate * baseCurrencyRate)} CNY`;
+    }
+    switch (this.item.rateType) {
+      case RateType.huiBuy:
+        return `${amountText(amount / rate)} ${currencyId}现汇可结算为${amountText(amount)} CNY`;
+      case RateType.huiSell:
+        return `${amountText(amount * rate)} CNY可购买${amountText(amount)} ${currencyId}现汇`;
+      case RateType.chaoBuy:
+        return `${amountText(amount / rate)} ${currencyId}现钞可结算为${amountText(amount)} CNY`;
+      case RateType.chaoSell:
+        return `${amountText(amount * rate)} CNY可购买${amountText(amount)} ${currencyId}现钞`;
+      default:
+        return `${amountText(amount * rate)} CNY = ${amountText(amount)} ${currencyId}`;
+    }
+  }
+
+  /** What `amount` (CNY, or the quoted currency when selling it to a bank) converts to; empty without a positive rate. */
+  getCalculationFromAmount(amount: number): string {
+    const { rate, baseCurrencyRate } = this;
+    const { currencyId, baseCurrencyId } = this.item;
+    if (rate <= 0) return '';
+    if (baseCurrencyRate > 0) {
+      return `${amountText(amount)} CNY ≈ ${amountText(amount / baseCurrencyRate)} ${baseCurrencyId}, 可刷卡${amountText(amount / baseCurrencyRate / rate)} ${currencyId}`;
+    }
+    switch (this.item.rateType) {
+      case RateType.huiBuy:
+        return `${amountText(amount)} ${currencyId}现汇可结算为${amountText(amount * rate)} CNY`;
+      case RateType.huiSell:
+        return `${amountText(amount)} CNY可购买${amountText(amount / rate)} ${currencyId}现汇`;
+      case RateType.chaoBuy:
+        return `${amountText(amount)} ${currencyId}现钞可结算为${amountText(amount * rate)} CNY`;
+      case RateType.chaoSell:
+        return `${amountText(amount)} CNY可购买${amountText(amount / rate)} ${currencyId}现钞`;
+      default:
+        return `${amountText(amount)} CNY = ${amountText(amount / rate)} ${currencyId}`;
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { MyWatchItemModel } from '../Model/my_watch_item_model';
+import { RateType } from '../Model/rate_model';
+import { MemoryDocuments } from '../test_documents';
+import { SettingsViewModel } from './settings_view_model';
+import { addToWatchList, isInWatchList } from './watch_list';
+
+async function readySettings(store = new MemoryDocuments()) {
+  const settings = new SettingsViewModel(store);
+  await settings.getPath();
+  return settings;
+}
+
+const usdParity = () => new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate);
+
+describe('the watch list add rule', () => {
+  it('appends a new item once, even when asked twice before the first save ends', async () => {
+    const store = new MemoryDocuments();
+    const settings = await readySettings(store);
+    const before = settings.getSettings().myWatchItems.length;
+    const [first, second] = await Promise.all([addToWatchList(settings, usdParity(), false), addToWatchList(settings, usdParity(), false)]);
+    expect([first, second]).toEqual([true, false]);
+    const items = settings.getSettings().myWatchItems;
+    expect(items).toHaveLength(before + 1);
+    expect(items.at(-1)!.equals(usdParity())).toBe(true);
+    expect((store.storedSettings()?.my_watch_items as unknown[]).length).toBe(before + 1);
+  });
+
+  it('leaves the list alone for an equal item, and takes the same pair under another kind', async () => {
+    const settings = await readySettings();
+    const watched = settings.getSettings().myWatchItems;
+    expect(await addToWatchList(settings, new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell), false)).toBe(false);
+    expect(settings.getSettings().myWatchItems).toEqual(watched);
+    const spotSell = new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.huiSell);
+    expect(isInWatchList(settings, spotSell)).toBe(false);
+    expect(await addToWatchList(settings, spotSell, false)).toBe(true);
+    expect(isInWatchList(settings, spotSell)).toBe(true);
+  });
+
+  it('tells the settings listeners only when asked to', async () => {
+    const settings = await readySettings();
+    let notified = 0;
+    settings.subscribe(() => notified++);
+    await addToWatchList(settings, usdParity(), false);
+    expect(notified).toBe(0);
+    await addToWatchList(settings, new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell), true);
+    expect(notified).toBe(1);
+  });
+});

@@ -1,0 +1,60 @@
+import { IonInput } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { amountFieldMaxLength, amountFieldText, filterAmountText, readAmountText } from './amount_text';
+
+/** The view model side of an amount row: its current amount and the operation that changes and saves it. */
+export interface AmountHolder {
+  readonly transactionAmount: number;
+  setTransactionAmount(amount: number): Promise<void>;
+}
+
+export interface AmountRowProps {
+  label: string;
+  holder: AmountHolder;
+}
+
+/**
+ * Bold label and amount field. The field's text belongs to the row: it is written from the amount
+ * only when the row is first drawn, so an unreadable text stays as typed while the amount is 1000.
+ */
+export function AmountRow({ label, holder }: AmountRowProps) {
+  const fieldRef = useRef<HTMLIonInputElement>(null);
+
+  useLayoutEffect(() => {
+    if (fieldRef.current) fieldRef.current.value = amountFieldText(holder.transactionAmount);
+    // Only a new page writes the field; later amounts come from the field itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const blurOnTapOutside = (event: PointerEvent) => {
+      const field = fieldRef.current;
+      const focused = document.activeElement;
+      if (!field || field.contains(event.target as Node)) return;
+      if (focused instanceof HTMLElement && field.contains(focused)) focused.blur();
+    };
+    document.addEventListener('pointerdown', blurOnTapOutside);
+    return () => document.removeEventListener('pointerdown', blurOnTapOutside);
+  }, []);
+
+  const onInput = (field: HTMLIonInputElement, typed: string) => {
+    const text = filterAmountText(typed);
+    if (text !== typed) field.value = text;
+    const amount = readAmountText(text);
+    if (amount !== holder.transactionAmount) void holder.setTransactionAmount(amount);
+  };
+
+  return (
+    <div className="amount-row">
+      <span className="amount-label">{label}</span>
+      <IonInput
+        ref={fieldRef}
+        className="amount-field"
+        aria-label={label}
+        inputmode="decimal"
+        maxlength={amountFieldMaxLength}
+        onIonInput={(event) => onInput(event.target, event.detail.value ?? '')}
+      />
+    </div>
+  );
+}

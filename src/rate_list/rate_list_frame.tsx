@@ -1,0 +1,125 @@
+/**
+ * The frame every rate page is built on. From top to bottom:
+ *
+ * - `criteria`: the page's own chooser rows (optional);
+ * - the amount row, when `amount` is given: bold `label` and a decimal field bound to `amount.holder`
+ *   (its `transactionAmount` and `setTransactionAmount`);
+ * - a divider and the busy indicator, which follows `statusSource.refreshing`;
+ * - the pull-to-refresh list: row 0 is the status line drawn from `statusSource` and the two texts
+ *   around the update time, then one row per entry of `rows`, drawn by `renderRow`. `refresh` runs on
+ *   a pull, and the pull indicator stays until its promise settles.
+ *
+ * The frame redraws when `statusSource` or the settings notify; the page redraws it (with a new `rows`)
+ * when its own view models notify. Rows with `rowActions` slide to the left to uncover them; build the
+ * actions with `historyAction` and `watchAction`, which drops "关注" while the item is watched.
+ * To show the pull indicator from code, pass `refresherRef` and call `beginRefresh` with it.
+ */
+import { IonContent, IonItem, IonItemSliding, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { Fragment, type ReactNode, type Ref, type RefObject, useRef } from 'react';
+import type { Observable } from '../ViewModel/observable';
+import { SettingsViewModel } from '../ViewModel/settings_view_model';
+import { useObservable, useViewModel } from '../view_model_hooks';
+import { AmountRow, type AmountRowProps } from './amount_row';
+import { RowActionsPane, type RowAction } from './row_actions';
+import { type RateListStatus, StatusLine } from './status_line';
+import './rate_list.css';
+
+export type { AmountHolder } from './amount_row';
+export { historyAction, type RowAction, watchAction } from './row_actions';
+export type { RateListStatus } from './status_line';
+export { quoteTimeText } from './time_text';
+
+export type RateListStatusSource = Observable & RateListStatus;
+
+export interface RateListFrameProps<Row> {
+  criteria?: ReactNode;
+  amount?: AmountRowProps;
+  statusSource: RateListStatusSource;
+  refresh: () => Promise<unknown>;
+  rows: readonly Row[];
+  /** Defaults to " 更新于". */
+  textBeforeTime?: string;
+  textAfterTime: string;
+  renderRow: (row: Row, index: number) => ReactNode;
+  /** Missing entries are actions not offered for this row. */
+  rowActions?: (row: Row, index: number) => readonly (RowAction | undefined)[];
+  rowKey?: (row: Row, index: number) => string | number;
+  refresherRef?: Ref<HTMLIonRefresherElement>;
+}
+
+export function RateListFrame<Row>({
+  criteria,
+  amount,
+  statusSource,
+  refresh,
+  rows,
+  textBeforeTime = ' 更新于',
+  textAfterTime,
+  renderRow,
+  rowActions,
+  rowKey = (_row, index) => index,
+  refresherRef,
+}: RateListFrameProps<Row>) {
+  const status = useObservable(statusSource);
+  // Whether "关注" is offered depends on the held watch list.
+  useViewModel(SettingsViewModel);
+  const listRef = useRef<HTMLIonListElement>(null);
+
+  return (
+    <div className="rate-list-frame">
+      {criteria}
+      {amount && <AmountRow {...amount} />}
+      <div className="rate-list-divider" />
+      {status.refreshing && (
+        <div className="rate-list-busy">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+      <IonContent className="rate-list-content" scrollEvents onIonScrollStart={() => void listRef.current?.closeSlidingItems()}>
+        <IonRefresher
+          slot="fixed"
+          ref={refresherRef}
+          onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <IonList ref={listRef} lines="none" className="rate-list">
+          <div className="rate-list-row rate-list-status">
+            <StatusLine
+              status={status}
+              rowCount={rows.length}
+              textBeforeTime={textBeforeTime}
+              textAfterTime={textAfterTime}
+            />
+          </div>
+          {rows.map((row, index) => {
+            const actions = (rowActions?.(row, index) ?? []).filter((action) => action !== undefined);
+            const item = <IonItem className="rate-list-row">{renderRow(row, index)}</IonItem>;
+            return (
+              <Fragment key={rowKey(row, index)}>
+                {actions.length === 0 ? (
+                  item
+                ) : (
+                  <IonItemSliding>
+                    {item}
+                    <RowActionsPane actions={actions} />
+                  </IonItemSliding>
+                )}
+              </Fragment>
+            );
+          })}
+        </IonList>
+      </IonContent>
+    </div>
+  );
+}
+
+/**
+ * Shows the pull indicator as if the user had pulled, which also runs the list's refresh. Does nothing
+ * when the list is no longer shown. Ionic offers no public call for this; its element's own
+ * `beginRefresh` does it, so it is looked up at run time.
+ */
+export function beginRefresh(refresher: RefObject<HTMLIonRefresherElement | null>): void {
+  const element = refresher.current as (HTMLIonRefresherElement & { beginRefresh?: unknown }) | null;
+  if (element?.isConnected && typeof element.beginRefresh === 'function') element.beginRefresh();
+}
