@@ -1,0 +1,179 @@
+import { startOfDay } from 'date-fns';
+import { type CurrencyModel, getCurrencyById } from '../Model/currency_model';
+import { MyWatchItemModel } from '../Model/my_watch_item_model';
+import { RateModel, RateType } from '../Model/rate_model';
+import { SelectorOption } from '../Model/selector_option';
+import type { SettingsModel } from '../Model/settings_model';
+import { httpGetText, type HttpGetText } from '../platform/http';
+import { Observable } from './observable';
+import { fetchRateRecords, rateServicePaths, rateServiceUrl } from './rate_service_requests';
+import { RatesViewModel } from './rates_view_model';
+import { SettingsViewModel } from './settings_view_model';
+import { addToWatchList } from './watch_list';
+
+export interface CreditCardRatesDependencies {
+  http: HttpGetText;
+  settings: SettingsViewModel;
+  /** The latest-rate service, looked up only when it is needed (after a watch item is added). */
+  latestRates: () => Pick<RatesViewModel, 'refresh'>;
+}
+
+const placeholderSchemes = ['Visa', 'MasterCard', 'UnionPay', 'JCB'];
+
+function currencyOr(code: string, fallbackCode: string): CurrencyModel {
+  const currency = getCurrencyById(code) ?? getCurrencyById(fallbackCode);
+  if (!currency) throw new Error(`${fallbackCode} is missing from the currency catalogue`);
+  return currency;
+}
+
+function baseCurrencyOption(code: string, name: string): SelectorOption {
+  return new SelectorOption(code, name, getCurrencyById(code)?.englishName ?? '');
+}
+
+// Paying in the billing currency itself converts nothing: every scheme charges 1.
+function samePairRates(code: string): RateModel[] {
+  const now = new Date();
+  const today = startOfDay(now);
+  return placeholderSchemes.map((scheme) => new RateModel(code, code, 1, 0, 1, 0, 0, today, scheme, now));
+}
+
+/** The card schemes' conversion rates for one billing and transaction currency, cheapest first. */
+export class CreditCardRatesViewModel extends Observable {
+  static readonly _baseCurrencyOptions: readonly SelectorOption[] = [
+    baseCurrencyOption('USD', '美元'),
+    baseCurrencyOption('EUR', '欧元'),
+    baseCurrencyOption('CNY', '人民币'),
+    baseCurrencyOption('HKD', '港币'),
+    baseCurrencyOption('JPY', '日元'),
+  ];
+
+  private _baseCurrency: CurrencyModel;
+  private _currency: CurrencyModel;
+  private _transactionAmount: number;
+  private _rates: readonly RateModel[] = [];
+  private _lastUpdateTime: Date | undefined;
+  private _refreshing = false;
+  private _failed = false;
+  // Loads are not serialised: each one takes a number, and only the newest may touch the state.
+  private _loadSequence = 0;
+  private readonly _http: HttpGetText;
+  private readonly _settings: SettingsViewModel;
+  private readonly _latestRates: () => Pick<RatesViewModel, 'refresh'>;
+
+  constructor(dependencies: Partial<CreditCardRatesDependencies> = {}) {
+    super();
+    this._http = dependencies.http ?? httpGetText;
+    this._settings = dependencies.settings ?? SettingsViewModel._instance;
+    this._latestRates = dependencies.latestRates ?? (() => RatesViewModel._instance);
+    const settings = this._settings.getSettings();
+    this._baseCurrency = currencyOr(settings.creditCardBaseCurrencyId, 'USD');
+    this._currency = currencyOr(settings.creditCardCurrencyId, 'EUR');
+    this._transactionAmount = settings.creditCardAmount;
+    void this.getRates();
+  }
+
+  get baseCurrency(): CurrencyModel {
+    return this._baseCurrency;
+  }
+
+  get currency(): CurrencyModel {
+    return this._currency;
+  }
+
+  get transactionAmount(): number {
+    return this._transactionAmount;
+  }
+
+  get rates(): readonly RateModel[] {
+    return this._rates;
+  }
+
+  get lastUpdateTime(): Date | undefined {
+    return this._lastUpdateTime;
+  }
+
+  get refreshing(): boolean {
+    return this._refreshing;
+  }
+
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /**
+   * One load of the selected pair. A load overtaken by a newer one (or by a change of the
+   * selection) ends without touching anything, so `refreshing` stays true until the newest ends.
+   */
+  async getRates(): Promise<void> {
+    const sequence = ++this._loadSequence;
+    this._refreshing = true;
+    this._failed = false;
+    this.notify();
+    const baseCode = this._baseCurrency.id;
+    const currencyCode = this._currency.id;
+    let rates: RateModel[] | undefined;
+    try {
+      rates = baseCode === currencyCode ? samePairRates(baseCode) : await this._fetchRates(baseCode, currencyCode);
+    } catch {
+      rates = undefined;
+    }
+    if (sequence !== this._loadSequence) return;
+    if (rates) {
+      this._rates = rates;
+      this._lastUpdateTime = new Date();
+    } else {
+      this._failed = true;
+    }
+    this._refreshing = false;
+    this.notify();
+  }
+
+  async setBaseCurrency(option: SelectorOption): Promise<void> {
+    this._selectionChanged();
+    this._baseCurrency = currencyOr(option.value, 'USD');
+    await this._saveSetting((settings) => (settings.creditCardBaseCurrencyId = this._baseCurrency.id));
+    await this.getRates();
+  }
+
+  async setCurrency(currency: CurrencyModel): Promise<void> {
+    this._selectionChanged();
+    this._currency = currency;
+    await this._saveSetting((settings) => (settings.creditCardCurrencyId = currency.id));
+    await this.getRates();
+  }
+
+  async setTransactionAmount(amount: number): Promise<void> {
+    this._transactionAmount = amount;
+    await this._saveSetting((settings) => (settings.creditCardAmount = amount));
+    this.notify();
+  }
+
+  /** The watch item a row offers under "关注". */
+  static watchItemOf(rate: RateModel): MyWatchItemModel {
+    return new MyWatchItemModel(rate.sourceCode, rate.baseCcyId, rate.ccyId, RateType.huiSell);
+  }
+
+  /** Adds a row's item to the watch list, then has the latest-rate service fetch its card pair. */
+  async addToWatch(item: MyWatchItemModel): Promise<void> {
+    if (await addToWatchList(this._settings, item, true)) await this._latestRates().refresh();
+  }
+
+  private async _fetchRates(baseCode: string, currencyCode: string): Promise<RateModel[]> {
+    const url = rateServiceUrl(rateServicePaths.card(baseCode, currencyCode), RatesViewModel.getAccessCode());
+    const records = await fetchRateRecords(url, this._http);
+    return records
+      .filter((rate) => rate.huiSell > 0 && (baseCode !== 'CNY' || rate.sourceCode === 'UnionPay'))
+      .sort((a, b) => a.huiSell - b.huiSell);
+  }
+
+  // A load still running for the previous pair must not put its rows under the new selection.
+  private _selectionChanged(): void {
+    this._loadSequence++;
+  }
+
+  private async _saveSetting(change: (settings: SettingsModel) => void): Promise<void> {
+    const settings = this._settings.getSettings();
+    change(settings);
+    await this._settings.saveSettings(settings, false);
+  }
+}

@@ -1,0 +1,86 @@
+import { format } from 'date-fns';
+import { CurrencySelector } from './currency_selector';
+import type { RateModel } from './Model/rate_model';
+import { getSourceById } from './Model/source_model';
+import { getNumberText } from './number_text';
+import { historyAction, RateListFrame, watchAction } from './rate_list/rate_list_frame';
+import { OptionSelector } from './selector_dialog';
+import { CreditCardRatesViewModel } from './ViewModel/credit_card_rates_view_model';
+import { NonLatestBankRatesViewModel } from './ViewModel/non_latest_bank_rates_view_model';
+import { useViewModel } from './view_model_hooks';
+import './credit_card_rates.css';
+
+const amountText = (value: number) => getNumberText(2, value);
+
+/** What each card scheme charges for the chosen pair and amount, cheapest first. */
+export function CreditCardRates() {
+  const viewModel = useViewModel(CreditCardRatesViewModel);
+  const snapshot = useViewModel(NonLatestBankRatesViewModel);
+  const base = viewModel.baseCurrency;
+  const amount = viewModel.transactionAmount;
+  const meanHuiSellRate = snapshot.getMeanHuiSellRate(base.id);
+  return (
+    <RateListFrame
+      criteria={
+        <>
+          <OptionSelector
+            fieldLabel="银行卡货币"
+            entry={`${base.id} - ${base.name}`}
+            selectedValue={base.id}
+            options={CreditCardRatesViewModel._baseCurrencyOptions}
+            dialogTitle="选择银行卡货币"
+            onOptionChanged={(option) => viewModel.setBaseCurrency(option)}
+          />
+          <CurrencySelector
+            currency={viewModel.currency}
+            onCurrencyChanged={(currency) => viewModel.setCurrency(currency)}
+            dialogTitle="选择刷卡货币"
+            fieldLabel="刷卡货币"
+            excludedCurrencies={[base.id]}
+          />
+        </>
+      }
+      amount={{ label: '刷卡金额', holder: viewModel }}
+      statusSource={viewModel}
+      refresh={() => viewModel.getRates()}
+      rows={viewModel.rates}
+      textAfterTime=", 下拉刷新"
+      renderRow={(rate) => <CreditCardRateItem rate={rate} meanHuiSellRate={meanHuiSellRate} amount={amount} />}
+      rowActions={(rate) => {
+        const item = CreditCardRatesViewModel.watchItemOf(rate);
+        // There is no card history page to open from here yet: "历史" only closes the pane.
+        return [historyAction(() => undefined), watchAction(item, () => viewModel.addToWatch(item))];
+      }}
+    />
+  );
+}
+
+export interface CreditCardRateItemProps {
+  rate: RateModel;
+  /** The banks' mean spot selling price of the base currency in CNY; 0 leaves the yuan amount out. */
+  meanHuiSellRate: number;
+  amount: number;
+}
+
+/** One scheme: name, rate and date, then the amount converted into the card's currency (and yuan). */
+export function CreditCardRateItem({ rate, meanHuiSellRate, amount }: CreditCardRateItemProps) {
+  return (
+    <div className="rate-row">
+      <div className="card-rate-line">
+        <span className="card-rate-name rate-row-title">{CreditCardRateItem.getSchemeName(rate)}</span>
+        <span className="card-rate-value">{getNumberText(8, rate.huiSell)}</span>
+        <span className="card-rate-date rate-row-secondary">{format(rate.date, 'yyyy-MM-dd')}</span>
+      </div>
+      <span className="rate-row-secondary">{CreditCardRateItem.getConversionText(rate, amount, meanHuiSellRate)}</span>
+    </div>
+  );
+}
+
+// A scheme the source table does not know yet is still listed, under its code.
+CreditCardRateItem.getSchemeName = (rate: RateModel): string => getSourceById(rate.sourceCode)?.name ?? rate.sourceCode;
+
+CreditCardRateItem.getConversionText = (rate: RateModel, amount: number, meanHuiSellRate: number): string => {
+  const billed = amount * rate.huiSell;
+  const text = `刷卡${amountText(amount)} ${rate.ccyId} = ${amountText(billed)} ${rate.baseCcyId}`;
+  return meanHuiSellRate > 0 ? `${text} ≈ ${amountText(billed * meanHuiSellRate)} CNY` : text;
+};
