@@ -1,3 +1,6 @@
+import { BankRatesViewModel } from './bank_rates_view_model';
+import { CentralBankRatesViewModel } from './central_bank_rates_view_model';
+import { CreditCardRatesViewModel } from './credit_card_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { PageItemsViewModel } from './page_items_view_model';
 import { RatesViewModel } from './rates_view_model';
@@ -15,7 +18,10 @@ export function createAppRegistry(): ViewModelRegistry {
     registryEntry(NonLatestBankRatesViewModel, () => NonLatestBankRatesViewModel._instance),
     // 4: CalculatorViewModel (new)
     registryEntry(SettingsViewModel, () => SettingsViewModel._instance),
-    // 6: MyWatchViewModel, 7: CentralBankRatesViewModel, 8: BankRatesViewModel, 9: CreditCardRatesViewModel (new)
+    // 6: MyWatchViewModel (new)
+    registryEntry(CentralBankRatesViewModel, () => new CentralBankRatesViewModel()),
+    registryEntry(BankRatesViewModel, () => new BankRatesViewModel()),
+    registryEntry(CreditCardRatesViewModel, () => new CreditCardRatesViewModel()),
     // 10 to 12: HistoryCentralBankRatesViewModel, HistoryBankRatesViewModel, HistoryCreditCardRatesViewModel (new)
     // 13: HistoryNavigationService (single)
   ]);

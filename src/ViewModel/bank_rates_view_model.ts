@@ -1,0 +1,44 @@
+import { sortByCatalogue } from '../Model/currency_rows';
+import type { RateModel } from '../Model/rate_model';
+import { getSourceById, type SourceModel } from '../Model/source_model';
+import { Observable } from './observable';
+import { SettingsViewModel } from './settings_view_model';
+
+export const defaultBankCode = 'BOC';
+
+/** A source by id, or the default bank when the id names none. */
+export function bankOrDefault(id: string): SourceModel {
+  return getSourceById(id) ?? getSourceById(defaultBankCode)!;
+}
+
+/** The bank whose board the bank rates page shows; the choice lives in the settings. */
+export class BankRatesViewModel extends Observable {
+  private _currentBank: SourceModel;
+
+  constructor(private readonly _settings: SettingsViewModel = SettingsViewModel._instance) {
+    super();
+    this._currentBank = bankOrDefault(_settings.getSettings().bankBankCode);
+  }
+
+  get currentBank(): SourceModel {
+    return this._currentBank;
+  }
+
+  /** The current bank's records among `records`, in catalogue order of their currency. */
+  getRates(records: readonly RateModel[]): RateModel[] {
+    const bankId = this._currentBank.id;
+    return sortByCatalogue(
+      records.filter((rate) => rate.sourceCode === bankId),
+      (rate) => rate.ccyId,
+    );
+  }
+
+  /** Shows `source` from the records already held; saved without telling the settings' listeners. */
+  async setBank(source: SourceModel): Promise<void> {
+    this._currentBank = source;
+    const settings = this._settings.getSettings();
+    settings.bankBankCode = source.id;
+    await this._settings.saveSettings(settings, false);
+    this.notify();
+  }
+}
