@@ -1,12 +1,21 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
+  resolve: {
+    // Ionic's React wrappers set element properties through @lit/react, whose Node build (picked by Node's
+    // export conditions) never sets them; jsdom tests need its browser build, reached by inlining its importers.
+    alias: {
+      '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 20_000,
+    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
   },
 });

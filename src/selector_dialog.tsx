@@ -1,0 +1,223 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, search } from 'ionicons/icons';
+import { type ComponentType, type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
+import type { SelectorOption } from './Model/selector_option';
+import { SelectorField } from './selector_field';
+import './selector.css';
+
+/** A set of codes as callers hold them; only membership matters. */
+export type CodeSet = ReadonlySet<string> | readonly string[];
+
+/** The search field's text as both selection pages compare it. */
+export function normalizeSearchText(text: string): string {
+  return text.toLowerCase().trim();
+}
+
+/** The options whose value, name or English name contains the normalised `searchText`, in their given order. */
+export function filterOptions(options: readonly SelectorOption[], searchText: string): readonly SelectorOption[] {
+  if (searchText === '') return options;
+  return options.filter((option) =>
+    [option.value, option.name, option.englishName].some((text) => text.toLowerCase().includes(searchText)),
+  );
+}
+
+/** What a full-page dialog's page is given besides its own props: `close` ends it, with a result or without. */
+export interface DialogCloser<R> {
+  close: (result?: R) => void;
+}
+
+export interface FullPageDialog<P, R> {
+  /** Shows the page; resolves with what it was closed with, or undefined when the user went back. */
+  open: (props: P) => Promise<R | undefined>;
+  /** The modal host; the caller renders it once, anywhere in its tree. */
+  dialog: ReactElement;
+}
+
+/**
+ * Hosts `Page` in a full-screen modal. The page mounts afresh at every opening, so it never remembers an earlier
+ * search; the hardware back button and Escape dismiss the modal without a result.
+ */
+export function useFullPageDialog<P extends object, R>(Page: ComponentType<P & DialogCloser<R>>): FullPageDialog<P, R> {
+  // The page keeps its props until the modal has slid away, so it does not go blank while closing.
+  const [shown, setShown] = useState<{ props: P; isOpen: boolean } | undefined>(undefined);
+  const settle = useRef<((result: R | undefined) => void) | undefined>(undefined);
+  const result = useRef<R | undefined>(undefined);
+
+  const open = useCallback(
+    (props: P) =>
+      new Promise<R | undefined>((resolve) => {
+        // The page covers its opener, so a second opening can only come from a tap racing the first one.
+        if (settle.current) {
+          resolve(undefined);
+          return;
+        }
+        settle.current = resolve;
+        result.current = undefined;
+        setShown({ props, isOpen: true });
+      }),
+    [],
+  );
+
+  const close = useCallback((closedWith?: R) => {
+    result.current = closedWith;
+    setShown((current) => current && { ...current, isOpen: false });
+  }, []);
+
+  const handleDidDismiss = useCallback(() => {
+    const resolve = settle.current;
+    settle.current = undefined;
+    setShown(undefined);
+    resolve?.(result.current);
+  }, []);
+
+  const dialog = (
+    <IonModal isOpen={shown?.isOpen ?? false} onDidDismiss={handleDidDismiss}>
+      {shown && <Page {...shown.props} close={close} />}
+    </IonModal>
+  );
+  return { open, dialog };
+}
+
+/** One row of a selection page; a row without a choice is a heading and cannot be tapped. */
+export interface ChooserEntry<T> {
+  readonly key: string;
+  readonly content: ReactNode;
+  readonly choice?: T;
+}
+
+export interface ChooserPageProps<T> extends DialogCloser<T> {
+  dialogTitle: string;
+  /** The rows for the normalised search text. */
+  entriesFor: (searchText: string) => readonly ChooserEntry<T>[];
+}
+
+/** The layout both selection pages share: app bar with back arrow, the search field, and the rows under it. */
+export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPageProps<T>) {
+  const [searchText, setSearchText] = useState('');
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{dialogTitle}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="chooser-search">
+          <IonInput
+            fill="outline"
+            type="text"
+            inputmode="text"
+            placeholder="搜索"
+            aria-label="搜索"
+            clearInput
+            onIonInput={(event) => setSearchText(normalizeSearchText(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={search} aria-hidden="true" />
+          </IonInput>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="chooser-list">
+          {entriesFor(searchText).map(({ key, content, choice }) =>
+            choice === undefined ? (
+              <IonItem key={key}>
+                <IonLabel role="heading" aria-level={2}>
+                  {content}
+                </IonLabel>
+              </IonItem>
+            ) : (
+              <IonItem key={key} button detail={false} onClick={() => close(choice)}>
+                <IonLabel>{content}</IonLabel>
+              </IonItem>
+            ),
+          )}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+/** A row's text: the main part in bold, a gap, then the secondary part. */
+export function EntryText({ main, secondary }: { main: string; secondary: string }) {
+  return (
+    <>
+      <strong>{main}</strong>
+      <span className="chooser-secondary">{secondary}</span>
+    </>
+  );
+}
+
+export interface SelectorDialogProps {
+  options: readonly SelectorOption[];
+  dialogTitle: string;
+}
+
+/** The selection page for a list of options, shown in their given order. */
+export function SelectorDialog({ options, dialogTitle, close }: SelectorDialogProps & DialogCloser<SelectorOption>) {
+  return (
+    <ChooserPage
+      dialogTitle={dialogTitle}
+      close={close}
+      entriesFor={(searchText) =>
+        filterOptions(options, searchText).map((option) => ({
+          key: option.value,
+          content: <EntryText main={option.name} secondary={`(${option.value})`} />,
+          choice: option,
+        }))
+      }
+    />
+  );
+}
+
+export function useSelectorDialog(): FullPageDialog<SelectorDialogProps, SelectorOption> {
+  return useFullPageDialog<SelectorDialogProps, SelectorOption>(SelectorDialog);
+}
+
+export interface OptionSelectorProps {
+  fieldLabel: string;
+  /** The field's text for the option shown. */
+  entry: string;
+  /** The `value` of the option shown; picking it again changes nothing. */
+  selectedValue: string;
+  options: readonly SelectorOption[];
+  dialogTitle: string;
+  onOptionChanged: (option: SelectorOption) => Promise<void>;
+}
+
+/** A chooser row over `SelectorDialog`; the owner redraws it with the new option after `onOptionChanged`. */
+export function OptionSelector({
+  fieldLabel,
+  entry,
+  selectedValue,
+  options,
+  dialogTitle,
+  onOptionChanged,
+}: OptionSelectorProps) {
+  const { open, dialog } = useSelectorDialog();
+  const choose = async () => {
+    const option = await open({ options, dialogTitle });
+    if (option && option.value !== selectedValue) await onOptionChanged(option);
+  };
+  return (
+    <>
+      <SelectorField label={fieldLabel} entry={entry} onOpen={() => void choose()} />
+      {dialog}
+    </>
+  );
+}

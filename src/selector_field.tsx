@@ -1,0 +1,42 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useId } from 'react';
+import './selector.css';
+
+export interface SelectorFieldProps {
+  /** Bold text left of the field. */
+  label: string;
+  /** The one entry the field shows as selected. */
+  entry: string;
+  /** Called on a tap; the owner opens its selection page. */
+  onOpen: () => void;
+}
+
+/**
+ * A labelled row whose field looks like a drop-down box but never drops down: choosing happens on a
+ * page of its own, which a short in-place list could not offer (search, 160 currencies).
+ */
+export function SelectorField({ label, entry, onOpen }: SelectorFieldProps) {
+  const labelId = useId();
+  const entryId = useId();
+  return (
+    <div className="selector-field">
+      <span id={labelId} className="selector-field-label">
+        {label}
+      </span>
+      <button
+        type="button"
+        className="selector-field-box ion-activatable"
+        aria-labelledby={`${labelId} ${entryId}`}
+        aria-haspopup="dialog"
+        onClick={onOpen}
+      >
+        <span id={entryId} className="selector-field-entry">
+          {entry}
+        </span>
+        <IonIcon className="selector-field-caret" icon={caretDown} aria-hidden="true" />
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}
