@@ -8,9 +8,12 @@ export interface JsonObject {
 
 export class JsonFormatError extends Error {}
 
+// A repeated key is valid JSON; like JSON.parse, the last value wins (lossless-json would throw).
+const parseOptions = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
 /** Parses JSON text; numbers stay `LosslessNumber`s. Throws on malformed text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, null, parseOptions) as JsonValue;
 }
 
 /** Writes compact JSON; `LosslessNumber`s are written as their literal text. */
@@ -65,7 +68,8 @@ export function readObjectArray(value: JsonValue | undefined, key: string): Json
 /** A JSON number written for a double, always with a fraction or exponent part (1000 is 1000.0). */
 export function floatLiteral(value: number): LosslessNumber {
   if (!Number.isFinite(value)) throw new JsonFormatError('a non-finite number cannot be written');
-  const text = String(value);
+  // String(-0) is "0", which would read back as +0.
+  const text = Object.is(value, -0) ? '-0' : String(value);
   return new LosslessNumber(isFloatLiteral(text) ? text : `${text}.0`);
 }
 

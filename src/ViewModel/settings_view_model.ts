@@ -36,6 +36,9 @@ export class SettingsViewModel extends Observable {
   private cachedSettings: SettingsModel | undefined;
   // What getPath found on disk, so that the first getSettings can stay synchronous.
   private _storedSettings: SettingsModel | undefined;
+  // Saves share the temporary file, so each one waits for the one before it. Overlapping renames
+  // could otherwise delete settings.txt after another save had already moved the temporary file.
+  private _lastSave: Promise<void> = Promise.resolve();
 
   constructor(private readonly _store: DocumentsStore = capacitorDocuments) {
     super();
@@ -64,14 +67,20 @@ export class SettingsViewModel extends Observable {
   }
 
   async saveSettings(settings: SettingsModel, notify: boolean): Promise<void> {
+    const save = this._lastSave.then(() => this._writeFile(settings));
+    this._lastSave = save;
+    await save;
+    this.cachedSettings = settings.copy();
+    if (notify) this.notify();
+  }
+
+  private async _writeFile(settings: SettingsModel): Promise<void> {
     try {
       await this._store.writeText(pendingFileName, writeJson(settings.toJson()));
       await this._store.rename(pendingFileName, settingsFileName);
     } catch {
       // A failed save is not reported: the running app keeps the change in memory.
     }
-    this.cachedSettings = settings.copy();
-    if (notify) this.notify();
   }
 
   private async _readStoredSettings(): Promise<SettingsModel | undefined> {
@@ -85,7 +94,10 @@ export class SettingsViewModel extends Observable {
     if (stored) return stored;
     // settings.txt is missing or unreadable: an interrupted save may have left the new text behind.
     const pending = await this._store.readText(pendingFileName).catch(() => undefined);
-    const recovered = pending !== undefined && pending.trim() !== '' ? tryReadSettingsText(pending) : undefined;
+    if (pending === undefined || pending.trim() === '') return undefined;
+    const recovered = tryReadSettingsText(pending);
+    // Put it back before the next save overwrites the temporary file, its only whole copy.
+    if (recovered) await this._store.writeText(settingsFileName, pending).catch(() => undefined);
     return recovered;
   }
 }
