@@ -50,6 +50,7 @@ export function AmountRow({ label, holder }: AmountRowProps) {
       <IonInput
         ref={fieldRef}
         className="amount-field"
+        fill="outline"
         aria-label={label}
         inputmode="decimal"
         maxlength={amountFieldMaxLength}
