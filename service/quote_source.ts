@@ -1,0 +1,33 @@
+// What the server asks of a source of quotes: the simulated market, or a fixed data set in tests.
+import type { RateRecord } from './rate_record';
+
+export type TrendKind = 'BANK' | 'SAFE' | 'CARD';
+
+/** A validated trend request; `baseId` is always a catalogue code ("cny" in a bank path is "CNY" here). */
+export interface TrendQuery {
+  kind: TrendKind;
+  sourceId: string;
+  baseId: string;
+  ccyId: string;
+  firstDay: number;
+  lastDay: number;
+}
+
+export interface QuoteSource {
+  /** A key that changes whenever the latest answer may have changed, so the server can keep the serialised answer. */
+  latestVersion(nowMs: number): string;
+  latest(nowMs: number): readonly RateRecord[];
+  card(baseId: string, ccyId: string, nowMs: number): readonly RateRecord[];
+  trend(query: TrendQuery, nowMs: number): readonly RateRecord[];
+  close(): void;
+}
+
+const cardBilling = ['USD', 'EUR', 'HKD', 'JPY'] as const;
+
+/** The currencies a card scheme bills in: UnionPay also in yuan. */
+export function billingCurrencies(schemeId: string): readonly string[] {
+  return schemeId === 'UnionPay' ? [...cardBilling, 'CNY'] : cardBilling;
+}
+
+/** Every currency that some card scheme bills in. */
+export const anyBillingCurrency = new Set(billingCurrencies('UnionPay'));

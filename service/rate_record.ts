@@ -1,0 +1,47 @@
+// The wire form of a rate record and its JSON writer. The app tells floating-point literals from
+// integer literals, so prices are written by hand: always with a fraction part, never with an exponent.
+export interface RateRecord {
+  base_ccy_id: string;
+  ccy_id: string;
+  chao_sell?: number | null;
+  chao_buy?: number | null;
+  hui_sell?: number | null;
+  hui_buy?: number | null;
+  middle_rate?: number | null;
+  date: string;
+  source_code: string;
+  capture_time: string;
+}
+
+/** `value` as a JSON number with a fraction part and no exponent: 7 → "7.0", 1.5e-7 → "0.00000015". */
+export function floatLiteral(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError('a price must be finite');
+  const shortest = String(value);
+  const exponentAt = shortest.indexOf('e');
+  if (exponentAt < 0) return shortest.includes('.') ? shortest : `${shortest}.0`;
+  const sign = value < 0 ? '-' : '';
+  const mantissa = shortest.slice(sign.length, exponentAt);
+  const exponent = Number(shortest.slice(exponentAt + 1));
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  const pointAt = whole.length + exponent;
+  if (pointAt <= 0) return `${sign}0.${'0'.repeat(-pointAt)}${digits}`;
+  return `${sign}${digits.padEnd(pointAt, '0')}.0`;
+}
+
+const priceLiteral = (value: number | null | undefined) => (value === undefined || value === null ? 'null' : floatLiteral(value));
+const text = (value: string) => JSON.stringify(value);
+
+export function recordJson(record: RateRecord): string {
+  return (
+    `{"base_ccy_id":${text(record.base_ccy_id)},"ccy_id":${text(record.ccy_id)}` +
+    `,"chao_sell":${priceLiteral(record.chao_sell)},"chao_buy":${priceLiteral(record.chao_buy)}` +
+    `,"hui_sell":${priceLiteral(record.hui_sell)},"hui_buy":${priceLiteral(record.hui_buy)}` +
+    `,"middle_rate":${priceLiteral(record.middle_rate)},"date":${text(record.date)}` +
+    `,"source_code":${text(record.source_code)},"capture_time":${text(record.capture_time)}}`
+  );
+}
+
+export function recordsJson(records: readonly RateRecord[]): string {
+  return `[${records.map(recordJson).join(',')}]`;
+}

@@ -1,0 +1,98 @@
+// Every part of a request is checked before it reaches a query: the access code, the common query
+// and each path segment against the catalogues, in the letter case the app sends.
+import { accessCodeForDay } from '../src/access_code';
+import { getCurrencyById } from '../src/Model/currency_model';
+import { getSourceById } from '../src/Model/source_model';
+import { calendarDateOf, chinaDayNumber, parseCompactDate } from './china_time';
+import { historyStartDay } from './level_model';
+import { billingCurrencies, type TrendQuery } from './quote_source';
+
+export class RequestError extends Error {
+  constructor(
+    readonly statusCode: 400 | 403,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const badRequest = (message: string) => new RequestError(400, message);
+
+export function accessCodeOfDay(day: number): string {
+  const date = calendarDateOf(day);
+  return accessCodeForDay(date.year, date.month, date.day);
+}
+
+/** The codes accepted at a moment: yesterday's, today's and tomorrow's China date, for clients in other time zones. */
+export class AccessCodes {
+  private day = Number.NaN;
+  private codes: ReadonlySet<string> = new Set();
+
+  acceptedAt(nowMs: number): ReadonlySet<string> {
+    const today = chinaDayNumber(nowMs);
+    if (today !== this.day) {
+      this.codes = new Set([today - 1, today, today + 1].map(accessCodeOfDay));
+      this.day = today;
+    }
+    return this.codes;
+  }
+}
+
+const queryForms: readonly (readonly [string, RegExp, string])[] = [
+  ['version', /^\d{1,4}(\.\d{1,4}){0,3}$/, 'a version number such as 3.1'],
+  ['platform', /^[a-z]{1,16}$/, 'a platform name in lower case such as android'],
+  ['app', /^[a-z][a-z0-9_]{0,31}$/, 'an app name in lower case such as fenmiro'],
+];
+
+/** Checks "access_code" (403 when wrong) and "version", "platform" and "app" (400 when missing or malformed). */
+export function checkCommonQuery(query: Record<string, unknown>, accepted: ReadonlySet<string>): void {
+  const code = query.access_code;
+  if (typeof code !== 'string' || !accepted.has(code)) throw new RequestError(403, 'access_code: missing or not valid');
+  for (const [name, form, expected] of queryForms) {
+    const value = query[name];
+    if (typeof value !== 'string' || !form.test(value)) throw badRequest(`${name}: expected ${expected}`);
+  }
+}
+
+function currencySegment(segment: string, name: string): string {
+  if (!getCurrencyById(segment)) throw badRequest(`${name}: expected a currency code of the catalogue, in capitals`);
+  return segment;
+}
+
+function expectSegment(segment: string, name: string, expected: string): void {
+  if (segment !== expected) throw badRequest(`${name}: expected "${expected}"`);
+}
+
+function dateSegment(segment: string, name: string): number {
+  const day = parseCompactDate(segment);
+  if (day === undefined) throw badRequest(`${name}: expected a calendar date written yyyyMMdd`);
+  return day;
+}
+
+export function checkLatestPath(params: { base: string; date: string }): void {
+  expectSegment(params.base, 'base', 'cny');
+  expectSegment(params.date, 'date', '00000000');
+}
+
+export function parseCardPath(params: { base: string; ccy: string; date: string }): { baseId: string; ccyId: string } {
+  const baseId = currencySegment(params.base, 'base');
+  const ccyId = currencySegment(params.ccy, 'ccy');
+  expectSegment(params.date, 'date', '00000000');
+  return { baseId, ccyId };
+}
+
+export function parseTrendPath(params: { source: string; base: string; ccy: string; start: string; end: string }, nowMs: number): TrendQuery {
+  const source = getSourceById(params.source);
+  if (!source) throw badRequest('source: expected a source code of the catalogue');
+  if (source.type === 'PAY') throw badRequest('source: payment apps have no history');
+  const kind = source.type;
+  if (kind === 'CARD' && !billingCurrencies(source.id).includes(params.base)) throw badRequest('base: expected a billing currency of the card scheme, in capitals');
+  if (kind !== 'CARD') expectSegment(params.base, 'base', 'cny');
+  const ccyId = currencySegment(params.ccy, 'ccy');
+  const firstDay = dateSegment(params.start, 'start');
+  const lastDay = dateSegment(params.end, 'end');
+  if (firstDay >= lastDay) throw badRequest('start: must come before end');
+  if (firstDay < historyStartDay) throw badRequest('start: the history begins on 20170101');
+  if (lastDay > chinaDayNumber(nowMs) + 1) throw badRequest('end: must not lie after tomorrow');
+  return { kind, sourceId: source.id, baseId: kind === 'CARD' ? params.base : 'CNY', ccyId, firstDay, lastDay };
+}

@@ -1,0 +1,339 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessCodeForDay } from '../src/access_code';
+import { sourcesOfType } from '../src/Model/source_model';
+import { type RunningService, startRateService } from './server';
+
+// 10:30 in China on 31 January 2024.
+const morning = new Date('2024-01-31T02:30:00Z');
+const queryWith = (code: string) => `?access_code=${code}&version=3.1&platform=android&app=fenmiro`;
+const query = queryWith(accessCodeForDay(2024, 1, 31));
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+/** A GET with the path sent as written (fetch would resolve "..").  */
+function get(service: RunningService, path: string, headers: http.OutgoingHttpHeaders = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: service.port, path, headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body, text: body.toString('utf8') });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+const float = String.raw`-?\d+\.\d+`;
+const recordForm = new RegExp(
+  (
+    String.raw`^\{"base_ccy_id":"[A-Z]{3}","ccy_id":"[A-Z]{3}","chao_sell":F,"chao_buy":F,"hui_sell":F,"hui_buy":F,"middle_rate":F,` +
+    String.raw`"date":"\d{4}-\d{2}-\d{2}","source_code":"[A-Za-z]+","capture_time":"\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}"\}$`
+  ).replace(/F/g, float),
+);
+
+interface WireRecord {
+  base_ccy_id: string;
+  ccy_id: string;
+  chao_sell: number;
+  chao_buy: number;
+  hui_sell: number;
+  hui_buy: number;
+  middle_rate: number;
+  date: string;
+  source_code: string;
+  capture_time: string;
+}
+
+/** Parses an answer that must be an array of records in the exact wire form. */
+function records(answer: Answer): WireRecord[] {
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  const parsed = JSON.parse(answer.text) as WireRecord[];
+  const texts = answer.text === '[]' ? [] : answer.text.slice(2, -2).split('},{').map((text) => `{${text}}`);
+  expect(texts).toHaveLength(parsed.length);
+  for (const text of texts) expect(text).toMatch(recordForm);
+  return parsed;
+}
+
+const dayAfter = (date: string) => new Date(Date.parse(date) + 86_400_000).toISOString().slice(0, 10);
+
+describe('the rate service', () => {
+  let clock = morning;
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startRateService({ port: 0, seed: 7, now: () => clock });
+  });
+  afterAll(() => service.close());
+
+  describe('latest quotes', () => {
+    let latest: WireRecord[];
+    beforeAll(async () => {
+      latest = records(await get(service, `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`));
+    });
+    const of = (source: string) => latest.filter((record) => record.source_code === source);
+
+    it('quote every bank, the parity, UnionPay and both payment apps against the yuan', () => {
+      const expected = ['SAFE', ...sourcesOfType('BANK').map((bank) => bank.id), 'UnionPay', 'ALZFB', 'TXWX'];
+      expect([...new Set(latest.map((record) => record.source_code))]).toEqual(expected);
+      expect(latest.every((record) => record.base_ccy_id === 'CNY')).toBe(true);
+      for (const bank of sourcesOfType('BANK')) {
+        expect(of(bank.id).length).toBeGreaterThanOrEqual(15);
+        expect(of(bank.id).length).toBeLessThanOrEqual(30);
+      }
+    });
+
+    it('give the parity as a middle rate only, fixed at 09:15 in China', () => {
+      const parity = of('SAFE');
+      expect(parity).toHaveLength(24);
+      for (const record of parity) {
+        expect([record.chao_sell, record.chao_buy, record.hui_sell, record.hui_buy]).toEqual([0, 0, 0, 0]);
+        expect(record.middle_rate).toBeGreaterThan(0);
+        expect([record.date, record.capture_time]).toEqual(['2024-01-31', '2024-01-31 09:15:00']);
+      }
+      const usd = parity.find((record) => record.ccy_id === 'USD')!.middle_rate;
+      expect(usd).toBeGreaterThan(6);
+      expect(usd).toBeLessThan(8.2);
+    });
+
+    it('price UnionPay and the payment apps with equal cash and spot selling prices', () => {
+      for (const record of [...of('UnionPay'), ...of('ALZFB'), ...of('TXWX')]) {
+        expect(record.chao_sell).toBeGreaterThan(0);
+        expect(record.chao_sell).toBe(record.hui_sell);
+      }
+    });
+
+    it('give banks realistic boards: cash buying below spot buying, some forms missing, some quotes dated the day before', () => {
+      const bankIds = new Set(sourcesOfType('BANK').map((bank) => bank.id));
+      const banks = latest.filter((record) => bankIds.has(record.source_code));
+      for (const record of banks) {
+        if (record.chao_buy > 0 && record.hui_buy > 0) expect(record.chao_buy).toBeLessThan(record.hui_buy);
+        if (record.hui_buy > 0) expect(record.hui_buy).toBeLessThan(record.hui_sell);
+        expect(record.capture_time <= '2024-01-31 10:30:00').toBe(true);
+      }
+      expect(banks.some((record) => record.hui_sell === 0)).toBe(true);
+      expect(banks.some((record) => record.chao_sell === 0 && record.hui_sell > 0)).toBe(true);
+      expect(banks.some((record) => dayAfter(record.date) === record.capture_time.slice(0, 10))).toBe(true);
+    });
+
+    it('move during the day and are the same again for the same moment', async () => {
+      const latestAt = async (at: Date) => {
+        clock = at;
+        return (await get(service, `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`)).text;
+      };
+      const first = await latestAt(morning);
+      const later = await latestAt(new Date('2024-01-31T05:30:00Z'));
+      expect(later).not.toBe(first);
+      expect(JSON.parse(later).find((record: WireRecord) => record.source_code === 'BOC').capture_time > '2024-01-31 13:00:00').toBe(true);
+      expect(await latestAt(morning)).toBe(first);
+    });
+
+    it.each([
+      ['gzip, deflate', true],
+      ['deflate, gzip;q=0.5', true],
+      ['gzip;q=0', false],
+      ['identity', false],
+    ])('come compressed only to clients that accept gzip (%s)', async (accepted, compressed) => {
+      const answer = await get(service, `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`, { 'accept-encoding': accepted });
+      expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+      expect(JSON.parse((compressed ? gunzipSync(answer.body) : answer.body).toString('utf8'))).toEqual(latest);
+    });
+  });
+
+  it.each([
+    ['USD', 'HKD', ['UnionPay', 'Visa', 'MasterCard', 'JCB', 'DinersClub'], [0.12, 0.14]],
+    ['JPY', 'EUR', ['UnionPay', 'Visa', 'MasterCard', 'JCB', 'DinersClub'], [130, 200]],
+    ['CNY', 'EUR', ['UnionPay'], [7, 8.6]],
+    ['GBP', 'EUR', [], []],
+  ])('card rates %s/%s come from the schemes that bill in the base currency', async (base, ccy, schemes, [low, high]) => {
+    const cards = records(await get(service, `/huilv/mobile/card/${base}/${ccy}/00000000${query}`));
+    expect(cards.map((record) => record.source_code)).toEqual(schemes);
+    for (const record of cards) {
+      expect([record.base_ccy_id, record.ccy_id]).toEqual([base, ccy]);
+      expect(record.chao_sell).toBe(record.hui_sell);
+      expect(record.hui_sell).toBeGreaterThan(low);
+      expect(record.hui_sell).toBeLessThan(high);
+    }
+  });
+
+  it.each([
+    ['bank', 'BOC/cny/EUR', ['CNY', 'EUR', 'BOC'], 'hui_sell'],
+    ['parity', 'SAFE/cny/EUR', ['CNY', 'EUR', 'SAFE'], 'middle_rate'],
+    ['card', 'Visa/USD/EUR', ['USD', 'EUR', 'Visa'], 'hui_sell'],
+    ['UnionPay in yuan', 'UnionPay/CNY/JPY', ['CNY', 'JPY', 'UnionPay'], 'hui_sell'],
+  ] as const)('a %s trend gives one record for each day of a closed period, cached for a day', async (_kind, criteria, [base, ccy, source], price) => {
+    const answer = await get(service, `/huilv/mobile/trend_ex/${criteria}/20231201/20231231${query}`);
+    const trend = records(answer);
+    expect(trend.map((record) => record.date)).toEqual(Array.from({ length: 31 }, (_, day) => `2023-12-${String(day + 1).padStart(2, '0')}`));
+    for (const record of trend) {
+      expect([record.base_ccy_id, record.ccy_id, record.source_code]).toEqual([base, ccy, source]);
+      expect(record[price]).toBeGreaterThan(0);
+    }
+    expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+  });
+
+  it('a trend over the whole history ends with today, and a period still open is cached briefly', async () => {
+    const answer = await get(service, `/huilv/mobile/trend_ex/BOC/cny/USD/20170101/20240201${query}`);
+    const trend = records(answer);
+    expect(trend[0].date).toBe('2017-01-01');
+    expect(trend.at(-1)!.date).toBe('2024-01-31');
+    expect(trend).toHaveLength(2587);
+    expect(answer.headers['cache-control']).toBe('public, max-age=60');
+  });
+
+  it('the version file names 3.1 unless configured', async () => {
+    const answer = await get(service, '/huilv/mobile/fenmiro_android_version');
+    expect(JSON.parse(answer.text)).toEqual({ target: '3.1' });
+    const configured = await startRateService({ port: 0, dataset: { latest: [] }, versionTarget: '3.2', updateLink: 'https://fenmiro.app/download' });
+    try {
+      expect(JSON.parse((await get(configured, '/huilv/mobile/fenmiro_android_version')).text)).toEqual({ target: '3.2', update_link: 'https://fenmiro.app/download' });
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it.each([
+    ['today', accessCodeForDay(2024, 1, 31), 200],
+    ['yesterday', accessCodeForDay(2024, 1, 30), 200],
+    ['tomorrow', accessCodeForDay(2024, 2, 1), 200],
+    ['two days ago', accessCodeForDay(2024, 1, 29), 403],
+    ['two days ahead', accessCodeForDay(2024, 2, 2), 403],
+    ['in capitals', accessCodeForDay(2024, 1, 31).toUpperCase(), 403],
+    ['empty', '', 403],
+  ])("the access code of %s gives %i", async (_day, code, status) => {
+    const answer = await get(service, `/huilv/mobile/card/USD/HKD/00000000${queryWith(code)}`);
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(JSON.parse(answer.text)).toEqual({ error: expect.any(String) });
+  });
+
+  const trend = (criteria: string) => `/huilv/mobile/trend_ex/${criteria}${query}`;
+  it.each([
+    ['a latest base in capitals', `/huilv/mobile/per_baseccy_noncard/CNY/00000000${query}`],
+    ['a latest path without its zeros', `/huilv/mobile/per_baseccy_noncard/cny/20240131${query}`],
+    ['a card base in lower case', `/huilv/mobile/card/usd/HKD/00000000${query}`],
+    ['an unknown currency', `/huilv/mobile/card/USD/XYZ/00000000${query}`],
+    ['SQL text in a currency', `/huilv/mobile/card/USD/HKD'%20OR%20'1'='1/00000000${query}`],
+    ['SQL text in a source', trend(`BOC';DROP%20TABLE%20level;--/cny/EUR/20240101/20240131`)],
+    ['a ".." segment', trend('BOC/cny/../20240101/20240131')],
+    ['an encoded path climb', trend('BOC/cny/..%2F..%2Fetc/20240101/20240131')],
+    ['a broken escape', trend('BOC/cny/EUR%E0%A4%A/20240101/20240131')],
+    ['a source in lower case', trend('boc/cny/EUR/20240101/20240131')],
+    ['a bank trend against "CNY"', trend('BOC/CNY/EUR/20240101/20240131')],
+    ['a card trend against "cny"', trend('UnionPay/cny/EUR/20240101/20240131')],
+    ['a card trend in a currency the scheme does not bill in', trend('Visa/CNY/EUR/20240101/20240131')],
+    ['a payment app trend', trend('ALZFB/cny/EUR/20240101/20240131')],
+    ['month 13', trend('BOC/cny/EUR/20241301/20241305')],
+    ['30 February', trend('BOC/cny/EUR/20240101/20240230')],
+    ['a short date', trend('BOC/cny/EUR/2024011/20240131')],
+    ['start after end', trend('BOC/cny/EUR/20240131/20240101')],
+    ['start equal to end', trend('BOC/cny/EUR/20240110/20240110')],
+    ['start before 2017', trend('BOC/cny/EUR/20161231/20170110')],
+    ['end after tomorrow', trend('BOC/cny/EUR/20240101/20240202')],
+    ['no version', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&platform=android&app=fenmiro`],
+    ['no platform', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&app=fenmiro`],
+    ['no app', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&platform=android`],
+    ['two versions', `/huilv/mobile/card/USD/HKD/00000000${query}&version=3.2`],
+  ])('%s gives 400 with a JSON error and nothing internal', async (_case, path) => {
+    const answer = await get(service, path);
+    expect(answer.status).toBe(400);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(answer.text)).toEqual({ error: expect.any(String) });
+    expect(answer.text).not.toMatch(/SELECT|sqlite|\.ts:\d|at \w+ \(/i);
+  });
+
+  it.each([
+    '/huilv/mobile/unknown',
+    `/huilv/mobile/card/USD/HKD${query}`,
+    `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240131/extra${query}`,
+    '/',
+  ])('%s gives 404 with a JSON error', async (path) => {
+    const answer = await get(service, path, { accept: 'text/html' });
+    expect(answer.status).toBe(404);
+    expect(JSON.parse(answer.text)).toEqual({ error: 'not found' });
+  });
+
+  it.each([
+    [`/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`, 200],
+    [`/huilv/mobile/card/usd/HKD/00000000${query}`, 400],
+    [`/huilv/mobile/card/USD/HKD/00000000`, 403],
+    ['/nowhere', 404],
+  ])('%s allows every origin', async (path, status) => {
+    const answer = await get(service, path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('the simulated market', () => {
+  const paths = [
+    `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`,
+    `/huilv/mobile/card/USD/HKD/00000000${query}`,
+    `/huilv/mobile/trend_ex/CMB/cny/JPY/20170101/20240131${query}`,
+  ];
+  const answers = async (service: RunningService) => Promise.all(paths.map(async (path) => (await get(service, path)).text));
+  const dataDir = mkdtempSync(join(tmpdir(), 'fenmiro-market-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('gives the same answers for the same seed, in memory or on disk, and other answers for another seed', async () => {
+    const services = await Promise.all([
+      startRateService({ port: 0, seed: 11, now: () => morning }),
+      startRateService({ port: 0, seed: 11, now: () => morning, dataDir }),
+      startRateService({ port: 0, seed: 12, now: () => morning }),
+    ]);
+    try {
+      const [inMemory, onDisk, otherSeed] = await Promise.all(services.map(answers));
+      expect(onDisk).toEqual(inMemory);
+      otherSeed.forEach((answer, index) => expect(answer).not.toBe(inMemory[index]));
+    } finally {
+      await Promise.all(services.map((service) => service.close()));
+    }
+  });
+
+  it('extends a store seeded earlier with exactly the days a fresh store holds', async () => {
+    const later = new Date('2024-03-10T04:00:00Z');
+    const path = `/huilv/mobile/trend_ex/SAFE/cny/GBP/20240125/20240310${queryWith(accessCodeForDay(2024, 3, 10))}`;
+    const services = await Promise.all([
+      startRateService({ port: 0, seed: 11, now: () => later, dataDir }),
+      startRateService({ port: 0, seed: 11, now: () => later }),
+    ]);
+    try {
+      const [extended, fresh] = await Promise.all(services.map(async (service) => (await get(service, path)).text));
+      expect(JSON.parse(extended)).toHaveLength(46);
+      expect(extended).toBe(fresh);
+    } finally {
+      await Promise.all(services.map((service) => service.close()));
+    }
+  });
+
+  it('writes China dates and times whatever the host time zone is', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    // 04:00 on 1 February in China, still 31 January in Los Angeles.
+    const service = await startRateService({ port: 0, seed: 11, now: () => new Date('2024-01-31T20:00:00Z') });
+    try {
+      const china = queryWith(accessCodeForDay(2024, 2, 2));
+      const latest = records(await get(service, `/huilv/mobile/per_baseccy_noncard/cny/00000000${china}`));
+      const unionPay = latest.find((record) => record.source_code === 'UnionPay')!;
+      expect([unionPay.date, unionPay.capture_time]).toEqual(['2024-02-01', '2024-02-01 00:10:00']);
+      const parity = latest.find((record) => record.source_code === 'SAFE')!;
+      expect([parity.date, parity.capture_time]).toEqual(['2024-01-31', '2024-01-31 09:15:00']);
+      expect((await get(service, `/huilv/mobile/card/USD/HKD/00000000${queryWith(accessCodeForDay(2024, 1, 30))}`)).status).toBe(403);
+    } finally {
+      process.env.TZ = zone;
+      await service.close();
+    }
+  });
+});
