@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { type DatasetRecord, expect, test } from './fixtures';
+import { quote, statusLine } from './rate_pages';
+
+const cardDay = '2024-03-05';
+const cardRate = (source: string, base: string, ccy: string, huiSell: number): DatasetRecord => ({
+  base_ccy_id: base,
+  ccy_id: ccy,
+  hui_sell: huiSell,
+  date: cardDay,
+  source_code: source,
+  capture_time: `${cardDay} 09:30:00`,
+});
+
+test.use({
+  dataset: {
+    latest: [
+      // The banks' mean USD spot selling price is 7.2; parity and card records do not count.
+      quote('BOC', 'USD', { hui_buy: 7.1, hui_sell: 7.18 }),
+      quote('ICBC', 'USD', { hui_sell: 7.22 }),
+      quote('SAFE', 'USD', { middle_rate: 7.1 }),
+      quote('UnionPay', 'USD', { hui_sell: 7.5 }),
+      quote('BOC', 'EUR', { hui_sell: 7.8 }),
+    ],
+    card: {
+      USDEUR: [
+        cardRate('MasterCard', 'USD', 'EUR', 1.0831),
+        cardRate('Visa', 'USD', 'EUR', 1.0825),
+        cardRate('DinersClub', 'USD', 'EUR', 0),
+        cardRate('JCB', 'USD', 'EUR', 1.0846),
+        cardRate('UnionPay', 'USD', 'EUR', 1.0829),
+      ],
+      USDJPY: [cardRate('MasterCard', 'USD', 'JPY', 0.00672), cardRate('Visa', 'USD', 'JPY', 0.0067)],
+    },
+  },
+});
+
+const schemeNames = (page: Page) => page.locator('.rate-list .card-rate-name');
+const rowLines = (page: Page) => page.locator('.rate-list .rate-row');
+const cardRequests = (requests: readonly string[]) => requests.filter((path) => path.startsWith('/huilv/mobile/card/')).map((path) => path.split('?')[0]);
+const baseField = (page: Page) => page.getByRole('button', { name: /^银行卡货币 / });
+const currencyField = (page: Page) => page.getByRole('button', { name: /^刷卡货币 / });
+
+// Each chooser row hosts its own modal; only the one shown matters.
+const openDialog = (page: Page) => page.locator('ion-modal.show-modal');
+
+async function pickBase(page: Page, name: string) {
+  await baseField(page).click();
+  await expect(openDialog(page).locator('ion-title')).toHaveText('选择银行卡货币');
+  await openDialog(page).locator('ion-item', { hasText: name }).click();
+  await expect(openDialog(page)).toHaveCount(0);
+}
+
+const todayInShanghai = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
+
+test.beforeEach(async ({ storage }) => {
+  await storage.writeSettings((settings) => {
+    settings.currentPageKey = 'credit_card_rates';
+    settings.creditCardAmount = 100;
+  });
+});
+
+test('a first start lists the USD card schemes for EUR from cheapest to dearest, with the yuan amount', async ({ page, appUrl, service }) => {
+  await page.goto(appUrl);
+  await expect(baseField(page)).toContainText('USD - 美元');
+  await expect(currencyField(page)).toContainText('EUR - 欧元');
+  await expect(schemeNames(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
+  const visa = rowLines(page).first();
+  await expect(visa).toContainText('1.0825');
+  await expect(visa).toContainText(cardDay);
+  await expect(visa).toContainText('刷卡100 EUR = 108.25 USD ≈ 779.4 CNY');
+  await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+  expect(cardRequests(service.requests).filter((path) => path.includes('/USD/EUR/'))).toEqual(['/huilv/mobile/card/USD/EUR/00000000']);
+});
+
+test('the base shown picks nothing; a base equal to the transaction currency lists the four schemes at 1 without a request', async ({
+  page,
+  appUrl,
+  service,
+  storage,
+}) => {
+  await page.goto(appUrl);
+  await expect(schemeNames(page)).toHaveCount(4);
+  const requestsBefore = cardRequests(service.requests).length;
+
+  await pickBase(page, '美元');
+  await pickBase(page, '欧元');
+
+  await expect(baseField(page)).toContainText('EUR - 欧元');
+  await expect(schemeNames(page)).toHaveText(['Visa', '万事达', '中国银联', 'JCB']);
+  for (const row of await rowLines(page).all()) {
+    await expect(row).toContainText(`1${todayInShanghai()}`);
+    await expect(row).toContainText('刷卡100 EUR = 100 EUR ≈ 780 CNY');
+  }
+  expect(cardRequests(service.requests)).toHaveLength(requestsBefore);
+  await expect.poll(async () => (await storage.readSettings())?.creditCardBaseCurrencyId).toBe('EUR');
+});
+
+test('a slow first load answered after a newer one does not overwrite its rows', async ({ page, appUrl, service }) => {
+  service.setFaults([{ match: '/card/USD/EUR/', kind: 'delay', delayMs: 3000, times: 1 }]);
+  const slowAnswer = page.waitForResponse((response) => response.url().includes('/card/USD/EUR/'));
+  await page.goto(appUrl);
+  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+
+  await currencyField(page).click();
+  await expect(openDialog(page).locator('ion-title')).toHaveText('选择刷卡货币');
+  await openDialog(page).locator('ion-input input').fill('jpy');
+  await openDialog(page).locator('ion-item', { hasText: 'JPY' }).click();
+  await expect(schemeNames(page)).toHaveText(['Visa', '万事达']);
+  await expect(statusLine(page)).toHaveText(/ 更新于/);
+
+  await (await slowAnswer).finished();
+  // Give the app time to handle the late answer before looking again.
+  await page.waitForTimeout(500);
+  await expect(currencyField(page)).toContainText('JPY - 日元');
+  await expect(schemeNames(page)).toHaveText(['Visa', '万事达']);
+  await expect(rowLines(page).first()).toContainText('刷卡100 JPY = 0.67 USD ≈ 4.82 CNY');
+  expect(cardRequests(service.requests).filter((path) => /\/USD\/(EUR|JPY)\//.test(path))).toEqual([
+    '/huilv/mobile/card/USD/EUR/00000000',
+    '/huilv/mobile/card/USD/JPY/00000000',
+  ]);
+});
