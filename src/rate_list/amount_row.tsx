@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { amountFieldMaxLength, amountFieldText, filterAmountText, readAmountText } from './amount_text';
 
 /** The view model side of an amount row: its current amount and the operation that changes and saves it. */
@@ -24,17 +24,6 @@ export function AmountRow({ label, holder }: AmountRowProps) {
     if (fieldRef.current) fieldRef.current.value = amountFieldText(holder.transactionAmount);
     // Only a new page writes the field; later amounts come from the field itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    const blurOnTapOutside = (event: PointerEvent) => {
-      const field = fieldRef.current;
-      const focused = document.activeElement;
-      if (!field || field.contains(event.target as Node)) return;
-      if (focused instanceof HTMLElement && field.contains(focused)) focused.blur();
-    };
-    document.addEventListener('pointerdown', blurOnTapOutside);
-    return () => document.removeEventListener('pointerdown', blurOnTapOutside);
   }, []);
 
   const onInput = (field: HTMLIonInputElement, typed: string) => {

@@ -1,0 +1,56 @@
+import { expect, test } from './fixtures';
+import { openPage, quote, rowTitles } from './rate_pages';
+
+// Neither bank lists its currencies in catalogue order.
+test.use({
+  dataset: {
+    latest: [
+      quote('BOC', 'EUR', { hui_buy: 7.79, hui_sell: 7.82, chao_buy: 7.72, chao_sell: 7.83 }),
+      quote('SAFE', 'USD', { middle_rate: 7.1 }),
+      quote('BOC', 'USD', { hui_buy: 7.08, hui_sell: 7.1 }),
+      quote('CMB', 'JPY', { hui_buy: 0.0454, hui_sell: 0.0457 }),
+      quote('BOC', 'HKD', { hui_buy: 0.909, hui_sell: 0.9125, chao_buy: 0.9 }),
+      quote('CMB', 'HKD', { hui_sell: 0.913 }),
+    ],
+  },
+});
+
+test.beforeEach(async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'bank_rates');
+});
+
+test('a first start shows BOC with its currencies in catalogue order', async ({ page }) => {
+  await expect(page.getByRole('button', { name: /银行 BOC - 中国银行/ })).toBeVisible();
+  await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
+  const hkd = page.locator('.rate-row').first();
+  await expect(hkd).toContainText('现汇买入价:0.909');
+  await expect(hkd).toContainText('现汇卖出价: 0.9125');
+  await expect(hkd).toContainText('现钞买入价:0.9');
+  await expect(hkd).toContainText('现钞卖出价: -');
+});
+
+test('picking 招商银行 stores CMB and shows its rows without a request', async ({ page, storage, service }) => {
+  await expect(rowTitles(page)).toHaveCount(3);
+  // The start's refresh, card pair included, is over.
+  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+  const requestsBefore = service.requests.length;
+  await page.getByRole('button', { name: /银行 BOC - 中国银行/ }).click();
+  await page.locator('ion-modal ion-item', { hasText: '招商银行' }).click();
+  await expect(page.getByRole('button', { name: /银行 CMB - 招商银行/ })).toBeVisible();
+  await expect(rowTitles(page)).toHaveText(['港币(HKD)', '日元(JPY)']);
+  await expect.poll(async () => (await storage.readSettings())?.bankBankCode).toBe('CMB');
+  expect(service.requests.length).toBe(requestsBefore);
+});
+
+test('picking the bank already shown saves nothing', async ({ page, storage }) => {
+  await expect(rowTitles(page)).toHaveCount(3);
+  // The start-up save of the launch count has happened once the file counts this start.
+  await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(1n);
+  const before = await storage.readSettingsText();
+  await page.getByRole('button', { name: /银行 BOC - 中国银行/ }).click();
+  await page.locator('ion-modal ion-item', { hasText: '中国银行' }).click();
+  await expect(page.locator('ion-modal')).toBeHidden();
+  await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
+  await page.waitForTimeout(500);
+  expect(await storage.readSettingsText()).toBe(before);
+});

@@ -1,0 +1,84 @@
+import { expect, test } from './fixtures';
+import { openPage, quote, rateRows, rowTitles } from './rate_pages';
+
+test.use({
+  dataset: {
+    latest: [
+      quote('SAFE', 'USD', { middle_rate: 7.1 }),
+      quote('BOC', 'USD', { hui_buy: 7.08, hui_sell: 7.1 }),
+      quote('SAFE', 'HKD', { middle_rate: 0.9165 }),
+      quote('SAFE', 'EUR', { middle_rate: 0 }),
+    ],
+  },
+});
+
+test.beforeEach(async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'central_bank_rates');
+});
+
+const usdRow = (page: import('@playwright/test').Page) => rateRows(page).filter({ hasText: '美元(USD)' });
+const amountField = (page: import('@playwright/test').Page) => page.getByRole('textbox', { name: '金额' });
+
+test('parity rows convert the amount both ways, in catalogue order', async ({ page }) => {
+  await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
+  await expect(amountField(page)).toHaveValue('1000');
+  await expect(amountField(page)).toHaveAttribute('inputmode', 'decimal');
+  await expect(usdRow(page)).toHaveText(/^美元\(USD\)汇率中间价: 7\.103-051000 CNY = 140\.85 USD7100 CNY = 1000 USD$/);
+  // A parity of 0 has no conversion lines.
+  await expect(rateRows(page).filter({ hasText: '欧元(EUR)' })).toHaveText(/^欧元\(EUR\)汇率中间价: 003-05$/);
+});
+
+test('the amount field lets in digits, point and comma, and reads what it can', async ({ page, storage }) => {
+  const field = amountField(page);
+  await expect(usdRow(page)).toContainText('1000 CNY = 140.85 USD');
+
+  await field.fill('');
+  await field.pressSequentially('12.5');
+  await expect(usdRow(page)).toContainText('12.5 CNY = 1.76 USD');
+  await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(12.5);
+
+  await field.pressSequentially('x');
+  await expect(field).toHaveValue('12.5');
+
+  await field.fill('');
+  await field.pressSequentially('1,000');
+  await expect(field).toHaveValue('1,000');
+  await expect(usdRow(page)).toContainText('1000 CNY = 140.85 USD');
+
+  await field.fill('12.5');
+  await expect(usdRow(page)).toContainText('12.5 CNY = 1.76 USD');
+  await field.fill('');
+  await expect(field).toHaveValue('');
+  await expect(usdRow(page)).toContainText('1000 CNY = 140.85 USD');
+  await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(1000);
+});
+
+test('a page drawn anew writes the stored amount into the field', async ({ page, storage }) => {
+  await amountField(page).fill('12.5');
+  await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(12.5);
+  await page.reload();
+  await expect(amountField(page)).toHaveValue('12.5');
+  await expect(usdRow(page)).toContainText('12.5 CNY = 1.76 USD');
+});
+
+test('a pasted text keeps only its digits, points and commas, at most 16 characters', async ({ page }) => {
+  const field = amountField(page);
+  // What the browser does on a paste: the whole text goes in, then an input event.
+  await field.evaluate((input: HTMLInputElement) => {
+    input.value = '¥2a5b.5 元';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
+  });
+  await expect(field).toHaveValue('25.5');
+  await expect(usdRow(page)).toContainText('25.5 CNY = 3.59 USD');
+  await field.fill('');
+  await field.pressSequentially('12345678901234567890');
+  await expect(field).toHaveValue('1234567890123456');
+});
+
+test('a tap outside the amount field takes the focus away (the keyboard closes)', async ({ page }) => {
+  const field = amountField(page);
+  await field.click();
+  await expect(field).toBeFocused();
+  await rowTitles(page).first().click();
+  await expect(field).not.toBeFocused();
+});

@@ -1,0 +1,82 @@
+import { expect, test } from './fixtures';
+import { latestRequests, openPage, pullToRefresh, quote, rateRows, rowTitles, statusLine } from './rate_pages';
+
+test.use({
+  dataset: {
+    latest: [quote('BOC', 'USD', { hui_buy: 7.08, hui_sell: 7.1 }), quote('SAFE', 'USD', { middle_rate: 7.1 }), quote('SAFE', 'HKD', { middle_rate: 0.9165 })],
+  },
+});
+
+const updated = /^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/;
+
+test('the status line goes from loading to updated, and to failed with the rows kept', async ({ page, storage, appUrl, service }) => {
+  // The first answer comes late enough to watch the loading state.
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
+  await openPage(page, storage, appUrl, 'bank_rates');
+  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
+  await expect(statusLine(page)).toHaveText(updated);
+  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+  await expect(rowTitles(page)).toHaveText(['美元(USD)']);
+
+  await service.stop();
+  await pullToRefresh(page);
+  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(rowTitles(page)).toHaveText(['美元(USD)']);
+});
+
+test('pulling the list down refreshes it, and the pull ends when the refresh does', async ({ page, storage, appUrl, service }) => {
+  await openPage(page, storage, appUrl, 'bank_rates');
+  await expect(rowTitles(page)).toHaveText(['美元(USD)']);
+  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+  const before = latestRequests(service.requests);
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1000, times: 1 }]);
+  await pullToRefresh(page);
+  await expect(page.locator('ion-refresher.refresher-active')).toBeVisible();
+  await expect.poll(() => latestRequests(service.requests)).toBe(before + 1);
+  await expect(statusLine(page)).toHaveText(updated);
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+});
+
+test('a pull while the list refreshes ends at once and sends no request', async ({ page, storage, appUrl, service }) => {
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 4000, times: 1 }]);
+  await openPage(page, storage, appUrl, 'bank_rates');
+  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  await pullToRefresh(page);
+  await expect(page.locator('ion-refresher.refresher-active')).toBeVisible();
+  // The pull is over well before the running refresh, whose busy indicator stays.
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 2000 });
+  await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
+  await expect(statusLine(page)).toHaveText(updated);
+  expect(latestRequests(service.requests)).toBe(1);
+});
+
+test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'central_bank_rates');
+  const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
+  await expect(usd).toBeVisible();
+  const box = (await usd.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 15 });
+  await page.mouse.up();
+
+  const watch = usd.locator('ion-item-option', { hasText: '关注' });
+  await expect(watch).toBeVisible();
+  const pane = (await usd.locator('ion-item-options').boundingBox())!;
+  expect(Math.abs(pane.width - box.width / 2)).toBeLessThanOrEqual(1);
+  await watch.click();
+  // Pressing an action closes the pane.
+  await expect(watch).toBeHidden();
+  await expect
+    .poll(async () =>
+      (await storage.readSettings())?.myWatchItems.filter((item) => item.sourceId === 'SAFE' && item.currencyId === 'USD').map((item) => item.rateType.field),
+    )
+    .toEqual(['middleRate']);
+
+  // Watched rows offer no "关注" from their next drawing on; a new page draws them anew.
+  await page.reload();
+  await expect(rateRows(page)).toHaveCount(2);
+  await expect(page.locator('ion-item-sliding', { hasText: '美元(USD)' })).toHaveCount(0);
+  await expect(page.locator('ion-item-sliding', { hasText: '港币(HKD)' })).toHaveCount(0);
+});

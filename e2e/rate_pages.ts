@@ -1,0 +1,42 @@
+// Shared steps of the browser tests of the latest-rate pages.
+import type { Locator, Page } from '@playwright/test';
+import type { AppStorage, DatasetRecord } from './fixtures';
+
+const quoteDay = '2024-03-05';
+
+/** A latest record of `source` for CNY against `ccy`; prices absent are 0. */
+export function quote(source: string, ccy: string, prices: Partial<Record<'chao_sell' | 'chao_buy' | 'hui_sell' | 'hui_buy' | 'middle_rate', number>>): DatasetRecord {
+  return { base_ccy_id: 'CNY', ccy_id: ccy, ...prices, date: quoteDay, source_code: source, capture_time: `${quoteDay} 09:30:00` };
+}
+
+/**
+ * Starts the app on the page of `pageKey`. The latest answer may be cached for a few seconds, which
+ * would keep a quick second refresh from reaching the service; routing the requests through
+ * unchanged turns the browser's HTTP cache off.
+ */
+export async function openPage(page: Page, storage: AppStorage, appUrl: string, pageKey: string): Promise<void> {
+  await page.route('**/huilv/**', (route) => route.continue());
+  await storage.writeSettings((settings) => (settings.currentPageKey = pageKey));
+  await page.goto(appUrl);
+}
+
+export const statusLine = (page: Page): Locator => page.locator('.rate-list-status');
+
+/** The rate rows under the status line. */
+export const rateRows = (page: Page): Locator => page.locator('.rate-list .rate-row');
+
+/** Each row's title. */
+export const rowTitles = (page: Page): Locator => page.locator('.rate-list .rate-row-title');
+
+/** Pulls the list down with the mouse, as a finger would. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await statusLine(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 300, { steps: 20 });
+  await page.mouse.up();
+}
+
+/** Latest-rate requests the service has had so far. */
+export const latestRequests = (requests: readonly string[]): number => requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;
