@@ -35,7 +35,7 @@ export function PageSelector({ onItemChanged }: PageSelectorProps) {
               button
               detail={false}
               className={`page-selector-item${item.isSubEntry ? ' sub-entry' : ''}${selected ? ' selected' : ''}`}
-              aria-current={selected ? 'page' : undefined}
+              aria-current={selected ? 'page' : 'false'}
               onClick={() => void choose(item)}
             >
               {item.icon && <IonIcon slot="start" icon={item.icon} aria-hidden="true" />}

@@ -1,49 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentsStore } from '../platform/documents';
+import { MemoryDocuments } from '../test_documents';
 import { PageItemsViewModel } from './page_items_view_model';
 import { SettingsViewModel } from './settings_view_model';
-
-/** Files kept in memory; `holdWrites` keeps every write pending until `releaseWrites`. */
-class MemoryDocuments implements DocumentsStore {
-  readonly files = new Map<string, string>();
-  private _held: (() => void)[] | undefined;
-
-  constructor(settingsText?: string) {
-    if (settingsText !== undefined) this.files.set('settings.txt', settingsText);
-  }
-
-  holdWrites(): void {
-    this._held = [];
-  }
-
-  releaseWrites(): void {
-    const held = this._held ?? [];
-    this._held = undefined;
-    for (const release of held) release();
-  }
-
-  storedPageKey(): unknown {
-    const text = this.files.get('settings.txt');
-    return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>).current_page_key;
-  }
-
-  async directoryPath() {
-    return '/DATA';
-  }
-  async readText(name: string) {
-    return this.files.get(name);
-  }
-  async writeText(name: string, text: string) {
-    if (this._held) await new Promise<void>((resolve) => this._held!.push(resolve));
-    this.files.set(name, text);
-  }
-  async rename(from: string, to: string) {
-    const text = this.files.get(from);
-    if (text === undefined) throw new Error(`no file ${from}`);
-    this.files.delete(from);
-    this.files.set(to, text);
-  }
-}
 
 async function pageItemsWith(settingsText?: string) {
   const documents = new MemoryDocuments(settingsText);
@@ -111,12 +69,12 @@ describe('PageItemsViewModel', () => {
     const selecting = pageItems.select(byKey(pageItems, key));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(notifications()).toBe(0);
-    expect(documents.storedPageKey()).toBe('about');
+    expect(documents.storedSettings()?.current_page_key).toBe('about');
 
     documents.releaseWrites();
     await selecting;
     expect(notifications()).toBe(1);
-    expect(documents.storedPageKey()).toBe(key);
+    expect(documents.storedSettings()?.current_page_key).toBe(key);
     expect(pageItems.currentPageItem).toBe(byKey(pageItems, key));
   });
 

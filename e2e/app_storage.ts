@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { parseJson, writeJson, isJsonObject } from '../src/Model/json_reader';
+import { SettingsModel } from '../src/Model/settings_model';
+
+// Capacitor's Filesystem keeps the web app's files in this IndexedDB store, keyed by their full path;
+// Directory.Data is the folder "/DATA".
+const disc = { name: 'Disc', version: 1, store: 'FileStorage', folder: '/DATA' } as const;
+const settingsPath = `${disc.folder}/settings.txt`;
+// A page of the app's origin that is not the app, so that storage can be prepared before it starts.
+const blankPath = '/__e2e_storage__';
+
+/** The text of a settings file: every default, changed by `change`. */
+export function settingsText(change: (settings: SettingsModel) => void = () => undefined): string {
+  const settings = new SettingsModel();
+  change(settings);
+  return writeJson(settings.toJson());
+}
+
+/** The app's documents directory as the browser keeps it, seen from the test. */
+export class AppStorage {
+  constructor(
+    private readonly _page: Page,
+    private readonly _origin: string,
+  ) {}
+
+  /** Writes settings.txt, replacing any; call it before the app is opened. */
+  async writeSettingsText(text: string): Promise<void> {
+    await this._onOrigin(() =>
+      this._page.evaluate(
+        async ({ disc, path, text }) => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open(disc.name, disc.version);
+            // The same schema as Capacitor's own upgrade, so the app opens it as its own.
+            request.onupgradeneeded = () => request.result.createObjectStore(disc.store, { keyPath: 'path' }).createIndex('by_folder', 'folder');
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          const now = Date.now();
+          const entry = { path, folder: disc.folder, type: 'file', size: text.length, ctime: now, mtime: now, content: text };
+          await new Promise<void>((resolve, reject) => {
+            const transaction = db.transaction(disc.store, 'readwrite');
+            transaction.objectStore(disc.store).put(entry);
+            transaction.oncomplete = () => resolve();
+            transaction.onerror = () => reject(transaction.error);
+          });
+          db.close();
+        },
+        { disc, path: settingsPath, text },
+      ),
+    );
+  }
+
+  async writeSettings(change: (settings: SettingsModel) => void): Promise<void> {
+    await this.writeSettingsText(settingsText(change));
+  }
+
+  /** settings.txt as stored now, or undefined when there is none. */
+  async readSettingsText(): Promise<string | undefined> {
+    return this._onOrigin(() =>
+      this._page.evaluate(
+        async ({ disc, path }) => {
+          const db = await new Promise<IDBDatabase | undefined>((resolve, reject) => {
+            const request = indexedDB.open(disc.name);
+            // No database yet means no file; leave its creation to the app.
+            request.onupgradeneeded = () => {
+              request.transaction?.abort();
+              resolve(undefined);
+            };
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => (request.error?.name === 'AbortError' ? resolve(undefined) : reject(request.error));
+          });
+          if (!db) return undefined;
+          const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
+            const request = db.transaction(disc.store).objectStore(disc.store).get(path);
+            request.onsuccess = () => resolve(request.result as { content?: string } | undefined);
+            request.onerror = () => reject(request.error);
+          });
+          db.close();
+          return entry?.content;
+        },
+        { disc, path: settingsPath },
+      ),
+    );
+  }
+
+  /** The stored settings, read as the app reads them; undefined when there is no file. */
+  async readSettings(): Promise<SettingsModel | undefined> {
+    const text = await this.readSettingsText();
+    if (text === undefined) return undefined;
+    const json = parseJson(text);
+    if (!isJsonObject(json)) throw new Error(`settings.txt is not a JSON object: ${text}`);
+    return SettingsModel.fromJson(json);
+  }
+
+  /**
+   * Keeps the app from reaching its documents directory until the returned function is called:
+   * every IndexedDB open waits. Call it before the app is opened.
+   */
+  async holdDocuments(): Promise<() => Promise<void>> {
+    await this._page.addInitScript(() => {
+      const factory = IDBFactory.prototype;
+      const open = factory.open;
+      const waiting: (() => void)[] = [];
+      let held = true;
+      (window as unknown as { __releaseDocuments: () => void }).__releaseDocuments = () => {
+        held = false;
+        for (const start of waiting.splice(0)) start();
+      };
+      // The caller gets a stand-in request at once; the real open starts on release and reports through it.
+      factory.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        if (!held) return open.apply(this, args);
+        const handlers = ['onsuccess', 'onerror', 'onupgradeneeded', 'onblocked'] as const;
+        const standIn: Record<string, unknown> & { real?: IDBOpenDBRequest } = {};
+        Object.defineProperty(standIn, 'result', { get: () => standIn.real?.result });
+        Object.defineProperty(standIn, 'error', { get: () => standIn.real?.error });
+        waiting.push(() => {
+          const real = open.apply(this, args);
+          standIn.real = real;
+          for (const handler of handlers) {
+            real[handler] = (event: Event) => (standIn[handler] as ((event: Event) => void) | undefined)?.call(real, event);
+          }
+        });
+        return standIn as unknown as IDBOpenDBRequest;
+      };
+    });
+    return () => this._page.evaluate(() => (window as unknown as { __releaseDocuments: () => void }).__releaseDocuments());
+  }
+
+  private async _onOrigin<T>(action: () => Promise<T>): Promise<T> {
+    if (new URL(this._page.url(), 'about:blank').origin === this._origin) return action();
+    const blankUrl = `${this._origin}${blankPath}`;
+    await this._page.route(blankUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }));
+    try {
+      await this._page.goto(blankUrl);
+      return await action();
+    } finally {
+      await this._page.unroute(blankUrl);
+    }
+  }
+}
