@@ -60,14 +60,16 @@ export function RootPage() {
 
   useEffect(() => {
     let gone = false;
+    // The banner of this start: its area is drawn from the next drawing on, loaded or not.
+    const loadAds = () => {
+      const ad = createBannerAd(config.adUnitId);
+      setBanner(ad);
+      void ad.load();
+    };
     void settingsViewModel.getPath().then((path) => {
       if (gone) return;
       const settings = settingsViewModel.getSettings();
-      if (settings.launchTimes > launchesWithoutBanner) {
-        const ad = createBannerAd(config.adUnitId);
-        setBanner(ad);
-        void ad.load();
-      }
+      if (settings.launchTimes > launchesWithoutBanner) loadAds();
       setDocumentsPath(path);
       settings.launchTimes += 1n;
       void settingsViewModel.saveSettings(settings, false);
