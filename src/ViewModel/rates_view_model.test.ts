@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
 import { SettingsModel } from '../Model/settings_model';
+import { MemoryDocuments } from '../test_documents';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { RatesViewModel } from './rates_view_model';
 import { SettingsViewModel } from './settings_view_model';
@@ -122,14 +123,20 @@ describe('RatesViewModel refresh', () => {
     expect(rates.lastUpdateTime).toBeDefined();
   });
 
-  it('ends as failed after the bank step when the settings are not readable yet', async () => {
-    const { http, paths } = scriptedHttp(() => latestBody());
-    const { rates } = startRates(http, new SettingsViewModel());
+  it('waits for the documents path before the card step, and ends as failed after the bank step when it cannot be had', async () => {
+    const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : '[]'));
+    const { rates } = startRates(http, new SettingsViewModel(new MemoryDocuments()));
     await vi.advanceTimersByTimeAsync(0);
-    expect(paths()).toEqual([latestPath]);
-    expect(rates.failed).toBe(true);
-    expect(rates.bankRates).toHaveLength(2);
-    expect(rates.lastUpdateTime).toBeDefined();
+    expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
+    expect(rates.failed).toBe(false);
+
+    const noDirectory = new MemoryDocuments();
+    noDirectory.directoryPath = () => Promise.reject(new Error('no documents directory'));
+    const second = startRates(scriptedHttp(() => latestBody()).http, new SettingsViewModel(noDirectory)).rates;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.failed).toBe(true);
+    expect(second.bankRates).toHaveLength(2);
+    expect(second.lastUpdateTime).toBeDefined();
   });
 
   it('returns at once without a request while a refresh runs, and notifies at most three times', async () => {

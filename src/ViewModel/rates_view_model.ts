@@ -108,6 +108,8 @@ export class RatesViewModel extends Observable {
 
   /** Fetches the card pairs one after another; gives false when there was no pair to fetch. */
   async _refreshCreditCardRates(accessCode: string): Promise<boolean> {
+    // The first answer can beat the root page's documents lookup; the pairs need the settings.
+    await this._settings.getPath();
     const pairs = this._cardPairs();
     if (pairs.size === 0) return false;
     const records: RateModel[] = [];

@@ -39,18 +39,28 @@ export class SettingsViewModel extends Observable {
   // Saves share the temporary file, so each one waits for the one before it. Overlapping renames
   // could otherwise delete settings.txt after another save had already moved the temporary file.
   private _lastSave: Promise<void> = Promise.resolve();
+  private _pathRequest: Promise<string> | undefined;
 
   constructor(private readonly _store: DocumentsStore = capacitorDocuments) {
     super();
   }
 
-  async getPath(): Promise<string> {
-    if (this.documentsPath === undefined) {
+  /** Resolves the documents directory and reads the stored settings, once; later calls share it. */
+  getPath(): Promise<string> {
+    this._pathRequest ??= this._resolvePath();
+    return this._pathRequest;
+  }
+
+  private async _resolvePath(): Promise<string> {
+    try {
       const path = await this._store.directoryPath();
       this._storedSettings = await this._readStoredSettings();
       this.documentsPath = path;
+      return path;
+    } catch (error) {
+      this._pathRequest = undefined;
+      throw error;
     }
-    return this.documentsPath;
   }
 
   getFile(): { path: string } {
