@@ -22,8 +22,9 @@ const service = await startRateService({
 });
 console.log(`Fenmiro rate service listening on ${service.url}`);
 
+let closing: Promise<void> | undefined;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void service.close().then(() => process.exit(0));
+  process.on(signal, () => {
+    closing ??= service.close().then(() => process.exit(0));
   });
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -274,6 +274,35 @@ describe('the rate service', () => {
     const answer = await get(service, path);
     expect(answer.status).toBe(status);
     expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('the built app on the same port', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'fenmiro-dist-'));
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'index.html'), '<!DOCTYPE html><title>Fenmiro</title>');
+  writeFileSync(join(staticDir, 'assets', 'index-3f2a.js'), 'console.log(1)');
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startRateService({ port: 0, dataset: { latest: [] }, staticDir, now: () => morning });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, /^text\/html/, 'no-cache'],
+    ['/calculator', 200, /^text\/html/, 'no-cache'],
+    ['/assets/index-3f2a.js', 200, /javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/missing.js', 404, /^application\/json/, 'no-store'],
+    ['/huilv/mobile/unknown', 404, /^application\/json/, 'no-store'],
+    [`/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`, 200, /^application\/json/, 'public, max-age=5'],
+  ])('%s answers %i', async (path, status, type, cacheControl) => {
+    const answer = await get(service, path, { accept: path.endsWith('.js') ? '*/*' : 'text/html,*/*' });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toMatch(type);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 });
 
