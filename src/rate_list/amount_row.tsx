@@ -36,15 +36,17 @@ export function AmountRow({ label, holder }: AmountRowProps) {
   return (
     <div className="amount-row">
       <span className="amount-label">{label}</span>
-      <IonInput
-        ref={fieldRef}
-        className="amount-field"
-        fill="outline"
-        aria-label={label}
-        inputmode="decimal"
-        maxlength={amountFieldMaxLength}
-        onIonInput={(event) => onInput(event.target, event.detail.value ?? '')}
-      />
+      <div className="amount-field-box">
+        <IonInput
+          ref={fieldRef}
+          className="amount-field"
+          fill="outline"
+          aria-label={label}
+          inputmode="decimal"
+          maxlength={amountFieldMaxLength}
+          onIonInput={(event) => onInput(event.target, event.detail.value ?? '')}
+        />
+      </div>
     </div>
   );
 }
