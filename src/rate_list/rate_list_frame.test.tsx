@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyWatchItemModel } from '../Model/my_watch_item_model';
+import { RateType } from '../Model/rate_model';
+import { Observable } from '../ViewModel/observable';
+import { SettingsViewModel } from '../ViewModel/settings_view_model';
+import { registryEntry, ViewModelRegistry } from '../ViewModel/view_model_registry';
+import { addToWatchList } from '../ViewModel/watch_list';
+import { ViewModelRegistryContext } from '../view_model_hooks';
+import { RateListFrame, watchAction } from './rate_list_frame';
+import { type RateListStatus, StatusLine } from './status_line';
+
+afterEach(cleanup);
+
+const updatedAt = new Date(2024, 2, 5, 14, 3, 27);
+
+describe('the status line', () => {
+  it.each<[string, RateListStatus, number, string]>([
+    ['loading, even after a failure', { refreshing: true, failed: true, lastUpdateTime: updatedAt }, 3, ' 努力加载中...'],
+    ['failed with rows kept', { refreshing: false, failed: true, lastUpdateTime: updatedAt }, 3, ' 加载失败,请确保网络畅通'],
+    ['failed before any data', { refreshing: false, failed: true, lastUpdateTime: undefined }, 0, ' 加载失败,请确保网络畅通'],
+    ['updated', { refreshing: false, failed: false, lastUpdateTime: updatedAt }, 3, ' 更新于14:03:27, 下拉刷新'],
+    ['loaded without rows', { refreshing: false, failed: false, lastUpdateTime: updatedAt }, 0, ''],
+    ['never loaded', { refreshing: false, failed: false, lastUpdateTime: undefined }, 3, ''],
+  ])('reads, %s: %j', (_case, status, rowCount, text) => {
+    const { container } = render(<StatusLine status={status} rowCount={rowCount} textBeforeTime=" 更新于" textAfterTime=", 下拉刷新" />);
+    expect(container.textContent).toBe(text);
+    expect(container.querySelectorAll('ion-icon')).toHaveLength(text === '' ? 0 : 1);
+  });
+});
+
+describe('RateListFrame', () => {
+  it('offers "关注" only while the item is not watched, asking again when the settings notify', async () => {
+    // "关注" asks the app-wide settings; here they live in the test's in-memory IndexedDB.
+    const settings = SettingsViewModel._instance;
+    await settings.getPath();
+    const registry = new ViewModelRegistry([registryEntry(SettingsViewModel, () => settings)]);
+    const status = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt });
+    const items = [new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate), new MyWatchItemModel('SAFE', 'CNY', 'HKD', RateType.middleRate)];
+
+    const { container } = render(
+      <ViewModelRegistryContext value={registry}>
+        <RateListFrame
+          statusSource={status}
+          refresh={async () => undefined}
+          rows={items}
+          textAfterTime=", 下拉刷新"
+          renderRow={(item) => <span className="row-code">{item.currencyId}</span>}
+          rowActions={(item) => [watchAction(item, () => addToWatchList(settings, item, true))]}
+        />
+      </ViewModelRegistryContext>,
+    );
+    const slidingCodes = () => [...container.querySelectorAll('ion-item-sliding .row-code')].map((code) => code.textContent);
+    // The default watch list already has the HKD parity.
+    expect([...container.querySelectorAll('.row-code')].map((code) => code.textContent)).toEqual(['USD', 'HKD']);
+    expect(slidingCodes()).toEqual(['USD']);
+    await act(() => addToWatchList(settings, items[0], true));
+    expect(slidingCodes()).toEqual([]);
+  });
+});
