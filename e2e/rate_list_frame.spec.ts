@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { latestRequests, openPage, pullToRefresh, quote, rateRows, rowTitles, statusLine } from './rate_pages';
 
@@ -51,16 +52,21 @@ test('a pull while the list refreshes ends at once and sends no request', async 
   expect(latestRequests(service.requests)).toBe(1);
 });
 
-test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({ page, storage, appUrl }) => {
-  await openPage(page, storage, appUrl, 'central_bank_rates');
-  const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
-  await expect(usd).toBeVisible();
-  const box = (await usd.boundingBox())!;
+async function dragRowLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 15 });
   await page.mouse.up();
+}
 
+test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'central_bank_rates');
+  const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
+  await expect(usd).toBeVisible();
+  await dragRowLeft(page, usd);
+
+  const box = (await usd.boundingBox())!;
   const watch = usd.locator('ion-item-option', { hasText: '关注' });
   await expect(watch).toBeVisible();
   const pane = (await usd.locator('ion-item-options').boundingBox())!;
@@ -79,4 +85,20 @@ test('a row dragged to the left uncovers "关注" on half its width; pressing it
   await expect(rateRows(page)).toHaveCount(2);
   await expect(page.locator('ion-item-sliding', { hasText: '美元(USD)' })).toHaveCount(0);
   await expect(page.locator('ion-item-sliding', { hasText: '港币(HKD)' })).toHaveCount(0);
+});
+
+test.describe('a list longer than the screen', () => {
+  test.use({ dataset: { latest: ['USD', 'EUR', 'JPY', 'GBP', 'AUD', 'CAD', 'CHF', 'SGD', 'THB', 'KRW', 'NZD', 'SEK'].map((ccy) => quote('SAFE', ccy, { middle_rate: 1.5 })) } });
+
+  test('closes an open row pane when scrolled', async ({ page, storage, appUrl }) => {
+    await openPage(page, storage, appUrl, 'central_bank_rates');
+    const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
+    await dragRowLeft(page, usd);
+    const watch = usd.locator('ion-item-option', { hasText: '关注' });
+    await expect(watch).toBeVisible();
+    const box = (await rowTitles(page).nth(3).boundingBox())!;
+    await page.mouse.move(box.x, box.y);
+    await page.mouse.wheel(0, 200);
+    await expect(watch).toBeHidden();
+  });
 });
