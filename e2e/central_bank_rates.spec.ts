@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPage, quote, rateRows, rowTitles } from './rate_pages';
 
@@ -16,8 +17,8 @@ test.beforeEach(async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'central_bank_rates');
 });
 
-const usdRow = (page: import('@playwright/test').Page) => rateRows(page).filter({ hasText: '美元(USD)' });
-const amountField = (page: import('@playwright/test').Page) => page.getByRole('textbox', { name: '金额' });
+const usdRow = (page: Page) => rateRows(page).filter({ hasText: '美元(USD)' });
+const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
 
 test('parity rows convert the amount both ways, in catalogue order', async ({ page }) => {
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
