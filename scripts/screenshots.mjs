@@ -48,14 +48,6 @@ try {
       await page.goto(service.url);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(settleMs);
-      // The first latest-rate refresh may end before the settings are read; a pull shows the loaded state.
-      const pulled = await page.evaluate(() => {
-        const refresher = document.querySelector('ion-refresher');
-        if (typeof refresher?.beginRefresh !== 'function') return false;
-        refresher.beginRefresh();
-        return true;
-      });
-      if (pulled) await page.waitForTimeout(settleMs);
       const file = `${outDir}/${item.key.replace(/^-/, '')}-${scheme}-${width}.png`;
       await page.screenshot({ path: file });
       console.log(file);
