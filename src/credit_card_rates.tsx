@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { CurrencySelector } from './currency_selector';
+import { cardChargeText } from './Model/my_watch_rate_model';
 import type { RateModel } from './Model/rate_model';
 import { getSourceById } from './Model/source_model';
 import { getNumberText } from './number_text';
@@ -9,8 +10,6 @@ import { CreditCardRatesViewModel } from './ViewModel/credit_card_rates_view_mod
 import { NonLatestBankRatesViewModel } from './ViewModel/non_latest_bank_rates_view_model';
 import { useViewModel } from './view_model_hooks';
 import './credit_card_rates.css';
-
-const amountText = (value: number) => getNumberText(2, value);
 
 /** What each card scheme charges for the chosen pair and amount, cheapest first. */
 export function CreditCardRates() {
@@ -79,8 +78,5 @@ export function CreditCardRateItem({ rate, meanHuiSellRate, amount }: CreditCard
 // A scheme the source table does not know yet is still listed, under its code.
 CreditCardRateItem.getSchemeName = (rate: RateModel): string => getSourceById(rate.sourceCode)?.name ?? rate.sourceCode;
 
-CreditCardRateItem.getConversionText = (rate: RateModel, amount: number, meanHuiSellRate: number): string => {
-  const billed = amount * rate.huiSell;
-  const text = `刷卡${amountText(amount)} ${rate.ccyId} = ${amountText(billed)} ${rate.baseCcyId}`;
-  return meanHuiSellRate > 0 ? `${text} ≈ ${amountText(billed * meanHuiSellRate)} CNY` : text;
-};
+CreditCardRateItem.getConversionText = (rate: RateModel, amount: number, meanHuiSellRate: number): string =>
+  cardChargeText(amount, rate.ccyId, rate.huiSell, rate.baseCcyId, meanHuiSellRate);

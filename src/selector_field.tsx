@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useId } from 'react';
+import './common.css';
 import './selector.css';
 
 export interface SelectorFieldProps {
@@ -21,12 +22,12 @@ export function SelectorField({ label, entry, onOpen }: SelectorFieldProps) {
   const entryId = useId();
   return (
     <div className="selector-field">
-      <span id={labelId} className="selector-field-label">
+      <span id={labelId} className="row-label">
         {label}
       </span>
       <button
         type="button"
-        className="selector-field-box ion-activatable"
+        className="row-control selector-field-box ion-activatable"
         aria-labelledby={`${labelId} ${entryId}`}
         aria-haspopup="dialog"
         onClick={onOpen}

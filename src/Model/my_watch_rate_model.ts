@@ -5,6 +5,12 @@ import type { SourceModel } from './source_model';
 
 const amountText = (value: number) => getNumberText(2, value);
 
+/** What paying `amount` of `currencyId` by card costs in the card's currency, and in yuan when `meanRate` is known. */
+export function cardChargeText(amount: number, currencyId: string, rate: number, baseCurrencyId: string, meanRate: number): string {
+  const charged = `刷卡${amountText(amount)} ${currencyId} = ${amountText(amount * rate)} ${baseCurrencyId}`;
+  return meanRate > 0 ? `${charged} ≈ ${amountText(amount * rate * meanRate)} CNY` : charged;
+}
+
 /** A watch item joined with its current price; `rate` and `baseCurrencyRate` are -1 until a record arrives. */
 export class MyWatchRateModel {
   constructor(
@@ -21,9 +27,7 @@ export class MyWatchRateModel {
     const { rate, baseCurrencyRate } = this;
     const { currencyId, baseCurrencyId } = this.item;
     if (rate <= 0) return '';
-    if (baseCurrencyRate > 0) {
-      return `刷卡${amountText(amount)} ${currencyId} = ${amountText(amount * rate)} ${baseCurrencyId} ≈ ${amountText(amount * rate * baseCurrencyRate)} CNY`;
-    }
+    if (baseCurrencyRate > 0) return cardChargeText(amount, currencyId, rate, baseCurrencyId, baseCurrencyRate);
     switch (this.item.rateType) {
       case RateType.huiBuy:
         return `${amountText(amount / rate)} ${currencyId}现汇可结算为${amountText(amount)} CNY`;

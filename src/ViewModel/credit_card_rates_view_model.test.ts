@@ -5,6 +5,7 @@ import { RateType } from '../Model/rate_model';
 import { SelectorOption } from '../Model/selector_option';
 import type { SettingsModel } from '../Model/settings_model';
 import { MemoryDocuments } from '../test_documents';
+import { scriptedHttp, type ScriptedAnswer } from '../test_http';
 import { CreditCardRatesViewModel } from './credit_card_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { RatesViewModel } from './rates_view_model';
@@ -34,20 +35,6 @@ async function readySettings(change?: (settings: SettingsModel) => void, store =
   return settings;
 }
 
-type Answer = string | Error | Promise<string>;
-
-/** Answers each request by its path and keeps every URL asked for. */
-function scriptedHttp(answer: (path: string) => Answer) {
-  const urls: string[] = [];
-  const http = async (url: string) => {
-    urls.push(url);
-    const result = answer(url.split('?')[0]);
-    if (result instanceof Error) throw result;
-    return result;
-  };
-  return { http, urls, paths: () => urls.map((url) => url.split('?')[0]) };
-}
-
 function deferred() {
   let resolve!: (text: string) => void;
   const promise = new Promise<string>((done) => (resolve = done));
@@ -59,7 +46,7 @@ const currency = (code: string) => getCurrencyById(code) as CurrencyModel;
 const settled = () => new Promise((done) => setTimeout(done, 0));
 const rowsOf = (viewModel: CreditCardRatesViewModel) => viewModel.rates.map((rate) => [rate.sourceCode, rate.huiSell]);
 
-async function start(answer: (path: string) => Answer, change?: (settings: SettingsModel) => void, store?: MemoryDocuments) {
+async function start(answer: (path: string) => ScriptedAnswer, change?: (settings: SettingsModel) => void, store?: MemoryDocuments) {
   const settings = await readySettings(change, store);
   const scripted = scriptedHttp(answer);
   const viewModel = new CreditCardRatesViewModel({ http: scripted.http, settings, latestRates: () => ({ refresh: async () => {} }) });
@@ -133,7 +120,7 @@ describe('CreditCardRatesViewModel loads', () => {
     ['a body that is not an array', '{"error":"busy"}'],
     ['an unreadable record', body(record('Visa', 'USD', 'EUR', 1.08), '{"base_ccy_id":"USD"}')],
   ])('keeps the previous rows and time after %s, until a load succeeds', async (_case, failure) => {
-    let answer: Answer = usdEurBody;
+    let answer: ScriptedAnswer = usdEurBody;
     const { viewModel } = await start(() => answer);
     const rowsBefore = viewModel.rates;
     vi.setSystemTime(new Date(2026, 11, 20, 9, 31, 0));
@@ -180,7 +167,7 @@ describe('CreditCardRatesViewModel overlapping loads', () => {
   it('does not let a stale failure mark the newest load as failed', async () => {
     let failFirst!: (error: Error) => void;
     const first = new Promise<string>((_, reject) => (failFirst = reject));
-    const answers: Answer[] = [first, usdEurBody];
+    const answers: ScriptedAnswer[] = [first, usdEurBody];
     const { viewModel } = await start(() => answers.shift() ?? '[]');
 
     await viewModel.getRates();

@@ -4,6 +4,7 @@ import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
 import { SettingsModel } from '../Model/settings_model';
 import { MemoryDocuments } from '../test_documents';
+import { scriptedHttp } from '../test_http';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { RatesViewModel } from './rates_view_model';
 import { SettingsViewModel } from './settings_view_model';
@@ -11,20 +12,6 @@ import { SettingsViewModel } from './settings_view_model';
 const record = (source: string, base: string, ccy: string, huiSell: number) =>
   `{"base_ccy_id":"${base}","ccy_id":"${ccy}","hui_sell":${huiSell.toFixed(4)},"date":"2026-12-20","source_code":"${source}","capture_time":"2026-12-20 09:30:00"}`;
 const latestBody = (huiSell = 7.1) => `[${record('BOC', 'CNY', 'USD', huiSell)},${record('SAFE', 'CNY', 'USD', 7.09)}]`;
-
-type Answer = string | Error | Promise<string>;
-
-/** An HTTP layer for sequencing tests: answers by path and records every URL asked for. */
-function scriptedHttp(answer: (path: string) => Answer) {
-  const urls: string[] = [];
-  const http = async (url: string) => {
-    urls.push(url);
-    const result = answer(url.split('?')[0]);
-    if (result instanceof Error) throw result;
-    return result;
-  };
-  return { http, urls, paths: () => urls.map((url) => url.split('?')[0]) };
-}
 
 const cardPath = (pair: string) => `/huilv/mobile/card/${pair.slice(0, 3)}/${pair.slice(3)}/00000000`;
 const latestPath = '/huilv/mobile/per_baseccy_noncard/cny/00000000';

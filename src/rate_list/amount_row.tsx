@@ -1,6 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { amountFieldMaxLength, amountFieldText, filterAmountText, readAmountText } from './amount_text';
+import '../common.css';
 
 /** The view model side of an amount row: its current amount and the operation that changes and saves it. */
 export interface AmountHolder {
@@ -35,8 +36,8 @@ export function AmountRow({ label, holder }: AmountRowProps) {
 
   return (
     <div className="amount-row">
-      <span className="amount-label">{label}</span>
-      <div className="amount-field-box">
+      <span className="row-label">{label}</span>
+      <div className="row-control">
         <IonInput
           ref={fieldRef}
           className="amount-field"
