@@ -36,9 +36,7 @@ export class BankRatesViewModel extends Observable {
   /** Shows `source` from the records already held; saved without telling the settings' listeners. */
   async setBank(source: SourceModel): Promise<void> {
     this._currentBank = source;
-    const settings = this._settings.getSettings();
-    settings.bankBankCode = source.id;
-    await this._settings.saveSettings(settings, false);
+    await this._settings.saveChange((settings) => (settings.bankBankCode = source.id), false);
     this.notify();
   }
 }

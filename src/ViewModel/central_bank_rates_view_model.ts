@@ -44,9 +44,7 @@ export class CentralBankRatesViewModel extends Observable {
 
   async setTransactionAmount(amount: number): Promise<void> {
     this._transactionAmount = amount;
-    const settings = this._settings.getSettings();
-    settings.centralBankAmount = amount;
-    await this._settings.saveSettings(settings, false);
+    await this._settings.saveChange((settings) => (settings.centralBankAmount = amount), false);
     this.notify();
   }
 

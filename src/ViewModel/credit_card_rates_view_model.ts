@@ -3,7 +3,6 @@ import { type CurrencyModel, getCurrencyById } from '../Model/currency_model';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateModel, RateType } from '../Model/rate_model';
 import { SelectorOption } from '../Model/selector_option';
-import type { SettingsModel } from '../Model/settings_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
 import { Observable } from './observable';
 import { fetchRateRecords, rateServicePaths, rateServiceUrl } from './rate_service_requests';
@@ -131,20 +130,20 @@ export class CreditCardRatesViewModel extends Observable {
   async setBaseCurrency(option: SelectorOption): Promise<void> {
     this._selectionChanged();
     this._baseCurrency = currencyOr(option.value, 'USD');
-    await this._saveSetting((settings) => (settings.creditCardBaseCurrencyId = this._baseCurrency.id));
+    await this._settings.saveChange((settings) => (settings.creditCardBaseCurrencyId = this._baseCurrency.id), false);
     await this.getRates();
   }
 
   async setCurrency(currency: CurrencyModel): Promise<void> {
     this._selectionChanged();
     this._currency = currency;
-    await this._saveSetting((settings) => (settings.creditCardCurrencyId = currency.id));
+    await this._settings.saveChange((settings) => (settings.creditCardCurrencyId = currency.id), false);
     await this.getRates();
   }
 
   async setTransactionAmount(amount: number): Promise<void> {
     this._transactionAmount = amount;
-    await this._saveSetting((settings) => (settings.creditCardAmount = amount));
+    await this._settings.saveChange((settings) => (settings.creditCardAmount = amount), false);
     this.notify();
   }
 
@@ -169,11 +168,5 @@ export class CreditCardRatesViewModel extends Observable {
   // A load still running for the previous pair must not put its rows under the new selection.
   private _selectionChanged(): void {
     this._loadSequence++;
-  }
-
-  private async _saveSetting(change: (settings: SettingsModel) => void): Promise<void> {
-    const settings = this._settings.getSettings();
-    change(settings);
-    await this._settings.saveSettings(settings, false);
   }
 }

@@ -34,9 +34,7 @@ export class PageItemsViewModel extends Observable {
   async select(item: PageItemModel): Promise<void> {
     this.selectedItem = item;
     if (startPageKeys.has(item.key)) {
-      const settings = this._settings.getSettings();
-      settings.currentPageKey = item.key;
-      await this._settings.saveSettings(settings, false);
+      await this._settings.saveChange((settings) => (settings.currentPageKey = item.key), false);
     }
     this.notify();
   }

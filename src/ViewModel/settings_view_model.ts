@@ -76,6 +76,13 @@ export class SettingsViewModel extends Observable {
     return this.cachedSettings.copy();
   }
 
+  /** Copy, change, save: the way every page changes a setting. */
+  saveChange(change: (settings: SettingsModel) => void, notify: boolean): Promise<void> {
+    const settings = this.getSettings();
+    change(settings);
+    return this.saveSettings(settings, notify);
+  }
+
   async saveSettings(settings: SettingsModel, notify: boolean): Promise<void> {
     const save = this._lastSave.then(() => this._writeFile(settings));
     this._lastSave = save;
