@@ -120,3 +120,40 @@ test('a slow first load answered after a newer one does not overwrite its rows',
     '/huilv/mobile/card/USD/JPY/00000000',
   ]);
 });
+
+test('the transaction currency dialog: its sections, a search, an empty result, back, and a pick', async ({ page, appUrl, service, storage }) => {
+  await page.goto(appUrl);
+  await expect(schemeNames(page)).toHaveCount(4);
+  await currencyField(page).click();
+  const dialog = openDialog(page);
+  await expect(dialog.locator('ion-title')).toHaveText('选择刷卡货币');
+  await expect(dialog.locator('ion-content')).toContainText('所有货币');
+  const texts = await dialog.locator('ion-content').innerText();
+  expect(texts.trim().startsWith('常用货币')).toBe(true);
+  // The base USD is under the popular currencies but not among all currencies.
+  const [popular, all] = texts.split('所有货币');
+  expect(popular).toContain('USD');
+  expect(all).not.toMatch(/\bUSD\b/);
+  expect(all).toMatch(/AED[\s\S]*AFN/);
+
+  const search = dialog.locator('ion-searchbar input, ion-input input').first();
+  await search.fill(' 港 ');
+  await expect(dialog.locator('ion-content')).toContainText('所有货币');
+  await expect(dialog.locator('ion-content')).toContainText('HKD');
+  await expect(dialog.locator('ion-content')).not.toContainText('常用货币');
+  await search.fill('dollar');
+  await expect(dialog.locator('ion-content')).not.toContainText('所有货币');
+  await expect(dialog.locator('ion-content')).not.toContainText('HKD');
+
+  await dialog.locator('ion-buttons[slot="start"] ion-button').click();
+  await expect(openDialog(page)).toHaveCount(0);
+  await expect(currencyField(page)).toContainText('EUR - 欧元');
+
+  await currencyField(page).click();
+  await expect(openDialog(page).locator('ion-content')).toContainText('常用货币');
+  await openDialog(page).locator('ion-item', { hasText: /^\s*JPY/ }).first().click();
+  await expect(currencyField(page)).toContainText('JPY - 日元');
+  await expect(schemeNames(page)).toHaveText(['Visa', '万事达']);
+  expect(cardRequests(service.requests)).toContain('/huilv/mobile/card/USD/JPY/00000000');
+  await expect.poll(async () => (await storage.readSettings())?.creditCardCurrencyId).toBe('JPY');
+});
