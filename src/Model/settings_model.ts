@@ -53,7 +53,8 @@ export class SettingsModel {
 
   /** Every field's value; the watch-item list is shared, not duplicated. */
   copy(): SettingsModel {
-    return Object.assign(new SettingsModel(), this);
+    // Not through the constructor: copies are taken on every drawing of a row, and the defaults would be thrown away.
+    return Object.assign(Object.create(SettingsModel.prototype) as SettingsModel, this);
   }
 
   /** Reads a settings object; any value of the wrong type or range rejects the whole object. */
