@@ -8,7 +8,6 @@ export function isInWatchList(settings: SettingsViewModel, item: MyWatchItemMode
   return holdsEqual(settings.getSettings().myWatchItems, item);
 }
 
-
 /**
  * The add rule of the "关注" actions: appends `item` to the watch list and saves the settings (telling
  * their listeners when `notify`), unless an equal item is there already. Gives whether it was added.
