@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { chartPageTemplatePlugin } from './src/chart/chart_page_build';
+import { chartPageTemplatePlugin } from './src/chart/chart_page_build.ts';
 
 export default defineConfig({
   plugins: [react(), chartPageTemplatePlugin()],

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { chartPageTemplatePlugin } from './src/chart/chart_page_build';
+import { chartPageTemplatePlugin } from './src/chart/chart_page_build.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 
