@@ -2,7 +2,7 @@
 // serving the built app from dist/ and the app's requests on the same origin.
 import { test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { type Dataset, startTestService, type TestService } from '../service/test_harness';
+import { type Dataset, startTestService, type TestService, type TestServiceOptions } from '../service/test_harness';
 import { AppStorage } from './app_storage';
 
 export { expect } from '@playwright/test';
@@ -15,6 +15,8 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 interface AppFixtures {
   /** Served in place of the simulated market; `test.use({ dataset })`. */
   dataset: Dataset | undefined;
+  /** The version file's "target" and "update_link"; `test.use({ versionFile })`. */
+  versionFile: Pick<TestServiceOptions, 'versionTarget' | 'updateLink'>;
   service: TestService;
   /** The app's address on the service. */
   appUrl: string;
@@ -25,8 +27,9 @@ interface AppFixtures {
 // The second argument of a fixture is named `provide` (not `use`) so the React hooks rule leaves it alone.
 export const test = base.extend<AppFixtures>({
   dataset: [undefined, { option: true }],
-  service: async ({ dataset }, provide) => {
-    const service = await startTestService({ staticDir: distDir, dataset });
+  versionFile: [{}, { option: true }],
+  service: async ({ dataset, versionFile }, provide) => {
+    const service = await startTestService({ staticDir: distDir, dataset, ...versionFile });
     try {
       await provide(service);
     } finally {

@@ -38,6 +38,9 @@ export interface TestServiceOptions {
   staticDir?: string;
   seed?: number;
   now?: () => Date;
+  /** "target" and "update_link" of the version file. */
+  versionTarget?: string;
+  updateLink?: string;
 }
 
 const defaultDelayMs = 25_000;
