@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AboutPage } from './about';
 import { BankRates } from './bank_rates';
 import { CentralBankRates } from './central_bank_rates';
 import { CreditCardRates } from './credit_card_rates';
@@ -10,6 +11,7 @@ const pages: Partial<Record<string, ComponentType>> = {
   central_bank_rates: CentralBankRates,
   bank_rates: BankRates,
   credit_card_rates: CreditCardRates,
+  about: AboutPage,
 };
 
 /** The page area: the page of the current catalogue entry, built anew each time it is shown. */

@@ -1,0 +1,97 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const versionPath = '/huilv/mobile/fenmiro_android_version';
+
+async function choose(page: Page, label: string) {
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item').filter({ has: page.getByText(label, { exact: true }) }).click();
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
+}
+
+async function openAbout(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await choose(page, '关于');
+  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 关于');
+}
+
+// Blanks count in these texts, so they are compared unnormalised.
+const textOf = (locator: Locator) => locator.evaluate((element) => element.textContent);
+const latestLine = (page: Page) => page.locator('.about-version').nth(1);
+const updateLink = (page: Page) => page.getByRole('link', { name: '更新版本' });
+const versionRequests = (requests: readonly string[]) => requests.filter((path) => path.startsWith(versionPath));
+
+test.describe('a version file naming 3.1', () => {
+  test.use({ versionFile: { versionTarget: '3.1' } });
+
+  test('the page names the app, both versions, the notices and the mail link', async ({ page, appUrl, service }) => {
+    await openAbout(page, appUrl);
+    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
+    await expect(updateLink(page)).toHaveCount(0);
+    expect(await textOf(page.locator('.about-page'))).toBe(
+      '关于Fenmiro' +
+        '当前版本: 3.1' +
+        '最新版本: 3.1' +
+        'Fenmiro是Lumdera推出的一款查询和比较汇率的应用。' +
+        '本应用提供的任何信息仅供您参考，不对您的交易或决策负任何责任。' +
+        '使用本应用会产生上网流量费，该费用由手机网络运营商收取，与本应用无关。' +
+        '若您在使用本应用的过程中遇到任何问题可以与我们取得联系，我们很高兴为您服务。' +
+        '与我们联系:  发送邮件',
+    );
+    const sizes = await page
+      .locator('.about-heading, .about-version, .about-notice')
+      .evaluateAll((elements) => elements.map((element) => [getComputedStyle(element).fontSize, getComputedStyle(element).fontWeight]));
+    expect(sizes).toEqual([['18px', '700'], ...Array(2).fill(['16px', '400']), ...Array(5).fill(['15px', '400'])]);
+
+    const mail = page.getByRole('link', { name: '发送邮件' });
+    expect(await textOf(mail)).toBe(' 发送邮件');
+    await expect(mail).toHaveAttribute('href', 'mailto:support@fenmiro.app?subject=%E5%85%B3%E4%BA%8EFenmiro%E5%BA%94%E7%94%A8Android%E7%89%88V3.1');
+    // The version file is asked for without a query.
+    expect(versionRequests(service.requests)).toEqual([versionPath]);
+  });
+
+  test('each showing of the page asks for the version file again', async ({ page, appUrl, service }) => {
+    await openAbout(page, appUrl);
+    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
+    await choose(page, '央行中间价');
+    await choose(page, '关于');
+    await expect.poll(() => versionRequests(service.requests).length).toBe(2);
+    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
+  });
+});
+
+test.describe('a version file naming 3.2 without an address', () => {
+  test.use({ versionFile: { versionTarget: '3.2' } });
+
+  test('shows 3.2 and the update link, which opens the service download page in a browser', async ({ page, appUrl, service }) => {
+    await openAbout(page, appUrl);
+    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.2   更新版本');
+    const popup = page.waitForEvent('popup');
+    await updateLink(page).click();
+    const browser = await popup;
+    await browser.waitForLoadState('domcontentloaded');
+    expect(browser.url()).toBe(`${service.url}/huilv/app/android`);
+    // The app stays where it was.
+    await expect(latestLine(page)).toBeVisible();
+  });
+});
+
+test.describe('a version file naming 3.0', () => {
+  test.use({ versionFile: { versionTarget: '3.0', updateLink: 'http://127.0.0.1:9/old' } });
+
+  test('shows the current version and no link', async ({ page, appUrl, service }) => {
+    await openAbout(page, appUrl);
+    await expect.poll(() => versionRequests(service.requests).length).toBe(1);
+    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
+    await expect(updateLink(page)).toHaveCount(0);
+  });
+});
+
+test('without an answer the loading text stays', async ({ page, appUrl, service }) => {
+  service.setFaults([{ match: versionPath, kind: 'delay' }]);
+  await openAbout(page, appUrl);
+  await expect.poll(() => versionRequests(service.requests).length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(await textOf(latestLine(page))).toBe('最新版本: 加载中...');
+  await expect(updateLink(page)).toHaveCount(0);
+});

@@ -1,0 +1,97 @@
+import { config } from '../config';
+import { isAbsent, isJsonObject, JsonFormatError, parseJson, readString, type JsonObject } from '../Model/json_reader';
+import { httpGetText, type HttpGetText } from '../platform/http';
+import { openInBrowser } from '../platform/open_url';
+import { Observable } from './observable';
+import { rateServicePaths, rateServiceUrl } from './rate_service_requests';
+
+export const loadingText = '加载中...';
+/** The download page when the version file names none. */
+export const defaultUpdateLink = rateServiceUrl('/huilv/app/android');
+
+export interface VersionStatus {
+  latestVersion: string;
+  /** Empty when there is nothing newer, or no address to get it from. */
+  updateLink: string;
+}
+
+const optionalText = (file: JsonObject, key: string): string | undefined =>
+  isAbsent(file[key]) ? undefined : readString(file[key], key);
+
+// The link is opened by the system: only a web address, never a script or an app scheme.
+const webAddressOrNone = (link: string) => (/^https?:\/\//i.test(link) ? link : '');
+
+/**
+ * What the About page shows for a version file. Versions are compared as texts, code unit by code
+ * unit (3.10 is newer than 3.1, 10.0 older); an older target shows the current version.
+ * Throws when the body is not a JSON object or a key holds something other than a text or null.
+ */
+export function versionStatusOf(body: string, currentVersion: string): VersionStatus {
+  const file = parseJson(body);
+  if (!isJsonObject(file)) throw new JsonFormatError('expected a JSON object');
+  const target = optionalText(file, 'target') ?? currentVersion;
+  const link = optionalText(file, 'update_link');
+  if (target > currentVersion) {
+    return { latestVersion: target, updateLink: link === undefined ? defaultUpdateLink : webAddressOrNone(link) };
+  }
+  return { latestVersion: currentVersion, updateLink: '' };
+}
+
+export interface AboutDependencies {
+  http: HttpGetText;
+  openInBrowser: (address: string) => Promise<void>;
+}
+
+/** The About page's state while it is shown; every showing of the page makes its own. */
+export class AboutViewModel extends Observable {
+  readonly currentVersion = config.appVersion;
+  private _latestVersion = loadingText;
+  private _updateLink = '';
+  // Advanced by each request and by leaving: only the answer to the newest request of a shown page counts.
+  private _requestSequence = 0;
+  private readonly _http: HttpGetText;
+  private readonly _openInBrowser: (address: string) => Promise<void>;
+
+  constructor(dependencies: Partial<AboutDependencies> = {}) {
+    super();
+    this._http = dependencies.http ?? httpGetText;
+    this._openInBrowser = dependencies.openInBrowser ?? openInBrowser;
+  }
+
+  get latestVersion(): string {
+    return this._latestVersion;
+  }
+
+  get updateLink(): string {
+    return this._updateLink;
+  }
+
+  /** A mail to the maker whose subject names the app and its version, percent-encoded in UTF-8. */
+  get mailUri(): string {
+    return `mailto:${config.contactEmail}?subject=${encodeURIComponent(`关于Fenmiro应用Android版V${this.currentVersion}`)}`;
+  }
+
+  /** Asks for the version file. A failure changes nothing: the loading text stays. */
+  async getLatestVersion(): Promise<void> {
+    const request = ++this._requestSequence;
+    let status: VersionStatus;
+    try {
+      status = versionStatusOf(await this._http(rateServiceUrl(rateServicePaths.version)), this.currentVersion);
+    } catch {
+      return;
+    }
+    if (request !== this._requestSequence) return;
+    this._latestVersion = status.latestVersion;
+    this._updateLink = status.updateLink;
+    this.notify();
+  }
+
+  /** The page is no longer shown: an answer still on its way is dropped. */
+  leave(): void {
+    this._requestSequence++;
+  }
+
+  async openUpdateLink(): Promise<void> {
+    if (this._updateLink !== '') await this._openInBrowser(this._updateLink);
+  }
+}
