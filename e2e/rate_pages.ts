@@ -1,5 +1,6 @@
 // Shared steps of the browser tests of the latest-rate pages.
 import type { Locator, Page } from '@playwright/test';
+import type { PageKey } from '../src/Model/page_item_model';
 import type { AppStorage, DatasetRecord } from './fixtures';
 
 const quoteDay = '2024-03-05';
@@ -14,7 +15,7 @@ export function quote(source: string, ccy: string, prices: Partial<Record<'chao_
  * would keep a quick second refresh from reaching the service; routing the requests through
  * unchanged turns the browser's HTTP cache off.
  */
-export async function openPage(page: Page, storage: AppStorage, appUrl: string, pageKey: string): Promise<void> {
+export async function openPage(page: Page, storage: AppStorage, appUrl: string, pageKey: PageKey): Promise<void> {
   await page.route('**/huilv/**', (route) => route.continue());
   await storage.writeSettings((settings) => (settings.currentPageKey = pageKey));
   await page.goto(appUrl);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pageKeys } from '../Model/page_item_model';
 import { MemoryDocuments } from '../test_documents';
 import { PageItemsViewModel } from './page_items_view_model';
 import { SettingsViewModel } from './settings_view_model';
@@ -30,6 +31,7 @@ describe('PageItemsViewModel', () => {
       ['-credit_card_history', '信用卡', '信用卡汇率走势'],
       ['about', '关于', '关于'],
     ]);
+    expect(pageItems.pageItems.map((item) => item.key)).toEqual(pageKeys);
     expect(pageItems.pageItems.filter((item) => item.icon === undefined).map((item) => item.key)).toEqual([
       '-central_bank_history',
       '-bank_history',
@@ -103,6 +105,7 @@ describe('PageItemsViewModel', () => {
 
   it.each(['credit_card_history', 'About', ''])('goto %j changes nothing', async (key) => {
     const { pageItems, notifications } = await pageItemsWith('{"current_page_key":"my_watch"}');
+    // @ts-expect-error: only catalogue keys are accepted
     await pageItems.goto(key);
     expect(pageItems.selectedItem).toBeUndefined();
     expect(pageItems.currentPageItem.key).toBe('my_watch');

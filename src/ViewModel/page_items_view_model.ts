@@ -1,9 +1,9 @@
-import { createPageItems, type PageItemModel } from '../Model/page_item_model';
+import { createPageItems, type PageItemModel, type PageKey } from '../Model/page_item_model';
 import { Observable } from './observable';
 import { SettingsViewModel } from './settings_view_model';
 
 // Only these two pages are remembered as the start page.
-const startPageKeys: ReadonlySet<string> = new Set(['calculator', 'my_watch']);
+const startPageKeys: ReadonlySet<PageKey> = new Set(['calculator', 'my_watch']);
 
 /** The page catalogue and the current page. */
 export class PageItemsViewModel extends Observable {
@@ -39,11 +39,12 @@ export class PageItemsViewModel extends Observable {
     this.notify();
   }
 
-  async goto(key: string): Promise<void> {
+  async goto(key: PageKey): Promise<void> {
     const item = this._onlyItemWithKey(key);
     if (item) await this.select(item);
   }
 
+  // The stored key is any text from the file, so it may match no entry.
   private _onlyItemWithKey(key: string): PageItemModel | undefined {
     const matches = this.pageItems.filter((item) => item.key === key);
     return matches.length === 1 ? matches[0] : undefined;
