@@ -13,9 +13,9 @@ import { ViewModelRegistryContext } from './view_model_hooks';
 afterEach(cleanup);
 
 async function renderShell(onItemChanged: (item: PageItemModel) => Promise<void>) {
-  const settings = new SettingsViewModel(new MemoryDocuments());
+  const settings = new SettingsViewModel({ documents: new MemoryDocuments() });
   await settings.getPath();
-  const pageItems = new PageItemsViewModel(settings);
+  const pageItems = new PageItemsViewModel({ settings });
   const registry = new ViewModelRegistry([registryEntry(PageItemsViewModel, () => pageItems)]);
   render(
     <ViewModelRegistryContext value={registry}>

@@ -25,7 +25,7 @@ const usdEurBody = body(
 );
 
 async function readySettings(change?: (settings: SettingsModel) => void, store = new MemoryDocuments()): Promise<SettingsViewModel> {
-  const settings = new SettingsViewModel(store);
+  const settings = new SettingsViewModel({ documents: store });
   await settings.getPath();
   if (change) {
     const copy = settings.getSettings();

@@ -8,7 +8,7 @@ import { SettingsViewModel } from './settings_view_model';
 
 async function readySettings(stored?: Record<string, unknown>) {
   const store = new MemoryDocuments(stored && JSON.stringify(stored));
-  const settings = new SettingsViewModel(store);
+  const settings = new SettingsViewModel({ documents: store });
   await settings.getPath();
   return { settings, store };
 }
@@ -36,18 +36,18 @@ describe('BankRatesViewModel', () => {
     ['NOPE', 'BOC'],
   ])('starts from the stored bank %s as %s', async (stored, shown) => {
     const { settings } = await readySettings(stored === undefined ? undefined : { bank_bank_code: stored });
-    expect(new BankRatesViewModel(settings).currentBank).toBe(getSourceById(shown));
+    expect(new BankRatesViewModel({ settings }).currentBank).toBe(getSourceById(shown));
   });
 
   it("gives the bank's records in catalogue order, unknown currencies last", async () => {
     const { settings } = await readySettings();
-    const rows = new BankRatesViewModel(settings).getRates(latest);
+    const rows = new BankRatesViewModel({ settings }).getRates(latest);
     expect(rows.map((rate) => `${rate.sourceCode} ${rate.ccyId}`)).toEqual(['BOC HKD', 'BOC USD', 'BOC EUR', 'BOC XYZ']);
   });
 
   it('saves a new bank without telling the settings listeners, then notifies its own', async () => {
     const { settings, store } = await readySettings();
-    const viewModel = new BankRatesViewModel(settings);
+    const viewModel = new BankRatesViewModel({ settings });
     const heard: string[] = [];
     settings.subscribe(() => heard.push('settings'));
     viewModel.subscribe(() => heard.push(`bank saved as ${String(store.storedSettings()?.bank_bank_code)}`));
@@ -61,7 +61,7 @@ describe('BankRatesViewModel', () => {
 describe('CentralBankRatesViewModel', () => {
   it('makes one parity row per SAFE record, in catalogue order, unknown currencies last', async () => {
     const { settings } = await readySettings();
-    const rows = new CentralBankRatesViewModel(settings).getRates(latest);
+    const rows = new CentralBankRatesViewModel({ settings }).getRates(latest);
     expect(rows.map((row) => [row.item.currencyId, row.rate])).toEqual([
       ['HKD', 0.91],
       ['USD', 7.1],
@@ -76,7 +76,7 @@ describe('CentralBankRatesViewModel', () => {
 
   it('starts from the stored amount and saves a new one before notifying', async () => {
     const { settings, store } = await readySettings({ central_bank_amount: 250.5 });
-    const viewModel = new CentralBankRatesViewModel(settings);
+    const viewModel = new CentralBankRatesViewModel({ settings });
     expect(viewModel.transactionAmount).toBe(250.5);
     let savedWhenNotified: unknown;
     viewModel.subscribe(() => (savedWhenNotified = store.storedSettings()?.central_bank_amount));
@@ -87,7 +87,7 @@ describe('CentralBankRatesViewModel', () => {
 
   it('adds a parity to the watch list once', async () => {
     const { settings } = await readySettings();
-    const viewModel = new CentralBankRatesViewModel(settings);
+    const viewModel = new CentralBankRatesViewModel({ settings });
     const [usd] = viewModel.getRates([record('SAFE', 'USD', 7.1)]);
     const before = settings.getSettings().myWatchItems.length;
     await viewModel.addToWatch(usd.item);

@@ -6,9 +6,9 @@ import { SettingsViewModel } from './settings_view_model';
 
 async function pageItemsWith(settingsText?: string) {
   const documents = new MemoryDocuments(settingsText);
-  const settings = new SettingsViewModel(documents);
+  const settings = new SettingsViewModel({ documents: documents });
   await settings.getPath();
-  const pageItems = new PageItemsViewModel(settings);
+  const pageItems = new PageItemsViewModel({ settings });
   let notifications = 0;
   pageItems.subscribe(() => notifications++);
   return { documents, settings, pageItems, notifications: () => notifications };

@@ -2,6 +2,10 @@ import { createPageItems, type PageItemModel, type PageKey } from '../Model/page
 import { Observable } from './observable';
 import { SettingsViewModel } from './settings_view_model';
 
+export interface PageItemsDependencies {
+  settings: SettingsViewModel;
+}
+
 // Only these two pages are remembered as the start page.
 const startPageKeys: ReadonlySet<PageKey> = new Set(['calculator', 'my_watch']);
 
@@ -13,17 +17,19 @@ export class PageItemsViewModel extends Observable {
     return PageItemsViewModel._shared;
   }
 
-  /** Makes the app-wide instance, bound to the app-wide settings. */
   static _privateConstructor(): PageItemsViewModel {
-    return new PageItemsViewModel(SettingsViewModel._instance);
+    return new PageItemsViewModel();
   }
 
   readonly pageItems: readonly PageItemModel[] = createPageItems();
   /** The entry chosen in this run; until then the current page comes from the settings. */
   selectedItem: PageItemModel | undefined;
 
-  constructor(private readonly _settings: SettingsViewModel) {
+  private readonly _settings: SettingsViewModel;
+
+  constructor(dependencies: Partial<PageItemsDependencies> = {}) {
     super();
+    this._settings = dependencies.settings ?? SettingsViewModel._instance;
   }
 
   get currentPageItem(): PageItemModel {

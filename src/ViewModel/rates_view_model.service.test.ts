@@ -23,7 +23,7 @@ afterAll(() => service.close());
 
 /** One refresh of a fresh latest-rate service whose pulls go to the test service. */
 async function refreshOnce(timeoutMs = 5000) {
-  const settings = new SettingsViewModel(new MemoryDocuments());
+  const settings = new SettingsViewModel({ documents: new MemoryDocuments() });
   await settings.getPath();
   const http = createHttpGetText(timeoutMs);
   const rates = RatesViewModel._privateConstructor({

@@ -112,14 +112,14 @@ describe('RatesViewModel refresh', () => {
 
   it('waits for the documents path before the card step, and ends as failed after the bank step when it cannot be had', async () => {
     const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : '[]'));
-    const { rates } = startRates(http, new SettingsViewModel(new MemoryDocuments()));
+    const { rates } = startRates(http, new SettingsViewModel({ documents: new MemoryDocuments() }));
     await vi.advanceTimersByTimeAsync(0);
     expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
     expect(rates.failed).toBe(false);
 
     const noDirectory = new MemoryDocuments();
     noDirectory.directoryPath = () => Promise.reject(new Error('no documents directory'));
-    const second = startRates(scriptedHttp(() => latestBody()).http, new SettingsViewModel(noDirectory)).rates;
+    const second = startRates(scriptedHttp(() => latestBody()).http, new SettingsViewModel({ documents: noDirectory })).rates;
     await vi.advanceTimersByTimeAsync(0);
     expect(second.failed).toBe(true);
     expect(second.bankRates).toHaveLength(2);

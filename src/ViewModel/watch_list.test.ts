@@ -6,7 +6,7 @@ import { SettingsViewModel } from './settings_view_model';
 import { addToWatchList, isInWatchList } from './watch_list';
 
 async function readySettings(store = new MemoryDocuments()) {
-  const settings = new SettingsViewModel(store);
+  const settings = new SettingsViewModel({ documents: store });
   await settings.getPath();
   return settings;
 }

@@ -7,6 +7,7 @@ import { Observable } from '../ViewModel/observable';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { registryEntry, ViewModelRegistry } from '../ViewModel/view_model_registry';
 import { addToWatchList } from '../ViewModel/watch_list';
+import { MemoryDocuments } from '../test_documents';
 import { ViewModelRegistryContext } from '../view_model_hooks';
 import { RateListFrame, watchAction } from './rate_list_frame';
 import { type RateListStatus, StatusLine } from './status_line';
@@ -32,8 +33,7 @@ describe('the status line', () => {
 
 describe('RateListFrame', () => {
   it('offers "关注" only while the item is not watched, asking again when the settings notify', async () => {
-    // "关注" asks the app-wide settings; here they live in the test's in-memory IndexedDB.
-    const settings = SettingsViewModel._instance;
+    const settings = new SettingsViewModel({ documents: new MemoryDocuments() });
     await settings.getPath();
     const registry = new ViewModelRegistry([registryEntry(SettingsViewModel, () => settings)]);
     const status = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt });
