@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { pageKeys } from '../Model/page_item_model';
-import { MemoryDocuments } from '../test_documents';
+import { MemoryDocuments } from '../../test_support/memory_documents';
+import { readySettings } from '../../test_support/settings';
 import { PageItemsViewModel } from './page_items_view_model';
-import { SettingsViewModel } from './settings_view_model';
 
 async function pageItemsWith(settingsText?: string) {
-  const documents = new MemoryDocuments(settingsText);
-  const settings = new SettingsViewModel({ documents: documents });
-  await settings.getPath();
+  const documents = new MemoryDocuments();
+  const settings = await readySettings(settingsText, documents);
   const pageItems = new PageItemsViewModel({ settings });
   let notifications = 0;
   pageItems.subscribe(() => notifications++);
