@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { parseJson, writeJson, isJsonObject } from '../src/Model/json_reader';
+import { isJsonObject, parseJson } from '../src/Model/json_reader';
 import { SettingsModel } from '../src/Model/settings_model';
+import { type SettingsChange, settingsText } from '../test_support/settings_text';
 
 // Capacitor's Filesystem keeps the web app's files in this IndexedDB store, keyed by their full path;
 // Directory.Data is the folder "/DATA".
@@ -8,13 +9,6 @@ const disc = { name: 'Disc', version: 1, store: 'FileStorage', folder: '/DATA' }
 const settingsPath = `${disc.folder}/settings.txt`;
 // A page of the app's origin that is not the app, so that storage can be prepared before it starts.
 const blankPath = '/__e2e_storage__';
-
-/** The text of a settings file: every default, changed by `change`. */
-export function settingsText(change: (settings: SettingsModel) => void = () => undefined): string {
-  const settings = new SettingsModel();
-  change(settings);
-  return writeJson(settings.toJson());
-}
 
 /** The app's documents directory as the browser keeps it, seen from the test. */
 export class AppStorage {
@@ -50,7 +44,7 @@ export class AppStorage {
     );
   }
 
-  async writeSettings(change: (settings: SettingsModel) => void): Promise<void> {
+  async writeSettings(change: SettingsChange): Promise<void> {
     await this.writeSettingsText(settingsText(change));
   }
 
@@ -90,6 +84,29 @@ export class AppStorage {
     const json = parseJson(text);
     if (!isJsonObject(json)) throw new Error(`settings.txt is not a JSON object: ${text}`);
     return SettingsModel.fromJson(json);
+  }
+
+  /**
+   * Counts from now on every write of a file by the app, so that a test can tell a save that left
+   * the text as it was from no save. Call it before the app is opened; read with `writesOf`.
+   */
+  async recordWrites(): Promise<void> {
+    await this._page.addInitScript((store) => {
+      const writes: string[] = [];
+      (window as unknown as { __fileWrites: string[] }).__fileWrites = writes;
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        const entry = args[0] as { path?: unknown } | undefined;
+        if (this.name === store && typeof entry?.path === 'string') writes.push(entry.path);
+        return put.apply(this, args);
+      };
+    }, disc.store);
+  }
+
+  /** How many times the app has written the documents file `name` since `recordWrites`. */
+  async writesOf(name: string): Promise<number> {
+    const path = `${disc.folder}/${name}`;
+    return this._page.evaluate((path) => (window as unknown as { __fileWrites: string[] }).__fileWrites.filter((written) => written === path).length, path);
   }
 
   /**

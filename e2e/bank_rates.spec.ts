@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPage, quote, rowTitles } from './rate_pages';
 
@@ -15,7 +16,14 @@ test.use({
   },
 });
 
+async function pickBank(page: Page, shown: string, picked: string) {
+  await page.getByRole('button', { name: new RegExp(`银行 ${shown}`) }).click();
+  await page.locator('ion-modal ion-item', { hasText: picked }).click();
+  await expect(page.locator('ion-modal')).toBeHidden();
+}
+
 test.beforeEach(async ({ page, storage, appUrl }) => {
+  await storage.recordWrites();
   await openPage(page, storage, appUrl, 'bank_rates');
 });
 
@@ -34,8 +42,7 @@ test('picking 招商银行 stores CMB and shows its rows without a request', asy
   // The start's refresh, card pair included, is over.
   await expect(page.locator('.rate-list-busy')).toHaveCount(0);
   const requestsBefore = service.requests.length;
-  await page.getByRole('button', { name: /银行 BOC - 中国银行/ }).click();
-  await page.locator('ion-modal ion-item', { hasText: '招商银行' }).click();
+  await pickBank(page, 'BOC', '招商银行');
   await expect(page.getByRole('button', { name: /银行 CMB - 招商银行/ })).toBeVisible();
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '日元(JPY)']);
   await expect.poll(async () => (await storage.readSettings())?.bankBankCode).toBe('CMB');
@@ -46,11 +53,14 @@ test('picking the bank already shown saves nothing', async ({ page, storage }) =
   await expect(rowTitles(page)).toHaveCount(3);
   // The start-up save of the launch count has happened once the file counts this start.
   await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(1n);
+  const savesBefore = await storage.writesOf('settings.txt.tmp');
   const before = await storage.readSettingsText();
-  await page.getByRole('button', { name: /银行 BOC - 中国银行/ }).click();
-  await page.locator('ion-modal ion-item', { hasText: '中国银行' }).click();
-  await expect(page.locator('ion-modal')).toBeHidden();
+  await pickBank(page, 'BOC', '中国银行');
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
-  await page.waitForTimeout(500);
   expect(await storage.readSettingsText()).toBe(before);
+
+  // Saves are written one after another, so once the next pick is stored any save of the first is too.
+  await pickBank(page, 'BOC', '招商银行');
+  await expect.poll(async () => (await storage.readSettings())?.bankBankCode).toBe('CMB');
+  expect(await storage.writesOf('settings.txt.tmp')).toBe(savesBefore + 1);
 });

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
-import { type DatasetRecord, expect, test } from './fixtures';
+import { rateRecord } from '../test_support/rate_records';
+import { pageSettled } from './app_shell';
+import { expect, test } from './fixtures';
 import { pullToRefresh, quote, statusLine } from './rate_pages';
 
 const cardDay = '2024-03-05';
-const cardRate = (source: string, base: string, ccy: string, huiSell: number): DatasetRecord => ({
-  base_ccy_id: base,
-  ccy_id: ccy,
-  hui_sell: huiSell,
-  date: cardDay,
-  source_code: source,
-  capture_time: `${cardDay} 09:30:00`,
-});
+const cardRate = (source_code: string, base_ccy_id: string, ccy_id: string, hui_sell: number) =>
+  rateRecord({ source_code, base_ccy_id, ccy_id, hui_sell, date: cardDay });
 
 test.use({
   dataset: {
@@ -122,8 +118,7 @@ test('a slow first load answered after a newer one does not overwrite its rows',
   await expect(statusLine(page)).toHaveText(/ 更新于/);
 
   await (await slowAnswer).finished();
-  // Give the app time to handle the late answer before looking again.
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   await expect(currencyField(page)).toContainText('JPY - 日元');
   await expect(schemeNames(page)).toHaveText(['Visa', '万事达']);
   await expect(rowLines(page).first()).toContainText('刷卡100 JPY = 0.67 USD ≈ 4.82 CNY');

@@ -6,7 +6,6 @@ import { type Dataset, startTestService, type TestService, type TestServiceOptio
 import { AppStorage } from './app_storage';
 
 export { expect } from '@playwright/test';
-export { settingsText } from './app_storage';
 export type { AppStorage } from './app_storage';
 export type { Dataset, DatasetRecord, TestService } from '../service/test_harness';
 

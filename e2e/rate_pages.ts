@@ -1,16 +1,16 @@
 // Shared steps of the browser tests of the latest-rate pages.
 import type { Locator, Page } from '@playwright/test';
+import type { PageKey } from '../src/Model/page_item_model';
+import { rateRecord } from '../test_support/rate_records';
 import type { AppStorage, DatasetRecord } from './fixtures';
 
-const quoteDay = '2024-03-05';
+type Prices = Partial<Pick<DatasetRecord, 'chao_sell' | 'chao_buy' | 'hui_sell' | 'hui_buy' | 'middle_rate'>>;
 
 /** A latest record of `source` for CNY against `ccy`; prices absent are 0. */
-export function quote(source: string, ccy: string, prices: Partial<Record<'chao_sell' | 'chao_buy' | 'hui_sell' | 'hui_buy' | 'middle_rate', number>>): DatasetRecord {
-  return { base_ccy_id: 'CNY', ccy_id: ccy, ...prices, date: quoteDay, source_code: source, capture_time: `${quoteDay} 09:30:00` };
-}
+export const quote = (source: string, ccy: string, prices: Prices): DatasetRecord => rateRecord({ source_code: source, ccy_id: ccy, ...prices });
 
 /** Starts the app on the page of `pageKey`. */
-export async function openPage(page: Page, storage: AppStorage, appUrl: string, pageKey: string): Promise<void> {
+export async function openPage(page: Page, storage: AppStorage, appUrl: string, pageKey: PageKey): Promise<void> {
   await storage.writeSettings((settings) => (settings.currentPageKey = pageKey));
   await page.goto(appUrl);
 }

@@ -1,25 +1,20 @@
 import type { Page } from '@playwright/test';
 import { rateServicePaths } from '../src/ViewModel/rate_service_requests';
+import {
+  appBarTitle,
+  choosePage,
+  countDrawerClosings,
+  drawer,
+  drawerClosings,
+  drawerIsOpen,
+  drawerRow,
+  highlightedDrawerRows,
+  openDrawer,
+  pageSettled,
+} from './app_shell';
 import { expect, test } from './fixtures';
 
 const catalogueLabels = ['计算器', '我的关注', '央行中间价', '银行外汇牌价', '信用卡汇率', '历史汇率', '央行', '银行', '信用卡', '关于'];
-
-const title = (page: Page) => page.locator('ion-header ion-title');
-const drawer = (page: Page) => page.locator('ion-menu');
-const drawerRow = (page: Page, label: string) => drawer(page).locator('ion-item').filter({ has: page.getByText(label, { exact: true }) });
-const highlightedRows = (page: Page) => drawer(page).locator('ion-item[aria-current="page"]');
-const drawerIsOpen = (page: Page) => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
-
-async function openDrawer(page: Page) {
-  await page.locator('ion-menu-button').click();
-  await expect.poll(() => drawerIsOpen(page)).toBe(true);
-}
-
-async function choose(page: Page, label: string) {
-  await openDrawer(page);
-  await drawerRow(page, label).click();
-  await expect.poll(() => drawerIsOpen(page)).toBe(false);
-}
 
 test('first start draws nothing until the documents directory is known, then the calculator', async ({ page, appUrl, service, storage }) => {
   const releaseDocuments = await storage.holdDocuments();
@@ -30,7 +25,7 @@ test('first start draws nothing until the documents directory is known, then the
   await expect(page.locator('ion-header, ion-menu, .banner-area')).toHaveCount(0);
 
   await releaseDocuments();
-  await expect(title(page)).toHaveText('Fenmiro 计算器');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
   await expect(page).toHaveTitle('Fenmiro');
   await expect(page.locator('.banner-area')).toHaveCount(0);
 });
@@ -39,35 +34,37 @@ test('the drawer lists the catalogue and ignores the history heading', async ({ 
   await page.goto(appUrl);
   await openDrawer(page);
   await expect(drawer(page).locator('ion-item ion-label')).toHaveText(catalogueLabels);
-  await expect(highlightedRows(page)).toHaveText(['计算器']);
+  await expect(highlightedDrawerRows(page)).toHaveText(['计算器']);
   const rowHeights = await drawer(page)
     .locator('ion-item')
     .evaluateAll((rows) => rows.map((row) => Math.round(row.getBoundingClientRect().height)));
   expect(rowHeights).toEqual([48, 48, 48, 48, 48, 48, 42, 42, 42, 48]);
 
+  await countDrawerClosings(page);
   await drawerRow(page, '历史汇率').click();
-  await page.waitForTimeout(500);
+  await pageSettled(page);
+  expect(await drawerClosings(page)).toBe(0);
   expect(await drawerIsOpen(page)).toBe(true);
-  await expect(highlightedRows(page)).toHaveText(['计算器']);
-  await expect(title(page)).toHaveText('Fenmiro 计算器');
+  await expect(highlightedDrawerRows(page)).toHaveText(['计算器']);
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
 });
 
 test('the start page is the last of the calculator and the watch list chosen', async ({ page, appUrl, storage }) => {
   await page.goto(appUrl);
-  await choose(page, '我的关注');
-  await expect(title(page)).toHaveText('Fenmiro 我的关注');
-  await choose(page, '银行外汇牌价');
+  await choosePage(page, '我的关注');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 我的关注');
+  await choosePage(page, '银行外汇牌价');
   // The bank page has no title of its own.
-  await expect(title(page)).toHaveText('Fenmiro ');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro ');
   await openDrawer(page);
-  await expect(highlightedRows(page)).toHaveText(['银行外汇牌价']);
+  await expect(highlightedDrawerRows(page)).toHaveText(['银行外汇牌价']);
   expect((await storage.readSettings())?.currentPageKey).toBe('my_watch');
 
   await page.reload();
-  await expect(title(page)).toHaveText('Fenmiro 我的关注');
-  await choose(page, '计算器');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 我的关注');
+  await choosePage(page, '计算器');
   await page.reload();
-  await expect(title(page)).toHaveText('Fenmiro 计算器');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
 });
 
 test.describe('launch counting', () => {
@@ -82,7 +79,7 @@ test.describe('launch counting', () => {
       if (typeof settings === 'bigint') await storage.writeSettings((record) => (record.launchTimes = settings));
       if (typeof settings === 'string') await storage.writeSettingsText(settings);
       await page.goto(appUrl);
-      await expect(title(page)).toHaveText('Fenmiro 计算器');
+      await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
       await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(stored);
       await expect(page.locator('.banner-area')).toHaveCount(banner ? 1 : 0);
     });
@@ -91,7 +88,7 @@ test.describe('launch counting', () => {
   test('the banner area is 320 by 50, centred under the page area, from the 102nd start on', async ({ page, appUrl, storage }) => {
     await storage.writeSettings((record) => (record.launchTimes = 100n));
     await page.goto(appUrl);
-    await expect(title(page)).toHaveText('Fenmiro 计算器');
+    await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
     await expect(page.locator('.banner-area')).toHaveCount(0);
     await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(101n);
 
@@ -111,9 +108,9 @@ test.describe('theme', () => {
 
   test('follows the platform brightness and fades over 200 ms when it changes', async ({ page, appUrl }) => {
     await page.goto(appUrl);
-    await expect(title(page)).toHaveText('Fenmiro 计算器');
+    await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
     await expect.poll(() => backgroundOf(page)).toBe('rgb(18, 18, 18)');
-    const toolbarText = await title(page).evaluate((element) => getComputedStyle(element).color);
+    const toolbarText = await appBarTitle(page).evaluate((element) => getComputedStyle(element).color);
     expect(toolbarText).toBe('rgb(255, 255, 255)');
 
     await page.evaluate(() => {

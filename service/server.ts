@@ -105,7 +105,10 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
 
   const app = Fastify({
     logger: false,
-    frameworkErrors: (error, _request, reply) => sendError(reply, ...publicError(error)),
+    // Fastify replies are thenable; a callback that only sets one up returns nothing.
+    frameworkErrors: (error, _request, reply) => {
+      void sendError(reply, ...publicError(error));
+    },
   });
   app.addHook('onClose', async () => source.close());
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
@@ -149,8 +152,9 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
       root: staticRoot,
       cacheControl: false,
       // Vite names built assets by content hash, so they never change; index.html always may.
-      setHeaders: (reply, path) =>
-        reply.header('cache-control', path.startsWith(join(staticRoot, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (reply, path) => {
+        void reply.header('cache-control', path.startsWith(join(staticRoot, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
   }
 

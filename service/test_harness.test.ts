@@ -1,24 +1,14 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accessCodeForDay } from '../src/access_code';
+import { rateRecord } from '../test_support/rate_records';
 import { type DatasetRecord, type FaultKind, startTestService, type TestService } from './test_harness';
 
 const now = () => new Date('2024-01-31T02:30:00Z');
 const query = `?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&platform=android&app=fenmiro`;
 
-const record = (fields: Partial<DatasetRecord>): DatasetRecord => ({
-  base_ccy_id: 'CNY',
-  ccy_id: 'HKD',
-  chao_sell: 0.9213,
-  chao_buy: 0.9,
-  hui_sell: 0.9213,
-  hui_buy: 0.915,
-  middle_rate: null,
-  date: '2024-01-31',
-  source_code: 'BOC',
-  capture_time: '2024-01-31 09:35:00',
-  ...fields,
-});
+const record = (fields: Partial<DatasetRecord>) =>
+  rateRecord({ ccy_id: 'HKD', chao_sell: 0.9213, chao_buy: 0.9, hui_sell: 0.9213, hui_buy: 0.915, middle_rate: null, date: '2024-01-31', capture_time: '2024-01-31 09:35:00', ...fields });
 
 const visa = record({ base_ccy_id: 'USD', source_code: 'Visa', chao_sell: 0.1282, hui_sell: 0.1282, chao_buy: 0, hui_buy: 0 });
 const dataset = {

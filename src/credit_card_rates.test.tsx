@@ -2,10 +2,10 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CreditCardRateItem } from './credit_card_rates';
-import { RateModel } from './Model/rate_model';
+import { rateModel } from '../test_support/rate_records';
 
-const cardRate = (source: string, base: string, ccy: string, huiSell: number) =>
-  new RateModel(base, ccy, 0, 0, huiSell, 0, 0, new Date(2026, 11, 19), source, new Date(2026, 11, 19, 23, 0, 0));
+const cardRate = (source_code: string, base_ccy_id: string, ccy_id: string, hui_sell: number) =>
+  rateModel({ source_code, base_ccy_id, ccy_id, hui_sell, date: '2026-12-19', capture_time: '2026-12-19 23:00:00' });
 
 afterEach(cleanup);
 

@@ -1,29 +1,25 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageItemModel } from './Model/page_item_model';
 import { PageNavigator } from './page_navigator';
 import { PageSelector } from './page_selector';
-import { MemoryDocuments } from './test_documents';
+import { renderWithViewModels } from '../test_support/render';
+import { readySettings } from '../test_support/settings';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
-import { SettingsViewModel } from './ViewModel/settings_view_model';
-import { registryEntry, ViewModelRegistry } from './ViewModel/view_model_registry';
-import { ViewModelRegistryContext } from './view_model_hooks';
 
 afterEach(cleanup);
 
 async function renderShell(onItemChanged: (item: PageItemModel) => Promise<void>) {
-  const settings = new SettingsViewModel(new MemoryDocuments());
-  await settings.getPath();
-  const pageItems = new PageItemsViewModel(settings);
-  const registry = new ViewModelRegistry([registryEntry(PageItemsViewModel, () => pageItems)]);
-  render(
-    <ViewModelRegistryContext value={registry}>
+  const pageItems = new PageItemsViewModel({ settings: await readySettings() });
+  renderWithViewModels(
+    <>
       <PageSelector onItemChanged={onItemChanged} />
       <main data-testid="page-area">
         <PageNavigator />
       </main>
-    </ViewModelRegistryContext>,
+    </>,
+    pageItems,
   );
   return pageItems;
 }

@@ -5,8 +5,9 @@ import { BankRateItem } from './bank_rates';
 import { CentralBankRateItem } from './central_bank_rates';
 import { MyWatchItemModel } from './Model/my_watch_item_model';
 import { MyWatchRateModel } from './Model/my_watch_rate_model';
-import { RateModel, RateType } from './Model/rate_model';
+import { type RateModel, RateType } from './Model/rate_model';
 import { getSourceById } from './Model/source_model';
+import { rateModel } from '../test_support/rate_records';
 
 afterEach(cleanup);
 
@@ -21,28 +22,29 @@ function rowLines(container: HTMLElement): string[] {
 }
 
 type Prices = [chaoSell: number, chaoBuy: number, huiSell: number, huiBuy: number];
-const bankRecord = ([chaoSell, chaoBuy, huiSell, huiBuy]: Prices, date: Date, captureTime: Date, ccyId = 'USD') =>
-  new RateModel('CNY', ccyId, chaoSell, chaoBuy, huiSell, huiBuy, 0, date, 'BOC', captureTime);
+const bankRecord = ([chao_sell, chao_buy, hui_sell, hui_buy]: Prices, date: string, capture_time: string, ccy_id = 'USD') =>
+  rateModel({ chao_sell, chao_buy, hui_sell, hui_buy, date, capture_time, ccy_id });
 
 describe('BankRateItem', () => {
-  const day = new Date(2024, 2, 5);
+  const day = '2024-03-05';
+  const morning = '2024-03-05 09:30:00';
 
   it.each<[string, RateModel, string[]]>([
     [
       'all four prices, captured on its rate day',
-      bankRecord([714.5, 705.12, 712.5, 710.123456789], day, new Date(2024, 2, 5, 9, 30)),
+      bankRecord([714.5, 705.12, 712.5, 710.123456789], day, morning),
       ['美元(USD) | ~03-05 09:30', '现汇买入价:710.12345679 | 现汇卖出价: 712.5', '现钞买入价:705.12 | 现钞卖出价: 714.5'],
     ],
-    ['a spot selling price alone, captured at midnight', bankRecord([0, 0, 712.5, 0], day, day), ['美元(USD) | ~03-05', '现汇买入价:- | 现汇卖出价: 712.5']],
-    ['no price at all', bankRecord([0, 0, 0, 0], day, new Date(2024, 2, 5, 9, 30)), ['美元(USD) | ~03-05 09:30']],
+    ['a spot selling price alone, captured at midnight', bankRecord([0, 0, 712.5, 0], day, '2024-03-05 00:00:00'), ['美元(USD) | ~03-05', '现汇买入价:- | 现汇卖出价: 712.5']],
+    ['no price at all', bankRecord([0, 0, 0, 0], day, morning), ['美元(USD) | ~03-05 09:30']],
     [
       'a rate dated the day before its capture',
-      bankRecord([0, 90.1, 0, 0], new Date(2024, 2, 4), new Date(2024, 2, 5, 9, 30), 'HKD'),
+      bankRecord([0, 90.1, 0, 0], '2024-03-04', morning, 'HKD'),
       ['港币(HKD) | ~03-05 09:30', '~现钞买入价:90.1 | ~现钞卖出价: -'],
     ],
     [
       'a rate of another month but the same day of the month',
-      bankRecord([0, 0, 1, 0], new Date(2024, 1, 5), new Date(2024, 2, 5, 9, 30), 'XYZ'),
+      bankRecord([0, 0, 1, 0], '2024-02-05', morning, 'XYZ'),
       ['XYZ | ~03-05 09:30', '现汇买入价:- | 现汇卖出价: 1'],
     ],
   ])('draws %s', (_case, rate, lines) => {

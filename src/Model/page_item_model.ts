@@ -1,9 +1,25 @@
 import { business, calculator, card, globe, informationCircle, star, statsChart } from 'ionicons/icons';
 
+/** The keys of the ten catalogue entries, in drawer order. */
+export const pageKeys = [
+  'calculator',
+  'my_watch',
+  'central_bank_rates',
+  'bank_rates',
+  'credit_card_rates',
+  '*history',
+  '-central_bank_history',
+  '-bank_history',
+  '-credit_card_history',
+  'about',
+] as const;
+
+export type PageKey = (typeof pageKeys)[number];
+
 /** One entry of the page catalogue: a page, a sub-page ("-" key) or a group heading ("*" key). */
 export class PageItemModel {
   constructor(
-    readonly key: string,
+    readonly key: PageKey,
     readonly label: string,
     /** Shown in the app bar after the product name; may be empty. */
     readonly title: string,

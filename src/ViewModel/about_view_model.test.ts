@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { scriptedHttp, type ScriptedAnswer } from '../test_http';
+import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { AboutViewModel, versionStatusOf } from './about_view_model';
 
 const defaultLink = `${config.serviceRoot}/huilv/app/android`;

@@ -11,13 +11,19 @@ export function bankOrDefault(id: string): SourceModel {
   return getSourceById(id) ?? getSourceById(defaultBankCode)!;
 }
 
+export interface BankRatesDependencies {
+  settings: SettingsViewModel;
+}
+
 /** The bank whose board the bank rates page shows; the choice lives in the settings. */
 export class BankRatesViewModel extends Observable {
   private _currentBank: SourceModel;
+  private readonly _settings: SettingsViewModel;
 
-  constructor(private readonly _settings: SettingsViewModel = SettingsViewModel._instance) {
+  constructor(dependencies: Partial<BankRatesDependencies> = {}) {
     super();
-    this._currentBank = bankOrDefault(_settings.getSettings().bankBankCode);
+    this._settings = dependencies.settings ?? SettingsViewModel._instance;
+    this._currentBank = bankOrDefault(this._settings.getSettings().bankBankCode);
   }
 
   get currentBank(): SourceModel {

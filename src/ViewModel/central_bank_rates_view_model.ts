@@ -11,13 +11,19 @@ const parityCode = 'SAFE';
 // Parity rows convert CNY both ways; no card mean applies.
 const noCardConversion = -1;
 
+export interface CentralBankRatesDependencies {
+  settings: SettingsViewModel;
+}
+
 /** The central bank's daily parities and the amount the parity page converts. */
 export class CentralBankRatesViewModel extends Observable {
   private _transactionAmount: number;
+  private readonly _settings: SettingsViewModel;
 
-  constructor(private readonly _settings: SettingsViewModel = SettingsViewModel._instance) {
+  constructor(dependencies: Partial<CentralBankRatesDependencies> = {}) {
     super();
-    this._transactionAmount = _settings.getSettings().centralBankAmount;
+    this._settings = dependencies.settings ?? SettingsViewModel._instance;
+    this._transactionAmount = this._settings.getSettings().centralBankAmount;
   }
 
   get transactionAmount(): number {

@@ -3,19 +3,19 @@ import { getCurrencyById, type CurrencyModel } from '../Model/currency_model';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
 import { SelectorOption } from '../Model/selector_option';
-import type { SettingsModel } from '../Model/settings_model';
-import { MemoryDocuments } from '../test_documents';
-import { scriptedHttp, type ScriptedAnswer } from '../test_http';
+import { MemoryDocuments } from '../../test_support/memory_documents';
+import { rateRecord, recordsBody } from '../../test_support/rate_records';
+import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
+import { readySettings, type SettingsChange } from '../../test_support/settings';
 import { CreditCardRatesViewModel } from './credit_card_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { RatesViewModel } from './rates_view_model';
-import { SettingsViewModel } from './settings_view_model';
 
 const now = new Date(2026, 11, 20, 9, 30, 15);
 
-const record = (source: string, base: string, ccy: string, huiSell: number) =>
-  `{"base_ccy_id":"${base}","ccy_id":"${ccy}","hui_sell":${huiSell.toFixed(4)},"date":"2026-12-19","source_code":"${source}","capture_time":"2026-12-19 23:00:00"}`;
-const body = (...records: string[]) => `[${records.join(',')}]`;
+const record = (source_code: string, base_ccy_id: string, ccy_id: string, hui_sell: number) =>
+  rateRecord({ source_code, base_ccy_id, ccy_id, hui_sell, date: '2026-12-19', capture_time: '2026-12-19 23:00:00' });
+const body = recordsBody;
 
 const usdEurBody = body(
   record('MasterCard', 'USD', 'EUR', 1.0831),
@@ -23,17 +23,6 @@ const usdEurBody = body(
   record('DinersClub', 'USD', 'EUR', 0),
   record('JCB', 'USD', 'EUR', 1.0846),
 );
-
-async function readySettings(change?: (settings: SettingsModel) => void, store = new MemoryDocuments()): Promise<SettingsViewModel> {
-  const settings = new SettingsViewModel(store);
-  await settings.getPath();
-  if (change) {
-    const copy = settings.getSettings();
-    change(copy);
-    await settings.saveSettings(copy, false);
-  }
-  return settings;
-}
 
 function deferred() {
   let resolve!: (text: string) => void;
@@ -46,7 +35,7 @@ const currency = (code: string) => getCurrencyById(code) as CurrencyModel;
 const settled = () => new Promise((done) => setTimeout(done, 0));
 const rowsOf = (viewModel: CreditCardRatesViewModel) => viewModel.rates.map((rate) => [rate.sourceCode, rate.huiSell]);
 
-async function start(answer: (path: string) => ScriptedAnswer, change?: (settings: SettingsModel) => void, store?: MemoryDocuments) {
+async function start(answer: (path: string) => ScriptedAnswer, change?: SettingsChange, store?: MemoryDocuments) {
   const settings = await readySettings(change, store);
   const scripted = scriptedHttp(answer);
   const viewModel = new CreditCardRatesViewModel({ http: scripted.http, settings, latestRates: () => ({ refresh: async () => {} }) });

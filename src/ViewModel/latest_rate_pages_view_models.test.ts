@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { RateModel, RateType } from '../Model/rate_model';
+import { RateType } from '../Model/rate_model';
 import { getSourceById } from '../Model/source_model';
-import { MemoryDocuments } from '../test_documents';
+import { MemoryDocuments } from '../../test_support/memory_documents';
+import { rateModel } from '../../test_support/rate_records';
+import { readySettings } from '../../test_support/settings';
 import { BankRatesViewModel } from './bank_rates_view_model';
 import { CentralBankRatesViewModel } from './central_bank_rates_view_model';
-import { SettingsViewModel } from './settings_view_model';
-
-async function readySettings(stored?: Record<string, unknown>) {
-  const store = new MemoryDocuments(stored && JSON.stringify(stored));
-  const settings = new SettingsViewModel(store);
-  await settings.getPath();
-  return { settings, store };
-}
 
 const day = new Date(2024, 2, 5);
-const record = (sourceCode: string, ccyId: string, middleRate = 0) =>
-  new RateModel('CNY', ccyId, 0, 0, 0, 0, middleRate, day, sourceCode, new Date(2024, 2, 5, 9, 30));
+const record = (source_code: string, ccy_id: string, middle_rate?: number) => rateModel({ source_code, ccy_id, middle_rate });
 
 // Response order is not catalogue order; "XYZ" is in no catalogue.
 const latest = [
@@ -35,19 +28,20 @@ describe('BankRatesViewModel', () => {
     ['CMB', 'CMB'],
     ['NOPE', 'BOC'],
   ])('starts from the stored bank %s as %s', async (stored, shown) => {
-    const { settings } = await readySettings(stored === undefined ? undefined : { bank_bank_code: stored });
-    expect(new BankRatesViewModel(settings).currentBank).toBe(getSourceById(shown));
+    const settings = await readySettings(stored === undefined ? undefined : (copy) => (copy.bankBankCode = stored));
+    expect(new BankRatesViewModel({ settings }).currentBank).toBe(getSourceById(shown));
   });
 
   it("gives the bank's records in catalogue order, unknown currencies last", async () => {
-    const { settings } = await readySettings();
-    const rows = new BankRatesViewModel(settings).getRates(latest);
+    const settings = await readySettings();
+    const rows = new BankRatesViewModel({ settings }).getRates(latest);
     expect(rows.map((rate) => `${rate.sourceCode} ${rate.ccyId}`)).toEqual(['BOC HKD', 'BOC USD', 'BOC EUR', 'BOC XYZ']);
   });
 
   it('saves a new bank without telling the settings listeners, then notifies its own', async () => {
-    const { settings, store } = await readySettings();
-    const viewModel = new BankRatesViewModel(settings);
+    const store = new MemoryDocuments();
+    const settings = await readySettings(undefined, store);
+    const viewModel = new BankRatesViewModel({ settings });
     const heard: string[] = [];
     settings.subscribe(() => heard.push('settings'));
     viewModel.subscribe(() => heard.push(`bank saved as ${String(store.storedSettings()?.bank_bank_code)}`));
@@ -60,8 +54,8 @@ describe('BankRatesViewModel', () => {
 
 describe('CentralBankRatesViewModel', () => {
   it('makes one parity row per SAFE record, in catalogue order, unknown currencies last', async () => {
-    const { settings } = await readySettings();
-    const rows = new CentralBankRatesViewModel(settings).getRates(latest);
+    const settings = await readySettings();
+    const rows = new CentralBankRatesViewModel({ settings }).getRates(latest);
     expect(rows.map((row) => [row.item.currencyId, row.rate])).toEqual([
       ['HKD', 0.91],
       ['USD', 7.1],
@@ -75,8 +69,9 @@ describe('CentralBankRatesViewModel', () => {
   });
 
   it('starts from the stored amount and saves a new one before notifying', async () => {
-    const { settings, store } = await readySettings({ central_bank_amount: 250.5 });
-    const viewModel = new CentralBankRatesViewModel(settings);
+    const store = new MemoryDocuments();
+    const settings = await readySettings((copy) => (copy.centralBankAmount = 250.5), store);
+    const viewModel = new CentralBankRatesViewModel({ settings });
     expect(viewModel.transactionAmount).toBe(250.5);
     let savedWhenNotified: unknown;
     viewModel.subscribe(() => (savedWhenNotified = store.storedSettings()?.central_bank_amount));
@@ -86,8 +81,8 @@ describe('CentralBankRatesViewModel', () => {
   });
 
   it('adds a parity to the watch list once', async () => {
-    const { settings } = await readySettings();
-    const viewModel = new CentralBankRatesViewModel(settings);
+    const settings = await readySettings();
+    const viewModel = new CentralBankRatesViewModel({ settings });
     const [usd] = viewModel.getRates([record('SAFE', 'USD', 7.1)]);
     const before = settings.getSettings().myWatchItems.length;
     await viewModel.addToWatch(usd.item);

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RateModel } from '../Model/rate_model';
+import { rateModel } from '../../test_support/rate_records';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 
-const day = new Date(2026, 11, 20);
-const quote = (sourceCode: string, ccyId: string, huiSell: number) =>
-  new RateModel('CNY', ccyId, 0, 0, huiSell, 0, 0, day, sourceCode, day);
+const quote = (source_code: string, ccy_id: string, hui_sell: number) => rateModel({ source_code, ccy_id, hui_sell });
 
 describe('NonLatestBankRatesViewModel', () => {
   it('gives nothing before the first list, and stores no mean then', async () => {

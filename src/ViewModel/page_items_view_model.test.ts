@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDocuments } from '../test_documents';
+import { pageKeys } from '../Model/page_item_model';
+import { MemoryDocuments } from '../../test_support/memory_documents';
+import { readySettings } from '../../test_support/settings';
 import { PageItemsViewModel } from './page_items_view_model';
-import { SettingsViewModel } from './settings_view_model';
 
 async function pageItemsWith(settingsText?: string) {
-  const documents = new MemoryDocuments(settingsText);
-  const settings = new SettingsViewModel(documents);
-  await settings.getPath();
-  const pageItems = new PageItemsViewModel(settings);
+  const documents = new MemoryDocuments();
+  const settings = await readySettings(settingsText, documents);
+  const pageItems = new PageItemsViewModel({ settings });
   let notifications = 0;
   pageItems.subscribe(() => notifications++);
   return { documents, settings, pageItems, notifications: () => notifications };
@@ -30,6 +30,7 @@ describe('PageItemsViewModel', () => {
       ['-credit_card_history', '信用卡', '信用卡汇率走势'],
       ['about', '关于', '关于'],
     ]);
+    expect(pageItems.pageItems.map((item) => item.key)).toEqual(pageKeys);
     expect(pageItems.pageItems.filter((item) => item.icon === undefined).map((item) => item.key)).toEqual([
       '-central_bank_history',
       '-bank_history',
@@ -103,6 +104,7 @@ describe('PageItemsViewModel', () => {
 
   it.each(['credit_card_history', 'About', ''])('goto %j changes nothing', async (key) => {
     const { pageItems, notifications } = await pageItemsWith('{"current_page_key":"my_watch"}');
+    // @ts-expect-error: only catalogue keys are accepted
     await pageItems.goto(key);
     expect(pageItems.selectedItem).toBeUndefined();
     expect(pageItems.currentPageItem.key).toBe('my_watch');

@@ -1,9 +1,13 @@
-import { createPageItems, type PageItemModel } from '../Model/page_item_model';
+import { createPageItems, type PageItemModel, type PageKey } from '../Model/page_item_model';
 import { Observable } from './observable';
 import { SettingsViewModel } from './settings_view_model';
 
+export interface PageItemsDependencies {
+  settings: SettingsViewModel;
+}
+
 // Only these two pages are remembered as the start page.
-const startPageKeys: ReadonlySet<string> = new Set(['calculator', 'my_watch']);
+const startPageKeys: ReadonlySet<PageKey> = new Set(['calculator', 'my_watch']);
 
 /** The page catalogue and the current page. */
 export class PageItemsViewModel extends Observable {
@@ -13,17 +17,19 @@ export class PageItemsViewModel extends Observable {
     return PageItemsViewModel._shared;
   }
 
-  /** Makes the app-wide instance, bound to the app-wide settings. */
   static _privateConstructor(): PageItemsViewModel {
-    return new PageItemsViewModel(SettingsViewModel._instance);
+    return new PageItemsViewModel();
   }
 
   readonly pageItems: readonly PageItemModel[] = createPageItems();
   /** The entry chosen in this run; until then the current page comes from the settings. */
   selectedItem: PageItemModel | undefined;
 
-  constructor(private readonly _settings: SettingsViewModel) {
+  private readonly _settings: SettingsViewModel;
+
+  constructor(dependencies: Partial<PageItemsDependencies> = {}) {
     super();
+    this._settings = dependencies.settings ?? SettingsViewModel._instance;
   }
 
   get currentPageItem(): PageItemModel {
@@ -39,11 +45,12 @@ export class PageItemsViewModel extends Observable {
     this.notify();
   }
 
-  async goto(key: string): Promise<void> {
+  async goto(key: PageKey): Promise<void> {
     const item = this._onlyItemWithKey(key);
     if (item) await this.select(item);
   }
 
+  // The stored key is any text from the file, so it may match no entry.
   private _onlyItemWithKey(key: string): PageItemModel | undefined {
     const matches = this.pageItems.filter((item) => item.key === key);
     return matches.length === 1 ? matches[0] : undefined;

@@ -2,17 +2,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type Dataset, type FaultRule, type TestService } from '../../service/test_harness';
 import { createHttpGetText } from '../platform/http';
-import { MemoryDocuments } from '../test_documents';
+import { rateRecord } from '../../test_support/rate_records';
+import { readySettings } from '../../test_support/settings';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { RatesViewModel } from './rates_view_model';
-import { SettingsViewModel } from './settings_view_model';
 
-const quote = (source_code: string, ccy_id: string, hui_sell: number) => ({
-  base_ccy_id: 'CNY', ccy_id, hui_sell, chao_sell: hui_sell, date: '2026-12-20', source_code, capture_time: '2026-12-20 09:30:00',
-});
+const quote = (source_code: string, ccy_id: string, hui_sell: number, base_ccy_id = 'CNY') =>
+  rateRecord({ base_ccy_id, ccy_id, hui_sell, chao_sell: hui_sell, source_code });
 const dataset: Dataset = {
   latest: [quote('BOC', 'USD', 7.1), quote('BOC', 'HKD', 0.91)],
-  card: { USDHKD: [{ ...quote('Visa', 'HKD', 0.1282), base_ccy_id: 'USD' }] },
+  card: { USDHKD: [quote('Visa', 'HKD', 0.1282, 'USD')] },
 };
 
 let service: TestService;
@@ -23,8 +22,7 @@ afterAll(() => service.close());
 
 /** One refresh of a fresh latest-rate service whose pulls go to the test service. */
 async function refreshOnce(timeoutMs = 5000) {
-  const settings = new SettingsViewModel(new MemoryDocuments());
-  await settings.getPath();
+  const settings = await readySettings();
   const http = createHttpGetText({ timeoutMs });
   const rates = RatesViewModel._privateConstructor({
     http: (url) => http(`${service.url}${url}`),

@@ -1,37 +1,27 @@
-// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
-import { SettingsModel } from '../Model/settings_model';
-import { MemoryDocuments } from '../test_documents';
-import { scriptedHttp } from '../test_http';
+import { MemoryDocuments } from '../../test_support/memory_documents';
+import { rateRecord, recordsBody } from '../../test_support/rate_records';
+import { scriptedHttp } from '../../test_support/scripted_http';
+import { readySettings } from '../../test_support/settings';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { RatesViewModel } from './rates_view_model';
 import { SettingsViewModel } from './settings_view_model';
 
-const record = (source: string, base: string, ccy: string, huiSell: number) =>
-  `{"base_ccy_id":"${base}","ccy_id":"${ccy}","hui_sell":${huiSell.toFixed(4)},"date":"2026-12-20","source_code":"${source}","capture_time":"2026-12-20 09:30:00"}`;
-const latestBody = (huiSell = 7.1) => `[${record('BOC', 'CNY', 'USD', huiSell)},${record('SAFE', 'CNY', 'USD', 7.09)}]`;
+const record = (source_code: string, base_ccy_id: string, ccy_id: string, hui_sell: number) =>
+  rateRecord({ source_code, base_ccy_id, ccy_id, hui_sell, date: '2026-12-20', capture_time: '2026-12-20 09:30:00' });
+const latestBody = (huiSell = 7.1) => recordsBody(record('BOC', 'CNY', 'USD', huiSell), record('SAFE', 'CNY', 'USD', 7.09));
+const visaUsdHkdBody = recordsBody(record('Visa', 'USD', 'HKD', 0.1282));
 
 const cardPath = (pair: string) => `/huilv/mobile/card/${pair.slice(0, 3)}/${pair.slice(3)}/00000000`;
 const latestPath = '/huilv/mobile/per_baseccy_noncard/cny/00000000';
-
-async function readySettings(change?: (settings: SettingsModel) => void) {
-  const settings = new SettingsViewModel();
-  await settings.getPath();
-  // The storage outlives a test, so every test starts from a freshly written default file.
-  const copy = new SettingsModel();
-  change?.(copy);
-  await settings.saveSettings(copy, false);
-  return settings;
-}
 
 function startRates(http: (url: string) => Promise<string>, settings: SettingsViewModel, snapshot = new NonLatestBankRatesViewModel()) {
   return { rates: RatesViewModel._privateConstructor({ http, settings, snapshot }), snapshot };
 }
 
 beforeEach(() => {
-  // Timeouts stay real: the IndexedDB behind the settings file runs on them.
   vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setInterval', 'clearInterval', 'Date'] });
 });
 afterEach(() => {
@@ -41,7 +31,7 @@ afterEach(() => {
 describe('RatesViewModel refresh', () => {
   it('fetches the latest quotes, then one card request per distinct pair of the defaults', async () => {
     const settings = await readySettings();
-    const { http, urls, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : `[${record('Visa', 'USD', 'HKD', 0.1282)}]`));
+    const { http, urls, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : visaUsdHkdBody));
     const { rates } = startRates(http, settings);
     expect(rates.refreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -75,7 +65,7 @@ describe('RatesViewModel refresh', () => {
     const settings = await readySettings();
     let latestCalls = 0;
     const { http, paths } = scriptedHttp((path) => {
-      if (path !== latestPath) return `[${record('Visa', 'USD', 'HKD', 0.1282)}]`;
+      if (path !== latestPath) return visaUsdHkdBody;
       latestCalls++;
       return latestBody();
     });
@@ -100,7 +90,7 @@ describe('RatesViewModel refresh', () => {
     });
     const { http } = scriptedHttp((path) => {
       if (path === latestPath) return latestBody(7.2);
-      return path === cardPath('EURHKD') ? new Error('refused') : `[${record('Visa', 'USD', 'HKD', 0.1282)}]`;
+      return path === cardPath('EURHKD') ? new Error('refused') : visaUsdHkdBody;
     });
     const { rates } = startRates(http, settings);
     await vi.advanceTimersByTimeAsync(0);
@@ -112,14 +102,14 @@ describe('RatesViewModel refresh', () => {
 
   it('waits for the documents path before the card step, and ends as failed after the bank step when it cannot be had', async () => {
     const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : '[]'));
-    const { rates } = startRates(http, new SettingsViewModel(new MemoryDocuments()));
+    const { rates } = startRates(http, new SettingsViewModel({ documents: new MemoryDocuments() }));
     await vi.advanceTimersByTimeAsync(0);
     expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
     expect(rates.failed).toBe(false);
 
     const noDirectory = new MemoryDocuments();
     noDirectory.directoryPath = () => Promise.reject(new Error('no documents directory'));
-    const second = startRates(scriptedHttp(() => latestBody()).http, new SettingsViewModel(noDirectory)).rates;
+    const second = startRates(scriptedHttp(() => latestBody()).http, new SettingsViewModel({ documents: noDirectory })).rates;
     await vi.advanceTimersByTimeAsync(0);
     expect(second.failed).toBe(true);
     expect(second.bankRates).toHaveLength(2);

@@ -21,7 +21,7 @@ beforeEach(async () => {
 
 /** What a new start of the app does first: resolve the documents directory, which reads the settings. */
 async function start(store: DocumentsStore = capacitorDocuments): Promise<SettingsViewModel> {
-  const viewModel = new SettingsViewModel(store);
+  const viewModel = new SettingsViewModel({ documents: store });
   await viewModel.getPath();
   return viewModel;
 }

@@ -24,6 +24,10 @@ function tryReadSettingsText(text: string | undefined): SettingsModel | undefine
   }
 }
 
+export interface SettingsDependencies {
+  documents: DocumentsStore;
+}
+
 /** Holds the one settings record and hands out copies; the only reader and writer of settings.txt. */
 export class SettingsViewModel extends Observable {
   private static _shared: SettingsViewModel | undefined;
@@ -41,8 +45,11 @@ export class SettingsViewModel extends Observable {
   private _lastSave: Promise<void> = Promise.resolve();
   private _pathRequest: Promise<string> | undefined;
 
-  constructor(private readonly _store: DocumentsStore = capacitorDocuments) {
+  private readonly _store: DocumentsStore;
+
+  constructor(dependencies: Partial<SettingsDependencies> = {}) {
     super();
+    this._store = dependencies.documents ?? capacitorDocuments;
   }
 
   /** Resolves the documents directory and reads the stored settings, once; later calls share it. */

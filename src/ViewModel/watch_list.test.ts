@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
-import { MemoryDocuments } from '../test_documents';
-import { SettingsViewModel } from './settings_view_model';
+import { MemoryDocuments } from '../../test_support/memory_documents';
+import { readySettings } from '../../test_support/settings';
 import { addToWatchList, isInWatchList } from './watch_list';
-
-async function readySettings(store = new MemoryDocuments()) {
-  const settings = new SettingsViewModel(store);
-  await settings.getPath();
-  return settings;
-}
 
 const usdParity = () => new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate);
 
 describe('the watch list add rule', () => {
   it('appends a new item once, even when asked twice before the first save ends', async () => {
     const store = new MemoryDocuments();
-    const settings = await readySettings(store);
+    const settings = await readySettings(undefined, store);
     const before = settings.getSettings().myWatchItems.length;
     const [first, second] = await Promise.all([addToWatchList(settings, usdParity(), false), addToWatchList(settings, usdParity(), false)]);
     expect([first, second]).toEqual([true, false]);

@@ -4,10 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
 import { Observable } from '../ViewModel/observable';
-import { SettingsViewModel } from '../ViewModel/settings_view_model';
-import { registryEntry, ViewModelRegistry } from '../ViewModel/view_model_registry';
 import { addToWatchList } from '../ViewModel/watch_list';
-import { ViewModelRegistryContext } from '../view_model_hooks';
+import { renderWithViewModels } from '../../test_support/render';
+import { readySettings } from '../../test_support/settings';
 import { RateListFrame, watchAction } from './rate_list_frame';
 import { type RateListStatus, StatusLine } from './status_line';
 
@@ -32,24 +31,20 @@ describe('the status line', () => {
 
 describe('RateListFrame', () => {
   it('offers "关注" only while the item is not watched, asking again when the settings notify', async () => {
-    // "关注" asks the app-wide settings; here they live in the test's in-memory IndexedDB.
-    const settings = SettingsViewModel._instance;
-    await settings.getPath();
-    const registry = new ViewModelRegistry([registryEntry(SettingsViewModel, () => settings)]);
+    const settings = await readySettings();
     const status = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt });
     const items = [new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate), new MyWatchItemModel('SAFE', 'CNY', 'HKD', RateType.middleRate)];
 
-    const { container } = render(
-      <ViewModelRegistryContext value={registry}>
-        <RateListFrame
-          statusSource={status}
-          refresh={async () => undefined}
-          rows={items}
-          textAfterTime=", 下拉刷新"
-          renderRow={(item) => <span className="row-code">{item.currencyId}</span>}
-          rowActions={(item) => [watchAction(item, () => addToWatchList(settings, item, true))]}
-        />
-      </ViewModelRegistryContext>,
+    const { container } = renderWithViewModels(
+      <RateListFrame
+        statusSource={status}
+        refresh={async () => undefined}
+        rows={items}
+        textAfterTime=", 下拉刷新"
+        renderRow={(item) => <span className="row-code">{item.currencyId}</span>}
+        rowActions={(item) => [watchAction(item, () => addToWatchList(settings, item, true))]}
+      />,
+      settings,
     );
     const slidingCodes = () => [...container.querySelectorAll('ion-item-sliding .row-code')].map((code) => code.textContent);
     // The default watch list already has the HKD parity.

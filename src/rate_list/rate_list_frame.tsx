@@ -11,13 +11,15 @@
  *
  * The frame redraws when `statusSource` or the settings notify; the page redraws it (with a new `rows`)
  * when its own view models notify. Rows with `rowActions` slide to the left to uncover them; build the
- * actions with `historyAction` and `watchAction`, which drops "关注" while the item is watched.
+ * actions with `historyAction` and `watchAction`; the frame drops "关注" while the registry's settings
+ * watch the item.
  * To show the pull indicator from code, pass `refresherRef` and call `beginRefresh` with it.
  */
 import { IonContent, IonItem, IonItemSliding, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { Fragment, type ReactNode, type Ref, type RefObject, useRef } from 'react';
 import type { Observable } from '../ViewModel/observable';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
+import { isInWatchList } from '../ViewModel/watch_list';
 import { useObservable, useViewModel } from '../view_model_hooks';
 import { AmountRow, type AmountRowProps } from './amount_row';
 import { RowActionsPane, type RowAction } from './row_actions';
@@ -47,6 +49,12 @@ export interface RateListFrameProps<Row> {
   refresherRef?: Ref<HTMLIonRefresherElement>;
 }
 
+function offeredActions(actions: readonly (RowAction | undefined)[], settings: SettingsViewModel): RowAction[] {
+  return actions.filter(
+    (action): action is RowAction => action !== undefined && !(action.unlessWatched && isInWatchList(settings, action.unlessWatched)),
+  );
+}
+
 export function RateListFrame<Row>({
   criteria,
   amount,
@@ -62,7 +70,7 @@ export function RateListFrame<Row>({
 }: RateListFrameProps<Row>) {
   const status = useObservable(statusSource);
   // Whether "关注" is offered depends on the held watch list.
-  useViewModel(SettingsViewModel);
+  const settings = useViewModel(SettingsViewModel);
   const listRef = useRef<HTMLIonListElement>(null);
 
   return (
@@ -93,7 +101,7 @@ export function RateListFrame<Row>({
             />
           </div>
           {rows.map((row, index) => {
-            const actions = (rowActions?.(row, index) ?? []).filter((action) => action !== undefined);
+            const actions = offeredActions(rowActions?.(row, index) ?? [], settings);
             const item = <IonItem className="rate-list-row">{renderRow(row, index)}</IonItem>;
             return (
               <Fragment key={rowKey(row, index)}>

@@ -2,8 +2,6 @@ import { IonIcon, IonItemOption, IonItemOptions } from '@ionic/react';
 import { barChart, star } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { MyWatchItemModel } from '../Model/my_watch_item_model';
-import { SettingsViewModel } from '../ViewModel/settings_view_model';
-import { isInWatchList } from '../ViewModel/watch_list';
 
 /** One slide-out action of a row: white icon above its label on `color`. */
 export interface RowAction {
@@ -12,6 +10,8 @@ export interface RowAction {
   color: string;
   icon: string;
   run: () => unknown;
+  /** Offered only while the watch list has no item equal to this one. */
+  unlessWatched?: MyWatchItemModel;
 }
 
 export const historyActionColor = '#7BC043';
@@ -23,11 +23,11 @@ export function historyAction(run: () => unknown): RowAction {
 }
 
 /**
- * "关注": adds `item` to the watch list. Gives undefined while the held settings already watch `item`;
- * the frame asks again on each drawing and each time the settings notify.
+ * "关注": adds `item` to the watch list. The frame leaves it out while its settings already watch `item`,
+ * asking again on each drawing and each time the settings notify.
  */
-export function watchAction(item: MyWatchItemModel, run: () => unknown): RowAction | undefined {
-  return isInWatchList(SettingsViewModel._instance, item) ? undefined : { label: '关注', color: watchActionColor, icon: star, run };
+export function watchAction(item: MyWatchItemModel, run: () => unknown): RowAction {
+  return { label: '关注', color: watchActionColor, icon: star, run, unlessWatched: item };
 }
 
 export function RowActionsPane({ actions }: { actions: readonly RowAction[] }) {

@@ -1,4 +1,4 @@
-import type { DocumentsStore } from './platform/documents';
+import type { DocumentsStore } from '../src/platform/documents';
 
 /** For unit tests: a documents directory in memory; `holdWrites` keeps every write pending until `releaseWrites`. */
 export class MemoryDocuments implements DocumentsStore {

@@ -1,0 +1,45 @@
+// The shell as the browser tests see it: the app bar title and the drawer.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const appBarTitle = (page: Page): Locator => page.locator('ion-header ion-title');
+
+export const drawer = (page: Page): Locator => page.locator('ion-menu');
+
+export const drawerRow = (page: Page, label: string): Locator =>
+  drawer(page).locator('ion-item').filter({ has: page.getByText(label, { exact: true }) });
+
+export const highlightedDrawerRows = (page: Page): Locator => drawer(page).locator('ion-item[aria-current="page"]');
+
+export const drawerIsOpen = (page: Page): Promise<boolean> => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+}
+
+/** Picks the drawer entry `label`, as a user does: open the drawer, tap the row, see it close. */
+export async function choosePage(page: Page, label: string): Promise<void> {
+  await openDrawer(page);
+  await drawerRow(page, label).click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(false);
+}
+
+/** Counts from now on every time the drawer starts to close; read the count with `drawerClosings`. */
+export async function countDrawerClosings(page: Page): Promise<void> {
+  await drawer(page).evaluate((menu) => {
+    const counted = menu as HTMLElement & { closings?: number };
+    counted.closings = 0;
+    menu.addEventListener('ionWillClose', () => counted.closings!++);
+  });
+}
+
+export const drawerClosings = (page: Page): Promise<number> =>
+  drawer(page).evaluate((menu) => (menu as HTMLElement & { closings?: number }).closings ?? 0);
+
+/**
+ * Resolves once the page has run what is already queued: two drawn frames and a task after them, so
+ * that what a tap or an answer sets off has had its turn before a test looks for what must not happen.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+}

@@ -1,0 +1,18 @@
+import type { RateModel } from '../src/Model/rate_model';
+import { readRateRecords } from '../src/ViewModel/rate_service_requests';
+import { type RateRecord, recordJson } from '../service/rate_record';
+
+/** A record as the rate service sends it: BOC's CNY quote of USD on 2024-03-05, no price unless given. */
+export function rateRecord(overrides: Partial<RateRecord> = {}): RateRecord {
+  return { base_ccy_id: 'CNY', ccy_id: 'USD', date: '2024-03-05', source_code: 'BOC', capture_time: '2024-03-05 09:30:00', ...overrides };
+}
+
+/** An answer body of records; a text stands in the array as it is (for a record the app cannot read). */
+export function recordsBody(...records: (RateRecord | string)[]): string {
+  return `[${records.map((record) => (typeof record === 'string' ? record : recordJson(record))).join(',')}]`;
+}
+
+/** `rateRecord(overrides)` as the app reads it from an answer. */
+export function rateModel(overrides: Partial<RateRecord> = {}): RateModel {
+  return readRateRecords(recordsBody(rateRecord(overrides)))[0];
+}
