@@ -24,6 +24,9 @@ const currenciesHavingBuyRate: ReadonlySet<string> = new Set([
 
 const samePrice = (p: number, q: number) => p === q || Math.abs(p - q) < 1e-9;
 
+/** The two settings that show or hide the rows' conversion lines. */
+export type ConversionLineSetting = 'calculatorShowAmountFrom' | 'calculatorShowAmountTo';
+
 // The fields a row takes from its record and the state; the price and its kind are the row's own.
 type RowPrice = Pick<CalculatorRate, 'rate' | 'label' | 'rateType'>;
 
@@ -34,8 +37,8 @@ export class CalculatorViewModel extends Observable {
   private _currency: CurrencyModel;
   private _exchangeOperation: ExchangeOperation;
   private _transactionAmount: number;
-  /** The shown page's pull-to-refresh, handed over on every drawing. */
-  refreshHandle: PullRefreshHandle | undefined;
+  // The shown page's pull-to-refresh, handed over on every drawing.
+  private _refreshHandle: PullRefreshHandle | undefined;
   private readonly _settings: SettingsViewModel;
   private readonly _latestRates: () => Pick<RatesViewModel, 'refresh'>;
 
@@ -91,13 +94,23 @@ export class CalculatorViewModel extends Observable {
     this.notify();
   }
 
+  /** Shows or hides one of the rows' conversion lines; the rows draw from the settings, so this notifies them. */
+  async switchConversionLine(setting: ConversionLineSetting): Promise<void> {
+    await this._settings.saveChange((settings) => (settings[setting] = !settings[setting]), true);
+  }
+
   /** The add rule for a row's watch item; saved without telling anyone. */
   async addToWatch(rate: CalculatorRate): Promise<void> {
     await addToWatchList(this._settings, rate.getMyWatchItem(), false);
   }
 
+  setRefreshHandle(handle: PullRefreshHandle): void {
+    this._refreshHandle = handle;
+  }
+
+  /** Shows the page's pull indicator as a pull would, refreshing the rates; nothing once the page is gone. */
   startRefreshing(): void {
-    this.refreshHandle?.startRefreshing();
+    this._refreshHandle?.startRefreshing();
   }
 
   /**

@@ -23,8 +23,8 @@ const unlistedSource = (code: string) => new SourceModel(code, code, 'BANK');
 /** The watch list joined with the latest records, and the amount the watch page converts. */
 export class MyWatchViewModel extends Observable {
   private _transactionAmount: number;
-  /** The shown page's pull-to-refresh, handed over on every drawing. */
-  refreshHandle: PullRefreshHandle | undefined;
+  // The shown page's pull-to-refresh, handed over on every drawing.
+  private _refreshHandle: PullRefreshHandle | undefined;
   private readonly _settings: SettingsViewModel;
 
   constructor(dependencies: Partial<MyWatchDependencies> = {}) {
@@ -56,8 +56,13 @@ export class MyWatchViewModel extends Observable {
     if (await changeWatchList(this._settings, (items) => moveUp(items, index), false)) this.notify();
   }
 
+  setRefreshHandle(handle: PullRefreshHandle): void {
+    this._refreshHandle = handle;
+  }
+
+  /** Shows the page's pull indicator as a pull would, refreshing the rates; nothing once the page is gone. */
   startRefreshing(): void {
-    this.refreshHandle?.startRefreshing();
+    this._refreshHandle?.startRefreshing();
   }
 
   /**
