@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
@@ -8,7 +8,8 @@ import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { registryEntry, ViewModelRegistry } from '../ViewModel/view_model_registry';
 import { addToWatchList } from '../ViewModel/watch_list';
 import { ViewModelRegistryContext } from '../view_model_hooks';
-import { RateListFrame, watchAction } from './rate_list_frame';
+import { RateListFrame, usePullRefresh, watchAction } from './rate_list_frame';
+import type { PullRefreshHandle } from '../ViewModel/pull_refresh_handle';
 import { type RateListStatus, StatusLine } from './status_line';
 
 afterEach(cleanup);
@@ -57,5 +58,35 @@ describe('RateListFrame', () => {
     expect(slidingCodes()).toEqual(['USD']);
     await act(() => addToWatchList(settings, items[0], true));
     expect(slidingCodes()).toEqual([]);
+  });
+});
+
+describe('the pull-to-refresh started from code', () => {
+  it('runs the list\'s refresh as a pull does while its page is shown, and nothing once the page is gone', async () => {
+    const settings = SettingsViewModel._instance;
+    await settings.getPath();
+    const registry = new ViewModelRegistry([registryEntry(SettingsViewModel, () => settings)]);
+    const status = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt });
+    let handle: PullRefreshHandle | undefined;
+    const owner = { setRefreshHandle: (handed: PullRefreshHandle) => (handle = handed) };
+    let refreshes = 0;
+    function Page() {
+      const pullRefresh = usePullRefresh(owner);
+      return <RateListFrame statusSource={status} refresh={async () => refreshes++} rows={[]} textAfterTime="" renderRow={() => null} pullRefresh={pullRefresh} />;
+    }
+
+    const { container, unmount } = render(
+      <ViewModelRegistryContext value={registry}>
+        <Page />
+      </ViewModelRegistryContext>,
+    );
+    // Ionic upgrades its element a moment after the first render.
+    await waitFor(() => expect(typeof (container.querySelector('ion-refresher') as { beginRefresh?: unknown } | null)?.beginRefresh).toBe('function'));
+    act(() => handle!.startRefreshing());
+    expect(refreshes).toBe(1);
+
+    unmount();
+    handle!.startRefreshing();
+    expect(refreshes).toBe(1);
   });
 });
