@@ -111,6 +111,12 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
   await expect(rowTitles(page)).toHaveText(['中国银行(钞)']);
   await expect(row(page, '中国银行(钞)')).toContainText('0.0003');
   expect((await storage.readSettings())?.calculatorOperation).toBe(ExchangeOperation.buy);
+
+  // A currency no source quotes: no rows, and no update time over an empty list.
+  await pickCurrency(page, 'GBP');
+  await expect(operationSelect(page)).toBeVisible();
+  await expect(rateRows(page)).toHaveCount(0);
+  await expect(statusLine(page)).toHaveText('');
 });
 
 test('the two switches hide the conversion lines, relabel themselves and are kept', async ({ page, storage }) => {
