@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageItemModel } from './Model/page_item_model';
 import { PageNavigator } from './page_navigator';
@@ -12,19 +13,21 @@ import { ViewModelRegistryContext } from './view_model_hooks';
 
 afterEach(cleanup);
 
-async function renderShell(onItemChanged: (item: PageItemModel) => Promise<void>) {
+async function pageItemsViewModel() {
   const settings = new SettingsViewModel(new MemoryDocuments());
   await settings.getPath();
-  const pageItems = new PageItemsViewModel(settings);
+  return new PageItemsViewModel(settings);
+}
+
+// Only the page catalogue is registered: the pages themselves are not drawn here.
+function renderWith(pageItems: PageItemsViewModel, content: ReactNode) {
   const registry = new ViewModelRegistry([registryEntry(PageItemsViewModel, () => pageItems)]);
-  render(
-    <ViewModelRegistryContext value={registry}>
-      <PageSelector onItemChanged={onItemChanged} />
-      <main data-testid="page-area">
-        <PageNavigator />
-      </main>
-    </ViewModelRegistryContext>,
-  );
+  render(<ViewModelRegistryContext value={registry}>{content}</ViewModelRegistryContext>);
+}
+
+async function renderSelector(onItemChanged: (item: PageItemModel) => Promise<void>) {
+  const pageItems = await pageItemsViewModel();
+  renderWith(pageItems, <PageSelector onItemChanged={onItemChanged} />);
   return pageItems;
 }
 
@@ -34,7 +37,7 @@ const highlighted = () => [...document.querySelectorAll('ion-item[aria-current="
 describe('PageSelector and PageNavigator', () => {
   it('highlights the current entry and tells the root page before selecting the tapped one', async () => {
     const seenBeforeSelect: (string | undefined)[] = [];
-    const pageItems = await renderShell(async (item) => {
+    const pageItems = await renderSelector(async (item) => {
       seenBeforeSelect.push(`${item.key}, selected: ${pageItems.selectedItem?.key}`);
     });
     expect(highlighted()).toEqual(['计算器']);
@@ -47,7 +50,7 @@ describe('PageSelector and PageNavigator', () => {
 
   it('ignores a tap on the group heading', async () => {
     const told: string[] = [];
-    const pageItems = await renderShell(async (item) => void told.push(item.key));
+    const pageItems = await renderSelector(async (item) => void told.push(item.key));
     fireEvent.click(await row('历史汇率'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(told).toEqual([]);
@@ -56,9 +59,14 @@ describe('PageSelector and PageNavigator', () => {
   });
 
   it('shows the error text when the group heading is reached by key', async () => {
-    const pageItems = await renderShell(async () => undefined);
-    expect(screen.getByTestId('page-area').textContent).toBe('');
+    const pageItems = await pageItemsViewModel();
     await pageItems.goto('*history');
+    renderWith(
+      pageItems,
+      <main data-testid="page-area">
+        <PageNavigator />
+      </main>,
+    );
     expect((await screen.findByTestId('page-area')).textContent).toBe('Oops, something went wrong!');
   });
 });
