@@ -1,14 +1,18 @@
 import type { ComponentType } from 'react';
 import { AboutPage } from './about';
 import { BankRates } from './bank_rates';
+import { Calculator } from './calculator';
 import { CentralBankRates } from './central_bank_rates';
 import { CreditCardRates } from './credit_card_rates';
 import type { PageKey } from './Model/page_item_model';
+import { MyWatch } from './my_watch';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
 import { useViewModel } from './view_model_hooks';
 
 /** The page drawn for each page key; a key not listed here has no page built yet and shows an empty area. */
 const pages: Partial<Record<PageKey, ComponentType>> = {
+  calculator: Calculator,
+  my_watch: MyWatch,
   central_bank_rates: CentralBankRates,
   bank_rates: BankRates,
   credit_card_rates: CreditCardRates,

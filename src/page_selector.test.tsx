@@ -10,17 +10,12 @@ import { PageItemsViewModel } from './ViewModel/page_items_view_model';
 
 afterEach(cleanup);
 
-async function renderShell(onItemChanged: (item: PageItemModel) => Promise<void>) {
-  const pageItems = new PageItemsViewModel({ settings: await readySettings() });
-  renderWithViewModels(
-    <>
-      <PageSelector onItemChanged={onItemChanged} />
-      <main data-testid="page-area">
-        <PageNavigator />
-      </main>
-    </>,
-    pageItems,
-  );
+const pageItemsViewModel = async () => new PageItemsViewModel({ settings: await readySettings() });
+
+// Only the page catalogue is registered: the pages themselves are not drawn here.
+async function renderSelector(onItemChanged: (item: PageItemModel) => Promise<void>) {
+  const pageItems = await pageItemsViewModel();
+  renderWithViewModels(<PageSelector onItemChanged={onItemChanged} />, pageItems);
   return pageItems;
 }
 
@@ -30,7 +25,7 @@ const highlighted = () => [...document.querySelectorAll('ion-item[aria-current="
 describe('PageSelector and PageNavigator', () => {
   it('highlights the current entry and tells the root page before selecting the tapped one', async () => {
     const seenBeforeSelect: (string | undefined)[] = [];
-    const pageItems = await renderShell(async (item) => {
+    const pageItems = await renderSelector(async (item) => {
       seenBeforeSelect.push(`${item.key}, selected: ${pageItems.selectedItem?.key}`);
     });
     expect(highlighted()).toEqual(['计算器']);
@@ -43,7 +38,7 @@ describe('PageSelector and PageNavigator', () => {
 
   it('ignores a tap on the group heading', async () => {
     const told: string[] = [];
-    const pageItems = await renderShell(async (item) => void told.push(item.key));
+    const pageItems = await renderSelector(async (item) => void told.push(item.key));
     fireEvent.click(await row('历史汇率'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(told).toEqual([]);
@@ -52,9 +47,14 @@ describe('PageSelector and PageNavigator', () => {
   });
 
   it('shows the error text when the group heading is reached by key', async () => {
-    const pageItems = await renderShell(async () => undefined);
-    expect(screen.getByTestId('page-area').textContent).toBe('');
+    const pageItems = await pageItemsViewModel();
     await pageItems.goto('*history');
+    renderWithViewModels(
+      <main data-testid="page-area">
+        <PageNavigator />
+      </main>,
+      pageItems,
+    );
     expect((await screen.findByTestId('page-area')).textContent).toBe('Oops, something went wrong!');
   });
 });

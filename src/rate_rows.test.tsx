@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BankRateItem } from './bank_rates';
+import { CalculatorItem } from './calculator';
+import { CalculatorRate } from './Model/calculator_rate_model';
+import { MyWatchItem } from './my_watch';
+import { SettingsModel } from './Model/settings_model';
 import { CentralBankRateItem } from './central_bank_rates';
 import { MyWatchItemModel } from './Model/my_watch_item_model';
 import { MyWatchRateModel } from './Model/my_watch_rate_model';
@@ -9,14 +13,17 @@ import { type RateModel, RateType } from './Model/rate_model';
 import { getSourceById } from './Model/source_model';
 import { rateModel } from '../test_support/rate_records';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 // Each line of a row as its parts joined by " | "; a part in the secondary text colour starts with "~".
 function rowLines(container: HTMLElement): string[] {
   const row = container.querySelector('.rate-row')!;
-  const lines = row.querySelectorAll(':scope > span, :scope > .rate-row-line, :scope > div > .rate-row-line');
+  const lines = row.querySelectorAll(':scope > span, :scope > .rate-row-line, :scope > .rate-row-columns, :scope > div > .rate-row-line');
   return [...lines].map((line) => {
-    const parts = line.classList.contains('rate-row-line') ? [...line.children] : [line];
+    const parts = line.matches('.rate-row-line, .rate-row-columns') ? [...line.children] : [line];
     return parts.map((part) => `${part.closest('.rate-row-secondary') ? '~' : ''}${part.textContent}`).join(' | ');
   });
 }
@@ -63,6 +70,80 @@ describe('CentralBankRateItem', () => {
     ['a parity still loading', parity('HKD', -1), 1000, ['港币(HKD)', '加载中... | ~']],
   ])('draws %s', (_case, watchRate, amount, lines) => {
     const { container } = render(<CentralBankRateItem watchRate={watchRate} amount={amount} />);
+    expect(rowLines(container)).toEqual(lines);
+  });
+});
+
+describe('CalculatorItem', () => {
+  const today = new Date(2024, 4, 6);
+  const calculatorRate = (source: string, label: string, rate: number, date: Date, captureTime: Date, usdRate = 0) =>
+    new CalculatorRate(getSourceById(source)!, date, usdRate > 0 ? 'USD' : 'CNY', 'HKD', false, captureTime, rate, 100, label, usdRate, RateType.chaoSell);
+  const both = { showAmountFrom: true, showAmountTo: true };
+
+  it.each<[string, CalculatorRate, typeof both, string[]]>([
+    [
+      "today's quote, with both lines",
+      calculatorRate('BOC', '(钞)', 0.9213, today, new Date(2024, 4, 6, 9, 35)),
+      both,
+      ['中国银行(钞) | 0.9213 | 05-06 09:35', '~100 CNY = 108.54 HKD', '~92.13 CNY = 100 HKD'],
+    ],
+    [
+      "yesterday's quote, by its date alone",
+      calculatorRate('Visa', '卡', 0.1282, new Date(2024, 4, 5), new Date(2024, 4, 6, 9, 35), 7.1),
+      both,
+      ['Visa卡 | 0.1282 | ~05-05', '~100 CNY ≈ 14.08 USD = 109.86 HKD', '~消费100 HKD = 12.82 USD ≈ 91.02 CNY'],
+    ],
+    [
+      'a quote dated today but captured the day before',
+      calculatorRate('UnionPay', '卡', 0.918, today, new Date(2024, 4, 5, 22, 0)),
+      { showAmountFrom: false, showAmountTo: true },
+      ['中国银联卡 | 0.918 | ~05-06', '~消费100 HKD = 91.8 CNY'],
+    ],
+    ['both switches off', calculatorRate('ALZFB', '', 0.918, today, today), { showAmountFrom: false, showAmountTo: false }, ['支付宝 | 0.918 | 05-06']],
+    ['a row without a price', calculatorRate('ICBC', '', 0, today, new Date(2024, 4, 6, 9, 35)), both, ['工商银行 | 0 | 05-06 09:35']],
+  ])('draws %s', (_case, rate, switches, lines) => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 6, 15, 0), toFake: ['Date'] });
+    const { container } = render(<CalculatorItem rate={rate} {...switches} />);
+    expect(rowLines(container)).toEqual(lines);
+  });
+});
+
+describe('MyWatchItem', () => {
+  const joined = (item: MyWatchItemModel, rate: number, baseCurrencyRate = 0) =>
+    new MyWatchRateModel(new Date(2024, 4, 6, 9, 35), getSourceById(item.sourceId)!, item, rate, baseCurrencyRate);
+
+  it('titles the default watch list', () => {
+    expect(new SettingsModel().myWatchItems.map((item) => MyWatchItem.getTitle(joined(item, 1)))).toEqual([
+      '央行中间价 - 港币(HKD)',
+      '中国银行 - 港币(HKD)结钞',
+      '中国银行 - 港币(HKD)购钞',
+      '中国银联 - 人民币卡刷港币(HKD)',
+      'Visa - 美元卡刷港币(HKD)',
+      '万事达 - 美元卡刷港币(HKD)',
+    ]);
+  });
+
+  it.each<[string, MyWatchRateModel, string[]]>([
+    [
+      'a bank price with both conversions',
+      joined(new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoBuy), 0.912),
+      ['中国银行 - 港币(HKD)结钞', '汇率: 0.912 | ~05-06 09:35', '~100 HKD现钞可结算为91.2 CNY', '~109.65 HKD现钞可结算为100 CNY'],
+    ],
+    [
+      'a card price over the mean',
+      joined(new MyWatchItemModel('Visa', 'USD', 'HKD', RateType.huiSell), 0.1282, 7.1),
+      ['Visa - 美元卡刷港币(HKD)', '汇率: 0.1282 | ~05-06 09:35', '~100 CNY ≈ 14.08 USD, 可刷卡109.86 HKD', '~刷卡100 HKD = 12.82 USD ≈ 91.02 CNY'],
+    ],
+    ['a price of 0', joined(new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.huiBuy), 0), ['中国银行 - 港币(HKD)结汇', '汇率: 0 | ~05-06 09:35']],
+    ['an entry still loading', joined(new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.huiSell), -1, -1), ['中国银行 - 港币(HKD)购汇', '加载中... | ~']],
+    [
+      'an entry of a currency the catalogue lacks',
+      joined(new MyWatchItemModel('Visa', 'USD', 'XYZ', RateType.huiSell), -1, -1),
+      ['Visa - 美元卡刷XYZ(XYZ)', '加载中... | ~'],
+    ],
+    ['a middle rate of a bank, untitled', joined(new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.middleRate), -1, -1), ['', '加载中... | ~']],
+  ])('draws %s', (_case, watchRate, lines) => {
+    const { container } = render(<MyWatchItem watchRate={watchRate} amount={100} />);
     expect(rowLines(container)).toEqual(lines);
   });
 });

@@ -1,6 +1,8 @@
 import { BankRatesViewModel } from './bank_rates_view_model';
+import { CalculatorViewModel } from './calculator_view_model';
 import { CentralBankRatesViewModel } from './central_bank_rates_view_model';
 import { CreditCardRatesViewModel } from './credit_card_rates_view_model';
+import { MyWatchViewModel } from './my_watch_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { PageItemsViewModel } from './page_items_view_model';
 import { RatesViewModel } from './rates_view_model';
@@ -16,9 +18,9 @@ export function createAppRegistry(): ViewModelRegistry {
     registryEntry(PageItemsViewModel, () => PageItemsViewModel._instance),
     registryEntry(RatesViewModel, () => RatesViewModel._instance),
     registryEntry(NonLatestBankRatesViewModel, () => NonLatestBankRatesViewModel._instance),
-    // 4: CalculatorViewModel (new)
+    registryEntry(CalculatorViewModel, () => new CalculatorViewModel()),
     registryEntry(SettingsViewModel, () => SettingsViewModel._instance),
-    // 6: MyWatchViewModel (new)
+    registryEntry(MyWatchViewModel, () => new MyWatchViewModel()),
     registryEntry(CentralBankRatesViewModel, () => new CentralBankRatesViewModel()),
     registryEntry(BankRatesViewModel, () => new BankRatesViewModel()),
     registryEntry(CreditCardRatesViewModel, () => new CreditCardRatesViewModel()),

@@ -1,4 +1,5 @@
 import { isJsonObject, parseJson, writeJson } from '../Model/json_reader';
+import type { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { SettingsModel } from '../Model/settings_model';
 import { capacitorDocuments, type DocumentsStore } from '../platform/documents';
 import { Observable } from './observable';
@@ -76,11 +77,23 @@ export class SettingsViewModel extends Observable {
   }
 
   getSettings(): SettingsModel {
+    return this._heldSettings().copy();
+  }
+
+  /**
+   * The held watch list itself, for reads while drawing (a copy of the whole record per row would be
+   * waste). Changes go through the watch-list operations, which save right after.
+   */
+  get myWatchItems(): readonly MyWatchItemModel[] {
+    return this._heldSettings().myWatchItems;
+  }
+
+  private _heldSettings(): SettingsModel {
     if (this.cachedSettings === undefined) {
       this.getFile();
       this.cachedSettings = this._storedSettings ?? new SettingsModel();
     }
-    return this.cachedSettings.copy();
+    return this.cachedSettings;
   }
 
   /** Copy, change, save: the way every page changes a setting. */

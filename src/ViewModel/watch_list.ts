@@ -1,22 +1,58 @@
 import type { MyWatchItemModel } from '../Model/my_watch_item_model';
 import type { SettingsViewModel } from './settings_view_model';
 
+/*
+ * Every change of the watch list. The list operations touch nothing but the list they are given and
+ * tell whether they changed it. `changeWatchList` applies one to the list the settings share with every
+ * copy, so a drawing or a second tap during the save already sees the change, and then saves.
+ */
+
 const holdsEqual = (items: readonly MyWatchItemModel[], item: MyWatchItemModel) => items.some((watched) => watched.equals(item));
 
-/** Whether the held settings' watch list already has an item equal to `item`. */
-export function isInWatchList(settings: SettingsViewModel, item: MyWatchItemModel): boolean {
-  return holdsEqual(settings.getSettings().myWatchItems, item);
+/** Appends `item` unless an equal item is listed. */
+export function appendIfAbsent(items: MyWatchItemModel[], item: MyWatchItemModel): boolean {
+  if (holdsEqual(items, item)) return false;
+  items.push(item);
+  return true;
 }
 
+/** Removes the item at `index`, when there is one. */
+export function removeAt(items: MyWatchItemModel[], index: number): boolean {
+  if (!isPosition(items, index)) return false;
+  items.splice(index, 1);
+  return true;
+}
+
+/** Swaps the item at `index` with the one above it; the first item and positions past the end stay. */
+export function moveUp(items: MyWatchItemModel[], index: number): boolean {
+  if (!isPosition(items, index) || index === 0) return false;
+  [items[index - 1], items[index]] = [items[index], items[index - 1]];
+  return true;
+}
+
+const isPosition = (items: readonly unknown[], index: number) => Number.isInteger(index) && index >= 0 && index < items.length;
+
 /**
- * The add rule of the "关注" actions: appends `item` to the watch list and saves the settings (telling
- * their listeners when `notify`), unless an equal item is there already. Gives whether it was added.
+ * Applies `change` to the held watch list and, when it changed the list, saves the settings (telling
+ * their listeners when `notify`). Gives whether the list changed.
  */
-export async function addToWatchList(settings: SettingsViewModel, item: MyWatchItemModel, notify: boolean): Promise<boolean> {
+export async function changeWatchList(
+  settings: SettingsViewModel,
+  change: (items: MyWatchItemModel[]) => boolean,
+  notify: boolean,
+): Promise<boolean> {
   const copy = settings.getSettings();
-  if (holdsEqual(copy.myWatchItems, item)) return false;
-  // The copy shares its list with the held record, so a second tap during the save already sees the item.
-  copy.myWatchItems.push(item);
+  if (!change(copy.myWatchItems)) return false;
   await settings.saveSettings(copy, notify);
   return true;
+}
+
+/** Whether the held watch list has an item equal to `item`; copies nothing. */
+export function isInWatchList(settings: SettingsViewModel, item: MyWatchItemModel): boolean {
+  return holdsEqual(settings.myWatchItems, item);
+}
+
+/** The add rule of the "关注" actions: appends `item` unless it is watched already, and saves. */
+export function addToWatchList(settings: SettingsViewModel, item: MyWatchItemModel, notify: boolean): Promise<boolean> {
+  return changeWatchList(settings, (items) => appendIfAbsent(items, item), notify);
 }

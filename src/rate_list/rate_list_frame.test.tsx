@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
@@ -7,7 +7,8 @@ import { Observable } from '../ViewModel/observable';
 import { addToWatchList } from '../ViewModel/watch_list';
 import { renderWithViewModels } from '../../test_support/render';
 import { readySettings } from '../../test_support/settings';
-import { RateListFrame, watchAction } from './rate_list_frame';
+import type { PullRefreshHandle } from '../ViewModel/pull_refresh_handle';
+import { RateListFrame, usePullRefresh, watchAction } from './rate_list_frame';
 import { type RateListStatus, StatusLine } from './status_line';
 
 afterEach(cleanup);
@@ -52,5 +53,29 @@ describe('RateListFrame', () => {
     expect(slidingCodes()).toEqual(['USD']);
     await act(() => addToWatchList(settings, items[0], true));
     expect(slidingCodes()).toEqual([]);
+  });
+});
+
+describe('the pull-to-refresh started from code', () => {
+  it('runs the list\'s refresh as a pull does while its page is shown, and nothing once the page is gone', async () => {
+    const settings = await readySettings();
+    const status = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt });
+    let handle: PullRefreshHandle | undefined;
+    const owner = { setRefreshHandle: (handed: PullRefreshHandle) => (handle = handed) };
+    let refreshes = 0;
+    function Page() {
+      const pullRefresh = usePullRefresh(owner);
+      return <RateListFrame statusSource={status} refresh={async () => refreshes++} rows={[]} textAfterTime="" renderRow={() => null} pullRefresh={pullRefresh} />;
+    }
+
+    const { container, unmount } = renderWithViewModels(<Page />, settings);
+    // Ionic upgrades its element a moment after the first render.
+    await waitFor(() => expect(typeof (container.querySelector('ion-refresher') as { beginRefresh?: unknown } | null)?.beginRefresh).toBe('function'));
+    act(() => handle!.startRefreshing());
+    expect(refreshes).toBe(1);
+
+    unmount();
+    handle!.startRefreshing();
+    expect(refreshes).toBe(1);
   });
 });

@@ -13,15 +13,17 @@
  * when its own view models notify. Rows with `rowActions` slide to the left to uncover them; build the
  * actions with `historyAction` and `watchAction`; the frame drops "关注" while the registry's settings
  * watch the item.
- * To show the pull indicator from code, pass `refresherRef` and call `beginRefresh` with it.
+ * A page whose floating button refreshes passes `pullRefresh` (from `usePullRefresh`), which shows the
+ * pull indicator from code exactly as a pull does.
  */
 import { IonContent, IonItem, IonItemSliding, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { Fragment, type ReactNode, type Ref, type RefObject, useRef } from 'react';
+import { Fragment, type ReactNode, useRef } from 'react';
 import type { Observable } from '../ViewModel/observable';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { isInWatchList } from '../ViewModel/watch_list';
 import { useObservable, useViewModel } from '../view_model_hooks';
 import { AmountRow, type AmountRowProps } from './amount_row';
+import type { PullRefresh } from './pull_refresh';
 import { RowActionsPane, type RowAction } from './row_actions';
 import { type RateListStatus, StatusLine } from './status_line';
 import './rate_list.css';
@@ -30,6 +32,7 @@ export type { AmountHolder } from './amount_row';
 export { historyAction, type RowAction, watchAction } from './row_actions';
 export type { RateListStatus } from './status_line';
 export { quoteTimeText } from './time_text';
+export { type PullRefresh, usePullRefresh } from './pull_refresh';
 
 export type RateListStatusSource = Observable & RateListStatus;
 
@@ -46,7 +49,7 @@ export interface RateListFrameProps<Row> {
   /** Missing entries are actions not offered for this row. */
   rowActions?: (row: Row, index: number) => readonly (RowAction | undefined)[];
   rowKey?: (row: Row, index: number) => string | number;
-  refresherRef?: Ref<HTMLIonRefresherElement>;
+  pullRefresh?: PullRefresh;
 }
 
 function offeredActions(actions: readonly (RowAction | undefined)[], settings: SettingsViewModel): RowAction[] {
@@ -66,7 +69,7 @@ export function RateListFrame<Row>({
   renderRow,
   rowActions,
   rowKey = (_row, index) => index,
-  refresherRef,
+  pullRefresh,
 }: RateListFrameProps<Row>) {
   const status = useObservable(statusSource);
   // Whether "关注" is offered depends on the held watch list.
@@ -86,7 +89,7 @@ export function RateListFrame<Row>({
       <IonContent className="rate-list-content" scrollEvents onIonScrollStart={() => void listRef.current?.closeSlidingItems()}>
         <IonRefresher
           slot="fixed"
-          ref={refresherRef}
+          ref={pullRefresh?.refresherRef}
           onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
         >
           <IonRefresherContent />
@@ -120,14 +123,4 @@ export function RateListFrame<Row>({
       </IonContent>
     </div>
   );
-}
-
-/**
- * Shows the pull indicator as if the user had pulled, which also runs the list's refresh. Does nothing
- * when the list is no longer shown. Ionic offers no public call for this; its element's own
- * `beginRefresh` does it, so it is looked up at run time.
- */
-export function beginRefresh(refresher: RefObject<HTMLIonRefresherElement | null>): void {
-  const element = refresher.current as (HTMLIonRefresherElement & { beginRefresh?: unknown }) | null;
-  if (element?.isConnected && typeof element.beginRefresh === 'function') element.beginRefresh();
 }

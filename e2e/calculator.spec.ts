@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { ExchangeOperation } from '../src/Model/rate_model';
+import { type DatasetRecord, expect, test } from './fixtures';
+import { dragRowLeft, latestRequests, openPage, quote, rateRows, rowTitles, statusLine } from './rate_pages';
+
+const cardDay = '2024-03-05';
+const cardRate = (source: string, ccy: string, price: number): DatasetRecord => ({
+  base_ccy_id: 'USD',
+  ccy_id: ccy,
+  chao_sell: price,
+  hui_sell: price,
+  date: cardDay,
+  source_code: source,
+  capture_time: `${cardDay} 09:30:00`,
+});
+
+test.use({
+  dataset: {
+    latest: [
+      quote('SAFE', 'HKD', { middle_rate: 0.9165 }),
+      quote('BOC', 'HKD', { chao_sell: 0.9213, hui_sell: 0.9213, chao_buy: 0.912, hui_buy: 0.9155 }),
+      quote('ICBC', 'HKD', { chao_sell: 0.923, hui_sell: 0.922, hui_buy: 0.916 }),
+      // Quotes nothing: ranked last in both directions.
+      quote('CMB', 'HKD', {}),
+      quote('UnionPay', 'HKD', { chao_sell: 0.918, hui_sell: 0.918 }),
+      quote('ALZFB', 'HKD', { chao_sell: 0.9195 }),
+      // The banks' mean USD spot selling price is 7.2.
+      quote('BOC', 'USD', { hui_sell: 7.18 }),
+      quote('ICBC', 'USD', { hui_sell: 7.22 }),
+      quote('BOC', 'EUR', { chao_sell: 7.85, hui_sell: 7.8 }),
+      quote('BOC', 'VND', { chao_sell: 0.0003, hui_sell: 0.00029, chao_buy: 0.00027 }),
+    ],
+    card: {
+      USDHKD: [cardRate('Visa', 'HKD', 0.1282)],
+      USDEUR: [cardRate('Visa', 'EUR', 1.0825)],
+    },
+  },
+});
+
+const currencyField = (page: Page) => page.getByRole('button', { name: /^货币 / });
+const operationSelect = (page: Page) => page.locator('ion-select.operation-select');
+const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
+const openDialog = (page: Page) => page.locator('ion-modal.show-modal');
+const titled = (page: Page, title: string) => page.locator('.rate-row-title').getByText(title, { exact: true });
+const row = (page: Page, title: string) => rateRows(page).filter({ has: titled(page, title) });
+const slidingRow = (page: Page, title: string) => page.locator('ion-item-sliding').filter({ has: titled(page, title) });
+const cardRequests = (requests: readonly string[]) => requests.filter((path) => path.startsWith('/huilv/mobile/card/'));
+const dialButton = (page: Page) => page.locator('ion-fab > ion-fab-button');
+const dialAction = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+async function pickCurrency(page: Page, code: string) {
+  await currencyField(page).click();
+  await expect(openDialog(page).locator('ion-title')).toHaveText('选择货币');
+  await openDialog(page).locator('ion-input input').fill(code);
+  await openDialog(page).locator('ion-item', { hasText: code }).click();
+  await expect(openDialog(page)).toHaveCount(0);
+}
+
+async function pickOperation(page: Page, label: string) {
+  await operationSelect(page).click();
+  await page.locator('ion-popover ion-item', { hasText: label }).click();
+  await expect(operationSelect(page)).toContainText(label);
+}
+
+async function openDial(page: Page) {
+  await dialButton(page).click();
+  await expect(page.locator('ion-fab-list.fab-list-active')).toBeVisible();
+}
+
+test.beforeEach(async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'calculator');
+});
+
+test('a first start ranks every source for HKD from cheapest to dearest, with the conversions of 1000', async ({ page }) => {
+  await expect(currencyField(page)).toContainText('HKD - 港币');
+  await expect(operationSelect(page)).toContainText('人民币换外币');
+  await expect(amountField(page)).toHaveValue('1000');
+  await expect(rowTitles(page)).toHaveText(['中国银联卡', '支付宝', '中国银行', '工商银行(钞)', 'Visa卡', '招商银行']);
+  await expect(statusLine(page)).toHaveText(/^ 从优到差排序, 更新于\d\d:\d\d:\d\d, 下拉刷新, 左滑更多\.\.\.$/);
+  await expect(row(page, 'Visa卡')).toHaveText('Visa卡0.128203-051000 CNY ≈ 138.89 USD = 1083.38 HKD消费1000 HKD = 128.2 USD ≈ 923.04 CNY');
+  await expect(row(page, '中国银行')).toHaveText('中国银行0.921303-051000 CNY = 1085.42 HKD921.3 CNY = 1000 HKD');
+  // No price: the first line alone, and last although 0 is the lowest number.
+  await expect(row(page, '招商银行')).toHaveText('招商银行003-05');
+});
+
+test('foreign to CNY lists the banks alone, the highest buying price first, and is kept', async ({ page, storage }) => {
+  await expect(rowTitles(page)).toHaveCount(6);
+  await pickOperation(page, '外币换人民币');
+  await expect(rowTitles(page)).toHaveText(['工商银行(汇)', '中国银行(汇)', '中国银行(钞)', '招商银行']);
+  await expect(row(page, '中国银行(汇)')).toContainText('1000 HKD = 915.5 CNY1092.3 HKD = 1000 CNY');
+  await expect.poll(async () => (await storage.readSettings())?.calculatorOperation).toBe(ExchangeOperation.buy);
+  await page.reload();
+  await expect(operationSelect(page)).toContainText('外币换人民币');
+  await expect(rowTitles(page)).toHaveText(['工商银行(汇)', '中国银行(汇)', '中国银行(钞)', '招商银行']);
+});
+
+test('a new currency is saved and refreshed for its card rows; one without buying prices has no operation row', async ({ page, service, storage }) => {
+  await expect(rowTitles(page)).toHaveCount(6);
+  const latestBefore = latestRequests(service.requests);
+  await pickCurrency(page, 'EUR');
+  await expect(currencyField(page)).toContainText('EUR - 欧元');
+  await expect.poll(async () => (await storage.readSettings())?.calculatorCurrencyId).toBe('EUR');
+  await expect.poll(() => cardRequests(service.requests).some((path) => path.startsWith('/huilv/mobile/card/USD/EUR/'))).toBe(true);
+  expect(latestRequests(service.requests)).toBe(latestBefore + 1);
+  await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
+
+  await pickOperation(page, '外币换人民币');
+  await pickCurrency(page, 'VND');
+  await expect(operationSelect(page)).toHaveCount(0);
+  // The stored operation stays; VND is ranked by selling prices.
+  await expect(rowTitles(page)).toHaveText(['中国银行(钞)']);
+  await expect(row(page, '中国银行(钞)')).toContainText('0.0003');
+  expect((await storage.readSettings())?.calculatorOperation).toBe(ExchangeOperation.buy);
+
+  // A currency no source quotes: no rows, and no update time over an empty list.
+  await pickCurrency(page, 'GBP');
+  await expect(operationSelect(page)).toBeVisible();
+  await expect(rateRows(page)).toHaveCount(0);
+  await expect(statusLine(page)).toHaveText('');
+});
+
+test('the two switches hide the conversion lines, relabel themselves and are kept', async ({ page, storage }) => {
+  await expect(row(page, '中国银行')).toContainText('1000 CNY = 1085.42 HKD');
+  await openDial(page);
+  await expect(page.locator('.speed-dial-label')).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额']);
+  await dialAction(page, '不显示从输入金额转换').click();
+  await expect(row(page, '中国银行')).toHaveText('中国银行0.921303-05921.3 CNY = 1000 HKD');
+  await openDial(page);
+  await dialAction(page, '不显示转换到输入金额').click();
+  for (const each of await rateRows(page).all()) await expect(each.locator(':scope > span')).toHaveCount(0);
+  await openDial(page);
+  await expect(page.locator('.speed-dial-label')).toHaveText(['刷新', '显示从输入金额转换', '显示转换到输入金额']);
+  const stored = await storage.readSettings();
+  expect([stored?.calculatorShowAmountFrom, stored?.calculatorShowAmountTo]).toEqual([false, false]);
+});
+
+test('"关注" offered twice before a redraw adds the row once; payment apps offer no "历史"', async ({ page, storage }) => {
+  await expect(rowTitles(page)).toHaveCount(6);
+  await expect(slidingRow(page, '支付宝').locator('ion-item-option')).toHaveText(['关注']);
+  await expect(slidingRow(page, 'Visa卡').locator('ion-item-option')).toHaveText(['历史', '关注']);
+  const before = (await storage.readSettings())!.myWatchItems.length;
+
+  for (let tap = 0; tap < 2; tap++) {
+    await dragRowLeft(page, slidingRow(page, '工商银行(钞)'));
+    const watch = slidingRow(page, '工商银行(钞)').locator('ion-item-option', { hasText: '关注' });
+    await watch.click();
+    await expect(watch).toBeHidden();
+  }
+  await expect.poll(async () => (await storage.readSettings())?.myWatchItems.length).toBe(before + 1);
+  const added = (await storage.readSettings())!.myWatchItems.at(-1)!;
+  expect([added.sourceId, added.baseCurrencyId, added.currencyId, added.rateType.field]).toEqual(['ICBC', 'CNY', 'HKD', 'chaoSell']);
+
+  // "历史" only closes the pane for now.
+  await dragRowLeft(page, slidingRow(page, '中国银行'));
+  await slidingRow(page, '中国银行').locator('ion-item-option', { hasText: '历史' }).click();
+  await expect(slidingRow(page, '中国银行').locator('ion-item-option', { hasText: '历史' })).toBeHidden();
+  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 计算器');
+});

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { type AppStorage, type DatasetRecord, expect, test } from './fixtures';
+import { dragRowLeft, latestRequests, openPage, quote, rateRows, rowTitles, statusLine } from './rate_pages';
+
+const cardDay = '2024-03-05';
+const cardRate = (source: string, price: number): DatasetRecord => ({
+  base_ccy_id: 'USD',
+  ccy_id: 'HKD',
+  hui_sell: price,
+  date: cardDay,
+  source_code: source,
+  capture_time: `${cardDay} 09:30:00`,
+});
+
+// Nothing quotes MasterCard: its entry keeps waiting while the others show their prices.
+test.use({
+  dataset: {
+    latest: [
+      quote('SAFE', 'HKD', { middle_rate: 0.9165 }),
+      quote('BOC', 'HKD', { chao_buy: 0.912, chao_sell: 0.9213, hui_sell: 0.92 }),
+      quote('UnionPay', 'HKD', { hui_sell: 0.918 }),
+      quote('BOC', 'USD', { hui_sell: 7.1 }),
+    ],
+    card: { USDHKD: [cardRate('Visa', 0.1282)] },
+  },
+});
+
+const defaultTitles = [
+  '央行中间价 - 港币(HKD)',
+  '中国银行 - 港币(HKD)结钞',
+  '中国银行 - 港币(HKD)购钞',
+  '中国银联 - 人民币卡刷港币(HKD)',
+  'Visa - 美元卡刷港币(HKD)',
+  '万事达 - 美元卡刷港币(HKD)',
+];
+
+const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
+const slidingRow = (page: Page, position: number) => page.locator('ion-item-sliding').nth(position);
+const storedTitles = async (storage: AppStorage) =>
+  (await storage.readSettings())?.myWatchItems.map((item) => `${item.sourceId} ${item.rateType.field}`);
+
+async function runRowAction(page: Page, position: number, label: string) {
+  await dragRowLeft(page, slidingRow(page, position));
+  const action = slidingRow(page, position).locator('ion-item-option', { hasText: label });
+  await action.click();
+  await expect(action).toBeHidden();
+}
+
+test('the default list shows every entry with its price and conversions, and a pair without a record waits', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'my_watch');
+  await expect(amountField(page)).toHaveValue('1000');
+  await expect(rowTitles(page)).toHaveText(defaultTitles);
+  await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新, 左滑更多\.\.\.$/);
+  await expect(rateRows(page).nth(1)).toHaveText('中国银行 - 港币(HKD)结钞汇率: 0.91203-05 09:301000 HKD现钞可结算为912 CNY1096.49 HKD现钞可结算为1000 CNY');
+  await expect(rateRows(page).nth(4)).toHaveText(
+    'Visa - 美元卡刷港币(HKD)汇率: 0.128203-051000 CNY ≈ 140.85 USD, 可刷卡1098.64 HKD刷卡1000 HKD = 128.2 USD ≈ 910.22 CNY',
+  );
+  await expect(rateRows(page).nth(5)).toHaveText('万事达 - 美元卡刷港币(HKD)加载中...');
+
+  await amountField(page).fill('100');
+  await expect(rateRows(page).nth(2)).toContainText('100 CNY可购买108.54 HKD现钞92.13 CNY可购买100 HKD现钞');
+  await expect.poll(async () => (await storage.readSettings())?.myWatchAmount).toBe(100);
+});
+
+test('"上移" from the second row on and "删除" on every row change the order and the stored list', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'my_watch');
+  await expect(rowTitles(page)).toHaveText(defaultTitles);
+  await expect(slidingRow(page, 0).locator('ion-item-option')).toHaveText(['删除']);
+  await expect(slidingRow(page, 1).locator('ion-item-option')).toHaveText(['上移', '删除']);
+
+  await runRowAction(page, 2, '上移');
+  const movedUp = [defaultTitles[0], defaultTitles[2], defaultTitles[1], ...defaultTitles.slice(3)];
+  await expect(rowTitles(page)).toHaveText(movedUp);
+  await expect.poll(() => storedTitles(storage)).toEqual(['SAFE middleRate', 'BOC chaoSell', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
+
+  await runRowAction(page, 5, '删除');
+  await runRowAction(page, 0, '删除');
+  await expect(rowTitles(page)).toHaveText(movedUp.slice(1, 5));
+  await expect.poll(() => storedTitles(storage)).toEqual(['BOC chaoSell', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell']);
+  await page.reload();
+  await expect(rowTitles(page)).toHaveText(movedUp.slice(1, 5));
+});
+
+test('an empty list shows only its notice; removing the last entry keeps the page until it is shown again', async ({ page, storage, appUrl }) => {
+  await storage.writeSettings((settings) => {
+    settings.currentPageKey = 'my_watch';
+    settings.myWatchItems = settings.myWatchItems.slice(0, 1);
+  });
+  await page.goto(appUrl);
+  await expect(rowTitles(page)).toHaveText([defaultTitles[0]]);
+  await runRowAction(page, 0, '删除');
+  await expect(rateRows(page)).toHaveCount(0);
+  await expect(amountField(page)).toBeVisible();
+  await expect(statusLine(page)).toHaveText('');
+
+  await page.reload();
+  await expect(page.locator('.page-area')).toHaveText(' 您还没有任何关注...');
+  await expect(amountField(page)).toHaveCount(0);
+});
+
+for (const pageKey of ['my_watch', 'calculator'] as const) {
+  test(`"刷新" of the ${pageKey} page shows the pull indicator as a pull does and makes one request`, async ({ page, storage, appUrl, service }) => {
+    await openPage(page, storage, appUrl, pageKey);
+    await expect(statusLine(page)).toHaveText(/更新于/);
+    const before = latestRequests(service.requests);
+    service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
+    await page.locator('ion-fab > ion-fab-button').click();
+    await page.getByRole('button', { name: '刷新', exact: true }).click();
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toBeVisible();
+    await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    await expect(statusLine(page)).toHaveText(/更新于/);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    expect(latestRequests(service.requests)).toBe(before + 1);
+  });
+}

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { writeJson } from '../Model/json_reader';
+import { MyWatchItemModel } from '../Model/my_watch_item_model';
+import type { MyWatchRateModel } from '../Model/my_watch_rate_model';
+import { RateModel, RateType } from '../Model/rate_model';
+import { SettingsModel } from '../Model/settings_model';
+import { MemoryDocuments } from '../../test_support/memory_documents';
+import { MyWatchViewModel } from './my_watch_view_model';
+import { SettingsViewModel } from './settings_view_model';
+
+type Prices = Partial<Record<'chaoSell' | 'chaoBuy' | 'huiSell' | 'huiBuy' | 'middleRate', number>>;
+
+const day = new Date(2024, 4, 6);
+const captured = new Date(2024, 4, 6, 9, 35);
+
+function record(source: string, prices: Prices, { base = 'CNY', ccy = 'HKD' } = {}): RateModel {
+  const { chaoSell = 0, chaoBuy = 0, huiSell = 0, huiBuy = 0, middleRate = 0 } = prices;
+  return new RateModel(base, ccy, chaoSell, chaoBuy, huiSell, huiBuy, middleRate, day, source, captured);
+}
+
+async function watch(items?: MyWatchItemModel[]) {
+  const stored = new SettingsModel();
+  if (items) stored.myWatchItems = items;
+  const store = new MemoryDocuments(writeJson(stored.toJson()));
+  const settings = new SettingsViewModel({ documents: store });
+  await settings.getPath();
+  return { viewModel: new MyWatchViewModel({ settings }), settings, store };
+}
+
+// A row as "source pair kind: rate / base currency rate @ time"; placeholders read "... loading".
+const describeRow = (row: MyWatchRateModel) => {
+  const { sourceId, baseCurrencyId, currencyId, rateType } = row.item;
+  const entry = `${sourceId} ${baseCurrencyId}${currencyId} ${rateType.field}`;
+  if (row.rate === -1) return `${entry} loading`;
+  return `${entry}: ${row.rate} / ${row.baseCurrencyRate} @ ${row.time === captured ? 'capture' : row.time === day ? 'date' : row.time.toISOString()}`;
+};
+
+const latest = [
+  record('SAFE', { middleRate: 0.9165 }),
+  record('BOC', { chaoBuy: 0.912, chaoSell: 0.9213, huiSell: 0.92 }),
+  record('BOC', { huiSell: 7.1 }, { ccy: 'USD' }),
+  record('ICBC', { huiSell: 7.2 }, { ccy: 'USD' }),
+  // Not a bank: no part of the USD mean.
+  record('UnionPay', { huiSell: 7.5 }, { ccy: 'USD' }),
+  record('UnionPay', { huiSell: 0.918 }),
+];
+const cardRecords = [record('Visa', { huiSell: 0.1282 }, { base: 'USD' })];
+
+describe('MyWatchViewModel.getRates', () => {
+  it('joins the default list with the latest and card records; a pair without a record waits', async () => {
+    const { viewModel } = await watch();
+    expect(viewModel.getRates([...latest, ...cardRecords]).map(describeRow)).toEqual([
+      'SAFE CNYHKD middleRate: 0.9165 / 0 @ date',
+      'BOC CNYHKD chaoBuy: 0.912 / 0 @ capture',
+      'BOC CNYHKD chaoSell: 0.9213 / 0 @ capture',
+      'UnionPay CNYHKD huiSell: 0.918 / 0 @ date',
+      'Visa USDHKD huiSell: 0.1282 / 7.15 @ date',
+      'MasterCard USDHKD huiSell loading',
+    ]);
+  });
+
+  it('gives placeholders for every entry before any record, and nothing for an empty list', async () => {
+    const { viewModel } = await watch();
+    const rows = viewModel.getRates([]);
+    expect(rows.map((row) => [row.rate, row.baseCurrencyRate])).toEqual(Array(6).fill([-1, -1]));
+    expect(rows.map((row) => row.source.id)).toEqual(['SAFE', 'BOC', 'BOC', 'UnionPay', 'Visa', 'MasterCard']);
+    expect((await watch([])).viewModel.getRates(latest)).toEqual([]);
+  });
+
+  const bocCash = new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell);
+  const safeHkd = new MyWatchItemModel('SAFE', 'CNY', 'HKD', RateType.middleRate);
+  const visaHkd = new MyWatchItemModel('Visa', 'USD', 'HKD', RateType.huiSell);
+  const twoBocRecords = [record('BOC', { chaoSell: 0.92 }), record('SAFE', { middleRate: 0.9165 }), record('BOC', { chaoSell: 0.93 })];
+
+  it.each<[string, MyWatchItemModel[], string]>([
+    ['every entry has its record by the second one', [bocCash, safeHkd], 'BOC CNYHKD chaoSell: 0.92 / 0 @ capture'],
+    ['an entry still lacks a record', [bocCash, visaHkd], 'BOC CNYHKD chaoSell: 0.93 / 0 @ capture'],
+  ])('lets a later record of the same pair replace the first only while an entry lacks one: %s', async (_case, items, bocRow) => {
+    const { viewModel } = await watch(items);
+    expect(describeRow(viewModel.getRates(twoBocRecords)[0])).toBe(bocRow);
+  });
+
+  it('prices a USD card entry at 0 without a bank USD spot selling price; its texts then follow its kind', async () => {
+    const { viewModel } = await watch([visaHkd]);
+    const [visa] = viewModel.getRates([record('BOC', { huiSell: 0 }, { ccy: 'USD' }), record('Visa', { huiSell: 0.1282 }, { base: 'USD' })]);
+    expect(describeRow(visa)).toBe('Visa USDHKD huiSell: 0.1282 / 0 @ date');
+    expect(visa.getCalculationToAmount(100)).toBe('12.82 CNY可购买100 HKD现汇');
+  });
+
+  it('keeps an entry of an unknown source or currency as a placeholder under its codes', async () => {
+    const { viewModel } = await watch([new MyWatchItemModel('Amex', 'USD', 'XYZ', RateType.huiSell)]);
+    const [row] = viewModel.getRates([record('Amex', { huiSell: 0.5 }, { base: 'USD', ccy: 'XYZ' })]);
+    expect(describeRow(row)).toBe('Amex USDXYZ huiSell loading');
+    expect([row.source.id, row.source.name]).toEqual(['Amex', 'Amex']);
+  });
+});
+
+describe('MyWatchViewModel changes', () => {
+  const listed = (settings: SettingsViewModel) => settings.getSettings().myWatchItems.map((item) => `${item.sourceId} ${item.rateType.field}`);
+  const defaults = ['SAFE middleRate', 'BOC chaoBuy', 'BOC chaoSell', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell'];
+
+  it.each<[string, (viewModel: MyWatchViewModel) => Promise<void>, string[] | undefined]>([
+    ['moves the third entry up', (viewModel) => viewModel.moveUp(2), ['SAFE middleRate', 'BOC chaoSell', 'BOC chaoBuy', ...defaults.slice(3)]],
+    ['removes the last entry', (viewModel) => viewModel.remove(5), defaults.slice(0, 5)],
+    ['leaves the first entry where it is', (viewModel) => viewModel.moveUp(0), undefined],
+    ['removes nothing past the end', (viewModel) => viewModel.remove(6), undefined],
+  ])('%s, saved before it notifies; an operation that changes nothing neither saves nor notifies', async (_case, operation, expected) => {
+    const { viewModel, settings, store } = await watch();
+    const storedBefore = store.files.get('settings.txt');
+    const heard: unknown[] = [];
+    viewModel.subscribe(() => heard.push((store.storedSettings()!.my_watch_items as unknown[]).length));
+    settings.subscribe(() => heard.push('settings'));
+    await operation(viewModel);
+    expect(listed(settings)).toEqual(expected ?? defaults);
+    if (expected) {
+      expect(heard).toEqual([expected.length]);
+      expect(listed(await reread(store))).toEqual(expected);
+    } else {
+      expect(heard).toEqual([]);
+      expect(store.files.get('settings.txt')).toBe(storedBefore);
+    }
+  });
+
+  it('shows a removal at once, while its save is still under way', async () => {
+    const { viewModel, store } = await watch();
+    store.holdWrites();
+    const removing = viewModel.remove(0);
+    expect(viewModel.getRates([]).map((row) => row.item.sourceId)).toEqual(['BOC', 'BOC', 'UnionPay', 'Visa', 'MasterCard']);
+    store.releaseWrites();
+    await removing;
+  });
+
+  it('starts from the stored amount and saves a new one before notifying', async () => {
+    const { viewModel, store } = await watch();
+    expect(viewModel.transactionAmount).toBe(1000);
+    let savedWhenNotified: unknown;
+    viewModel.subscribe(() => (savedWhenNotified = store.storedSettings()?.my_watch_amount));
+    await viewModel.setTransactionAmount(12.5);
+    expect([viewModel.transactionAmount, savedWhenNotified]).toEqual([12.5, 12.5]);
+  });
+});
+
+async function reread(store: MemoryDocuments): Promise<SettingsViewModel> {
+  const settings = new SettingsViewModel({ documents: store });
+  await settings.getPath();
+  return settings;
+}

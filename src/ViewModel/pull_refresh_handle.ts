@@ -1,0 +1,5 @@
+/** A page's pull-to-refresh as its view model keeps it, so that a floating button can start it. */
+export interface PullRefreshHandle {
+  /** Shows the pull indicator as a pull would, which runs the list's refresh; does nothing once the page is gone. */
+  startRefreshing(): void;
+}

@@ -1,0 +1,116 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { CurrencySelector } from './currency_selector';
+import type { CalculatorRate } from './Model/calculator_rate_model';
+import { ExchangeOperation } from './Model/rate_model';
+import { getNumberText } from './number_text';
+import { historyAction, quoteTimeText, RateListFrame, usePullRefresh, watchAction } from './rate_list/rate_list_frame';
+import { CalculatorViewModel } from './ViewModel/calculator_view_model';
+import { RatesViewModel } from './ViewModel/rates_view_model';
+import { SettingsViewModel } from './ViewModel/settings_view_model';
+import { useViewModel } from './view_model_hooks';
+import './calculator.css';
+
+const excludedCurrencies = ['CNY'];
+// The drop-down's entries, in the order shown.
+const operations = [ExchangeOperation.sell, ExchangeOperation.buy];
+
+/** Every source's price of the chosen currency, best first, with the amount converted. */
+export function Calculator() {
+  const viewModel = useViewModel(CalculatorViewModel);
+  const latest = useViewModel(RatesViewModel);
+  const settings = useViewModel(SettingsViewModel).getSettings();
+  const pullRefresh = usePullRefresh(viewModel);
+  return (
+    <RateListFrame
+      criteria={
+        <>
+          <CurrencySelector
+            currency={viewModel.currency}
+            onCurrencyChanged={(currency) => viewModel.selectCurrency(currency)}
+            dialogTitle="选择货币"
+            fieldLabel="货币"
+            excludedCurrencies={excludedCurrencies}
+          />
+          {viewModel.hasBuyRate && (
+            <OperationSelector operation={viewModel.exchangeOperation} onOperationChanged={(operation) => viewModel.selectExchangeOperation(operation)} />
+          )}
+        </>
+      }
+      amount={{ label: '金额', holder: viewModel }}
+      statusSource={latest}
+      refresh={() => latest.refresh()}
+      rows={viewModel.getRates(latest.rates)}
+      textBeforeTime=" 从优到差排序, 更新于"
+      textAfterTime=", 下拉刷新, 左滑更多..."
+      renderRow={(rate) => (
+        <CalculatorItem rate={rate} showAmountFrom={settings.calculatorShowAmountFrom} showAmountTo={settings.calculatorShowAmountTo} />
+      )}
+      rowKey={(rate) => `${rate.source.id} ${rate.baseCcyId} ${rate.rateType.field}`}
+      rowActions={(rate) => [
+        // The history pages are not there yet: "历史" only closes the pane.
+        rate.source.type === 'PAY' ? undefined : historyAction(() => undefined),
+        watchAction(rate.getMyWatchItem(), () => viewModel.addToWatch(rate)),
+      ]}
+      pullRefresh={pullRefresh}
+    />
+  );
+}
+
+interface OperationSelectorProps {
+  operation: ExchangeOperation;
+  onOperationChanged: (operation: ExchangeOperation) => Promise<void>;
+}
+
+/** "操作": the direction of the exchange, as a drop-down list. */
+function OperationSelector({ operation, onOperationChanged }: OperationSelectorProps) {
+  return (
+    <div className="operation-selector">
+      <span className="row-label" aria-hidden="true">
+        操作
+      </span>
+      <div className="row-control">
+        <IonSelect
+          className="operation-select"
+          aria-label="操作"
+          interface="popover"
+          fill="outline"
+          value={operation.index}
+          onIonChange={(event) => {
+            const chosen = ExchangeOperation.fromIndex(event.detail.value as number);
+            if (chosen && chosen !== operation) void onOperationChanged(chosen);
+          }}
+        >
+          {operations.map((choice) => (
+            <IonSelectOption key={choice.index} value={choice.index}>
+              {choice.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+    </div>
+  );
+}
+
+export interface CalculatorItemProps {
+  rate: CalculatorRate;
+  showAmountFrom: boolean;
+  showAmountTo: boolean;
+}
+
+/** One source: name and label, rate and quote time, then the conversion lines that are switched on. */
+export function CalculatorItem({ rate, showAmountFrom, showAmountTo }: CalculatorItemProps) {
+  const today = rate.isTodayRate;
+  const fromText = showAmountFrom ? rate.calculationFromAmount : '';
+  const toText = showAmountTo ? rate.calculationToAmount : '';
+  return (
+    <div className="rate-row">
+      <div className="rate-row-columns">
+        <span className="rate-row-title">{rate.source.name + rate.label}</span>
+        <span>{getNumberText(8, rate.rate)}</span>
+        <span className={today ? undefined : 'rate-row-secondary'}>{quoteTimeText(today ? rate.captureTime : rate.date)}</span>
+      </div>
+      {fromText !== '' && <span className="rate-row-secondary">{fromText}</span>}
+      {toText !== '' && <span className="rate-row-secondary">{toText}</span>}
+    </div>
+  );
+}

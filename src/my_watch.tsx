@@ -1,0 +1,73 @@
+import { arrowUp, informationCircleOutline, remove } from 'ionicons/icons';
+import { useState } from 'react';
+import { createTextWithIcon } from './common';
+import { getCurrencyById } from './Model/currency_model';
+import { MyWatchItemModel } from './Model/my_watch_item_model';
+import type { MyWatchRateModel } from './Model/my_watch_rate_model';
+import { RateType } from './Model/rate_model';
+import { getNumberText } from './number_text';
+import { quoteTimeText, RateListFrame, type RowAction, usePullRefresh } from './rate_list/rate_list_frame';
+import { watchActionColor } from './rate_list/row_actions';
+import { MyWatchViewModel } from './ViewModel/my_watch_view_model';
+import { RatesViewModel } from './ViewModel/rates_view_model';
+import { useViewModel } from './view_model_hooks';
+import './my_watch.css';
+
+const moveUpAction = (run: () => unknown): RowAction => ({ label: '上移', color: watchActionColor, icon: arrowUp, run });
+const removeAction = (run: () => unknown): RowAction => ({ label: '删除', color: 'var(--ion-color-danger)', icon: remove, run });
+
+/** Every watched quote with its current price and the amount converted both ways. */
+export function MyWatch() {
+  const viewModel = useViewModel(MyWatchViewModel);
+  const latest = useViewModel(RatesViewModel);
+  const pullRefresh = usePullRefresh(viewModel);
+  // Decided when the page is shown: removing the last entry leaves the amount row and an empty list.
+  const [emptyWhenShown] = useState(() => viewModel.isEmpty);
+  if (emptyWhenShown) return <div className="my-watch-empty">{createTextWithIcon(informationCircleOutline, ' 您还没有任何关注...')}</div>;
+  const amount = viewModel.transactionAmount;
+  return (
+    <RateListFrame
+      amount={{ label: '金额', holder: viewModel }}
+      statusSource={latest}
+      refresh={() => latest.refresh()}
+      rows={viewModel.getRates(latest.rates)}
+      textAfterTime=", 下拉刷新, 左滑更多..."
+      renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
+      rowActions={(_watchRate, position) => [
+        position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
+        removeAction(() => viewModel.remove(position)),
+      ]}
+      pullRefresh={pullRefresh}
+    />
+  );
+}
+
+/** One watched quote: title, price and time, then the amount converted from and to it. */
+export function MyWatchItem({ watchRate, amount }: { watchRate: MyWatchRateModel; amount: number }) {
+  const loading = watchRate.rate === -1;
+  const fromText = watchRate.getCalculationFromAmount(amount);
+  const toText = watchRate.getCalculationToAmount(amount);
+  return (
+    <div className="rate-row">
+      <span className="rate-row-title">{MyWatchItem.getTitle(watchRate)}</span>
+      <div className="rate-row-line">
+        <span className="rate-row-main">{loading ? '加载中...' : `汇率: ${getNumberText(8, watchRate.rate)}`}</span>
+        <span className="rate-row-end rate-row-side rate-row-secondary">{loading ? '' : quoteTimeText(watchRate.time)}</span>
+      </div>
+      {fromText !== '' && <span className="rate-row-secondary">{fromText}</span>}
+      {toText !== '' && <span className="rate-row-secondary">{toText}</span>}
+    </div>
+  );
+}
+
+// A code the catalogue lacks (only an edited settings file holds one) stands for its own name.
+const currencyName = (code: string) => getCurrencyById(code)?.name ?? code;
+
+/** Such as 中国银行 - 港币(HKD)购钞, Visa - 美元卡刷港币(HKD) or 央行中间价 - 港币(HKD). */
+MyWatchItem.getTitle = ({ source, item }: MyWatchRateModel): string => {
+  const { baseCurrencyId, currencyId, rateType } = item;
+  if (source.type === 'CARD') return `${source.name} - ${currencyName(baseCurrencyId)}卡刷${currencyName(currencyId)}(${currencyId})`;
+  if (source.id === 'SAFE') return `央行中间价 - ${currencyName(currencyId)}(${currencyId})`;
+  if (rateType === RateType.middleRate) return '';
+  return `${source.name} - ${currencyName(currencyId)}(${currencyId})${MyWatchItemModel.getOperation(rateType).label}`;
+};

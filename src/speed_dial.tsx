@@ -1,0 +1,63 @@
+import { IonFabButton, IonFabList, IonIcon } from '@ionic/react';
+import { menu, refresh } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import './speed_dial.css';
+
+/** One labelled small button of a speed dial. */
+export interface SpeedDialAction {
+  label: string;
+  icon: string;
+  run: () => unknown;
+}
+
+export interface SpeedDialProps {
+  actions: readonly SpeedDialAction[];
+  /** The small buttons' background: light blue on the calculator, blue on the watch list. */
+  tone: 'light-blue' | 'blue';
+}
+
+/**
+ * A speed-dial button (a menu icon, Ionic's close icon while open) that opens upward into labelled small
+ * buttons. It is drawn inside the floating-buttons area's `IonFab`; a tap on an action closes it.
+ */
+export function SpeedDial({ actions, tone }: SpeedDialProps) {
+  const runAndClose = (event: MouseEvent<HTMLElement>, action: SpeedDialAction) => {
+    void (event.currentTarget.closest('ion-fab') as HTMLIonFabElement | null)?.close();
+    void action.run();
+  };
+  return (
+    <>
+      <IonFabButton aria-label="菜单">
+        <IonIcon icon={menu} aria-hidden="true" />
+      </IonFabButton>
+      <IonFabList side="top" className={`speed-dial speed-dial-${tone}`}>
+        {actions.map((action) => (
+          // The label is part of the button's target, as on a phone's speed dial.
+          <div key={action.icon} className="speed-dial-action" onClick={(event) => runAndClose(event, action)}>
+            <span className="speed-dial-label" aria-hidden="true">
+              {action.label}
+            </span>
+            <IonFabButton size="small" aria-label={action.label}>
+              <IonIcon icon={action.icon} aria-hidden="true" />
+            </IonFabButton>
+          </div>
+        ))}
+      </IonFabList>
+    </>
+  );
+}
+
+/**
+ * "刷新": shows the page's pull indicator, whose refresh starts the load, then waits for the load; the
+ * second `refresh` finds the first running and ends at once, so one request is made.
+ */
+export function refreshAction(startRefreshing: () => void, refreshRates: () => Promise<void>): SpeedDialAction {
+  return {
+    label: '刷新',
+    icon: refresh,
+    run: async () => {
+      startRefreshing();
+      await refreshRates();
+    },
+  };
+}
