@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type DatasetRecord, expect, test } from './fixtures';
-import { quote, statusLine } from './rate_pages';
+import { pullToRefresh, quote, statusLine } from './rate_pages';
 
 const cardDay = '2024-03-05';
 const cardRate = (source: string, base: string, ccy: string, huiSell: number): DatasetRecord => ({
@@ -71,6 +71,18 @@ test('a first start lists the USD card schemes for EUR from cheapest to dearest,
   await expect(visa).toContainText('刷卡100 EUR = 108.25 USD ≈ 779.4 CNY');
   await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
   expect(cardRequests(service.requests).filter((path) => path.includes('/USD/EUR/'))).toEqual(['/huilv/mobile/card/USD/EUR/00000000']);
+});
+
+test('a pull with the service gone shows the failure, though the last answer may be cached for a minute', async ({ page, appUrl, service }) => {
+  const answer = page.waitForResponse((response) => response.url().includes('/card/USD/EUR/'));
+  await page.goto(appUrl);
+  expect((await answer).headers()['cache-control']).toMatch(/max-age=[1-9]/);
+  await expect(statusLine(page)).toHaveText(/^ 更新于/);
+
+  await service.stop();
+  await pullToRefresh(page);
+  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(schemeNames(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
 });
 
 test('the base shown picks nothing; a base equal to the transaction currency lists the four schemes at 1 without a request', async ({
