@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageItemModel } from './Model/page_item_model';
 import { PageNavigator } from './page_navigator';
 import { PageSelector } from './page_selector';
@@ -53,6 +53,20 @@ describe('PageSelector and PageNavigator', () => {
     expect(told).toEqual([]);
     expect(pageItems.selectedItem).toBeUndefined();
     expect(highlighted()).toEqual(['计算器']);
+  });
+
+  it('shows a notice in place of a page that fails to draw, while the drawer and the other pages keep working', async () => {
+    // This registry lacks the bank page's view models, so drawing that page fails.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderShell(async () => undefined);
+    fireEvent.click(await row('银行外汇牌价'));
+    expect((await screen.findByTestId('page-area')).textContent).toBe('此页面暂时无法显示');
+    expect(reported).toHaveBeenCalled();
+    reported.mockRestore();
+
+    fireEvent.click(await row('关于'));
+    await screen.findByText('关于', { selector: '[aria-current="page"] *' });
+    expect(screen.getByTestId('page-area').textContent).toBe('');
   });
 
   it('shows the error text when the group heading is reached by key', async () => {
