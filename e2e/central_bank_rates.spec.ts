@@ -93,3 +93,19 @@ test.describe('a parity so small that the amount divided by it is more than any 
     await expect(rateRows(page).filter({ hasText: '港币(HKD)' })).toContainText('1000 CNY = 1091.11 HKD');
   });
 });
+
+test('a stored amount longer than what can be typed is shown whole and edited as it stands', async ({ page, storage }) => {
+  // The start's own save of the launch count comes first, so that it does not overwrite the file written here.
+  await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(1n);
+  await storage.writeSettings((settings) => {
+    settings.currentPageKey = 'central_bank_rates';
+    settings.centralBankAmount = 0.30000000000000004;
+  });
+  await page.reload();
+  const field = amountField(page);
+  await expect(field).toHaveValue('0.30000000000000004');
+  await field.press('End');
+  await field.press('Backspace');
+  await expect(field).toHaveValue('0.3000000000000000');
+  await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(0.3);
+});

@@ -5,23 +5,30 @@
 export const defaultAmount = 1000;
 
 /**
- * The field takes at most this many characters, so every readable text is at most 10^16 and stays a
- * finite double that the rows and the settings file can carry.
+ * What the user types or pastes makes at most this many characters, so a typed amount is at most
+ * 10^16. A longer text that the page wrote from a stored amount is kept as it is.
  */
 export const amountFieldMaxLength = 16;
 
 const disallowedCharacters = /[^0-9.,]/g;
 const decimalNumber = /^(\d+\.?\d*|\.\d+)$/;
 
-/** Drops every character other than digits, point and comma, and cuts the text to the field's length. */
-export function filterAmountText(text: string): string {
-  return text.replace(disallowedCharacters, '').slice(0, amountFieldMaxLength);
+/**
+ * The field's text after an edit that turned `previousText` into `text`: only digits, point and
+ * comma, and no longer than the field's length or, when it was already longer, than it was.
+ */
+export function filterAmountText(text: string, previousText: string): string {
+  return text.replace(disallowedCharacters, '').slice(0, Math.max(amountFieldMaxLength, previousText.length));
 }
 
-/** The amount a field text stands for: blank or unreadable text (a comma, two points, a lone point) gives 1000. */
+/**
+ * The amount a field text stands for: blank or unreadable text (a comma, two points, a lone point)
+ * gives 1000, and so does a number past the largest double, which no row or file could carry.
+ */
 export function readAmountText(text: string): number {
   const trimmed = text.trim();
-  return decimalNumber.test(trimmed) ? Number(trimmed) : defaultAmount;
+  const amount = decimalNumber.test(trimmed) ? Number(trimmed) : defaultAmount;
+  return Number.isFinite(amount) ? amount : defaultAmount;
 }
 
 /** Whole numbers without a point, other values in the shortest decimal form that reads back the same. */
