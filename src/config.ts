@@ -25,6 +25,8 @@ export const config = {
   footprintMask: BigInt(setting('VITE_FOOTPRINT_MASK', '0x5deece66d2b7a1f3')),
   footprintMultiplier: BigInt(setting('VITE_FOOTPRINT_MULTIPLIER', '0x9e3779b97f4a7c15')),
   requestTimeoutMs: 20_000,
+  /** The largest real answer is under 1 MB; one far beyond it would only freeze the app. */
+  maxResponseBytes: 16 * 1024 * 1024,
   appVersion: '3.1',
   platform: 'android',
   appName: 'fenmiro',
