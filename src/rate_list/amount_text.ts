@@ -1,5 +1,6 @@
 // The amount field's text rules: what may be typed, how a text reads as an amount, and how an
 // amount is written into the field when a page is drawn anew.
+import { plainDecimalText } from '../Model/decimal_text';
 
 /** An amount that the user has not entered, or has entered unreadably. */
 export const defaultAmount = 1000;
@@ -33,13 +34,6 @@ export function readAmountText(text: string): number {
 
 /** Whole numbers without a point, other values in the shortest decimal form that reads back the same. */
 export function amountFieldText(amount: number): string {
-  const shortest = String(amount);
-  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
-  if (!exponent) return shortest;
-  // String() switches to exponent notation below 1e-6 and from 1e21 on; the field reads plain digits only.
-  const [, sign, lead, fraction = '', power] = exponent;
-  const digits = lead + fraction;
-  const pointAt = 1 + Number(power);
-  if (pointAt <= 0) return `${sign}0.${'0'.repeat(-pointAt)}${digits}`;
-  return sign + digits.padEnd(pointAt, '0');
+  // The field reads plain digits only, never an exponent.
+  return plainDecimalText(amount);
 }
