@@ -83,3 +83,29 @@ test('a tap outside the amount field takes the focus away (the keyboard closes)'
   await rowTitles(page).first().click();
   await expect(field).not.toBeFocused();
 });
+
+test.describe('a parity so small that the amount divided by it is more than any number', () => {
+  test.use({ dataset: { latest: [quote('SAFE', 'USD', { middle_rate: 5e-324 }), quote('SAFE', 'HKD', { middle_rate: 0.9165 })] } });
+
+  test('writes "-" for that figure and draws every row', async ({ page }) => {
+    await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)']);
+    await expect(usdRow(page)).toHaveText(/^美元\(USD\)汇率中间价: 003-051000 CNY = - USD0 CNY = 1000 USD$/);
+    await expect(rateRows(page).filter({ hasText: '港币(HKD)' })).toContainText('1000 CNY = 1091.11 HKD');
+  });
+});
+
+test('a stored amount longer than what can be typed is shown whole and edited as it stands', async ({ page, storage }) => {
+  // The start's own save of the launch count comes first, so that it does not overwrite the file written here.
+  await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(1n);
+  await storage.writeSettings((settings) => {
+    settings.currentPageKey = 'central_bank_rates';
+    settings.centralBankAmount = 0.30000000000000004;
+  });
+  await page.reload();
+  const field = amountField(page);
+  await expect(field).toHaveValue('0.30000000000000004');
+  await field.press('End');
+  await field.press('Backspace');
+  await expect(field).toHaveValue('0.3000000000000000');
+  await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(0.3);
+});

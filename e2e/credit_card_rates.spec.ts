@@ -17,6 +17,7 @@ test.use({
       quote('SAFE', 'USD', { middle_rate: 7.1 }),
       quote('UnionPay', 'USD', { hui_sell: 7.5 }),
       quote('BOC', 'EUR', { hui_sell: 7.8 }),
+      quote('BOC', 'HKD', { hui_sell: 0.92 }),
     ],
     card: {
       USDEUR: [
@@ -27,6 +28,7 @@ test.use({
         cardRate('UnionPay', 'USD', 'EUR', 1.0829),
       ],
       USDJPY: [cardRate('MasterCard', 'USD', 'JPY', 0.00672), cardRate('Visa', 'USD', 'JPY', 0.0067)],
+      HKDEUR: [cardRate('Visa', 'HKD', 'EUR', 8.45)],
     },
   },
 });
@@ -102,6 +104,25 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
   }
   expect(cardRequests(service.requests)).toHaveLength(requestsBefore);
   await expect.poll(async () => (await storage.readSettings())?.creditCardBaseCurrencyId).toBe('EUR');
+});
+
+test('a new base shows no row of the previous one: none while its pair loads, none when that load fails', async ({ page, appUrl, service }) => {
+  await page.goto(appUrl);
+  await expect(schemeNames(page)).toHaveCount(4);
+
+  service.setFaults([{ match: '/card/HKD/EUR/', kind: 'delay', delayMs: 1500, times: 1 }]);
+  await pickBase(page, '港币');
+  await expect(baseField(page)).toContainText('HKD - 港币');
+  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
+  await expect(rowLines(page)).toHaveCount(0);
+  await expect(schemeNames(page)).toHaveText(['Visa']);
+  await expect(rowLines(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
+
+  service.setFaults([{ match: '/card/USD/EUR/', kind: 'html500' }]);
+  await pickBase(page, '美元');
+  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(rowLines(page)).toHaveCount(0);
 });
 
 test('a slow first load answered after a newer one does not overwrite its rows', async ({ page, appUrl, service }) => {

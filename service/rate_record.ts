@@ -1,5 +1,7 @@
 // The wire form of a rate record and its JSON writer. The app tells floating-point literals from
 // integer literals, so prices are written by hand: always with a fraction part, never with an exponent.
+import { plainDecimalText } from '../src/Model/decimal_text';
+
 export interface RateRecord {
   base_ccy_id: string;
   ccy_id: string;
@@ -15,18 +17,8 @@ export interface RateRecord {
 
 /** `value` as a JSON number with a fraction part and no exponent: 7 → "7.0", 1.5e-7 → "0.00000015". */
 export function floatLiteral(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError('a price must be finite');
-  const shortest = String(value);
-  const exponentAt = shortest.indexOf('e');
-  if (exponentAt < 0) return shortest.includes('.') ? shortest : `${shortest}.0`;
-  const sign = value < 0 ? '-' : '';
-  const mantissa = shortest.slice(sign.length, exponentAt);
-  const exponent = Number(shortest.slice(exponentAt + 1));
-  const [whole, fraction = ''] = mantissa.split('.');
-  const digits = whole + fraction;
-  const pointAt = whole.length + exponent;
-  if (pointAt <= 0) return `${sign}0.${'0'.repeat(-pointAt)}${digits}`;
-  return `${sign}${digits.padEnd(pointAt, '0')}.0`;
+  const text = plainDecimalText(value);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 const priceLiteral = (value: number | null | undefined) => (value === undefined || value === null ? 'null' : floatLiteral(value));

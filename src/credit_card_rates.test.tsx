@@ -18,6 +18,10 @@ describe('CreditCardRateItem', () => {
     expect(CreditCardRateItem.getConversionText(rate, amount, mean)).toBe(text);
   });
 
+  it('writes "-" for the figures of an amount too large to convert', () => {
+    expect(CreditCardRateItem.getConversionText(cardRate('Visa', 'USD', 'EUR', 2), 1e308, 7.2)).toMatch(/^刷卡\d{309} EUR = - USD ≈ - CNY$/);
+  });
+
   it('shows the scheme name, the rate with 8 digits and the date', () => {
     render(<CreditCardRateItem rate={cardRate('MasterCard', 'USD', 'JPY', 0.0067123456789)} meanHuiSellRate={7.2} amount={1000} />);
     expect(screen.getByText('万事达')).toBeTruthy();

@@ -18,6 +18,10 @@ describe('getNumberText', () => {
   ])('with %i digits writes %d as %s', (digits, value, text) => {
     expect(getNumberText(digits, value)).toBe(text);
   });
+
+  it.each([Infinity, -Infinity, NaN])('writes "-" for %d, which has no digits', (value) => {
+    expect(getNumberText(2, value)).toBe('-');
+  });
 });
 
 describe('trimEndChar', () => {

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
 import { AboutPage } from './about';
 import { BankRates } from './bank_rates';
 import { Calculator } from './calculator';
@@ -19,10 +20,19 @@ const pages: Partial<Record<PageKey, ComponentType>> = {
   about: AboutPage,
 };
 
-/** The page area: the page of the current catalogue entry, built anew each time it is shown. */
+const pageFault = <div className="page-error">此页面暂时无法显示</div>;
+
+/**
+ * The page area: the page of the current catalogue entry, built anew each time it is shown. A page
+ * that fails to draw shows a notice in its place; the app bar, the drawer and the other pages go on.
+ */
 export function PageNavigator() {
   const item = useViewModel(PageItemsViewModel).currentPageItem;
   if (item.isGroupHeading) return <div className="page-error">Oops, something went wrong!</div>;
   const Page = pages[item.key];
-  return Page ? <Page key={item.key} /> : null;
+  return Page ? (
+    <ErrorBoundary key={item.key} fallback={pageFault}>
+      <Page />
+    </ErrorBoundary>
+  ) : null;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageItemModel } from './Model/page_item_model';
 import { PageNavigator } from './page_navigator';
 import { PageSelector } from './page_selector';
@@ -44,6 +44,28 @@ describe('PageSelector and PageNavigator', () => {
     expect(told).toEqual([]);
     expect(pageItems.selectedItem).toBeUndefined();
     expect(highlighted()).toEqual(['计算器']);
+  });
+
+  it('shows a notice in place of a page that fails to draw, while the drawer and the other pages keep working', async () => {
+    // This registry lacks the bank page's view models, so drawing that page fails.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderWithViewModels(
+      <>
+        <PageSelector onItemChanged={async () => undefined} />
+        <main data-testid="page-area">
+          <PageNavigator />
+        </main>
+      </>,
+      await pageItemsViewModel(),
+    );
+    fireEvent.click(await row('银行外汇牌价'));
+    expect((await screen.findByTestId('page-area')).textContent).toBe('此页面暂时无法显示');
+    expect(reported).toHaveBeenCalled();
+    reported.mockRestore();
+
+    fireEvent.click(await row('关于'));
+    await screen.findByText('关于', { selector: '[aria-current="page"] *' });
+    expect(await screen.findByText('关于Fenmiro')).toBeTruthy();
   });
 
   it('shows the error text when the group heading is reached by key', async () => {

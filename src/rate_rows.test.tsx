@@ -67,6 +67,8 @@ describe('CentralBankRateItem', () => {
   it.each<[string, MyWatchRateModel, number, string[]]>([
     ['a parity with its conversions', parity('USD', 7.1), 1000, ['美元(USD)', '汇率中间价: 7.1 | ~03-05', '~1000 CNY = 140.85 USD', '~7100 CNY = 1000 USD']],
     ['a parity of 0 without conversions', parity('USD', 0), 1000, ['美元(USD)', '汇率中间价: 0 | ~03-05']],
+    // 1000 ÷ 5e-324 is more than any double.
+    ['the smallest parity', parity('USD', 5e-324), 1000, ['美元(USD)', '汇率中间价: 0 | ~03-05', '~1000 CNY = - USD', '~0 CNY = 1000 USD']],
     ['a parity still loading', parity('HKD', -1), 1000, ['港币(HKD)', '加载中... | ~']],
   ])('draws %s', (_case, watchRate, amount, lines) => {
     const { container } = render(<CentralBankRateItem watchRate={watchRate} amount={amount} />);

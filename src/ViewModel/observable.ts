@@ -23,8 +23,12 @@ export class Observable {
     for (const listener of [...this._listeners]) {
       try {
         listener();
-      } catch {
-        // One failing listener must not keep the others from hearing about the change.
+      } catch (error) {
+        // One failing listener must not keep the others from hearing about the change; its error is
+        // thrown again on its own, so that the console and the test runner still see it.
+        setTimeout(() => {
+          throw error;
+        });
       }
     }
   }

@@ -6,6 +6,8 @@ export type HttpGetText = (url: string) => Promise<string>;
 
 export interface HttpOptions {
   timeoutMs: number;
+  /** A longer body fails the request before anything reads it. */
+  maxBodyBytes?: number;
   /**
    * On Android, CapacitorHttp patches fetch so requests go through the native client without CORS;
    * that client drops fetch's cache mode, so the request carries the headers the mode stands for.
@@ -18,8 +20,15 @@ export interface HttpOptions {
 // CORS preflight, so it is written out only for the native client.
 const noCacheHeaders = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
 
+const tooLarge = (limit: number) => new RangeError(`response body too large: over ${limit} bytes`);
+
 // Every load must reach the service: an answer from the browser's cache would hide an outage.
-export function createHttpGetText({ timeoutMs, nativeHttp = Capacitor.isNativePlatform(), fetch: fetchText }: HttpOptions): HttpGetText {
+export function createHttpGetText({
+  timeoutMs,
+  maxBodyBytes = config.maxResponseBytes,
+  nativeHttp = Capacitor.isNativePlatform(),
+  fetch: fetchText,
+}: HttpOptions): HttpGetText {
   return async (url) => {
     // The global fetch as the platform has it now: on Android the native bridge has replaced it.
     const response = await (fetchText ?? fetch)(url, {
@@ -27,8 +36,31 @@ export function createHttpGetText({ timeoutMs, nativeHttp = Capacitor.isNativePl
       headers: nativeHttp ? noCacheHeaders : undefined,
       signal: AbortSignal.timeout(timeoutMs),
     });
-    return response.text();
+    return readText(response, maxBodyBytes);
   };
+}
+
+/** The body as UTF-8 text, refused as soon as it is announced or found to be above `limit` bytes. */
+async function readText(response: Response, limit: number): Promise<string> {
+  const body = response.body;
+  if (Number(response.headers.get('content-length')) > limit) {
+    await body?.cancel();
+    throw tooLarge(limit);
+  }
+  if (!body) return '';
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    size += chunk.value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      throw tooLarge(limit);
+    }
+    text += decoder.decode(chunk.value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 export const httpGetText: HttpGetText = createHttpGetText({ timeoutMs: config.requestTimeoutMs });

@@ -20,15 +20,19 @@ export interface AmountRowProps {
  */
 export function AmountRow({ label, holder }: AmountRowProps) {
   const fieldRef = useRef<HTMLIonInputElement>(null);
+  // The text before each edit, so that the length limit holds for what the user adds alone.
+  const textRef = useRef('');
 
   useLayoutEffect(() => {
-    if (fieldRef.current) fieldRef.current.value = amountFieldText(holder.transactionAmount);
+    textRef.current = amountFieldText(holder.transactionAmount);
+    if (fieldRef.current) fieldRef.current.value = textRef.current;
     // Only a new page writes the field; later amounts come from the field itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onInput = (field: HTMLIonInputElement, typed: string) => {
-    const text = filterAmountText(typed);
+    const text = filterAmountText(typed, textRef.current);
+    textRef.current = text;
     if (text !== typed) field.value = text;
     const amount = readAmountText(text);
     if (amount !== holder.transactionAmount) void holder.setTransactionAmount(amount);

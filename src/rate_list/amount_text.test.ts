@@ -14,15 +14,19 @@ describe('amount field text', () => {
     ['1,000', 1000],
     ['1.2.3', 1000],
     ['.', 1000],
+    // Past the largest double: no finite amount.
+    ['9'.repeat(310), 1000],
   ])('reads %j as %d', (text, amount) => {
     expect(readAmountText(text)).toBe(amount);
   });
 
-  it('lets in digits, point and comma only, and at most 16 characters', () => {
-    expect(filterAmountText('1a2-b,3.4 e5')).toBe('12,3.45');
-    expect(filterAmountText('12345678901234567890')).toBe('1234567890123456');
-    // The longest readable text stays a finite amount of at most 10^16.
-    expect(readAmountText(filterAmountText('9'.repeat(40)))).toBeLessThanOrEqual(1e16);
+  it.each([
+    ['drops what is neither digit, point nor comma', '1a2-b,3.4 e5', '12', '12,3.45'],
+    ['cuts what is typed or pasted to 16 characters', '12345678901234567890', '123', '1234567890123456'],
+    ['lets a stored amount longer than that be edited as it stands', '0.3000000000000000', '0.30000000000000004', '0.3000000000000000'],
+    ['never lets such an amount grow', '123456789012345670000', '12345678901234567000', '12345678901234567000'],
+  ])('%s', (_case, typed, before, text) => {
+    expect(filterAmountText(typed, before)).toBe(text);
   });
 
   it.each([
