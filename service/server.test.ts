@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -36,6 +37,39 @@ function get(service: RunningService, path: string, headers: http.OutgoingHttpHe
   });
 }
 
+/** Sends `text` as it stands on a fresh connection and reads the answer until the service closes it. */
+function rawRequest(service: RunningService, text: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(service.port, '127.0.0.1', () => socket.end(text));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, body = ''] = received.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body });
+    });
+  });
+}
+
+/** A folder shaped like the app's build, as `npm start` serves it. */
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'fenmiro-dist-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>Fenmiro</title>');
+  writeFileSync(join(dir, 'assets', 'index-3f2a.js'), 'console.log(1)');
+  return dir;
+}
+
+/** What every error answer looks like: our JSON shape, never cached, open to every origin. */
+function expectErrorShape(answer: { headers: Record<string, string | string[] | undefined>; body: string | Buffer }): void {
+  expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  expect(answer.headers['cache-control']).toBe('no-store');
+  expect(answer.headers['access-control-allow-origin']).toBe('*');
+  expect(JSON.parse(String(answer.body))).toEqual({ error: expect.any(String) });
+}
+
 const float = String.raw`-?\d+\.\d+`;
 const recordForm = new RegExp(
   (
@@ -70,13 +104,17 @@ function records(answer: Answer): WireRecord[] {
 
 const dayAfter = (date: string) => new Date(Date.parse(date) + 86_400_000).toISOString().slice(0, 10);
 
-describe('the rate service', () => {
+describe('the rate service, serving the built app as npm start does', () => {
   let clock = morning;
   let service: RunningService;
+  const staticDir = builtApp();
   beforeAll(async () => {
-    service = await startRateService({ port: 0, seed: 7, now: () => clock });
+    service = await startRateService({ port: 0, seed: 7, now: () => clock, staticDir });
   });
-  afterAll(() => service.close());
+  afterAll(async () => {
+    await service.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
 
   describe('latest quotes', () => {
     let latest: WireRecord[];
@@ -212,10 +250,10 @@ describe('the rate service', () => {
     ['two days ahead', accessCodeForDay(2024, 2, 2), 403],
     ['in capitals', accessCodeForDay(2024, 1, 31).toUpperCase(), 403],
     ['empty', '', 403],
-  ])("the access code of %s gives %i", async (_day, code, status) => {
+  ])('the access code of %s (%s) gives %i', async (_day, code, status) => {
     const answer = await get(service, `/huilv/mobile/card/USD/HKD/00000000${queryWith(code)}`);
     expect(answer.status).toBe(status);
-    if (status === 403) expect(JSON.parse(answer.text)).toEqual({ error: expect.any(String) });
+    if (status === 403) expectErrorShape(answer);
   });
 
   const trend = (criteria: string) => `/huilv/mobile/trend_ex/${criteria}${query}`;
@@ -245,12 +283,16 @@ describe('the rate service', () => {
     ['no platform', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&app=fenmiro`],
     ['no app', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&platform=android`],
     ['two versions', `/huilv/mobile/card/USD/HKD/00000000${query}&version=3.2`],
+    ['an empty segment', `/huilv/mobile/card/USD//00000000${query}`],
+    ['an empty segment and no access code', '/huilv/mobile/card/USD//00000000'],
+    ['an overlong segment', `/huilv/mobile/card/USD/${'A'.repeat(300)}/00000000${query}`],
+    ['an overlong file name', `/${'a'.repeat(300)}.js`],
+    ['a doubled slash in a file path', '/assets//index-3f2a.js'],
+    ['an encoded climb in a file path', '/assets/%2e%2e/index.html'],
   ])('%s gives 400 with a JSON error and nothing internal', async (_case, path) => {
     const answer = await get(service, path);
     expect(answer.status).toBe(400);
-    expect(answer.headers['content-type']).toMatch(/^application\/json/);
-    expect(answer.headers['cache-control']).toBe('no-store');
-    expect(JSON.parse(answer.text)).toEqual({ error: expect.any(String) });
+    expectErrorShape(answer);
     expect(answer.text).not.toMatch(/SELECT|sqlite|\.ts:\d|at \w+ \(/i);
   });
 
@@ -258,11 +300,52 @@ describe('the rate service', () => {
     '/huilv/mobile/unknown',
     `/huilv/mobile/card/USD/HKD${query}`,
     `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240131/extra${query}`,
-    '/',
   ])('%s gives 404 with a JSON error', async (path) => {
     const answer = await get(service, path, { accept: 'text/html' });
     expect(answer.status).toBe(404);
-    expect(JSON.parse(answer.text)).toEqual({ error: 'not found' });
+    expectErrorShape(answer);
+  });
+
+  it.each([
+    ['a header too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a malformed request line', 'NONSENSE\r\n\r\n', 400],
+    ['a preflight without Origin', `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n`, 400],
+    ['a preflight without a method', `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nOrigin: https://a.example\r\nConnection: close\r\n\r\n`, 400],
+  ])('%s is answered in the same JSON shape', async (_case, text, status) => {
+    const answer = await rawRequest(service, text);
+    expect(answer.status).toBe(status);
+    expectErrorShape(answer);
+  });
+
+  it('a fault inside gives 500 in the JSON shape, names nothing inside and is logged', async () => {
+    const logged: string[] = [];
+    const readOnly = Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' });
+    const dataset = {
+      latest: [],
+      get card(): never {
+        throw readOnly;
+      },
+    };
+    const failing = await startRateService({ port: 0, dataset, staticDir, now: () => morning, log: (line) => logged.push(line) });
+    try {
+      const answer = await get(failing, `/huilv/mobile/card/USD/HKD/00000000${query}`);
+      expect(answer.status).toBe(500);
+      expectErrorShape(answer);
+      expect(answer.text).not.toMatch(/sqlite|readonly|database|\.[jt]s\b/i);
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain('attempt to write a readonly database');
+      expect(logged[0]).toContain('SQLITE_READONLY');
+    } finally {
+      await failing.close();
+    }
+  });
+
+  it('a preflight from a page answers with the CORS headers', async () => {
+    const preflight = `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nOrigin: https://a.example\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n`;
+    const answer = await rawRequest(service, preflight);
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-methods']).toBe('GET, HEAD');
   });
 
   it.each([
@@ -278,10 +361,7 @@ describe('the rate service', () => {
 });
 
 describe('the built app on the same port', () => {
-  const staticDir = mkdtempSync(join(tmpdir(), 'fenmiro-dist-'));
-  mkdirSync(join(staticDir, 'assets'));
-  writeFileSync(join(staticDir, 'index.html'), '<!DOCTYPE html><title>Fenmiro</title>');
-  writeFileSync(join(staticDir, 'assets', 'index-3f2a.js'), 'console.log(1)');
+  const staticDir = builtApp();
   let service: RunningService;
   beforeAll(async () => {
     service = await startRateService({ port: 0, dataset: { latest: [] }, staticDir, now: () => morning });

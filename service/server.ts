@@ -2,18 +2,19 @@
 // built app itself on the same port.
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chinaDayNumber } from './china_time';
 import { type Dataset, DatasetSource } from './dataset';
+import { answerClientError, checkRequestShape, errorAnswerer, jsonType, type Log, maxSegmentLength, sendError } from './http_errors';
 import { LevelStore } from './level_store';
 import { Market } from './market';
 import type { QuoteSource } from './quote_source';
 import { recordsJson } from './rate_record';
-import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath, RequestError } from './request_checks';
+import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath } from './request_checks';
 
 export interface RateServiceOptions {
   host?: string;
@@ -28,6 +29,8 @@ export interface RateServiceOptions {
   /** Served instead of the simulated market. */
   dataset?: Dataset;
   now?: () => Date;
+  /** Faults inside and repairs at start-up; standard error when absent. */
+  log?: Log;
 }
 
 export interface RunningService {
@@ -37,14 +40,12 @@ export interface RunningService {
 }
 
 export const defaultSeed = 2017;
-const jsonType = 'application/json; charset=utf-8';
 const cachePolicy = {
   latest: 'public, max-age=5',
   card: 'public, max-age=60',
   openPeriod: 'public, max-age=60',
   closedPeriod: 'public, max-age=86400',
   version: 'public, max-age=300',
-  error: 'no-store',
 } as const;
 
 type Query = Record<string, unknown>;
@@ -76,19 +77,6 @@ function sendJson(reply: FastifyReply, body: string | Buffer, cacheControl: stri
   return reply.code(200).header('cache-control', cacheControl).type(jsonType).send(body);
 }
 
-// Also used for errors found before any hook runs (a malformed URL), so it sets the CORS header itself.
-function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).header('access-control-allow-origin', '*').header('cache-control', cachePolicy.error).type(jsonType).send(JSON.stringify({ error: message }));
-}
-
-/** The status and the text a client may see: only our own messages, since others could carry internals. */
-function publicError(error: FastifyError): [number, string] {
-  if (error instanceof RequestError) return [error.statusCode, error.message];
-  if (error.code === 'FST_ERR_BAD_URL') return [400, 'path: malformed percent-encoding'];
-  const status = error.statusCode ?? 500;
-  return status >= 400 && status < 500 ? [status, 'bad request'] : [500, 'internal error'];
-}
-
 export async function startRateService(options: RateServiceOptions = {}): Promise<RunningService> {
   const now = () => (options.now ?? (() => new Date()))().getTime();
   const seed = options.seed ?? defaultSeed;
@@ -103,10 +91,16 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
   };
   const checkAccess = (request: FastifyRequest, at: number) => checkCommonQuery(request.query as Query, accessCodes.acceptedAt(at));
 
+  const answerError = errorAnswerer(options.log ?? console.error);
   const app = Fastify({
     logger: false,
-    frameworkErrors: (error, _request, reply) => sendError(reply, ...publicError(error)),
+    routerOptions: { maxParamLength: maxSegmentLength },
+    frameworkErrors: answerError,
+    clientErrorHandler: answerClientError,
   });
+  // Before any plugin: a plugin registered earlier would keep Fastify's own handler.
+  app.setErrorHandler(answerError);
+  app.addHook('onRequest', checkRequestShape);
   app.addHook('onClose', async () => source.close());
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
 
@@ -158,12 +152,6 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
     const wantsPage = servesApp && request.method === 'GET' && !request.url.startsWith('/huilv/') && (request.headers.accept ?? '').includes('text/html');
     if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return sendError(reply, 404, 'not found');
-  });
-
-  app.setErrorHandler<FastifyError>((error, _request, reply) => {
-    const [status, message] = publicError(error);
-    if (status === 500) console.error(error);
-    return sendError(reply, status, message);
   });
 
   try {
