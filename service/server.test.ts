@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessCodeForDay } from '../src/access_code';
@@ -362,6 +362,15 @@ describe('the rate service, serving the built app as npm start does', () => {
 
 describe('the built app on the same port', () => {
   const staticDir = builtApp();
+  const outside = mkdtempSync(join(tmpdir(), 'fenmiro-outside-'));
+  writeFileSync(join(outside, 'passwd'), 'root:x:0:0');
+  writeFileSync(join(outside, 'secret.js'), 'secret');
+  writeFileSync(join(staticDir, '.env'), 'SECRET=1');
+  mkdirSync(join(staticDir, '.git'));
+  writeFileSync(join(staticDir, '.git', 'config'), '[core]');
+  symlinkSync(outside, join(staticDir, 'link-dir'));
+  symlinkSync(join(outside, 'secret.js'), join(staticDir, 'assets', 'linked.js'));
+  symlinkSync('index-3f2a.js', join(staticDir, 'assets', 'alias.js'));
   let service: RunningService;
   beforeAll(async () => {
     service = await startRateService({ port: 0, dataset: { latest: [] }, staticDir, now: () => morning });
@@ -369,6 +378,36 @@ describe('the built app on the same port', () => {
   afterAll(async () => {
     await service.close();
     rmSync(staticDir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each(['/.env', '/.git/config', '/link-dir/passwd', '/assets/linked.js'])('%s is not served', async (path) => {
+    const answer = await get(service, path, { accept: '*/*' });
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toMatch(/SECRET|root:|\[core\]|secret/);
+  });
+
+  it('a link that stays inside the app is followed', async () => {
+    expect((await get(service, '/assets/alias.js')).text).toBe('console.log(1)');
+  });
+
+  const projectRoot = resolve(import.meta.dirname, '..');
+  it.each([
+    ['a folder without index.html', () => mkdtempSync(join(tmpdir(), 'fenmiro-empty-')), /not a built app/],
+    ['a folder without assets/', () => {
+      const dir = mkdtempSync(join(tmpdir(), 'fenmiro-page-'));
+      writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html>');
+      return dir;
+    }, /not a built app/],
+    ['a missing folder', () => join(tmpdir(), 'fenmiro-nowhere'), /not a built app/],
+    ['the project folder', () => projectRoot, /the project/],
+    ['a folder above the project', () => resolve(projectRoot, '..'), /the project/],
+  ])('STATIC_DIR set to %s is refused with a message that says so', async (_case, folder, message) => {
+    await expect(startRateService({ port: 0, dataset: { latest: [] }, staticDir: folder() })).rejects.toThrow(message);
+  });
+
+  it('STATIC_DIR holding DATA_DIR is refused', async () => {
+    await expect(startRateService({ port: 0, seed: 3, staticDir, dataDir: join(staticDir, 'data') })).rejects.toThrow(/DATA_DIR/);
   });
 
   it.each([

@@ -1,12 +1,10 @@
 // The companion rate service: the app's four requests over a store of simulated quotes, plus the
 // built app itself on the same port.
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { builtAppRoot, serveBuiltApp } from './built_app';
 import { chinaDayNumber } from './china_time';
 import { type Dataset, DatasetSource } from './dataset';
 import { answerClientError, checkRequestShape, errorAnswerer, jsonType, type Log, maxSegmentLength, sendError } from './http_errors';
@@ -22,7 +20,7 @@ export interface RateServiceOptions {
   /** Folder of the SQLite store; without it the store lives in memory. */
   dataDir?: string;
   seed?: number;
-  /** Folder of the built app; served when it holds an index.html. */
+  /** Folder of the built app (index.html and assets/), served on the same port. */
   staticDir?: string;
   versionTarget?: string;
   updateLink?: string;
@@ -80,6 +78,7 @@ function sendJson(reply: FastifyReply, body: string | Buffer, cacheControl: stri
 export async function startRateService(options: RateServiceOptions = {}): Promise<RunningService> {
   const now = () => (options.now ?? (() => new Date()))().getTime();
   const seed = options.seed ?? defaultSeed;
+  const appRoot = options.staticDir ? builtAppRoot(options.staticDir, options.dataDir) : undefined;
   const source: QuoteSource = options.dataset ? new DatasetSource(options.dataset) : new Market(seed, new LevelStore(seed, options.dataDir));
   const accessCodes = new AccessCodes();
   let latestAnswer: SerialisedAnswer | undefined;
@@ -136,20 +135,10 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
   const versionFile = JSON.stringify({ target: options.versionTarget || '3.1', ...(options.updateLink ? { update_link: options.updateLink } : {}) });
   app.get('/huilv/mobile/fenmiro_android_version', async (_request, reply) => sendJson(reply, versionFile, cachePolicy.version));
 
-  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
-  const servesApp = staticRoot !== undefined && existsSync(join(staticRoot, 'index.html'));
-  if (servesApp) {
-    await app.register(fastifyStatic, {
-      root: staticRoot,
-      cacheControl: false,
-      // Vite names built assets by content hash, so they never change; index.html always may.
-      setHeaders: (reply, path) =>
-        reply.header('cache-control', path.startsWith(join(staticRoot, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache'),
-    });
-  }
+  if (appRoot) await serveBuiltApp(app, appRoot);
 
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage = servesApp && request.method === 'GET' && !request.url.startsWith('/huilv/') && (request.headers.accept ?? '').includes('text/html');
+    const wantsPage = appRoot !== undefined && request.method === 'GET' && !request.url.startsWith('/huilv/') && (request.headers.accept ?? '').includes('text/html');
     if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return sendError(reply, 404, 'not found');
   });
