@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, symlinkSync, writeFileSync, writeSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -463,6 +463,40 @@ describe('the simulated market', () => {
       expect(extended).toBe(fresh);
     } finally {
       await Promise.all(services.map((service) => service.close()));
+    }
+  });
+
+  it.each([
+    ['is not a database at all', (file: string) => writeFileSync(file, 'no database, only text '.repeat(500))],
+    [
+      'has a damaged page',
+      (file: string) => {
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 50);
+        closeSync(fd);
+      },
+    ],
+  ])('a store that %s is moved aside and seeded anew, with a line saying so', async (_case, damage) => {
+    const damagedDir = mkdtempSync(join(tmpdir(), 'fenmiro-damaged-'));
+    const logged: string[] = [];
+    try {
+      await (await startRateService({ port: 0, seed: 11, now: () => morning, dataDir: damagedDir })).close();
+      damage(join(damagedDir, 'market-11.db'));
+      const services = await Promise.all([
+        startRateService({ port: 0, seed: 11, now: () => morning, dataDir: damagedDir, log: (line) => logged.push(line) }),
+        startRateService({ port: 0, seed: 11, now: () => morning }),
+      ]);
+      try {
+        const [repaired, fresh] = await Promise.all(services.map(answers));
+        expect(repaired).toEqual(fresh);
+      } finally {
+        await Promise.all(services.map((service) => service.close()));
+      }
+      const aside = readdirSync(damagedDir).filter((name) => name.startsWith('market-11.db.damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(logged).toEqual([expect.stringMatching(new RegExp(`market-11\\.db failed its integrity check.*moved it to .*${aside[0]}.*seeded a new one`))]);
+    } finally {
+      rmSync(damagedDir, { recursive: true, force: true });
     }
   });
 

@@ -12,6 +12,7 @@ import { LevelStore } from './level_store';
 import { Market } from './market';
 import type { QuoteSource } from './quote_source';
 import { recordsJson } from './rate_record';
+import { StartupError } from './startup_error';
 import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath } from './request_checks';
 
 export interface RateServiceOptions {
@@ -75,11 +76,28 @@ function sendJson(reply: FastifyReply, body: string | Buffer, cacheControl: stri
   return reply.code(200).header('cache-control', cacheControl).type(jsonType).send(body);
 }
 
+/** The failures to listen that a setting can cause, said so that the operator knows what to change. */
+function listenProblem(error: unknown, host: string, port: number): unknown {
+  switch ((error as NodeJS.ErrnoException).code) {
+    case 'EADDRINUSE':
+      return new StartupError(`port ${port} on ${host} is in use: stop the program that listens there, or set PORT to another port (0 picks a free one)`);
+    case 'EACCES':
+      return new StartupError(`port ${port} on ${host} needs privileges: set PORT to a port above 1023`);
+    case 'EADDRNOTAVAIL':
+      return new StartupError(`HOST ${host} is not an address of this machine: set HOST to one of its addresses, such as 127.0.0.1`);
+    default:
+      return error;
+  }
+}
+
 export async function startRateService(options: RateServiceOptions = {}): Promise<RunningService> {
   const now = () => (options.now ?? (() => new Date()))().getTime();
   const seed = options.seed ?? defaultSeed;
   const appRoot = options.staticDir ? builtAppRoot(options.staticDir, options.dataDir) : undefined;
-  const source: QuoteSource = options.dataset ? new DatasetSource(options.dataset) : new Market(seed, new LevelStore(seed, options.dataDir));
+  const log = options.log ?? console.error;
+  const source: QuoteSource = options.dataset
+    ? new DatasetSource(options.dataset)
+    : new Market(seed, LevelStore.open(seed, options.dataDir, chinaDayNumber(now()), log));
   const accessCodes = new AccessCodes();
   let latestAnswer: SerialisedAnswer | undefined;
 
@@ -90,7 +108,7 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
   };
   const checkAccess = (request: FastifyRequest, at: number) => checkCommonQuery(request.query as Query, accessCodes.acceptedAt(at));
 
-  const answerError = errorAnswerer(options.log ?? console.error);
+  const answerError = errorAnswerer(log);
   const app = Fastify({
     logger: false,
     routerOptions: { maxParamLength: maxSegmentLength },
@@ -143,13 +161,15 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
     return sendError(reply, 404, 'not found');
   });
 
+  const host = options.host ?? '127.0.0.1';
+  const port = options.port ?? 8787;
   try {
-    latest(now()); // seeds the store before the first client waits for it
-    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8787 });
+    latest(now()); // serialised before the first client waits for it
+    await app.listen({ host, port });
   } catch (error) {
     await app.close();
-    throw error;
+    throw listenProblem(error, host, port);
   }
-  const { port } = app.server.address() as AddressInfo;
-  return { url: `http://${options.host ?? '127.0.0.1'}:${port}`, port, close: () => app.close() };
+  const address = app.server.address() as AddressInfo;
+  return { url: `http://${host}:${address.port}`, port: address.port, close: () => app.close() };
 }
