@@ -104,6 +104,7 @@ export class Market implements QuoteSource {
       case 'SAFE':
         return parityCurrencies.includes(query.ccyId) ? daily(paritySchedule, (at) => this.parityRecord(levels, query.ccyId, at)) : [];
       case 'CARD':
+        if (!billingCurrencies(query.sourceId).includes(query.baseId)) return [];
         return daily(cardSchemes[query.sourceId].schedule, (at) => this.cardRecord(levels, query.sourceId, query.baseId, query.ccyId, at));
       case 'BANK': {
         const bank = this.banks.find((profile) => profile.source.id === query.sourceId)!;

@@ -28,6 +28,3 @@ const cardBilling = ['USD', 'EUR', 'HKD', 'JPY'] as const;
 export function billingCurrencies(schemeId: string): readonly string[] {
   return schemeId === 'UnionPay' ? [...cardBilling, 'CNY'] : cardBilling;
 }
-
-/** Every currency that some card scheme bills in. */
-export const anyBillingCurrency = new Set(billingCurrencies('UnionPay'));

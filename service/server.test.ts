@@ -222,6 +222,14 @@ describe('the rate service, serving the built app as npm start does', () => {
     expect(answer.headers['cache-control']).toBe('public, max-age=86400');
   });
 
+  it.each([
+    ['a card scheme in a currency it does not bill in', 'Visa/CNY/EUR'],
+    ['the parity of a currency that has none', 'SAFE/cny/TWD'],
+    ['a bank in a currency it does not quote', 'BOC/cny/NPR'],
+  ])('a trend of %s is an empty array', async (_case, criteria) => {
+    expect(records(await get(service, `/huilv/mobile/trend_ex/${criteria}/20231201/20231231${query}`))).toEqual([]);
+  });
+
   it('a trend over the whole history ends with today, and a period still open is cached briefly', async () => {
     const answer = await get(service, `/huilv/mobile/trend_ex/BOC/cny/USD/20170101/20240201${query}`);
     const trend = records(answer);
@@ -270,7 +278,7 @@ describe('the rate service, serving the built app as npm start does', () => {
     ['a source in lower case', trend('boc/cny/EUR/20240101/20240131')],
     ['a bank trend against "CNY"', trend('BOC/CNY/EUR/20240101/20240131')],
     ['a card trend against "cny"', trend('UnionPay/cny/EUR/20240101/20240131')],
-    ['a card trend in a currency the scheme does not bill in', trend('Visa/CNY/EUR/20240101/20240131')],
+    ['a card trend against a currency outside the catalogue', trend('Visa/XYZ/EUR/20240101/20240131')],
     ['a payment app trend', trend('ALZFB/cny/EUR/20240101/20240131')],
     ['month 13', trend('BOC/cny/EUR/20241301/20241305')],
     ['30 February', trend('BOC/cny/EUR/20240101/20240230')],
