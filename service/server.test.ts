@@ -3,7 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessCodeForDay } from '../src/access_code';
 import { sourcesOfType } from '../src/Model/source_model';
@@ -102,6 +102,12 @@ function records(answer: Answer): WireRecord[] {
   return parsed;
 }
 
+/** The body of an answer as sent before compression. */
+function decoded(answer: Answer): string {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync }[String(answer.headers['content-encoding'])];
+  return (decode ? decode(answer.body) : answer.body).toString('utf8');
+}
+
 const dayAfter = (date: string) => new Date(Date.parse(date) + 86_400_000).toISOString().slice(0, 10);
 
 describe('the rate service, serving the built app as npm start does', () => {
@@ -179,14 +185,18 @@ describe('the rate service, serving the built app as npm start does', () => {
     });
 
     it.each([
-      ['gzip, deflate', true],
-      ['deflate, gzip;q=0.5', true],
-      ['gzip;q=0', false],
-      ['identity', false],
-    ])('come compressed only to clients that accept gzip (%s)', async (accepted, compressed) => {
+      ['br, gzip', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, br;q=0.5', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['*', 'br'],
+      ['deflate', undefined],
+      ['identity', undefined],
+    ])('come compressed as the client accepts (%s)', async (accepted, encoding) => {
       const answer = await get(service, `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`, { 'accept-encoding': accepted });
-      expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
-      expect(JSON.parse((compressed ? gunzipSync(answer.body) : answer.body).toString('utf8'))).toEqual(latest);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('accept-encoding');
+      expect(JSON.parse(decoded(answer))).toEqual(latest);
     });
   });
 
@@ -237,6 +247,31 @@ describe('the rate service, serving the built app as npm start does', () => {
     expect(trend.at(-1)!.date).toBe('2024-01-31');
     expect(trend).toHaveLength(2587);
     expect(answer.headers['cache-control']).toBe('public, max-age=60');
+  });
+
+  it.each(['br', 'gzip'])('the longest history comes %s-compressed in well under 100 KB', async (encoding) => {
+    const path = `/huilv/mobile/trend_ex/BOC/cny/USD/20170101/20240131${query}`;
+    const [plain, compressed] = await Promise.all([get(service, path), get(service, path, { 'accept-encoding': encoding })]);
+    expect(compressed.headers['content-encoding']).toBe(encoding);
+    expect(compressed.body.length).toBeLessThan(100_000);
+    expect(decoded(compressed)).toBe(plain.text);
+  });
+
+  it('an open period follows the market through the day, a closed one stays as it was', async () => {
+    const paths = ['20231201/20240201', '20231201/20240130'].map((period) => `/huilv/mobile/trend_ex/BOC/cny/USD/${period}${query}`);
+    const at = async (moment: Date) => {
+      clock = moment;
+      return Promise.all(paths.map(async (path) => (await get(service, path)).text));
+    };
+    try {
+      const [openMorning, closedMorning] = await at(morning);
+      const [openAfternoon, closedAfternoon] = await at(new Date('2024-01-31T06:30:00Z'));
+      expect(openAfternoon).not.toBe(openMorning);
+      expect(JSON.parse(openAfternoon).slice(0, -1)).toEqual(JSON.parse(openMorning).slice(0, -1));
+      expect(closedAfternoon).toBe(closedMorning);
+    } finally {
+      clock = morning;
+    }
   });
 
   it('the version file names 3.1 unless configured', async () => {
@@ -365,6 +400,39 @@ describe('the rate service, serving the built app as npm start does', () => {
     const answer = await get(service, path);
     expect(answer.status).toBe(status);
     expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('the answer of a closed period', () => {
+  let reads = 0;
+  const trend = Array.from({ length: 31 }, (_, day) => ({
+    ...{ base_ccy_id: 'CNY', ccy_id: 'EUR', chao_sell: 7.8, chao_buy: 7.7, hui_sell: 7.8, hui_buy: 7.75, middle_rate: 0 },
+    date: `2024-01-${String(day + 1).padStart(2, '0')}`,
+    source_code: 'BOC',
+    capture_time: '2024-01-01 10:00:00',
+  }));
+  const dataset = {
+    latest: [],
+    get trend() {
+      reads++;
+      return trend;
+    },
+  };
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startRateService({ port: 0, dataset, now: () => morning });
+  });
+  afterAll(() => service.close());
+
+  it('is built once, however many ask for it at the same time, and then served in every form from the cache', async () => {
+    const path = `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240120${query}`;
+    const first = await Promise.all(Array.from({ length: 5 }, () => get(service, path)));
+    const later = await Promise.all(['br', 'gzip', 'identity'].map((encoding) => get(service, path, { 'accept-encoding': encoding })));
+    expect(reads).toBe(1);
+    for (const answer of [...first, ...later]) expect(decoded(answer)).toBe(first[0].text);
+    expect(JSON.parse(first[0].text)).toHaveLength(20);
+    await get(service, `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240121${query}`);
+    expect(reads).toBe(2);
   });
 });
 

@@ -1,19 +1,20 @@
 // The companion rate service: the app's four requests over a store of simulated quotes, plus the
 // built app itself on the same port.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { Answer, AnswerCache, sendAnswer } from './answers';
 import { builtAppRoot, serveBuiltApp } from './built_app';
 import { chinaDayNumber } from './china_time';
 import { type Dataset, DatasetSource } from './dataset';
-import { answerClientError, checkRequestShape, errorAnswerer, jsonType, type Log, maxSegmentLength, sendError } from './http_errors';
+import { answerClientError, checkRequestShape, errorAnswerer, type Log, maxSegmentLength, sendError } from './http_errors';
 import { LevelStore } from './level_store';
 import { Market } from './market';
 import type { QuoteSource } from './quote_source';
-import { recordsJson } from './rate_record';
-import { StartupError } from './startup_error';
+import { recordJson, recordsJson } from './rate_record';
 import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath } from './request_checks';
+import { StartupError } from './startup_error';
+import { TimeSlices } from './time_slices';
 
 export interface RateServiceOptions {
   host?: string;
@@ -48,33 +49,8 @@ const cachePolicy = {
 } as const;
 
 type Query = Record<string, unknown>;
-
-/** One serialised latest answer, kept while the market has not moved; compressed once, on first demand. */
-class SerialisedAnswer {
-  private compressed: Buffer | undefined;
-
-  constructor(
-    readonly version: string,
-    readonly body: Buffer,
-  ) {}
-
-  get gzipped(): Buffer {
-    this.compressed ??= gzipSync(this.body);
-    return this.compressed;
-  }
-}
-
-function acceptsGzip(request: FastifyRequest): boolean {
-  return (request.headers['accept-encoding'] ?? '').split(',').some((entry) => {
-    const [coding, ...parameters] = entry.split(';').map((part) => part.trim());
-    const weight = parameters.find((parameter) => parameter.startsWith('q='));
-    return coding === 'gzip' && (weight === undefined || Number(weight.slice(2)) > 0);
-  });
-}
-
-function sendJson(reply: FastifyReply, body: string | Buffer, cacheControl: string): FastifyReply {
-  return reply.code(200).header('cache-control', cacheControl).type(jsonType).send(body);
-}
+/** Room for about seventy whole histories, the largest answers; everything else is small beside them. */
+const answerCacheBytes = 64 * 2 ** 20;
 
 /** The failures to listen that a setting can cause, said so that the operator knows what to change. */
 function listenProblem(error: unknown, host: string, port: number): unknown {
@@ -99,13 +75,10 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
     ? new DatasetSource(options.dataset)
     : new Market(seed, LevelStore.open(seed, options.dataDir, chinaDayNumber(now()), log));
   const accessCodes = new AccessCodes();
-  let latestAnswer: SerialisedAnswer | undefined;
+  const answers = new AnswerCache(answerCacheBytes);
+  const slices = new TimeSlices();
 
-  const latest = (at: number) => {
-    const version = source.latestVersion(at);
-    if (latestAnswer?.version !== version) latestAnswer = new SerialisedAnswer(version, Buffer.from(recordsJson(source.latest(at))));
-    return latestAnswer;
-  };
+  const latest = (at: number) => answers.get(`latest@${source.version(at)}`, () => Answer.of(recordsJson(source.latest(at))));
   const checkAccess = (request: FastifyRequest, at: number) => checkCommonQuery(request.query as Query, accessCodes.acceptedAt(at));
 
   const answerError = errorAnswerer(log);
@@ -125,18 +98,15 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
     const at = now();
     checkAccess(request, at);
     checkLatestPath(request.params);
-    const answer = latest(at);
-    const gzip = acceptsGzip(request);
-    reply.header('vary', 'accept-encoding');
-    if (gzip) reply.header('content-encoding', 'gzip');
-    return sendJson(reply, gzip ? answer.gzipped : answer.body, cachePolicy.latest);
+    return sendAnswer(request, reply, await latest(at), cachePolicy.latest);
   });
 
   app.get<{ Params: { base: string; ccy: string; date: string } }>('/huilv/mobile/card/:base/:ccy/:date', async (request, reply) => {
     const at = now();
     checkAccess(request, at);
     const { baseId, ccyId } = parseCardPath(request.params);
-    return sendJson(reply, recordsJson(source.card(baseId, ccyId, at)), cachePolicy.card);
+    const answer = await answers.get(`card/${baseId}/${ccyId}@${source.version(at)}`, () => Answer.of(recordsJson(source.card(baseId, ccyId, at))));
+    return sendAnswer(request, reply, answer, cachePolicy.card);
   });
 
   app.get<{ Params: { source: string; base: string; ccy: string; start: string; end: string } }>(
@@ -145,13 +115,17 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
       const at = now();
       checkAccess(request, at);
       const query = parseTrendPath(request.params, at);
+      // A closed period never changes; an open one changes with today's quotes.
       const closed = query.lastDay < chinaDayNumber(at);
-      return sendJson(reply, recordsJson(source.trend(query, at)), closed ? cachePolicy.closedPeriod : cachePolicy.openPeriod);
+      const key = `trend/${query.kind}/${query.sourceId}/${query.baseId}/${query.ccyId}/${query.firstDay}/${query.lastDay}@${closed ? 'closed' : source.version(at)}`;
+      const answer = await answers.get(key, async () => Answer.of(`[${(await slices.map(source.trend(query, at), recordJson)).join(',')}]`));
+      return sendAnswer(request, reply, answer, closed ? cachePolicy.closedPeriod : cachePolicy.openPeriod);
     },
   );
 
   const versionFile = JSON.stringify({ target: options.versionTarget || '3.1', ...(options.updateLink ? { update_link: options.updateLink } : {}) });
-  app.get('/huilv/mobile/fenmiro_android_version', async (_request, reply) => sendJson(reply, versionFile, cachePolicy.version));
+  const versionAnswer = Answer.of(versionFile);
+  app.get('/huilv/mobile/fenmiro_android_version', (request, reply) => sendAnswer(request, reply, versionAnswer, cachePolicy.version));
 
   if (appRoot) await serveBuiltApp(app, appRoot);
 
@@ -164,7 +138,7 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? 8787;
   try {
-    latest(now()); // serialised before the first client waits for it
+    await latest(now()); // serialised before the first client waits for it
     await app.listen({ host, port });
   } catch (error) {
     await app.close();
