@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../scripts/precompress';
 import { accessCodeForDay } from '../src/access_code';
 import { sourcesOfType } from '../src/Model/source_model';
 import { type RunningService, startRateService } from './server';
@@ -53,12 +54,15 @@ function rawRequest(service: RunningService, text: string): Promise<{ status: nu
   });
 }
 
+const builtPage = `<!DOCTYPE html><title>Fenmiro</title><body>${'<p>汇率</p>'.repeat(100)}</body>`;
+const builtScript = 'console.log(1);\n'.repeat(100);
+
 /** A folder shaped like the app's build, as `npm start` serves it. */
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'fenmiro-dist-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>Fenmiro</title>');
-  writeFileSync(join(dir, 'assets', 'index-3f2a.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'index.html'), builtPage);
+  writeFileSync(join(dir, 'assets', 'index-3f2a.js'), builtScript);
   return dir;
 }
 
@@ -438,6 +442,7 @@ describe('the answer of a closed period', () => {
 
 describe('the built app on the same port', () => {
   const staticDir = builtApp();
+  writeFileSync(join(staticDir, 'assets', 'tiny.js'), 'console.log(2)');
   const outside = mkdtempSync(join(tmpdir(), 'fenmiro-outside-'));
   writeFileSync(join(outside, 'passwd'), 'root:x:0:0');
   writeFileSync(join(outside, 'secret.js'), 'secret');
@@ -449,12 +454,30 @@ describe('the built app on the same port', () => {
   symlinkSync('index-3f2a.js', join(staticDir, 'assets', 'alias.js'));
   let service: RunningService;
   beforeAll(async () => {
+    await precompressFolder(staticDir);
     service = await startRateService({ port: 0, dataset: { latest: [] }, staticDir, now: () => morning });
   });
   afterAll(async () => {
     await service.close();
     rmSync(staticDir, { recursive: true, force: true });
     rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/index-3f2a.js', 'br', 'br', builtScript],
+    ['/assets/index-3f2a.js', 'gzip, deflate', 'gzip', builtScript],
+    ['/assets/index-3f2a.js', 'identity', undefined, builtScript],
+    ['/assets/tiny.js', 'br', undefined, 'console.log(2)'],
+    ['/', 'br', 'br', builtPage],
+    ['/calculator', 'gzip, deflate, br', 'br', builtPage],
+  ])('%s asked with "%s" comes as %s, compressed at build time', async (path, accepted, encoding, content) => {
+    const answer = await get(service, path, { accept: 'text/html,*/*', 'accept-encoding': accepted });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(path.endsWith('.js') ? /javascript/ : /^text\/html/);
+    expect(answer.headers.vary).toContain('accept-encoding');
+    expect(answer.headers['cache-control']).toBe(path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    expect(decoded(answer)).toBe(content);
   });
 
   it.each(['/.env', '/.git/config', '/link-dir/passwd', '/assets/linked.js'])('%s is not served', async (path) => {
@@ -464,7 +487,7 @@ describe('the built app on the same port', () => {
   });
 
   it('a link that stays inside the app is followed', async () => {
-    expect((await get(service, '/assets/alias.js')).text).toBe('console.log(1)');
+    expect((await get(service, '/assets/alias.js')).text).toBe(builtScript);
   });
 
   const projectRoot = resolve(import.meta.dirname, '..');
