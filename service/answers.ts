@@ -72,10 +72,12 @@ export class AnswerCache {
       fetchMethod: (_key, _stale, { context }) => context(),
       // A build whose entry is pushed out meanwhile still serves those who wait for it.
       ignoreFetchAbort: true,
+      ttlAutopurge: true,
     });
   }
 
-  get(key: string, build: Build): Promise<Answer> {
-    return this.cache.forceFetch(key, { context: build });
+  /** The answer of `key`, built when missing; kept until pushed out, or for `lifetimeMs` at most when given. */
+  get(key: string, build: Build, lifetimeMs?: number): Promise<Answer> {
+    return this.cache.forceFetch(key, { context: build, ttl: lifetimeMs });
   }
 }

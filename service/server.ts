@@ -51,6 +51,8 @@ const cachePolicy = {
 type Query = Record<string, unknown>;
 /** Room for about seventy whole histories, the largest answers; everything else is small beside them. */
 const answerCacheBytes = 64 * 2 ** 20;
+/** Answers about today are keyed by the source's version, which changes each minute; then they are of no more use. */
+const todayAnswerMs = 2 * 60_000;
 
 /** The failures to listen that a setting can cause, said so that the operator knows what to change. */
 function listenProblem(error: unknown, host: string, port: number): unknown {
@@ -78,7 +80,7 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
   const answers = new AnswerCache(answerCacheBytes);
   const slices = new TimeSlices();
 
-  const latest = (at: number) => answers.get(`latest@${source.version(at)}`, () => Answer.of(recordsJson(source.latest(at))));
+  const latest = (at: number) => answers.get(`latest@${source.version(at)}`, () => Answer.of(recordsJson(source.latest(at))), todayAnswerMs);
   const checkAccess = (request: FastifyRequest, at: number) => checkCommonQuery(request.query as Query, accessCodes.acceptedAt(at));
 
   const answerError = errorAnswerer(log);
@@ -105,7 +107,7 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
     const at = now();
     checkAccess(request, at);
     const { baseId, ccyId } = parseCardPath(request.params);
-    const answer = await answers.get(`card/${baseId}/${ccyId}@${source.version(at)}`, () => Answer.of(recordsJson(source.card(baseId, ccyId, at))));
+    const answer = await answers.get(`card/${baseId}/${ccyId}@${source.version(at)}`, () => Answer.of(recordsJson(source.card(baseId, ccyId, at))), todayAnswerMs);
     return sendAnswer(request, reply, answer, cachePolicy.card);
   });
 
@@ -118,7 +120,8 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
       // A closed period never changes; an open one changes with today's quotes.
       const closed = query.lastDay < chinaDayNumber(at);
       const key = `trend/${query.kind}/${query.sourceId}/${query.baseId}/${query.ccyId}/${query.firstDay}/${query.lastDay}@${closed ? 'closed' : source.version(at)}`;
-      const answer = await answers.get(key, async () => Answer.of(`[${(await slices.map(source.trend(query, at), recordJson)).join(',')}]`));
+      const build = async () => Answer.of(`[${(await slices.map(source.trend(query, at), recordJson)).join(',')}]`);
+      const answer = await answers.get(key, build, closed ? undefined : todayAnswerMs);
       return sendAnswer(request, reply, answer, closed ? cachePolicy.closedPeriod : cachePolicy.openPeriod);
     },
   );
