@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { StartupError } from './startup_error';
+import { StartupError } from './operator';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 

@@ -5,14 +5,12 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { inspect } from 'node:util';
+import type { Log } from './operator';
 import { RequestError } from './request_checks';
 
 export const jsonType = 'application/json; charset=utf-8';
 /** The longest path segment taken; also the router's parameter limit, so both refuse alike. */
 export const maxSegmentLength = 100;
-
-/** Where the service writes what an operator must see: faults inside and repairs at start-up. */
-export type Log = (line: string) => void;
 
 const overlongSegment = `path: a segment is longer than ${maxSegmentLength} characters`;
 const errorBody = (message: string) => JSON.stringify({ error: message });

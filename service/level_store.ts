@@ -5,9 +5,8 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Log } from './http_errors';
 import { seriesStartDay, walkLevels } from './level_model';
-import { StartupError } from './startup_error';
+import { type Log, StartupError } from './operator';
 
 // Bump when the market model changes, so that stores written by an older model are seeded anew.
 const modelVersion = '1';

@@ -1,7 +1,7 @@
 // Starts the rate service from the command line; every setting comes from the environment. A start
 // that fails for a reason the operator can fix ends with one line saying what to do.
 import { defaultSeed, startRateService } from './server';
-import { StartupError } from './startup_error';
+import { StartupError } from './operator';
 
 function fail(message: string): never {
   console.error(message);

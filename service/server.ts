@@ -7,13 +7,13 @@ import { Answer, AnswerCache, sendAnswer } from './answers';
 import { builtAppRoot, serveBuiltApp } from './built_app';
 import { chinaDayNumber } from './china_time';
 import { type Dataset, DatasetSource } from './dataset';
-import { answerClientError, checkRequestShape, errorAnswerer, type Log, maxSegmentLength, sendError } from './http_errors';
+import { answerClientError, checkRequestShape, errorAnswerer, maxSegmentLength, sendError } from './http_errors';
 import { LevelStore } from './level_store';
 import { Market } from './market';
 import type { QuoteSource } from './quote_source';
 import { recordJson, recordsJson } from './rate_record';
 import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath } from './request_checks';
-import { StartupError } from './startup_error';
+import { type Log, StartupError } from './operator';
 import { TimeSlices } from './time_slices';
 
 export interface RateServiceOptions {
