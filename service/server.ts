@@ -10,10 +10,10 @@ import { type Dataset, DatasetSource } from './dataset';
 import { answerClientError, checkRequestShape, errorAnswerer, maxSegmentLength, sendError } from './http_errors';
 import { LevelStore } from './level_store';
 import { Market } from './market';
+import { type Log, StartupError } from './operator';
 import type { QuoteSource } from './quote_source';
 import { recordJson, recordsJson } from './rate_record';
 import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath } from './request_checks';
-import { type Log, StartupError } from './operator';
 import { TimeSlices } from './time_slices';
 
 export interface RateServiceOptions {
