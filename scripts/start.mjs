@@ -23,6 +23,7 @@ if (sourcePaths.some((path) => newestChange(join(projectRoot, path)) > builtAt))
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const { child } = await startServiceProcess({ STATIC_DIR: process.env.STATIC_DIR ?? 'dist' });
+// A service that cannot start has said why on its standard error.
+const { child } = await startServiceProcess({ STATIC_DIR: process.env.STATIC_DIR ?? 'dist' }).catch(() => process.exit(1));
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => child.kill(signal));
 child.once('exit', (code) => process.exit(code ?? 0));
