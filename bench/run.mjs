@@ -1,10 +1,12 @@
-// npm run bench: the latest-quotes endpoint against a bare Fastify hello-world, side by side on
-// loopback, each server in its own process and autocannon in this one. The endpoints take turns
-// over a few short rounds and each reports its median, so that load from elsewhere on the machine
-// weighs on all of them alike.
+// npm run bench, on loopback, the servers each in their own process and autocannon in this one:
+// 1. the latest-quotes endpoint against a bare Fastify hello-world, taking turns over a few short
+//    rounds and reporting each one's median, so that load from elsewhere weighs on all alike;
+// 2. the version file's latency alone and while 20 connections loop on whole-history requests;
+// 3. the largest history answer's size on the wire.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -12,11 +14,13 @@ import { projectRoot, startServiceProcess } from '../service/service_process.mjs
 
 const rounds = 3;
 const roundSeconds = 2;
+const loadSeconds = 5;
 // Two client threads: one alone cannot keep up with large answers and would measure itself.
 const client = { connections: 20, workers: 2 };
+const browserEncodings = { 'accept-encoding': 'gzip, deflate, br' };
 
 const { accessCodeOfDay } = await tsImport('../service/request_checks.ts', import.meta.url);
-const { chinaDayNumber } = await tsImport('../service/china_time.ts', import.meta.url);
+const { chinaDayNumber, formatDay } = await tsImport('../service/china_time.ts', import.meta.url);
 
 function startHelloWorld() {
   const child = spawn(process.execPath, [join(projectRoot, 'bench', 'hello_server.mjs')], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -26,38 +30,114 @@ function startHelloWorld() {
   });
 }
 
-async function measure({ url, headers }, duration) {
-  const result = await autocannon({ url, headers, ...client, duration });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} answers without success, ${result.errors} errors`);
-  return { rate: result.requests.average, p99: result.latency.p99 };
+async function run(options) {
+  const result = await autocannon(options);
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(`${options.url}: ${result.non2xx} answers without success, ${result.errors} errors, ${result.timeouts} time-outs`);
+  }
+  return result;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const row = (cells, widths) => cells.map((cell, index) => (index === 0 ? String(cell).padEnd(widths[0]) : String(cell).padStart(widths[index]))).join('');
+
+/** The body of a GET as it comes over the wire, compressed or not. */
+function wireBytes(url, headers) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk) => (bytes += chunk.length));
+        response.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
+}
+
+async function compareWithHelloWorld(helloUrl, latestUrl) {
+  const endpoints = [
+    { name: 'hello world (bare Fastify)', url: helloUrl, headers: {} },
+    { name: 'latest quotes, brotli', url: latestUrl, headers: { 'accept-encoding': 'br' } },
+    { name: 'latest quotes, gzip', url: latestUrl, headers: { 'accept-encoding': 'gzip' } },
+    { name: 'latest quotes, uncompressed', url: latestUrl, headers: {} },
+  ];
+  for (const endpoint of endpoints) await run({ ...endpoint, ...client, duration: 1 });
+  const results = endpoints.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (const [index, endpoint] of endpoints.entries()) results[index].push(await run({ ...endpoint, ...client, duration: roundSeconds }));
+  }
+  const summary = results.map((runs) => ({ rate: median(runs.map((result) => result.requests.average)), p99: Math.max(...runs.map((result) => result.latency.p99)) }));
+  const widths = [30, 12, 9, 8];
+  console.log(`\n1. Requests per second: median of ${rounds} rounds of ${roundSeconds} s, ${client.connections} connections; p99 is the worst round`);
+  console.log(row(['endpoint', 'requests/s', 'p99 ms', 'ratio'], widths));
+  endpoints.forEach(({ name }, index) => {
+    const { rate, p99 } = summary[index];
+    console.log(row([name, rate.toFixed(0), p99, (rate / summary[0].rate).toFixed(2)], widths));
+  });
+  console.log('targets: latest quotes at least 0.5 of the hello-world rate, p99 under 10 ms');
+}
+
+async function versionFileUnderLoad(serviceUrl, versionUrl, historyPaths) {
+  const requests = historyPaths.map((path) => ({ method: 'GET', path }));
+  const loads = [
+    { name: 'alone' },
+    { name: 'whole histories, brotli', load: { headers: browserEncodings, requests } },
+    { name: 'whole histories, uncompressed', load: { headers: {}, requests } },
+    {
+      name: 'a new period in every request',
+      load: { headers: browserEncodings, requests: requests.map((request) => ({ ...request, setupRequest: join(projectRoot, 'bench', 'whole_history_request.cjs') })) },
+    },
+  ];
+  await run({ url: serviceUrl, ...client, duration: 1, headers: browserEncodings, requests });
+  const results = [];
+  for (const { load } of loads) {
+    const probe = run({ url: versionUrl, connections: 2, duration: loadSeconds });
+    const loading = load && run({ url: serviceUrl, ...client, duration: loadSeconds, ...load });
+    const [probed, loaded] = await Promise.all([probe, loading]);
+    results.push({ p99: probed.latency.p99, versionRate: probed.requests.average, historyRate: loaded?.requests.average });
+  }
+  const widths = [32, 14, 14, 16, 8];
+  console.log(`\n2. The version file (2 connections) while ${client.connections} connections loop on whole-history requests, ${loadSeconds} s each`);
+  console.log(row(['history load', 'version p99', 'version req/s', 'histories req/s', 'ratio'], widths));
+  loads.forEach(({ name }, index) => {
+    const { p99, versionRate, historyRate } = results[index];
+    console.log(row([name, `${p99} ms`, versionRate.toFixed(0), historyRate === undefined ? '-' : historyRate.toFixed(0), (p99 / Math.max(1, results[0].p99)).toFixed(1)], widths));
+  });
+  console.log('target: version p99 under 50 ms under every load (ratio: p99 against the p99 alone, taken as at least 1 ms)');
+}
+
+async function largestHistoryOnTheWire(serviceUrl, historyPaths) {
+  const sizes = await Promise.all(
+    historyPaths.map(async (path) => ({
+      path,
+      identity: await wireBytes(serviceUrl + path, {}),
+      gzip: await wireBytes(serviceUrl + path, { 'accept-encoding': 'gzip' }),
+      br: await wireBytes(serviceUrl + path, { 'accept-encoding': 'br' }),
+    })),
+  );
+  const largest = sizes.reduce((best, size) => (size.identity > best.identity ? size : best));
+  const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+  const widths = [16, 14, 9];
+  console.log(`\n3. The largest history answer on the wire: ${largest.path.split('?')[0]}`);
+  console.log(row(['encoding', 'size', 'ratio'], widths));
+  for (const encoding of ['identity', 'gzip', 'br']) console.log(row([encoding, kb(largest[encoding]), (largest[encoding] / largest.identity).toFixed(3)], widths));
+  console.log('target: at most 100 KB compressed');
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'fenmiro-bench-'));
 const hello = await startHelloWorld();
 const service = await startServiceProcess({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: '' });
 try {
-  const query = `?access_code=${accessCodeOfDay(chinaDayNumber(Date.now()))}&version=3.1&platform=android&app=fenmiro`;
-  const latestUrl = `${service.url}/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`;
-  const endpoints = [
-    { name: 'hello world (bare Fastify)', url: hello.url, headers: {} },
-    { name: 'latest quotes, gzip', url: latestUrl, headers: { 'accept-encoding': 'gzip' } },
-    { name: 'latest quotes, uncompressed', url: latestUrl, headers: {} },
-  ];
-  for (const endpoint of endpoints) await measure(endpoint, 1);
-  const results = endpoints.map(() => []);
-  for (let round = 0; round < rounds; round++) {
-    for (const [index, endpoint] of endpoints.entries()) results[index].push(await measure(endpoint, roundSeconds));
-  }
-  const summary = results.map((runs) => ({ rate: median(runs.map((run) => run.rate)), p99: Math.max(...runs.map((run) => run.p99)) }));
-  console.log(`\nmedian of ${rounds} rounds of ${roundSeconds} s, ${client.connections} connections, loopback; p99 is the worst round`);
-  console.log(`${'endpoint'.padEnd(30)}${'requests/s'.padStart(12)}${'p99 ms'.padStart(9)}${'ratio'.padStart(8)}`);
-  endpoints.forEach(({ name }, index) => {
-    const { rate, p99 } = summary[index];
-    console.log(`${name.padEnd(30)}${rate.toFixed(0).padStart(12)}${String(p99).padStart(9)}${(rate / summary[0].rate).toFixed(2).padStart(8)}`);
-  });
-  console.log('targets: latest quotes at least 0.5 of the hello-world rate, p99 under 10 ms');
+  const today = chinaDayNumber(Date.now());
+  const compact = (day) => formatDay(day).replaceAll('-', '');
+  const query = `?access_code=${accessCodeOfDay(today)}&version=3.1&platform=android&app=fenmiro`;
+  const criteria = ['BOC/cny/USD', 'ICBC/cny/EUR', 'CMB/cny/JPY', 'SAFE/cny/USD', 'Visa/USD/EUR', 'MasterCard/USD/JPY', 'UnionPay/CNY/USD'];
+  // To today (still open, rebuilt as the day's quotes move) and to yesterday (closed, built once).
+  const historyPaths = criteria.flatMap((path) => [today, today - 1].map((end) => `/huilv/mobile/trend_ex/${path}/20170101/${compact(end)}${query}`));
+  console.log('Figures of this machine, on loopback; compare them with each other, not with another machine.');
+  await compareWithHelloWorld(hello.url, `${service.url}/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`);
+  await versionFileUnderLoad(service.url, `${service.url}/huilv/mobile/fenmiro_android_version`, historyPaths);
+  await largestHistoryOnTheWire(service.url, historyPaths.filter((_, index) => index % 2 === 0));
 } finally {
   hello.child.kill();
   service.child.kill();

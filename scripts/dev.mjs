@@ -6,7 +6,8 @@ import { projectRoot, startServiceProcess } from '../service/service_process.mjs
 
 const servicePort = process.env.SERVICE_PORT ?? '8787';
 // The dev server serves the pages itself; the service only answers the requests.
-const { child: service } = await startServiceProcess({ PORT: servicePort, STATIC_DIR: '' });
+// A service that cannot start has said why on its standard error.
+const { child: service } = await startServiceProcess({ PORT: servicePort, STATIC_DIR: '' }).catch(() => process.exit(1));
 // Vite's own binary, so that the PID stopped below is Vite's and not a wrapper's.
 const vite = spawn(join(projectRoot, 'node_modules', '.bin', 'vite'), process.argv.slice(2), {
   cwd: projectRoot,

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { projectRoot, startServiceProcess } from '../service/service_process.mjs';
 
-const sourcePaths = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'];
+const sourcePaths = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/precompress.ts', 'tsconfig.json', 'package.json'];
 const builtPage = join(projectRoot, 'dist', 'index.html');
 
 /** The newest modification time under `path`, tests excepted (they never reach the build). */
@@ -23,6 +23,7 @@ if (sourcePaths.some((path) => newestChange(join(projectRoot, path)) > builtAt))
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const { child } = await startServiceProcess({ STATIC_DIR: process.env.STATIC_DIR ?? 'dist' });
+// A service that cannot start has said why on its standard error.
+const { child } = await startServiceProcess({ STATIC_DIR: process.env.STATIC_DIR ?? 'dist' }).catch(() => process.exit(1));
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => child.kill(signal));
 child.once('exit', (code) => process.exit(code ?? 0));

@@ -16,7 +16,7 @@ export interface Dataset {
 export class DatasetSource implements QuoteSource {
   constructor(private readonly dataset: Dataset) {}
 
-  latestVersion(): string {
+  version(): string {
     return 'dataset';
   }
 

@@ -24,6 +24,8 @@ import type { RateRecord } from './rate_record';
 const stream = { intraday: 2, fixing: 3, card: 4, stale: 5 } as const;
 const intradayWobble = 0.0004;
 const staleChance = 0.04;
+/** Days of levels read at once for a trend: one read takes about a millisecond. */
+const trendReadDays = 366;
 
 /** Prices as banks publish them: six significant digits. */
 const published = (value: number) => Number(value.toPrecision(6));
@@ -60,7 +62,7 @@ export class Market implements QuoteSource {
     this.payApps = drawPayAppProfiles(seed);
   }
 
-  latestVersion(nowMs: number): string {
+  version(nowMs: number): string {
     return String(Math.floor(nowMs / 60_000));
   }
 
@@ -87,28 +89,36 @@ export class Market implements QuoteSource {
       .map(([schemeId, scheme]) => this.cardRecord(levels, schemeId, baseId, ccyId, latestCapture(scheme.schedule, today, nowMinute)));
   }
 
-  trend(query: TrendQuery, nowMs: number): RateRecord[] {
+  /** The records of the period, read from the store a year at a time, so that a long series can be taken in slices. */
+  *trend(query: TrendQuery, nowMs: number): Generator<RateRecord> {
     const today = this.today(nowMs);
     const nowMinute = chinaMinuteOfDay(nowMs);
+    const series = this.trendSeries(query);
+    if (!series) return;
     const lastDay = Math.min(query.lastDay, today);
-    const levels = this.store.seriesOf([query.ccyId, query.baseId], query.firstDay - 1, lastDay);
-    const daily = (schedule: CaptureSchedule, record: (capture: Capture) => RateRecord) => {
-      const records: RateRecord[] = [];
-      for (let day = query.firstDay; day <= lastDay; day++) {
-        const minute = captureOn(schedule, day, today, nowMinute);
-        if (minute !== undefined) records.push(record({ day, minute }));
+    for (let first = query.firstDay; first <= lastDay; first += trendReadDays) {
+      const last = Math.min(first + trendReadDays - 1, lastDay);
+      const levels = this.store.seriesOf([query.ccyId, query.baseId], first - 1, last);
+      for (let day = first; day <= last; day++) {
+        const minute = captureOn(series.schedule, day, today, nowMinute);
+        if (minute !== undefined) yield series.record(levels, { day, minute });
       }
-      return records;
-    };
+    }
+  }
+
+  /** How a series of the query is captured and priced, or undefined when no source quotes it. */
+  private trendSeries(query: TrendQuery): { schedule: CaptureSchedule; record: (levels: LevelTable, at: Capture) => RateRecord } | undefined {
     switch (query.kind) {
       case 'SAFE':
-        return parityCurrencies.includes(query.ccyId) ? daily(paritySchedule, (at) => this.parityRecord(levels, query.ccyId, at)) : [];
+        if (!parityCurrencies.includes(query.ccyId)) return undefined;
+        return { schedule: paritySchedule, record: (levels, at) => this.parityRecord(levels, query.ccyId, at) };
       case 'CARD':
-        return daily(cardSchemes[query.sourceId].schedule, (at) => this.cardRecord(levels, query.sourceId, query.baseId, query.ccyId, at));
+        if (!billingCurrencies(query.sourceId).includes(query.baseId)) return undefined;
+        return { schedule: cardSchemes[query.sourceId].schedule, record: (levels, at) => this.cardRecord(levels, query.sourceId, query.baseId, query.ccyId, at) };
       case 'BANK': {
         const bank = this.banks.find((profile) => profile.source.id === query.sourceId)!;
         const quote = bank.quotes.find((profile) => profile.ccyId === query.ccyId);
-        return quote ? daily(bank.schedule, (at) => this.bankRecord(levels, bank, quote, at, at)) : [];
+        return quote && { schedule: bank.schedule, record: (levels, at) => this.bankRecord(levels, bank, quote, at, at) };
       }
     }
   }

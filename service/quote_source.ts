@@ -14,11 +14,12 @@ export interface TrendQuery {
 }
 
 export interface QuoteSource {
-  /** A key that changes whenever the latest answer may have changed, so the server can keep the serialised answer. */
-  latestVersion(nowMs: number): string;
+  /** A key that changes whenever an answer about today may have changed, so the server can keep serialised answers. */
+  version(nowMs: number): string;
   latest(nowMs: number): readonly RateRecord[];
   card(baseId: string, ccyId: string, nowMs: number): readonly RateRecord[];
-  trend(query: TrendQuery, nowMs: number): readonly RateRecord[];
+  /** May be lazy: the server takes long series a slice at a time. */
+  trend(query: TrendQuery, nowMs: number): Iterable<RateRecord>;
   close(): void;
 }
 
@@ -28,6 +29,3 @@ const cardBilling = ['USD', 'EUR', 'HKD', 'JPY'] as const;
 export function billingCurrencies(schemeId: string): readonly string[] {
   return schemeId === 'UnionPay' ? [...cardBilling, 'CNY'] : cardBilling;
 }
-
-/** Every currency that some card scheme bills in. */
-export const anyBillingCurrency = new Set(billingCurrencies('UnionPay'));

@@ -5,7 +5,7 @@ import { getCurrencyById } from '../src/Model/currency_model';
 import { getSourceById } from '../src/Model/source_model';
 import { calendarDateOf, chinaDayNumber, parseCompactDate } from './china_time';
 import { historyStartDay } from './level_model';
-import { billingCurrencies, type TrendQuery } from './quote_source';
+import type { TrendQuery } from './quote_source';
 
 export class RequestError extends Error {
   constructor(
@@ -86,8 +86,9 @@ export function parseTrendPath(params: { source: string; base: string; ccy: stri
   if (!source) throw badRequest('source: expected a source code of the catalogue');
   if (source.type === 'PAY') throw badRequest('source: payment apps have no history');
   const kind = source.type;
-  if (kind === 'CARD' && !billingCurrencies(source.id).includes(params.base)) throw badRequest('base: expected a billing currency of the card scheme, in capitals');
-  if (kind !== 'CARD') expectSegment(params.base, 'base', 'cny');
+  // A card currency that the scheme does not bill in is well formed: the scheme simply has no such series.
+  if (kind === 'CARD') currencySegment(params.base, 'base');
+  else expectSegment(params.base, 'base', 'cny');
   const ccyId = currencySegment(params.ccy, 'ccy');
   const firstDay = dateSegment(params.start, 'start');
   const lastDay = dateSegment(params.end, 'end');

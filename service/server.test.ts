@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, symlinkSync, writeFileSync, writeSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../scripts/precompress';
 import { accessCodeForDay } from '../src/access_code';
 import { sourcesOfType } from '../src/Model/source_model';
 import { type RunningService, startRateService } from './server';
@@ -34,6 +36,42 @@ function get(service: RunningService, path: string, headers: http.OutgoingHttpHe
       })
       .on('error', reject);
   });
+}
+
+/** Sends `text` as it stands on a fresh connection and reads the answer until the service closes it. */
+function rawRequest(service: RunningService, text: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(service.port, '127.0.0.1', () => socket.end(text));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, body = ''] = received.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body });
+    });
+  });
+}
+
+const builtPage = `<!DOCTYPE html><title>Fenmiro</title><body>${'<p>汇率</p>'.repeat(100)}</body>`;
+const builtScript = 'console.log(1);\n'.repeat(100);
+
+/** A folder shaped like the app's build, as `npm start` serves it. */
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'fenmiro-dist-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), builtPage);
+  writeFileSync(join(dir, 'assets', 'index-3f2a.js'), builtScript);
+  return dir;
+}
+
+/** What every error answer looks like: our JSON shape, never cached, open to every origin. */
+function expectErrorShape(answer: { headers: Record<string, string | string[] | undefined>; body: string | Buffer }): void {
+  expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  expect(answer.headers['cache-control']).toBe('no-store');
+  expect(answer.headers['access-control-allow-origin']).toBe('*');
+  expect(JSON.parse(String(answer.body))).toEqual({ error: expect.any(String) });
 }
 
 const float = String.raw`-?\d+\.\d+`;
@@ -68,15 +106,25 @@ function records(answer: Answer): WireRecord[] {
   return parsed;
 }
 
+/** The body of an answer as sent before compression. */
+function decoded(answer: Answer): string {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync }[String(answer.headers['content-encoding'])];
+  return (decode ? decode(answer.body) : answer.body).toString('utf8');
+}
+
 const dayAfter = (date: string) => new Date(Date.parse(date) + 86_400_000).toISOString().slice(0, 10);
 
-describe('the rate service', () => {
+describe('the rate service, serving the built app as npm start does', () => {
   let clock = morning;
   let service: RunningService;
+  const staticDir = builtApp();
   beforeAll(async () => {
-    service = await startRateService({ port: 0, seed: 7, now: () => clock });
+    service = await startRateService({ port: 0, seed: 7, now: () => clock, staticDir });
   });
-  afterAll(() => service.close());
+  afterAll(async () => {
+    await service.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
 
   describe('latest quotes', () => {
     let latest: WireRecord[];
@@ -141,14 +189,18 @@ describe('the rate service', () => {
     });
 
     it.each([
-      ['gzip, deflate', true],
-      ['deflate, gzip;q=0.5', true],
-      ['gzip;q=0', false],
-      ['identity', false],
-    ])('come compressed only to clients that accept gzip (%s)', async (accepted, compressed) => {
+      ['br, gzip', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, br;q=0.5', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['*', 'br'],
+      ['deflate', undefined],
+      ['identity', undefined],
+    ])('come compressed as the client accepts (%s)', async (accepted, encoding) => {
       const answer = await get(service, `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`, { 'accept-encoding': accepted });
-      expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
-      expect(JSON.parse((compressed ? gunzipSync(answer.body) : answer.body).toString('utf8'))).toEqual(latest);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('accept-encoding');
+      expect(JSON.parse(decoded(answer))).toEqual(latest);
     });
   });
 
@@ -184,6 +236,14 @@ describe('the rate service', () => {
     expect(answer.headers['cache-control']).toBe('public, max-age=86400');
   });
 
+  it.each([
+    ['a card scheme in a currency it does not bill in', 'Visa/CNY/EUR'],
+    ['the parity of a currency that has none', 'SAFE/cny/TWD'],
+    ['a bank in a currency it does not quote', 'BOC/cny/NPR'],
+  ])('a trend of %s is an empty array', async (_case, criteria) => {
+    expect(records(await get(service, `/huilv/mobile/trend_ex/${criteria}/20231201/20231231${query}`))).toEqual([]);
+  });
+
   it('a trend over the whole history ends with today, and a period still open is cached briefly', async () => {
     const answer = await get(service, `/huilv/mobile/trend_ex/BOC/cny/USD/20170101/20240201${query}`);
     const trend = records(answer);
@@ -191,6 +251,31 @@ describe('the rate service', () => {
     expect(trend.at(-1)!.date).toBe('2024-01-31');
     expect(trend).toHaveLength(2587);
     expect(answer.headers['cache-control']).toBe('public, max-age=60');
+  });
+
+  it.each(['br', 'gzip'])('the longest history comes %s-compressed in well under 100 KB', async (encoding) => {
+    const path = `/huilv/mobile/trend_ex/BOC/cny/USD/20170101/20240131${query}`;
+    const [plain, compressed] = await Promise.all([get(service, path), get(service, path, { 'accept-encoding': encoding })]);
+    expect(compressed.headers['content-encoding']).toBe(encoding);
+    expect(compressed.body.length).toBeLessThan(100_000);
+    expect(decoded(compressed)).toBe(plain.text);
+  });
+
+  it('an open period follows the market through the day, a closed one stays as it was', async () => {
+    const paths = ['20231201/20240201', '20231201/20240130'].map((period) => `/huilv/mobile/trend_ex/BOC/cny/USD/${period}${query}`);
+    const at = async (moment: Date) => {
+      clock = moment;
+      return Promise.all(paths.map(async (path) => (await get(service, path)).text));
+    };
+    try {
+      const [openMorning, closedMorning] = await at(morning);
+      const [openAfternoon, closedAfternoon] = await at(new Date('2024-01-31T06:30:00Z'));
+      expect(openAfternoon).not.toBe(openMorning);
+      expect(JSON.parse(openAfternoon).slice(0, -1)).toEqual(JSON.parse(openMorning).slice(0, -1));
+      expect(closedAfternoon).toBe(closedMorning);
+    } finally {
+      clock = morning;
+    }
   });
 
   it('the version file names 3.1 unless configured', async () => {
@@ -212,10 +297,10 @@ describe('the rate service', () => {
     ['two days ahead', accessCodeForDay(2024, 2, 2), 403],
     ['in capitals', accessCodeForDay(2024, 1, 31).toUpperCase(), 403],
     ['empty', '', 403],
-  ])("the access code of %s gives %i", async (_day, code, status) => {
+  ])('the access code of %s (%s) gives %i', async (_day, code, status) => {
     const answer = await get(service, `/huilv/mobile/card/USD/HKD/00000000${queryWith(code)}`);
     expect(answer.status).toBe(status);
-    if (status === 403) expect(JSON.parse(answer.text)).toEqual({ error: expect.any(String) });
+    if (status === 403) expectErrorShape(answer);
   });
 
   const trend = (criteria: string) => `/huilv/mobile/trend_ex/${criteria}${query}`;
@@ -232,7 +317,7 @@ describe('the rate service', () => {
     ['a source in lower case', trend('boc/cny/EUR/20240101/20240131')],
     ['a bank trend against "CNY"', trend('BOC/CNY/EUR/20240101/20240131')],
     ['a card trend against "cny"', trend('UnionPay/cny/EUR/20240101/20240131')],
-    ['a card trend in a currency the scheme does not bill in', trend('Visa/CNY/EUR/20240101/20240131')],
+    ['a card trend against a currency outside the catalogue', trend('Visa/XYZ/EUR/20240101/20240131')],
     ['a payment app trend', trend('ALZFB/cny/EUR/20240101/20240131')],
     ['month 13', trend('BOC/cny/EUR/20241301/20241305')],
     ['30 February', trend('BOC/cny/EUR/20240101/20240230')],
@@ -245,12 +330,16 @@ describe('the rate service', () => {
     ['no platform', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&app=fenmiro`],
     ['no app', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&platform=android`],
     ['two versions', `/huilv/mobile/card/USD/HKD/00000000${query}&version=3.2`],
+    ['an empty segment', `/huilv/mobile/card/USD//00000000${query}`],
+    ['an empty segment and no access code', '/huilv/mobile/card/USD//00000000'],
+    ['an overlong segment', `/huilv/mobile/card/USD/${'A'.repeat(300)}/00000000${query}`],
+    ['an overlong file name', `/${'a'.repeat(300)}.js`],
+    ['a doubled slash in a file path', '/assets//index-3f2a.js'],
+    ['an encoded climb in a file path', '/assets/%2e%2e/index.html'],
   ])('%s gives 400 with a JSON error and nothing internal', async (_case, path) => {
     const answer = await get(service, path);
     expect(answer.status).toBe(400);
-    expect(answer.headers['content-type']).toMatch(/^application\/json/);
-    expect(answer.headers['cache-control']).toBe('no-store');
-    expect(JSON.parse(answer.text)).toEqual({ error: expect.any(String) });
+    expectErrorShape(answer);
     expect(answer.text).not.toMatch(/SELECT|sqlite|\.ts:\d|at \w+ \(/i);
   });
 
@@ -258,11 +347,52 @@ describe('the rate service', () => {
     '/huilv/mobile/unknown',
     `/huilv/mobile/card/USD/HKD${query}`,
     `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240131/extra${query}`,
-    '/',
   ])('%s gives 404 with a JSON error', async (path) => {
     const answer = await get(service, path, { accept: 'text/html' });
     expect(answer.status).toBe(404);
-    expect(JSON.parse(answer.text)).toEqual({ error: 'not found' });
+    expectErrorShape(answer);
+  });
+
+  it.each([
+    ['a header too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a malformed request line', 'NONSENSE\r\n\r\n', 400],
+    ['a preflight without Origin', `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n`, 400],
+    ['a preflight without a method', `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nOrigin: https://a.example\r\nConnection: close\r\n\r\n`, 400],
+  ])('%s is answered in the same JSON shape', async (_case, text, status) => {
+    const answer = await rawRequest(service, text);
+    expect(answer.status).toBe(status);
+    expectErrorShape(answer);
+  });
+
+  it('a fault inside gives 500 in the JSON shape, names nothing inside and is logged', async () => {
+    const logged: string[] = [];
+    const readOnly = Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' });
+    const dataset = {
+      latest: [],
+      get card(): never {
+        throw readOnly;
+      },
+    };
+    const failing = await startRateService({ port: 0, dataset, staticDir, now: () => morning, log: (line) => logged.push(line) });
+    try {
+      const answer = await get(failing, `/huilv/mobile/card/USD/HKD/00000000${query}`);
+      expect(answer.status).toBe(500);
+      expectErrorShape(answer);
+      expect(answer.text).not.toMatch(/sqlite|readonly|database|\.[jt]s\b/i);
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain('attempt to write a readonly database');
+      expect(logged[0]).toContain('SQLITE_READONLY');
+    } finally {
+      await failing.close();
+    }
+  });
+
+  it('a preflight from a page answers with the CORS headers', async () => {
+    const preflight = `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nOrigin: https://a.example\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n`;
+    const answer = await rawRequest(service, preflight);
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-methods']).toBe('GET, HEAD');
   });
 
   it.each([
@@ -277,18 +407,106 @@ describe('the rate service', () => {
   });
 });
 
-describe('the built app on the same port', () => {
-  const staticDir = mkdtempSync(join(tmpdir(), 'fenmiro-dist-'));
-  mkdirSync(join(staticDir, 'assets'));
-  writeFileSync(join(staticDir, 'index.html'), '<!DOCTYPE html><title>Fenmiro</title>');
-  writeFileSync(join(staticDir, 'assets', 'index-3f2a.js'), 'console.log(1)');
+describe('the answer of a closed period', () => {
+  let reads = 0;
+  const trend = Array.from({ length: 31 }, (_, day) => ({
+    ...{ base_ccy_id: 'CNY', ccy_id: 'EUR', chao_sell: 7.8, chao_buy: 7.7, hui_sell: 7.8, hui_buy: 7.75, middle_rate: 0 },
+    date: `2024-01-${String(day + 1).padStart(2, '0')}`,
+    source_code: 'BOC',
+    capture_time: '2024-01-01 10:00:00',
+  }));
+  const dataset = {
+    latest: [],
+    get trend() {
+      reads++;
+      return trend;
+    },
+  };
   let service: RunningService;
   beforeAll(async () => {
+    service = await startRateService({ port: 0, dataset, now: () => morning });
+  });
+  afterAll(() => service.close());
+
+  it('is built once, however many ask for it at the same time, and then served in every form from the cache', async () => {
+    const path = `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240120${query}`;
+    const first = await Promise.all(Array.from({ length: 5 }, () => get(service, path)));
+    const later = await Promise.all(['br', 'gzip', 'identity'].map((encoding) => get(service, path, { 'accept-encoding': encoding })));
+    expect(reads).toBe(1);
+    for (const answer of [...first, ...later]) expect(decoded(answer)).toBe(first[0].text);
+    expect(JSON.parse(first[0].text)).toHaveLength(20);
+    await get(service, `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240121${query}`);
+    expect(reads).toBe(2);
+  });
+});
+
+describe('the built app on the same port', () => {
+  const staticDir = builtApp();
+  writeFileSync(join(staticDir, 'assets', 'tiny.js'), 'console.log(2)');
+  const outside = mkdtempSync(join(tmpdir(), 'fenmiro-outside-'));
+  writeFileSync(join(outside, 'passwd'), 'root:x:0:0');
+  writeFileSync(join(outside, 'secret.js'), 'secret');
+  writeFileSync(join(staticDir, '.env'), 'SECRET=1');
+  mkdirSync(join(staticDir, '.git'));
+  writeFileSync(join(staticDir, '.git', 'config'), '[core]');
+  symlinkSync(outside, join(staticDir, 'link-dir'));
+  symlinkSync(join(outside, 'secret.js'), join(staticDir, 'assets', 'linked.js'));
+  symlinkSync('index-3f2a.js', join(staticDir, 'assets', 'alias.js'));
+  let service: RunningService;
+  beforeAll(async () => {
+    await precompressFolder(staticDir);
     service = await startRateService({ port: 0, dataset: { latest: [] }, staticDir, now: () => morning });
   });
   afterAll(async () => {
     await service.close();
     rmSync(staticDir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/index-3f2a.js', 'br', 'br', builtScript],
+    ['/assets/index-3f2a.js', 'gzip, deflate', 'gzip', builtScript],
+    ['/assets/index-3f2a.js', 'identity', undefined, builtScript],
+    ['/assets/tiny.js', 'br', undefined, 'console.log(2)'],
+    ['/', 'br', 'br', builtPage],
+    ['/calculator', 'gzip, deflate, br', 'br', builtPage],
+  ])('%s asked with "%s" comes as %s, compressed at build time', async (path, accepted, encoding, content) => {
+    const answer = await get(service, path, { accept: 'text/html,*/*', 'accept-encoding': accepted });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(path.endsWith('.js') ? /javascript/ : /^text\/html/);
+    expect(answer.headers.vary).toContain('accept-encoding');
+    expect(answer.headers['cache-control']).toBe(path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    expect(decoded(answer)).toBe(content);
+  });
+
+  it.each(['/.env', '/.git/config', '/link-dir/passwd', '/assets/linked.js'])('%s is not served', async (path) => {
+    const answer = await get(service, path, { accept: '*/*' });
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toMatch(/SECRET|root:|\[core\]|secret/);
+  });
+
+  it('a link that stays inside the app is followed', async () => {
+    expect((await get(service, '/assets/alias.js')).text).toBe(builtScript);
+  });
+
+  const projectRoot = resolve(import.meta.dirname, '..');
+  it.each([
+    ['a folder without index.html', () => mkdtempSync(join(tmpdir(), 'fenmiro-empty-')), /not a built app/],
+    ['a folder without assets/', () => {
+      const dir = mkdtempSync(join(tmpdir(), 'fenmiro-page-'));
+      writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html>');
+      return dir;
+    }, /not a built app/],
+    ['a missing folder', () => join(tmpdir(), 'fenmiro-nowhere'), /not a built app/],
+    ['the project folder', () => projectRoot, /the project/],
+    ['a folder above the project', () => resolve(projectRoot, '..'), /the project/],
+  ])('STATIC_DIR set to %s is refused with a message that says so', async (_case, folder, message) => {
+    await expect(startRateService({ port: 0, dataset: { latest: [] }, staticDir: folder() })).rejects.toThrow(message);
+  });
+
+  it('STATIC_DIR holding DATA_DIR is refused', async () => {
+    await expect(startRateService({ port: 0, seed: 3, staticDir, dataDir: join(staticDir, 'data') })).rejects.toThrow(/DATA_DIR/);
   });
 
   it.each([
@@ -344,6 +562,40 @@ describe('the simulated market', () => {
       expect(extended).toBe(fresh);
     } finally {
       await Promise.all(services.map((service) => service.close()));
+    }
+  });
+
+  it.each([
+    ['is not a database at all', (file: string) => writeFileSync(file, 'no database, only text '.repeat(500))],
+    [
+      'has a damaged page',
+      (file: string) => {
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 50);
+        closeSync(fd);
+      },
+    ],
+  ])('a store that %s is moved aside and seeded anew, with a line saying so', async (_case, damage) => {
+    const damagedDir = mkdtempSync(join(tmpdir(), 'fenmiro-damaged-'));
+    const logged: string[] = [];
+    try {
+      await (await startRateService({ port: 0, seed: 11, now: () => morning, dataDir: damagedDir })).close();
+      damage(join(damagedDir, 'market-11.db'));
+      const services = await Promise.all([
+        startRateService({ port: 0, seed: 11, now: () => morning, dataDir: damagedDir, log: (line) => logged.push(line) }),
+        startRateService({ port: 0, seed: 11, now: () => morning }),
+      ]);
+      try {
+        const [repaired, fresh] = await Promise.all(services.map(answers));
+        expect(repaired).toEqual(fresh);
+      } finally {
+        await Promise.all(services.map((service) => service.close()));
+      }
+      const aside = readdirSync(damagedDir).filter((name) => name.startsWith('market-11.db.damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(logged).toEqual([expect.stringMatching(new RegExp(`market-11\\.db failed its integrity check.*moved it to .*${aside[0]}.*seeded a new one`))]);
+    } finally {
+      rmSync(damagedDir, { recursive: true, force: true });
     }
   });
 

@@ -1,19 +1,20 @@
 // The companion rate service: the app's four requests over a store of simulated quotes, plus the
 // built app itself on the same port.
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import Fastify, { type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { Answer, AnswerCache, sendAnswer } from './answers';
+import { builtAppRoot, serveBuiltApp } from './built_app';
 import { chinaDayNumber } from './china_time';
 import { type Dataset, DatasetSource } from './dataset';
+import { answerClientError, checkRequestShape, errorAnswerer, maxSegmentLength, sendError } from './http_errors';
 import { LevelStore } from './level_store';
 import { Market } from './market';
+import { type Log, StartupError } from './operator';
 import type { QuoteSource } from './quote_source';
-import { recordsJson } from './rate_record';
-import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath, RequestError } from './request_checks';
+import { recordJson, recordsJson } from './rate_record';
+import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath } from './request_checks';
+import { TimeSlices } from './time_slices';
 
 export interface RateServiceOptions {
   host?: string;
@@ -21,13 +22,15 @@ export interface RateServiceOptions {
   /** Folder of the SQLite store; without it the store lives in memory. */
   dataDir?: string;
   seed?: number;
-  /** Folder of the built app; served when it holds an index.html. */
+  /** Folder of the built app (index.html and assets/), served on the same port. */
   staticDir?: string;
   versionTarget?: string;
   updateLink?: string;
   /** Served instead of the simulated market. */
   dataset?: Dataset;
   now?: () => Date;
+  /** Faults inside and repairs at start-up; standard error when absent. */
+  log?: Log;
 }
 
 export interface RunningService {
@@ -37,79 +40,62 @@ export interface RunningService {
 }
 
 export const defaultSeed = 2017;
-const jsonType = 'application/json; charset=utf-8';
 const cachePolicy = {
   latest: 'public, max-age=5',
   card: 'public, max-age=60',
   openPeriod: 'public, max-age=60',
   closedPeriod: 'public, max-age=86400',
   version: 'public, max-age=300',
-  error: 'no-store',
 } as const;
 
 type Query = Record<string, unknown>;
+/** Room for about seventy whole histories, the largest answers; everything else is small beside them. */
+const answerCacheBytes = 64 * 2 ** 20;
+/** Answers about today are keyed by the source's version, which changes each minute; then they are of no more use. */
+const todayAnswerMs = 2 * 60_000;
 
-/** One serialised latest answer, kept while the market has not moved; compressed once, on first demand. */
-class SerialisedAnswer {
-  private compressed: Buffer | undefined;
-
-  constructor(
-    readonly version: string,
-    readonly body: Buffer,
-  ) {}
-
-  get gzipped(): Buffer {
-    this.compressed ??= gzipSync(this.body);
-    return this.compressed;
+/** The failures to listen that a setting can cause, said so that the operator knows what to change. */
+function listenProblem(error: unknown, host: string, port: number): unknown {
+  switch ((error as NodeJS.ErrnoException).code) {
+    case 'EADDRINUSE':
+      return new StartupError(`port ${port} on ${host} is in use: stop the program that listens there, or set PORT to another port (0 picks a free one)`);
+    case 'EACCES':
+      return new StartupError(`port ${port} on ${host} needs privileges: set PORT to a port above 1023`);
+    case 'EADDRNOTAVAIL':
+      return new StartupError(`HOST ${host} is not an address of this machine: set HOST to one of its addresses, such as 127.0.0.1`);
+    default:
+      return error;
   }
-}
-
-function acceptsGzip(request: FastifyRequest): boolean {
-  return (request.headers['accept-encoding'] ?? '').split(',').some((entry) => {
-    const [coding, ...parameters] = entry.split(';').map((part) => part.trim());
-    const weight = parameters.find((parameter) => parameter.startsWith('q='));
-    return coding === 'gzip' && (weight === undefined || Number(weight.slice(2)) > 0);
-  });
-}
-
-function sendJson(reply: FastifyReply, body: string | Buffer, cacheControl: string): FastifyReply {
-  return reply.code(200).header('cache-control', cacheControl).type(jsonType).send(body);
-}
-
-// Also used for errors found before any hook runs (a malformed URL), so it sets the CORS header itself.
-function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).header('access-control-allow-origin', '*').header('cache-control', cachePolicy.error).type(jsonType).send(JSON.stringify({ error: message }));
-}
-
-/** The status and the text a client may see: only our own messages, since others could carry internals. */
-function publicError(error: FastifyError): [number, string] {
-  if (error instanceof RequestError) return [error.statusCode, error.message];
-  if (error.code === 'FST_ERR_BAD_URL') return [400, 'path: malformed percent-encoding'];
-  const status = error.statusCode ?? 500;
-  return status >= 400 && status < 500 ? [status, 'bad request'] : [500, 'internal error'];
 }
 
 export async function startRateService(options: RateServiceOptions = {}): Promise<RunningService> {
   const now = () => (options.now ?? (() => new Date()))().getTime();
   const seed = options.seed ?? defaultSeed;
-  const source: QuoteSource = options.dataset ? new DatasetSource(options.dataset) : new Market(seed, new LevelStore(seed, options.dataDir));
+  const appRoot = options.staticDir ? builtAppRoot(options.staticDir, options.dataDir) : undefined;
+  const log = options.log ?? console.error;
+  const source: QuoteSource = options.dataset
+    ? new DatasetSource(options.dataset)
+    : new Market(seed, LevelStore.open(seed, options.dataDir, chinaDayNumber(now()), log));
   const accessCodes = new AccessCodes();
-  let latestAnswer: SerialisedAnswer | undefined;
+  const answers = new AnswerCache(answerCacheBytes);
+  const slices = new TimeSlices();
 
-  const latest = (at: number) => {
-    const version = source.latestVersion(at);
-    if (latestAnswer?.version !== version) latestAnswer = new SerialisedAnswer(version, Buffer.from(recordsJson(source.latest(at))));
-    return latestAnswer;
-  };
+  const latest = (at: number) => answers.get(`latest@${source.version(at)}`, () => Answer.of(recordsJson(source.latest(at))), todayAnswerMs);
   const checkAccess = (request: FastifyRequest, at: number) => checkCommonQuery(request.query as Query, accessCodes.acceptedAt(at));
 
+  const answerError = errorAnswerer(log);
   const app = Fastify({
     logger: false,
+    routerOptions: { maxParamLength: maxSegmentLength },
     // Fastify replies are thenable; a callback that only sets one up returns nothing.
-    frameworkErrors: (error, _request, reply) => {
-      void sendError(reply, ...publicError(error));
+    frameworkErrors: (error, request, reply) => {
+      void answerError(error, request, reply);
     },
+    clientErrorHandler: answerClientError,
   });
+  // Before any plugin: a plugin registered earlier would keep Fastify's own handler.
+  app.setErrorHandler(answerError);
+  app.addHook('onRequest', checkRequestShape);
   app.addHook('onClose', async () => source.close());
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
 
@@ -117,18 +103,15 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
     const at = now();
     checkAccess(request, at);
     checkLatestPath(request.params);
-    const answer = latest(at);
-    const gzip = acceptsGzip(request);
-    reply.header('vary', 'accept-encoding');
-    if (gzip) reply.header('content-encoding', 'gzip');
-    return sendJson(reply, gzip ? answer.gzipped : answer.body, cachePolicy.latest);
+    return sendAnswer(request, reply, await latest(at), cachePolicy.latest);
   });
 
   app.get<{ Params: { base: string; ccy: string; date: string } }>('/huilv/mobile/card/:base/:ccy/:date', async (request, reply) => {
     const at = now();
     checkAccess(request, at);
     const { baseId, ccyId } = parseCardPath(request.params);
-    return sendJson(reply, recordsJson(source.card(baseId, ccyId, at)), cachePolicy.card);
+    const answer = await answers.get(`card/${baseId}/${ccyId}@${source.version(at)}`, () => Answer.of(recordsJson(source.card(baseId, ccyId, at))), todayAnswerMs);
+    return sendAnswer(request, reply, answer, cachePolicy.card);
   });
 
   app.get<{ Params: { source: string; base: string; ccy: string; start: string; end: string } }>(
@@ -137,46 +120,36 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
       const at = now();
       checkAccess(request, at);
       const query = parseTrendPath(request.params, at);
+      // A closed period never changes; an open one changes with today's quotes.
       const closed = query.lastDay < chinaDayNumber(at);
-      return sendJson(reply, recordsJson(source.trend(query, at)), closed ? cachePolicy.closedPeriod : cachePolicy.openPeriod);
+      const key = `trend/${query.kind}/${query.sourceId}/${query.baseId}/${query.ccyId}/${query.firstDay}/${query.lastDay}@${closed ? 'closed' : source.version(at)}`;
+      const build = async () => Answer.of(`[${(await slices.map(source.trend(query, at), recordJson)).join(',')}]`);
+      const answer = await answers.get(key, build, closed ? undefined : todayAnswerMs);
+      return sendAnswer(request, reply, answer, closed ? cachePolicy.closedPeriod : cachePolicy.openPeriod);
     },
   );
 
   const versionFile = JSON.stringify({ target: options.versionTarget || '3.1', ...(options.updateLink ? { update_link: options.updateLink } : {}) });
-  app.get('/huilv/mobile/fenmiro_android_version', async (_request, reply) => sendJson(reply, versionFile, cachePolicy.version));
+  const versionAnswer = Answer.of(versionFile);
+  app.get('/huilv/mobile/fenmiro_android_version', (request, reply) => sendAnswer(request, reply, versionAnswer, cachePolicy.version));
 
-  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
-  const servesApp = staticRoot !== undefined && existsSync(join(staticRoot, 'index.html'));
-  if (servesApp) {
-    await app.register(fastifyStatic, {
-      root: staticRoot,
-      cacheControl: false,
-      // Vite names built assets by content hash, so they never change; index.html always may.
-      setHeaders: (reply, path) => {
-        void reply.header('cache-control', path.startsWith(join(staticRoot, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  if (appRoot) await serveBuiltApp(app, appRoot);
 
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage = servesApp && request.method === 'GET' && !request.url.startsWith('/huilv/') && (request.headers.accept ?? '').includes('text/html');
+    const wantsPage = appRoot !== undefined && request.method === 'GET' && !request.url.startsWith('/huilv/') && (request.headers.accept ?? '').includes('text/html');
     if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return sendError(reply, 404, 'not found');
   });
 
-  app.setErrorHandler<FastifyError>((error, _request, reply) => {
-    const [status, message] = publicError(error);
-    if (status === 500) console.error(error);
-    return sendError(reply, status, message);
-  });
-
+  const host = options.host ?? '127.0.0.1';
+  const port = options.port ?? 8787;
   try {
-    latest(now()); // seeds the store before the first client waits for it
-    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8787 });
+    await latest(now()); // serialised before the first client waits for it
+    await app.listen({ host, port });
   } catch (error) {
     await app.close();
-    throw error;
+    throw listenProblem(error, host, port);
   }
-  const { port } = app.server.address() as AddressInfo;
-  return { url: `http://${options.host ?? '127.0.0.1'}:${port}`, port, close: () => app.close() };
+  const address = app.server.address() as AddressInfo;
+  return { url: `http://${host}:${address.port}`, port: address.port, close: () => app.close() };
 }

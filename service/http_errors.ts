@@ -1,0 +1,71 @@
+// Every error leaves the service in one shape: {"error": text} as JSON, never cached, open to every
+// origin, with only our own words in it. That holds for what the HTTP parser refuses before Fastify
+// sees a request, for what the router and the static files refuse and for what a handler throws.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import { inspect } from 'node:util';
+import type { Log } from './operator';
+import { RequestError } from './request_checks';
+
+export const jsonType = 'application/json; charset=utf-8';
+/** The longest path segment taken; also the router's parameter limit, so both refuse alike. */
+export const maxSegmentLength = 100;
+
+const overlongSegment = `path: a segment is longer than ${maxSegmentLength} characters`;
+const errorBody = (message: string) => JSON.stringify({ error: message });
+const errorHeaders = { 'cache-control': 'no-store', 'access-control-allow-origin': '*' } as const;
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).headers(errorHeaders).type(jsonType).send(errorBody(message));
+}
+
+/** The status and text a client may see. Other errors' messages could carry internals, so only the status is kept; 403 means a bad access code and nothing else. */
+export function publicError(error: FastifyError): [number, string] {
+  if (error instanceof RequestError) return [error.statusCode, error.message];
+  if (error.code === 'FST_ERR_BAD_URL') return [400, 'path: malformed percent-encoding'];
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return [400, overlongSegment];
+  const status = error.statusCode ?? 500;
+  // The static files refuse paths that are not plain (".." or "//" in them) with a 403.
+  if (status === 403) return [400, 'path: expected a plain path'];
+  if (status < 400 || status >= 500) return [500, 'internal error'];
+  return [status, http.STATUS_CODES[status]?.toLowerCase() ?? 'bad request'];
+}
+
+/** The handler of every error Fastify meets, framework errors included; faults inside are logged. */
+export function errorAnswerer(log: Log) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const [status, message] = publicError(error);
+    if (status >= 500) log(`${status} on ${request.method} ${request.url.split('?')[0]}: ${inspect(error)}`);
+    return sendError(reply, status, message);
+  };
+}
+
+/** Refuses, before any route or file is looked up, a path with an empty or overlong segment and an OPTIONS request that is no preflight. */
+export async function checkRequestShape(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const segments = request.url.split('?')[0].split('/').slice(1);
+  if (segments.slice(0, -1).includes('')) return sendError(reply, 400, 'path: empty segment');
+  if (segments.some((segment) => segment.length > maxSegmentLength)) return sendError(reply, 400, overlongSegment);
+  if (request.method === 'OPTIONS' && !(request.headers.origin && request.headers['access-control-request-method'])) {
+    return sendError(reply, 400, 'preflight: expected the Origin and Access-Control-Request-Method headers');
+  }
+  return undefined;
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'headers: too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request: not received in time'],
+};
+
+/** Answers what Node's HTTP parser refuses (no request exists yet, so this writes to the socket itself). */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = clientErrors[error.code ?? ''] ?? [400, 'request: malformed'];
+  const body = errorBody(message);
+  const headers = { 'content-type': jsonType, 'content-length': Buffer.byteLength(body), ...errorHeaders, connection: 'close' };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+}
