@@ -33,8 +33,22 @@ const median = (values: readonly number[]) => {
   return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function buildPage(configFile: string, outDir: string): Promise<void> {
-  await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+async function buildPage(root: string, outDir: string): Promise<void> {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+// What Chromium asks for.
+const acceptEncoding = 'gzip, deflate, br, zstd';
+
+/** Fetches each file once, so that no load pays for a server's first read of it; tells how the page's first script came. */
+async function warmUp(service: RunningService, assets: InitialAssets): Promise<string> {
+  let coding = '';
+  for (const path of ['/', ...assets.files]) {
+    const response = await fetch(`${service.url}${path}`, { headers: { 'accept-encoding': acceptEncoding } });
+    await response.arrayBuffer();
+    if (path === assets.files[0]) coding = response.headers.get('content-encoding') ?? 'uncompressed';
+  }
+  return coding;
 }
 
 interface Row {
@@ -51,7 +65,7 @@ function printTable(rows: readonly Row[]): void {
     { title: 'app', width: 14, pick: (row: Row) => row.app },
     { title: 'blank page', width: 14, pick: (row: Row) => row.blank },
     { title: 'ratio', width: 9, pick: (row: Row) => (row.ratio === undefined ? '–' : `${row.ratio.toFixed(2)}×`) },
-    { title: 'goal', width: 22, pick: (row: Row) => (row.goal ? `${row.goal.text}${row.goal.met === undefined ? '' : row.goal.met ? ' met' : ' not met'}` : '') },
+    { title: 'goal', width: 22, pick: (row: Row) => (row.goal ? `${row.goal.text}${row.goal.met === undefined ? '' : row.goal.met ? ': met' : ': not met'}` : '') },
   ];
   const line = (cells: string[]) => cells.map((cell, index) => (columns[index].left || index === 4 ? cell.padEnd(columns[index].width) : cell.padStart(columns[index].width))).join('  ').trimEnd();
   console.log(line(columns.map((column) => column.title)));
@@ -78,8 +92,8 @@ const blankDir = join(temporary, 'blank');
 const services: RunningService[] = [];
 try {
   console.log('Building the app and the blank Ionic React page…');
-  await buildPage(join(projectRoot, 'vite.config.ts'), appDir);
-  await buildPage(join(projectRoot, 'bench', 'blank_ionic', 'vite.config.ts'), blankDir);
+  await buildPage(projectRoot, appDir);
+  await buildPage(join(projectRoot, 'bench', 'blank_ionic'), blankDir);
   const sizes = { app: initialAssets(appDir), blank: initialAssets(blankDir) };
 
   // Stores in memory, so that a run leaves nothing behind.
@@ -87,10 +101,7 @@ try {
   services.push(appService);
   const blankService = await startRateService({ port: 0, staticDir: blankDir });
   services.push(blankService);
-  // Served once beforehand, so that no load pays for a server's first read of a file.
-  for (const [service, assets] of [[appService, sizes.app], [blankService, sizes.blank]] as const) {
-    for (const path of ['/', ...assets.files]) await (await fetch(`${service.url}${path}`)).arrayBuffer();
-  }
+  const served = { app: await warmUp(appService, sizes.app), blank: await warmUp(blankService, sizes.blank) };
 
   const plans: Record<'app' | 'blank', LoadPlan> = {
     app: { url: `${appService.url}/`, startPageKey, rowSelector, idleSeconds },
@@ -131,7 +142,8 @@ try {
         ];
 
   console.log(
-    `\nStart-up on this machine: the app (start page "${startPageKey}") against a blank Ionic React page, both served by the rate service uncompressed as it serves them;`,
+    `\nStart-up on this machine: the app (start page "${startPageKey}") against a blank Ionic React page, both served by the rate service ` +
+      `(first script: app ${served.app}, blank page ${served.blank});`,
   );
   console.log(
     `median of ${loads} fresh loads each, taking turns; Chromium ${figures.app[0].browserVersion} at ${viewport.width}×${viewport.height}, CPU ${cpuSlowdown}× slower, ` +
@@ -146,7 +158,7 @@ try {
       app: seconds(firstRows),
       blank: seconds(paints.blank),
       ratio: firstRows / paints.blank,
-      goal: { text: '≤ 1.15×', met: firstRows / paints.blank <= 1.15 },
+      goal: { text: '≤ 1.15× when compressed', met: firstRows / paints.blank <= 1.15 },
     },
     { figure: 'first contentful paint', app: seconds(paints.app), blank: seconds(paints.blank), ratio: paints.app / paints.blank },
     {
