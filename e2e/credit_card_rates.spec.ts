@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type DatasetRecord, expect, test } from './fixtures';
-import { quote, statusLine } from './rate_pages';
+import { pullToRefresh, quote, statusLine } from './rate_pages';
 
 const cardDay = '2024-03-05';
 const cardRate = (source: string, base: string, ccy: string, huiSell: number): DatasetRecord => ({
@@ -21,6 +21,7 @@ test.use({
       quote('SAFE', 'USD', { middle_rate: 7.1 }),
       quote('UnionPay', 'USD', { hui_sell: 7.5 }),
       quote('BOC', 'EUR', { hui_sell: 7.8 }),
+      quote('BOC', 'HKD', { hui_sell: 0.92 }),
     ],
     card: {
       USDEUR: [
@@ -31,6 +32,7 @@ test.use({
         cardRate('UnionPay', 'USD', 'EUR', 1.0829),
       ],
       USDJPY: [cardRate('MasterCard', 'USD', 'JPY', 0.00672), cardRate('Visa', 'USD', 'JPY', 0.0067)],
+      HKDEUR: [cardRate('Visa', 'HKD', 'EUR', 8.45)],
     },
   },
 });
@@ -73,6 +75,18 @@ test('a first start lists the USD card schemes for EUR from cheapest to dearest,
   expect(cardRequests(service.requests).filter((path) => path.includes('/USD/EUR/'))).toEqual(['/huilv/mobile/card/USD/EUR/00000000']);
 });
 
+test('a pull with the service gone shows the failure, though the last answer may be cached for a minute', async ({ page, appUrl, service }) => {
+  const answer = page.waitForResponse((response) => response.url().includes('/card/USD/EUR/'));
+  await page.goto(appUrl);
+  expect((await answer).headers()['cache-control']).toMatch(/max-age=[1-9]/);
+  await expect(statusLine(page)).toHaveText(/^ 更新于/);
+
+  await service.stop();
+  await pullToRefresh(page);
+  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(schemeNames(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
+});
+
 test('the base shown picks nothing; a base equal to the transaction currency lists the four schemes at 1 without a request', async ({
   page,
   appUrl,
@@ -94,6 +108,25 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
   }
   expect(cardRequests(service.requests)).toHaveLength(requestsBefore);
   await expect.poll(async () => (await storage.readSettings())?.creditCardBaseCurrencyId).toBe('EUR');
+});
+
+test('a new base shows no row of the previous one: none while its pair loads, none when that load fails', async ({ page, appUrl, service }) => {
+  await page.goto(appUrl);
+  await expect(schemeNames(page)).toHaveCount(4);
+
+  service.setFaults([{ match: '/card/HKD/EUR/', kind: 'delay', delayMs: 1500, times: 1 }]);
+  await pickBase(page, '港币');
+  await expect(baseField(page)).toContainText('HKD - 港币');
+  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
+  await expect(rowLines(page)).toHaveCount(0);
+  await expect(schemeNames(page)).toHaveText(['Visa']);
+  await expect(rowLines(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
+
+  service.setFaults([{ match: '/card/USD/EUR/', kind: 'html500' }]);
+  await pickBase(page, '美元');
+  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(rowLines(page)).toHaveCount(0);
 });
 
 test('a slow first load answered after a newer one does not overwrite its rows', async ({ page, appUrl, service }) => {

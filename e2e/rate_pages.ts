@@ -10,13 +10,8 @@ export function quote(source: string, ccy: string, prices: Partial<Record<'chao_
   return { base_ccy_id: 'CNY', ccy_id: ccy, ...prices, date: quoteDay, source_code: source, capture_time: `${quoteDay} 09:30:00` };
 }
 
-/**
- * Starts the app on the page of `pageKey`. The latest answer may be cached for a few seconds, which
- * would keep a quick second refresh from reaching the service; routing the requests through
- * unchanged turns the browser's HTTP cache off.
- */
+/** Starts the app on the page of `pageKey`. */
 export async function openPage(page: Page, storage: AppStorage, appUrl: string, pageKey: PageKey): Promise<void> {
-  await page.route('**/huilv/**', (route) => route.continue());
   await storage.writeSettings((settings) => (settings.currentPageKey = pageKey));
   await page.goto(appUrl);
 }

@@ -17,7 +17,6 @@ export function CreditCardRates() {
   const snapshot = useViewModel(NonLatestBankRatesViewModel);
   const base = viewModel.baseCurrency;
   const amount = viewModel.transactionAmount;
-  const meanHuiSellRate = snapshot.getMeanHuiSellRate(base.id);
   return (
     <RateListFrame
       criteria={
@@ -44,7 +43,8 @@ export function CreditCardRates() {
       refresh={() => viewModel.getRates()}
       rows={viewModel.rates}
       textAfterTime=", 下拉刷新"
-      renderRow={(rate) => <CreditCardRateItem rate={rate} meanHuiSellRate={meanHuiSellRate} amount={amount} />}
+      // The yuan part follows the pair the row was loaded for.
+      renderRow={(rate) => <CreditCardRateItem rate={rate} meanHuiSellRate={snapshot.getMeanHuiSellRate(rate.baseCcyId)} amount={amount} />}
       rowActions={(rate) => {
         const item = CreditCardRatesViewModel.watchItemOf(rate);
         // There is no card history page to open from here yet: "历史" only closes the pane.

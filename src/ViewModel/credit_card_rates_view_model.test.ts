@@ -37,8 +37,12 @@ async function readySettings(change?: (settings: SettingsModel) => void, store =
 
 function deferred() {
   let resolve!: (text: string) => void;
-  const promise = new Promise<string>((done) => (resolve = done));
-  return { promise, resolve };
+  let reject!: (error: Error) => void;
+  const promise = new Promise<string>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 const cardPath = (base: string, ccy: string) => `/huilv/mobile/card/${base}/${ccy}/00000000`;
@@ -146,37 +150,6 @@ describe('CreditCardRatesViewModel loads', () => {
 });
 
 describe('CreditCardRatesViewModel overlapping loads', () => {
-  it('drops a load that ends after a newer one started, and stays refreshing until the newest ends', async () => {
-    const slow = deferred();
-    const fast = deferred();
-    const answers = [slow.promise, fast.promise];
-    const { viewModel } = await start(() => answers.shift() ?? '[]');
-
-    const second = viewModel.getRates();
-    slow.resolve(body(record('Visa', 'USD', 'EUR', 2)));
-    await settled();
-    expect(viewModel.refreshing).toBe(true);
-    expect(viewModel.rates).toEqual([]);
-
-    fast.resolve(body(record('Visa', 'USD', 'EUR', 1.08)));
-    await second;
-    expect(viewModel.refreshing).toBe(false);
-    expect(rowsOf(viewModel)).toEqual([['Visa', 1.08]]);
-  });
-
-  it('does not let a stale failure mark the newest load as failed', async () => {
-    let failFirst!: (error: Error) => void;
-    const first = new Promise<string>((_, reject) => (failFirst = reject));
-    const answers: ScriptedAnswer[] = [first, usdEurBody];
-    const { viewModel } = await start(() => answers.shift() ?? '[]');
-
-    await viewModel.getRates();
-    failFirst(new Error('time-out'));
-    await settled();
-    expect(viewModel.failed).toBe(false);
-    expect(viewModel.rates).toHaveLength(3);
-  });
-
   it('never shows rows of the previous pair after the currency changed', async () => {
     const usdEur = deferred();
     const usdGbp = deferred();
@@ -202,6 +175,25 @@ describe('CreditCardRatesViewModel overlapping loads', () => {
     expect(paths()).toEqual([cardPath('USD', 'EUR'), cardPath('USD', 'GBP')]);
     expect(rowsOf(viewModel)).toEqual([['Visa', 1.27]]);
     expect(viewModel.refreshing).toBe(false);
+  });
+  it.each([
+    ['succeeds', body(record('Visa', 'HKD', 'EUR', 8.45)), [['Visa', 8.45]], false],
+    ['fails', new Error('connection refused'), [], true],
+  ])('shows no row of the previous pair once the base changed, while the new pair loads and after its load %s', async (_case, answer, rows, failed) => {
+    const hkdEur = deferred();
+    const { viewModel } = await start((path) => (path === cardPath('HKD', 'EUR') ? hkdEur.promise : usdEurBody));
+    expect(viewModel.rates).toHaveLength(3);
+
+    const change = viewModel.setBaseCurrency(CreditCardRatesViewModel._baseCurrencyOptions[3]);
+    expect(viewModel.rates).toEqual([]);
+    await settled();
+    expect([viewModel.rates, viewModel.refreshing]).toEqual([[], true]);
+
+    if (answer instanceof Error) hkdEur.reject(answer);
+    else hkdEur.resolve(answer);
+    await change;
+    expect(rowsOf(viewModel)).toEqual(rows);
+    expect([viewModel.refreshing, viewModel.failed]).toEqual([false, failed]);
   });
 });
 

@@ -4,6 +4,7 @@ import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateModel, RateType } from '../Model/rate_model';
 import { SelectorOption } from '../Model/selector_option';
 import { httpGetText, type HttpGetText } from '../platform/http';
+import { LoadState } from './load_state';
 import { Observable } from './observable';
 import { fetchRateRecords, rateServicePaths, rateServiceUrl } from './rate_service_requests';
 import { RatesViewModel } from './rates_view_model';
@@ -17,6 +18,7 @@ export interface CreditCardRatesDependencies {
   latestRates: () => Pick<RatesViewModel, 'refresh'>;
 }
 
+const noRates: readonly RateModel[] = [];
 const placeholderSchemes = ['Visa', 'MasterCard', 'UnionPay', 'JCB'];
 
 function currencyOr(code: string, fallbackCode: string): CurrencyModel {
@@ -49,12 +51,12 @@ export class CreditCardRatesViewModel extends Observable {
   private _baseCurrency: CurrencyModel;
   private _currency: CurrencyModel;
   private _transactionAmount: number;
-  private _rates: readonly RateModel[] = [];
-  private _lastUpdateTime: Date | undefined;
-  private _refreshing = false;
-  private _failed = false;
-  // Loads are not serialised: each one takes a number, and only the newest may touch the state.
-  private _loadSequence = 0;
+  // Loads are not serialised: only the newest, for the pair still selected, is kept.
+  private readonly _loads = new LoadState(
+    this,
+    () => ({ base: this._baseCurrency.id, currency: this._currency.id }),
+    ({ base, currency }) => (base === currency ? samePairRates(base) : this._fetchRates(base, currency)),
+  );
   private readonly _http: HttpGetText;
   private readonly _settings: SettingsViewModel;
   private readonly _latestRates: () => Pick<RatesViewModel, 'refresh'>;
@@ -83,59 +85,35 @@ export class CreditCardRatesViewModel extends Observable {
     return this._transactionAmount;
   }
 
+  /** The rows of the last successful load of the selected pair; none while another pair's are all there is. */
   get rates(): readonly RateModel[] {
-    return this._rates;
+    return this._loads.data ?? noRates;
   }
 
   get lastUpdateTime(): Date | undefined {
-    return this._lastUpdateTime;
+    return this._loads.lastUpdateTime;
   }
 
   get refreshing(): boolean {
-    return this._refreshing;
+    return this._loads.refreshing;
   }
 
   get failed(): boolean {
-    return this._failed;
+    return this._loads.failed;
   }
 
-  /**
-   * One load of the selected pair. A load overtaken by a newer one (or by a change of the
-   * selection) ends without touching anything, so `refreshing` stays true until the newest ends.
-   */
-  async getRates(): Promise<void> {
-    const sequence = ++this._loadSequence;
-    this._refreshing = true;
-    this._failed = false;
-    this.notify();
-    const baseCode = this._baseCurrency.id;
-    const currencyCode = this._currency.id;
-    let rates: RateModel[] | undefined;
-    try {
-      rates = baseCode === currencyCode ? samePairRates(baseCode) : await this._fetchRates(baseCode, currencyCode);
-    } catch {
-      rates = undefined;
-    }
-    if (sequence !== this._loadSequence) return;
-    if (rates) {
-      this._rates = rates;
-      this._lastUpdateTime = new Date();
-    } else {
-      this._failed = true;
-    }
-    this._refreshing = false;
-    this.notify();
+  /** One load of the selected pair. */
+  getRates(): Promise<void> {
+    return this._loads.run();
   }
 
   async setBaseCurrency(option: SelectorOption): Promise<void> {
-    this._selectionChanged();
     this._baseCurrency = currencyOr(option.value, 'USD');
     await this._settings.saveChange((settings) => (settings.creditCardBaseCurrencyId = this._baseCurrency.id), false);
     await this.getRates();
   }
 
   async setCurrency(currency: CurrencyModel): Promise<void> {
-    this._selectionChanged();
     this._currency = currency;
     await this._settings.saveChange((settings) => (settings.creditCardCurrencyId = currency.id), false);
     await this.getRates();
@@ -163,10 +141,5 @@ export class CreditCardRatesViewModel extends Observable {
     return records
       .filter((rate) => rate.huiSell > 0 && (baseCode !== 'CNY' || rate.sourceCode === 'UnionPay'))
       .sort((a, b) => a.huiSell - b.huiSell);
-  }
-
-  // A load still running for the previous pair must not put its rows under the new selection.
-  private _selectionChanged(): void {
-    this._loadSequence++;
   }
 }

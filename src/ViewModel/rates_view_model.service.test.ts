@@ -25,7 +25,7 @@ afterAll(() => service.close());
 async function refreshOnce(timeoutMs = 5000) {
   const settings = new SettingsViewModel({ documents: new MemoryDocuments() });
   await settings.getPath();
-  const http = createHttpGetText(timeoutMs);
+  const http = createHttpGetText({ timeoutMs });
   const rates = RatesViewModel._privateConstructor({
     http: (url) => http(`${service.url}${url}`),
     settings,
