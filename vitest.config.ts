@@ -1,9 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { chartPageTemplatePlugin } from './src/chart/chart_page_build';
 
 process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
+  plugins: [chartPageTemplatePlugin()],
   resolve: {
     // Ionic's React wrappers set element properties through @lit/react, whose Node build (picked by Node's
     // export conditions) never sets them; jsdom tests need its browser build, reached by inlining its importers.

@@ -1,0 +1,77 @@
+import type { Frame, Page } from '@playwright/test';
+import { fillChartPage } from '../src/chart/chart_page';
+import { buildChartPageTemplate } from '../src/chart/chart_page_build';
+import { expect, test } from './fixtures';
+
+// The template as the app's build makes it, filled by the app's own code, shown the way the chart
+// area shows it: a sandboxed frame of 370 by 150 in a page 390 wide.
+let template: string;
+test.beforeAll(async () => {
+  template = await buildChartPageTemplate();
+});
+
+async function showChart(page: Page, series: number[]): Promise<Frame> {
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await page.setContent('<!DOCTYPE html><html><body style="margin: 0"></body></html>');
+  await page.evaluate((html) => {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.srcdoc = html;
+    frame.style.cssText = 'display: block; box-sizing: border-box; width: calc(100% - 20px); height: 150px; margin: 0 10px; border: 0';
+    document.body.append(frame);
+  }, fillChartPage(template, series));
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  if (!frame) throw new Error('the chart frame did not load');
+  await frame.waitForLoadState('load');
+  // Everything the page needs is inside it.
+  expect(requests).toEqual([]);
+  return frame;
+}
+
+// Pixels of the series canvas that are not transparent, or -1 when jqPlot made no series canvas.
+const paintedSeriesPixels = (frame: Frame) =>
+  frame.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.jqplot-series-canvas');
+    if (!canvas) return -1;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let painted = 0;
+    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 0) painted++;
+    return painted;
+  });
+
+test('a series is drawn as a jqPlot line in the sandboxed frame, with y tick labels and no x axis labels', async ({ page }) => {
+  const frame = await showChart(page, [7.8123, 7.8201, 7.8156, 7.83, 7.8012, 7.7956, 7.81]);
+  await expect.poll(() => paintedSeriesPixels(frame)).toBeGreaterThan(200);
+  // The frame's page has an opaque origin: it cannot reach the app's origin or storage.
+  expect(await frame.evaluate(() => window.origin)).toBe('null');
+
+  const grid = frame.locator('canvas.jqplot-grid-canvas');
+  expect(await grid.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(300);
+  const yTicks = await frame.locator('.jqplot-yaxis-tick').allTextContents();
+  expect(yTicks.length).toBeGreaterThan(2);
+  expect(yTicks.every((text) => /^\d+\.\d+$/.test(text))).toBe(true);
+  await expect(frame.locator('.jqplot-xaxis-tick')).toHaveCount(0);
+  expect(await frame.locator('#chart1').evaluate((chart) => [chart.clientWidth, chart.clientHeight])).toEqual([370, 145]);
+  expect(await frame.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
+});
+
+test('an empty series leaves the page background without a line', async ({ page }) => {
+  const frame = await showChart(page, []);
+  // jqPlot refuses the empty series: no line is ever painted.
+  await page.waitForTimeout(300);
+  expect(await paintedSeriesPixels(frame)).toBeLessThanOrEqual(0);
+  expect(await frame.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
+});
+
+test('the first start of the app loads no chart library', async ({ page, appUrl }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await page.goto(appUrl);
+  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 计算器');
+  const bodies = await Promise.all(scripts);
+  expect(bodies.length).toBeGreaterThan(0);
+  expect(bodies.filter((body) => body.includes('jqplot'))).toEqual([]);
+});

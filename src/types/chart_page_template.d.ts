@@ -1,0 +1,5 @@
+// Made by chartPageTemplatePlugin when the app is built (src/chart/chart_page_build.ts).
+declare module 'virtual:chart-page-template' {
+  const template: string;
+  export default template;
+}
