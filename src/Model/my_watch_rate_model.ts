@@ -5,9 +5,12 @@ import type { SourceModel } from './source_model';
 
 const amountText = (value: number) => getNumberText(2, value);
 
-/** What paying `amount` of `currencyId` by card costs in the card's currency, and in yuan when `meanRate` is known. */
-export function cardChargeText(amount: number, currencyId: string, rate: number, baseCurrencyId: string, meanRate: number): string {
-  const charged = `刷卡${amountText(amount)} ${currencyId} = ${amountText(amount * rate)} ${baseCurrencyId}`;
+/**
+ * What paying `amount` of `currencyId` by card costs in the card's currency, and in yuan when `meanRate` is known;
+ * `verb` names the payment.
+ */
+export function cardChargeText(amount: number, currencyId: string, rate: number, baseCurrencyId: string, meanRate: number, verb = '刷卡'): string {
+  const charged = `${verb}${amountText(amount)} ${currencyId} = ${amountText(amount * rate)} ${baseCurrencyId}`;
   return meanRate > 0 ? `${charged} ≈ ${amountText(amount * rate * meanRate)} CNY` : charged;
 }
 
