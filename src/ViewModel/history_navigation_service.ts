@@ -1,4 +1,6 @@
+import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import type { CurrencyTypeExchangeOperation } from '../Model/rate_model';
+import { getSourceById } from '../Model/source_model';
 import { HistoryBankRatesViewModel } from './history_bank_rates_view_model';
 import { HistoryCentralBankRatesViewModel } from './history_central_bank_rates_view_model';
 import { HistoryCreditCardRatesViewModel } from './history_credit_card_rates_view_model';
@@ -17,6 +19,22 @@ export class HistoryNavigationService extends Observable {
   static get _instance(): HistoryNavigationService {
     HistoryNavigationService._shared ??= new HistoryNavigationService();
     return HistoryNavigationService._shared;
+  }
+
+  /**
+   * The "历史" of a row quoting `item`: a bank's price opens the bank history with its quote kind, a
+   * parity the parity history, a card scheme's rate the card history of its card currency; any other
+   * source opens nothing.
+   */
+  async goToHistoryOf(registry: ViewModelRegistry, { sourceId, baseCurrencyId, currencyId, rateType }: MyWatchItemModel): Promise<void> {
+    switch (getSourceById(sourceId)?.type) {
+      case 'BANK':
+        return this.goToBankHistory(registry, sourceId, currencyId, MyWatchItemModel.getOperation(rateType));
+      case 'SAFE':
+        return this.goToCentralBankHistory(registry, currencyId);
+      case 'CARD':
+        return this.goToCreditCardHistory(registry, sourceId, baseCurrencyId, currencyId);
+    }
   }
 
   async goToBankHistory(registry: ViewModelRegistry, bankId: string, currencyId: string, operation: CurrencyTypeExchangeOperation): Promise<void> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadChartPageTemplate } from '../chart/chart_page';
 import { getCurrencyById, type CurrencyModel } from '../Model/currency_model';
-import { CurrencyTypeExchangeOperation as Operation, RateModel } from '../Model/rate_model';
+import { MyWatchItemModel } from '../Model/my_watch_item_model';
+import { CurrencyTypeExchangeOperation as Operation, RateModel, RateType } from '../Model/rate_model';
 import type { SettingsModel } from '../Model/settings_model';
 import { getSourceById, type SourceModel } from '../Model/source_model';
 import { chartSeriesOf } from '../test_chart';
@@ -275,7 +276,7 @@ describe('HistoryCreditCardRatesViewModel', () => {
 });
 
 describe('HistoryNavigationService', () => {
-  it('presets the history view model it creates, then shows its page; stored settings stay as they were', async () => {
+  async function appRegistry() {
     const { settings, store } = await readySettings();
     const scripted = scriptedHttp(() => '[]');
     const pages = new PageItemsViewModel({ settings });
@@ -285,6 +286,27 @@ describe('HistoryNavigationService', () => {
       registryEntry(HistoryCentralBankRatesViewModel, () => new HistoryCentralBankRatesViewModel({ http: scripted.http, settings })),
       registryEntry(HistoryCreditCardRatesViewModel, () => new HistoryCreditCardRatesViewModel({ http: scripted.http, settings })),
     ]);
+    return { registry, pages, store, ...scripted };
+  }
+
+  it.each([
+    ['a bank\'s cash selling price', new MyWatchItemModel('ICBC', 'CNY', 'USD', RateType.chaoSell), '-bank_history', '/ICBC/cny/USD/'],
+    ['a bank\'s spot buying price', new MyWatchItemModel('BOC', 'CNY', 'JPY', RateType.huiBuy), '-bank_history', '/BOC/cny/JPY/'],
+    ['a parity', new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate), '-central_bank_history', '/SAFE/cny/USD/'],
+    ['a UnionPay rate', new MyWatchItemModel('UnionPay', 'CNY', 'EUR', RateType.huiSell), '-credit_card_history', '/UnionPay/CNY/EUR/'],
+    ['a Visa rate', new MyWatchItemModel('Visa', 'USD', 'JPY', RateType.huiSell), '-credit_card_history', '/Visa/USD/JPY/'],
+    ['a payment app', new MyWatchItemModel('ALZFB', 'CNY', 'USD', RateType.huiSell), 'calculator', undefined],
+  ])('"历史" on %s opens %s', async (_case, item, pageKey, pathPart) => {
+    const { registry, pages, paths } = await appRegistry();
+    await HistoryNavigationService._instance.goToHistoryOf(registry, item);
+    expect(pages.currentPageItem.key).toBe(pageKey);
+    if (pathPart === undefined) expect(paths()).toEqual([]);
+    else expect(paths().at(-1)).toContain(pathPart);
+    if (pageKey === '-bank_history') expect(registry.lookup(HistoryBankRatesViewModel).operation.rateType).toBe(item.rateType);
+  });
+
+  it('presets the history view model it creates, then shows its page; stored settings stay as they were', async () => {
+    const { registry, pages, store, ...scripted } = await appRegistry();
     const stored = store.files.get('settings.txt');
     const navigation = HistoryNavigationService._instance;
 
