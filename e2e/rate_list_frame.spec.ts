@@ -1,6 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { latestRequests, openPage, pullToRefresh, quote, rateRows, rowTitles, statusLine } from './rate_pages';
+import { dragRowLeft, latestRequests, openPage, pullToRefresh, quote, rateRows, rowTitles, statusLine } from './rate_pages';
 
 test.use({
   dataset: {
@@ -51,14 +50,6 @@ test('a pull while the list refreshes ends at once and sends no request', async 
   await expect(statusLine(page)).toHaveText(updated);
   expect(latestRequests(service.requests)).toBe(1);
 });
-
-async function dragRowLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 15 });
-  await page.mouse.up();
-}
 
 test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'central_bank_rates');

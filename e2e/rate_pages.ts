@@ -36,3 +36,12 @@ export async function pullToRefresh(page: Page): Promise<void> {
 
 /** Latest-rate requests the service has had so far. */
 export const latestRequests = (requests: readonly string[]): number => requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;
+
+/** Drags a row to the left with the mouse, uncovering its actions. */
+export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 15 });
+  await page.mouse.up();
+}
