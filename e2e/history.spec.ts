@@ -81,6 +81,23 @@ async function expectChartDrawn(page: Page) {
   await expect.poll(async () => paintedSeriesPixels(await chartFrame(page))).toBeGreaterThan(100);
 }
 
+test('a first start downloads neither the history pages nor the chart template; the first history page fetches them', async ({ page, appUrl }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await page.goto(appUrl);
+  await expect(title(page)).toHaveText('Fenmiro 计算器');
+  await page.waitForLoadState('networkidle');
+  // Texts that only the card history page and the chart template hold.
+  const historyCode = (bodies: string[]) => [bodies.some((body) => body.includes('卡刷')), bodies.some((body) => body.includes('jqplot'))];
+  expect(historyCode(await Promise.all(scripts))).toEqual([false, false]);
+
+  await chooseInDrawer(page, '信用卡');
+  await expectChartDrawn(page);
+  expect(historyCode(await Promise.all(scripts))).toEqual([true, true]);
+});
+
 test.describe('first use of each history page', () => {
   for (const { pageKey, pageTitle, lines, path, firstRow } of [
     {
