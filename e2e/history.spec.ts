@@ -27,6 +27,8 @@ test.use({
       quote('BOC', 'EUR', { hui_buy: 7.8, hui_sell: 7.9, chao_buy: 7.6, chao_sell: 7.95 }),
       quote('BOC', 'USD', { hui_buy: 7.1, hui_sell: 7.18 }),
       quote('ICBC', 'USD', { hui_sell: 7.22 }),
+      // Sold, never bought.
+      quote('BOC', 'THB', { hui_sell: 0.2, chao_sell: 0.21 }),
       quote('SAFE', 'USD', { middle_rate: 7.1 }),
       quote('SAFE', 'EUR', { middle_rate: 7.71 }),
       quote('SAFE', 'TWD', { middle_rate: 0.22 }),
@@ -180,6 +182,25 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
 
   await page.reload();
   await expect(summary(page)).toHaveText(`中国银行...购汇...美元${periodSummary}`);
+});
+
+test('the quote kinds offered follow the snapshot record; one not offered stays shown as a hint until another is picked', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, '-bank_history');
+  await summary(page).click();
+  const operation = page.locator('ion-select.drop-down-box');
+  await expect(operation).toHaveText(/结汇/);
+  await operation.click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['购钞', '购汇', '结钞', '结汇']);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
+  await pickInDialog(page, page.getByRole('button', { name: /^货币 / }), 'THB');
+  await expect(operation).toHaveText(/结汇/);
+  await operation.click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['购钞', '购汇']);
+  await page.locator('ion-popover ion-radio', { hasText: '购钞' }).click();
+  await page.getByRole('button', { name: '查询' }).click();
+  await expect(summary(page)).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
 });
 
 test('the start picker offers 2017-01-01 to the day before the end, the end picker the day after the start to today; a cancel changes nothing', async ({
