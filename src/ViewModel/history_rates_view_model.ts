@@ -111,11 +111,6 @@ export abstract class HistoryRatesViewModel<Criteria extends Period> extends Obs
     return this._fetch.lastUpdateTime;
   }
 
-  /** The price a row and the chart show of `rate`, by the criteria in force. */
-  chartValueOf(rate: RateModel): number {
-    return rate[this._kind.chartField(this._criteria)];
-  }
-
   /** One fetch of the criteria in force; never fails. */
   getRates(): Promise<void> {
     return this._fetch.run();

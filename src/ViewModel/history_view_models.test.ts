@@ -85,10 +85,9 @@ describe('HistoryBankRatesViewModel', () => {
     expect(chartSeriesOf(viewModel.html)).toEqual([7.7, 7.8]);
   });
 
-  it('charts and shows the price of the quote kind in force', async () => {
+  it('charts the price of the quote kind in force', async () => {
     const { viewModel } = await bankHistory(() => eurBody, (settings) => (settings.historyBankOperation = Operation.chaoSell));
     expect(chartSeriesOf(viewModel.html)).toEqual([7.9, 8]);
-    expect(viewModel.chartValueOf(viewModel.rates[0])).toBe(8);
   });
 
   it('"取消" after edits changes nothing in force, stores nothing and fetches nothing; opening again starts from what is in force', async () => {

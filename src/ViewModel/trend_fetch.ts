@@ -23,7 +23,7 @@ async function loadTrend({ path, chartField }: TrendQuery, http: HttpGetText): P
   const records = await fetchRateRecords(rateServiceUrl(path, RatesViewModel.getAccessCode()), http);
   const oldestFirst = records.sort((a, b) => a.date.getTime() - b.date.getTime());
   const html = await chartPageOf(oldestFirst.map((record) => record[chartField]));
-  return { rates: oldestFirst.reverse(), html };
+  return { rates: [...oldestFirst].reverse(), html };
 }
 
 /**

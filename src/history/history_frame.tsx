@@ -2,7 +2,8 @@
  * The frame the three history pages share. From top to bottom: the criteria section (a summary of the
  * criteria in force, or the editor of the candidates with the two date rows and "查询" / "取消"), the
  * chart, the amount row "金额", and the virtual row list whose status line follows the trend fetch.
- * A page gives only what is its own: the summary lines, its editor rows above the dates, and its row.
+ * A page gives only what is its own: the summary lines, its editor rows above the dates, and its row;
+ * it redraws the frame whenever its view models notify.
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { addDays, format, startOfDay } from 'date-fns';
@@ -14,7 +15,6 @@ import type { RateModel } from '../Model/rate_model';
 import { RateListFrame } from '../rate_list/rate_list_frame';
 import { VirtualRows } from '../rate_list/virtual_rows';
 import type { HistoryRatesViewModel, Period } from '../ViewModel/history_rates_view_model';
-import { useObservable } from '../view_model_hooks';
 import { DateField } from './date_field';
 import './history.css';
 
@@ -36,7 +36,6 @@ export interface HistoryFrameProps<Criteria extends Period> {
 }
 
 export function HistoryFrame<Criteria extends Period>({ viewModel, summary, editor, renderRow }: HistoryFrameProps<Criteria>) {
-  useObservable(viewModel);
   return (
     <RateListFrame
       criteria={
