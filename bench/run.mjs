@@ -143,3 +143,6 @@ try {
   service.child.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }
+
+// The history pages in a browser, in a file of their own.
+await import('./history_pages.mjs');

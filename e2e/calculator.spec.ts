@@ -150,9 +150,14 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
   const added = (await storage.readSettings())!.myWatchItems.at(-1)!;
   expect([added.sourceId, added.baseCurrencyId, added.currencyId, added.rateType.field]).toEqual(['ICBC', 'CNY', 'HKD', 'chaoSell']);
 
-  // "历史" only closes the pane for now.
-  await dragRowLeft(page, slidingRow(page, '中国银行'));
-  await slidingRow(page, '中国银行').locator('ion-item-option', { hasText: '历史' }).click();
-  await expect(slidingRow(page, '中国银行').locator('ion-item-option', { hasText: '历史' })).toBeHidden();
-  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 计算器');
+});
+
+test('"历史" of a bank row opens the bank history with that bank, currency and quote kind, storing none of them', async ({ page, storage, service }) => {
+  await dragRowLeft(page, slidingRow(page, '工商银行(钞)'));
+  await slidingRow(page, '工商银行(钞)').locator('ion-item-option', { hasText: '历史' }).click();
+  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 银行牌价走势');
+  await expect(page.locator('.criteria-summary')).toContainText('工商银行...购钞...港币');
+  await expect.poll(() => service.requests.some((path) => path.startsWith('/huilv/mobile/trend_ex/ICBC/cny/HKD/'))).toBe(true);
+  // A navigation stores nothing: the stored history currency is still the default.
+  expect((await storage.readSettings())?.historyBankCurrencyId).toBe('EUR');
 });

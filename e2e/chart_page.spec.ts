@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { fillChartPage } from '../src/chart/chart_page';
 import { buildChartPageTemplate } from '../src/chart/chart_page_build';
+import { paintedSeriesPixels } from './chart_frame';
 import { expect, test } from './fixtures';
 
 // The template as the app's build makes it, filled by the app's own code, shown the way the chart
@@ -28,17 +29,6 @@ async function showChart(page: Page, series: number[]): Promise<Frame> {
   expect(requests).toEqual([]);
   return frame;
 }
-
-// Pixels of the series canvas that are not transparent, or -1 when jqPlot made no series canvas.
-const paintedSeriesPixels = (frame: Frame) =>
-  frame.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('canvas.jqplot-series-canvas');
-    if (!canvas) return -1;
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    let painted = 0;
-    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 0) painted++;
-    return painted;
-  });
 
 test('a series is drawn as a jqPlot line in the sandboxed frame, with y tick labels and no x axis labels', async ({ page }) => {
   const frame = await showChart(page, [7.8123, 7.8201, 7.8156, 7.83, 7.8012, 7.7956, 7.81]);

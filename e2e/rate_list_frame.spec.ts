@@ -71,11 +71,12 @@ test('a row dragged to the left uncovers "关注" on half its width; pressing it
     )
     .toEqual(['middleRate']);
 
-  // Watched rows offer no "关注" from their next drawing on; a new page draws them anew.
+  // Watched rows offer no "关注" from their next drawing on, only "历史"; a new page draws them anew.
   await page.reload();
   await expect(rateRows(page)).toHaveCount(2);
-  await expect(page.locator('ion-item-sliding', { hasText: '美元(USD)' })).toHaveCount(0);
-  await expect(page.locator('ion-item-sliding', { hasText: '港币(HKD)' })).toHaveCount(0);
+  for (const name of ['美元(USD)', '港币(HKD)']) {
+    await expect(page.locator('ion-item-sliding', { hasText: name }).locator('ion-item-option')).toHaveText(['历史']);
+  }
 });
 
 test.describe('a list longer than the screen', () => {

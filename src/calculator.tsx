@@ -5,9 +5,10 @@ import { ExchangeOperation } from './Model/rate_model';
 import { getNumberText } from './number_text';
 import { historyAction, quoteTimeText, RateListFrame, usePullRefresh, watchAction } from './rate_list/rate_list_frame';
 import { CalculatorViewModel } from './ViewModel/calculator_view_model';
+import { HistoryNavigationService } from './ViewModel/history_navigation_service';
 import { RatesViewModel } from './ViewModel/rates_view_model';
 import { SettingsViewModel } from './ViewModel/settings_view_model';
-import { useViewModel } from './view_model_hooks';
+import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks';
 import './calculator.css';
 
 const excludedCurrencies = ['CNY'];
@@ -20,6 +21,8 @@ export function Calculator() {
   const latest = useViewModel(RatesViewModel);
   const settings = useViewModel(SettingsViewModel).getSettings();
   const pullRefresh = usePullRefresh(viewModel);
+  const registry = useRegistry();
+  const navigation = useViewModelOnce(HistoryNavigationService);
   return (
     <RateListFrame
       criteria={
@@ -47,8 +50,7 @@ export function Calculator() {
       )}
       rowKey={(rate) => `${rate.source.id} ${rate.baseCcyId} ${rate.rateType.field}`}
       rowActions={(rate) => [
-        // The history pages are not there yet: "历史" only closes the pane.
-        rate.source.type === 'PAY' ? undefined : historyAction(() => undefined),
+        rate.source.type === 'PAY' ? undefined : historyAction(() => navigation.goToHistoryOf(registry, rate.getMyWatchItem())),
         watchAction(rate.getMyWatchItem(), () => viewModel.addToWatch(rate)),
       ]}
       pullRefresh={pullRefresh}

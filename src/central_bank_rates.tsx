@@ -1,15 +1,18 @@
 import type { MyWatchRateModel } from './Model/my_watch_rate_model';
 import { currencyTitle } from './Model/currency_rows';
 import { getNumberText } from './number_text';
-import { RateListFrame, quoteTimeText, watchAction } from './rate_list/rate_list_frame';
+import { historyAction, RateListFrame, quoteTimeText, watchAction } from './rate_list/rate_list_frame';
 import { CentralBankRatesViewModel } from './ViewModel/central_bank_rates_view_model';
+import { HistoryNavigationService } from './ViewModel/history_navigation_service';
 import { RatesViewModel } from './ViewModel/rates_view_model';
-import { useViewModel } from './view_model_hooks';
+import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks';
 
 /** The central bank's daily parities, converting the page amount both ways. */
 export function CentralBankRates() {
   const viewModel = useViewModel(CentralBankRatesViewModel);
   const latest = useViewModel(RatesViewModel);
+  const registry = useRegistry();
+  const navigation = useViewModelOnce(HistoryNavigationService);
   const amount = viewModel.transactionAmount;
   return (
     <RateListFrame
@@ -19,7 +22,10 @@ export function CentralBankRates() {
       rows={viewModel.getRates(latest.rates)}
       textAfterTime=", 下拉刷新, 左滑更多..."
       renderRow={(watchRate) => <CentralBankRateItem watchRate={watchRate} amount={amount} />}
-      rowActions={(watchRate) => [watchAction(watchRate.item, () => viewModel.addToWatch(watchRate.item))]}
+      rowActions={(watchRate) => [
+        historyAction(() => navigation.goToHistoryOf(registry, watchRate.item)),
+        watchAction(watchRate.item, () => viewModel.addToWatch(watchRate.item)),
+      ]}
     />
   );
 }

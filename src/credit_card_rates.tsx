@@ -7,14 +7,17 @@ import { getNumberText } from './number_text';
 import { historyAction, RateListFrame, watchAction } from './rate_list/rate_list_frame';
 import { OptionSelector } from './selector_dialog';
 import { CreditCardRatesViewModel } from './ViewModel/credit_card_rates_view_model';
+import { HistoryNavigationService } from './ViewModel/history_navigation_service';
 import { NonLatestBankRatesViewModel } from './ViewModel/non_latest_bank_rates_view_model';
-import { useViewModel } from './view_model_hooks';
+import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks';
 import './credit_card_rates.css';
 
 /** What each card scheme charges for the chosen pair and amount, cheapest first. */
 export function CreditCardRates() {
   const viewModel = useViewModel(CreditCardRatesViewModel);
   const snapshot = useViewModel(NonLatestBankRatesViewModel);
+  const registry = useRegistry();
+  const navigation = useViewModelOnce(HistoryNavigationService);
   const base = viewModel.baseCurrency;
   const amount = viewModel.transactionAmount;
   return (
@@ -47,8 +50,8 @@ export function CreditCardRates() {
       renderRow={(rate) => <CreditCardRateItem rate={rate} meanHuiSellRate={snapshot.getMeanHuiSellRate(rate.baseCcyId)} amount={amount} />}
       rowActions={(rate) => {
         const item = CreditCardRatesViewModel.watchItemOf(rate);
-        // There is no card history page to open from here yet: "历史" only closes the pane.
-        return [historyAction(() => undefined), watchAction(item, () => viewModel.addToWatch(item))];
+        // The card history of the row's scheme and pair, as the calculator's card rows open it.
+        return [historyAction(() => navigation.goToHistoryOf(registry, item)), watchAction(item, () => viewModel.addToWatch(item))];
       }}
     />
   );

@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { AboutPage } from './about';
 import { BankRates } from './bank_rates';
@@ -10,6 +11,11 @@ import { MyWatch } from './my_watch';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
 import { useViewModel } from './view_model_hooks';
 
+// The history pages are fetched the first time one of them is shown, so a start does not load them.
+const HistoryCentralBankRates = lazy(() => import('./history_central_bank_rates').then((page) => ({ default: page.HistoryCentralBankRates })));
+const HistoryBankRates = lazy(() => import('./history_bank_rates').then((page) => ({ default: page.HistoryBankRates })));
+const HistoryCreditCardRates = lazy(() => import('./history_credit_card_rates').then((page) => ({ default: page.HistoryCreditCardRates })));
+
 /** The page drawn for each page key; a key not listed here has no page built yet and shows an empty area. */
 const pages: Partial<Record<PageKey, ComponentType>> = {
   calculator: Calculator,
@@ -18,9 +24,20 @@ const pages: Partial<Record<PageKey, ComponentType>> = {
   bank_rates: BankRates,
   credit_card_rates: CreditCardRates,
   about: AboutPage,
+  '-central_bank_history': HistoryCentralBankRates,
+  '-bank_history': HistoryBankRates,
+  '-credit_card_history': HistoryCreditCardRates,
 };
 
 const pageFault = <div className="page-error">此页面暂时无法显示</div>;
+
+function PageLoading() {
+  return (
+    <div className="page-loading">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
 
 /**
  * The page area: the page of the current catalogue entry, built anew each time it is shown. A page
@@ -32,7 +49,9 @@ export function PageNavigator() {
   const Page = pages[item.key];
   return Page ? (
     <ErrorBoundary key={item.key} fallback={pageFault}>
-      <Page />
+      <Suspense fallback={<PageLoading />}>
+        <Page />
+      </Suspense>
     </ErrorBoundary>
   ) : null;
 }

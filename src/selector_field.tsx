@@ -11,18 +11,20 @@ export interface SelectorFieldProps {
   entry: string;
   /** Called on a tap; the owner opens its selection page. */
   onOpen: () => void;
+  /** The label in the normal weight instead of bold. */
+  plainLabel?: boolean;
 }
 
 /**
  * A labelled row whose field looks like a drop-down box but never drops down: choosing happens on a
  * page of its own, which a short in-place list could not offer (search, 160 currencies).
  */
-export function SelectorField({ label, entry, onOpen }: SelectorFieldProps) {
+export function SelectorField({ label, entry, onOpen, plainLabel = false }: SelectorFieldProps) {
   const labelId = useId();
   const entryId = useId();
   return (
     <div className="selector-field">
-      <span id={labelId} className="row-label">
+      <span id={labelId} className={plainLabel ? 'row-label row-label-plain' : 'row-label'}>
         {label}
       </span>
       <button

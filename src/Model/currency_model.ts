@@ -194,6 +194,13 @@ export function getCurrencyById(code: string): CurrencyModel | undefined {
   return currencyById.get(code);
 }
 
+/** The currency of `code`, or that of `fallbackCode` when the catalogue has none (a stored or sent code may name nothing). */
+export function currencyOr(code: string, fallbackCode: string): CurrencyModel {
+  const currency = getCurrencyById(code) ?? getCurrencyById(fallbackCode);
+  if (!currency) throw new Error(`${fallbackCode} is missing from the currency catalogue`);
+  return currency;
+}
+
 export function getCurrencyIndex(currency: CurrencyModel): number {
   currencyIndex ??= new Map(_allCurrencies().map((entry, index) => [entry, index]));
   return currencyIndex.get(currency) ?? -1;

@@ -2,6 +2,10 @@ import { BankRatesViewModel } from './bank_rates_view_model';
 import { CalculatorViewModel } from './calculator_view_model';
 import { CentralBankRatesViewModel } from './central_bank_rates_view_model';
 import { CreditCardRatesViewModel } from './credit_card_rates_view_model';
+import { HistoryBankRatesViewModel } from './history_bank_rates_view_model';
+import { HistoryCentralBankRatesViewModel } from './history_central_bank_rates_view_model';
+import { HistoryCreditCardRatesViewModel } from './history_credit_card_rates_view_model';
+import { HistoryNavigationService } from './history_navigation_service';
 import { MyWatchViewModel } from './my_watch_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { PageItemsViewModel } from './page_items_view_model';
@@ -24,7 +28,9 @@ export function createAppRegistry(): ViewModelRegistry {
     registryEntry(CentralBankRatesViewModel, () => new CentralBankRatesViewModel()),
     registryEntry(BankRatesViewModel, () => new BankRatesViewModel()),
     registryEntry(CreditCardRatesViewModel, () => new CreditCardRatesViewModel()),
-    // 10 to 12: HistoryCentralBankRatesViewModel, HistoryBankRatesViewModel, HistoryCreditCardRatesViewModel (new)
-    // 13: HistoryNavigationService (single)
+    registryEntry(HistoryCentralBankRatesViewModel, () => new HistoryCentralBankRatesViewModel()),
+    registryEntry(HistoryBankRatesViewModel, () => new HistoryBankRatesViewModel()),
+    registryEntry(HistoryCreditCardRatesViewModel, () => new HistoryCreditCardRatesViewModel()),
+    registryEntry(HistoryNavigationService, () => HistoryNavigationService._instance),
   ]);
 }

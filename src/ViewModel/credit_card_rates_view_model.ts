@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns';
-import { type CurrencyModel, getCurrencyById } from '../Model/currency_model';
+import { type CurrencyModel, currencyOr, getCurrencyById } from '../Model/currency_model';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateModel, RateType } from '../Model/rate_model';
 import { SelectorOption } from '../Model/selector_option';
@@ -20,12 +20,6 @@ export interface CreditCardRatesDependencies {
 
 const noRates: readonly RateModel[] = [];
 const placeholderSchemes = ['Visa', 'MasterCard', 'UnionPay', 'JCB'];
-
-function currencyOr(code: string, fallbackCode: string): CurrencyModel {
-  const currency = getCurrencyById(code) ?? getCurrencyById(fallbackCode);
-  if (!currency) throw new Error(`${fallbackCode} is missing from the currency catalogue`);
-  return currency;
-}
 
 function baseCurrencyOption(code: string, name: string): SelectorOption {
   return new SelectorOption(code, name, getCurrencyById(code)?.englishName ?? '');

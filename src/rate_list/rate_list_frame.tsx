@@ -15,6 +15,8 @@
  * watch the item.
  * A page whose floating button refreshes passes `pullRefresh` (from `usePullRefresh`), which shows the
  * pull indicator from code exactly as a pull does.
+ * A list that may run to thousands of rows passes a `rowsLayout` that draws only the rows in view
+ * (`VirtualRows`); by default every row is drawn.
  */
 import { IonContent, IonItem, IonItemSliding, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { Fragment, type ReactNode, useRef } from 'react';
@@ -24,6 +26,7 @@ import { isInWatchList } from '../ViewModel/watch_list';
 import { useObservable, useViewModel } from '../view_model_hooks';
 import { AmountRow, type AmountRowProps } from './amount_row';
 import type { PullRefresh } from './pull_refresh';
+import type { RowsLayout } from './virtual_rows';
 import { RowActionsPane, type RowAction } from './row_actions';
 import { type RateListStatus, StatusLine } from './status_line';
 import './rate_list.css';
@@ -50,6 +53,7 @@ export interface RateListFrameProps<Row> {
   rowActions?: (row: Row, index: number) => readonly (RowAction | undefined)[];
   rowKey?: (row: Row, index: number) => string | number;
   pullRefresh?: PullRefresh;
+  rowsLayout?: RowsLayout;
 }
 
 function offeredActions(actions: readonly (RowAction | undefined)[], settings: SettingsViewModel): RowAction[] {
@@ -70,11 +74,30 @@ export function RateListFrame<Row>({
   rowActions,
   rowKey = (_row, index) => index,
   pullRefresh,
+  rowsLayout: RowsLayoutOfList,
 }: RateListFrameProps<Row>) {
   const status = useObservable(statusSource);
   // Whether "关注" is offered depends on the held watch list.
   const settings = useViewModel(SettingsViewModel);
   const listRef = useRef<HTMLIonListElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+
+  const statusRow = (
+    <div className="rate-list-row rate-list-status">
+      <StatusLine status={status} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+    </div>
+  );
+  const rowEntry = (row: Row, index: number) => {
+    const actions = offeredActions(rowActions?.(row, index) ?? [], settings);
+    const item = <IonItem className="rate-list-row">{renderRow(row, index)}</IonItem>;
+    if (actions.length === 0) return item;
+    return (
+      <IonItemSliding>
+        {item}
+        <RowActionsPane actions={actions} />
+      </IonItemSliding>
+    );
+  };
 
   return (
     <div className="rate-list-frame">
@@ -86,7 +109,12 @@ export function RateListFrame<Row>({
           <IonSpinner name="circular" />
         </div>
       )}
-      <IonContent className="rate-list-content" scrollEvents onIonScrollStart={() => void listRef.current?.closeSlidingItems()}>
+      <IonContent
+        ref={contentRef}
+        className="rate-list-content"
+        scrollEvents
+        onIonScrollStart={() => void listRef.current?.closeSlidingItems()}
+      >
         <IonRefresher
           slot="fixed"
           ref={pullRefresh?.refresherRef}
@@ -95,30 +123,20 @@ export function RateListFrame<Row>({
           <IonRefresherContent />
         </IonRefresher>
         <IonList ref={listRef} lines="none" className="rate-list">
-          <div className="rate-list-row rate-list-status">
-            <StatusLine
-              status={status}
-              rowCount={rows.length}
-              textBeforeTime={textBeforeTime}
-              textAfterTime={textAfterTime}
+          {RowsLayoutOfList ? (
+            <RowsLayoutOfList
+              content={contentRef}
+              count={rows.length + 1}
+              renderEntry={(index) => (index === 0 ? statusRow : rowEntry(rows[index - 1], index - 1))}
             />
-          </div>
-          {rows.map((row, index) => {
-            const actions = offeredActions(rowActions?.(row, index) ?? [], settings);
-            const item = <IonItem className="rate-list-row">{renderRow(row, index)}</IonItem>;
-            return (
-              <Fragment key={rowKey(row, index)}>
-                {actions.length === 0 ? (
-                  item
-                ) : (
-                  <IonItemSliding>
-                    {item}
-                    <RowActionsPane actions={actions} />
-                  </IonItemSliding>
-                )}
-              </Fragment>
-            );
-          })}
+          ) : (
+            <>
+              {statusRow}
+              {rows.map((row, index) => (
+                <Fragment key={rowKey(row, index)}>{rowEntry(row, index)}</Fragment>
+              ))}
+            </>
+          )}
         </IonList>
       </IonContent>
     </div>

@@ -1,0 +1,327 @@
+import type { Locator, Page } from '@playwright/test';
+import type { PageKey } from '../src/Model/page_item_model';
+import { chartFrame, paintedSeriesPixels } from './chart_frame';
+import { type DatasetRecord, expect, test } from './fixtures';
+import { dragRowLeft, openPage, pullToRefresh, quote, statusLine } from './rate_pages';
+
+const dayMs = 86_400_000;
+/** The Shanghai calendar day `daysBack` days before today, as "yyyy-MM-dd". */
+const shanghaiDay = (daysBack: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() - daysBack * dayMs);
+const compact = (day: string) => day.replaceAll('-', '');
+// A first use asks for the last 30 days.
+const periodSegment = `${compact(shanghaiDay(30))}/${compact(shanghaiDay(0))}`;
+const periodSummary = `从${shanghaiDay(30)}至${shanghaiDay(0)}`;
+
+type Price = 'chao_sell' | 'chao_buy' | 'hui_sell' | 'hui_buy' | 'middle_rate';
+/** One record a day of `source` for `base`/`ccy`, from three days ago to today, each day's price from `prices`. */
+function trend(source: string, base: string, ccy: string, price: Price, prices: number[]): DatasetRecord[] {
+  return prices.map((value, index) => {
+    const day = shanghaiDay(prices.length - 1 - index);
+    return { base_ccy_id: base, ccy_id: ccy, [price]: value, date: day, source_code: source, capture_time: `${day} 10:00:00` };
+  });
+}
+
+test.use({
+  dataset: {
+    latest: [
+      quote('BOC', 'EUR', { hui_buy: 7.8, hui_sell: 7.9, chao_buy: 7.6, chao_sell: 7.95 }),
+      quote('BOC', 'USD', { hui_buy: 7.1, hui_sell: 7.18 }),
+      quote('ICBC', 'USD', { hui_sell: 7.22 }),
+      // Sold, never bought.
+      quote('BOC', 'THB', { hui_sell: 0.2, chao_sell: 0.21 }),
+      quote('SAFE', 'USD', { middle_rate: 7.1 }),
+      quote('SAFE', 'EUR', { middle_rate: 7.71 }),
+      quote('SAFE', 'TWD', { middle_rate: 0.22 }),
+    ],
+    card: {
+      USDEUR: [
+        { base_ccy_id: 'USD', ccy_id: 'EUR', hui_sell: 1.0825, date: shanghaiDay(1), source_code: 'Visa', capture_time: `${shanghaiDay(1)} 10:00:00` },
+        { base_ccy_id: 'USD', ccy_id: 'EUR', hui_sell: 1.0831, date: shanghaiDay(1), source_code: 'MasterCard', capture_time: `${shanghaiDay(1)} 10:00:00` },
+      ],
+    },
+    trend: [
+      // Served out of date order: the app sorts them.
+      ...trend('BOC', 'CNY', 'EUR', 'hui_buy', [7.7, 7.75, 7.8]).reverse(),
+      ...trend('BOC', 'CNY', 'USD', 'hui_sell', [7.15, 7.17, 7.18]),
+      ...trend('SAFE', 'CNY', 'EUR', 'middle_rate', [7.69, 7.7, 7.71]),
+      ...trend('SAFE', 'CNY', 'USD', 'middle_rate', [7.08, 7.09, 7.1]),
+      ...trend('Visa', 'USD', 'EUR', 'hui_sell', [1.08, 1.081, 1.0825]),
+      ...trend('MasterCard', 'USD', 'EUR', 'hui_sell', [1.079, 1.0831]),
+    ],
+  },
+});
+
+const summary = (page: Page) => page.locator('.criteria-summary');
+const rows = (page: Page) => page.locator('.rate-list .rate-row');
+const title = (page: Page) => page.locator('ion-header ion-title');
+const trendRequests = (requests: readonly string[]) => requests.filter((path) => path.includes('/trend_ex/')).map((path) => path.split('?')[0]);
+const shownModal = (page: Page) => page.locator('ion-modal.show-modal');
+
+async function chooseInDrawer(page: Page, label: string) {
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).first().click();
+}
+
+async function pickInDialog(page: Page, field: Locator, entry: string) {
+  await field.click();
+  await shownModal(page).locator('ion-item', { hasText: entry }).first().click();
+  await expect(shownModal(page)).toHaveCount(0);
+}
+
+async function pickOperation(page: Page, text: string) {
+  await page.locator('ion-select.drop-down-box').click();
+  await page.locator('ion-popover ion-radio', { hasText: text }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+const calendarDay = (picker: Locator, day: string) => {
+  const [year, month, date] = day.split('-').map(Number);
+  return picker.locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`);
+};
+
+async function expectChartDrawn(page: Page) {
+  await expect.poll(async () => paintedSeriesPixels(await chartFrame(page))).toBeGreaterThan(100);
+}
+
+test('a first start downloads neither the history pages nor the chart template; the first history page fetches them', async ({ page, appUrl }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await page.goto(appUrl);
+  await expect(title(page)).toHaveText('Fenmiro 计算器');
+  await page.waitForLoadState('networkidle');
+  // Texts that only the history pages' shared frame and the chart template hold.
+  const historyCode = (bodies: string[]) => [bodies.some((body) => body.includes('criteria-summary')), bodies.some((body) => body.includes('jqplot'))];
+  expect(historyCode(await Promise.all(scripts))).toEqual([false, false]);
+
+  await chooseInDrawer(page, '信用卡');
+  await expectChartDrawn(page);
+  expect(historyCode(await Promise.all(scripts))).toEqual([true, true]);
+});
+
+test.describe('first use of each history page', () => {
+  for (const { pageKey, pageTitle, lines, path, firstRow } of [
+    {
+      pageKey: '-bank_history',
+      pageTitle: '银行牌价走势',
+      lines: `中国银行...结汇...欧元${periodSummary}`,
+      path: `/huilv/mobile/trend_ex/BOC/cny/EUR/${periodSegment}`,
+      firstRow: `现汇买入价: 7.8${shanghaiDay(0)}1000 EUR现汇可兑换7800 CNY128.21 EUR现汇可兑换1000 CNY`,
+    },
+    {
+      pageKey: '-central_bank_history',
+      pageTitle: '央行中间价走势',
+      lines: `欧元...${periodSummary}`,
+      path: `/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`,
+      firstRow: `${shanghaiDay(0)}7.711000 CNY = 129.7 EUR1000 EUR = 7710 CNY`,
+    },
+    {
+      pageKey: '-credit_card_history',
+      pageTitle: '信用卡汇率走势',
+      lines: `Visa美元卡刷欧元...${periodSummary}`,
+      path: `/huilv/mobile/trend_ex/Visa/USD/EUR/${periodSegment}`,
+      // The banks' mean USD spot selling price is 7.2.
+      firstRow: `汇率: 1.0825${shanghaiDay(0)}消费1000 EUR = 1082.5 USD ≈ 7794 CNY`,
+    },
+  ] as const) {
+    test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({ page, storage, appUrl, service }) => {
+      await openPage(page, storage, appUrl, pageKey as PageKey);
+      await expect(title(page)).toHaveText(`Fenmiro ${pageTitle}`);
+      await expect(summary(page)).toHaveText(lines);
+      await expect(rows(page)).toHaveCount(3);
+      await expect(rows(page).first()).toHaveText(firstRow);
+      await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+      await expectChartDrawn(page);
+      expect(trendRequests(service.requests)).toEqual([path]);
+    });
+  }
+});
+
+test('"取消" after edits changes nothing; "查询" stores bank, currency and quote kind, and a restart asks for the last 30 days again', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
+  await openPage(page, storage, appUrl, '-bank_history');
+  await expect(rows(page)).toHaveCount(3);
+  const storedBefore = await storage.readSettingsText();
+
+  await summary(page).click();
+  await pickInDialog(page, page.getByRole('button', { name: /^银行 / }), '工商银行');
+  await expect(page.getByRole('button', { name: /^银行 / })).toContainText('ICBC - 工商银行');
+  await pickInDialog(page, page.getByRole('button', { name: /^货币 / }), 'USD');
+  await pickOperation(page, '购汇');
+  await page.getByRole('button', { name: '取消' }).click();
+
+  await expect(summary(page)).toHaveText(`中国银行...结汇...欧元${periodSummary}`);
+  await expect(rows(page).first()).toContainText('现汇买入价: 7.8');
+  expect(trendRequests(service.requests)).toHaveLength(1);
+  expect(await storage.readSettingsText()).toBe(storedBefore);
+  // Opened again, the editor starts from the criteria in force.
+  await summary(page).click();
+  await expect(page.getByRole('button', { name: /^银行 / })).toContainText('BOC - 中国银行');
+  await expect(page.getByRole('button', { name: /^货币 / })).toContainText('EUR - 欧元');
+
+  await pickInDialog(page, page.getByRole('button', { name: /^货币 / }), 'USD');
+  await pickOperation(page, '购汇');
+  await page.getByRole('button', { name: /^开始日期/ }).click();
+  const picker = shownModal(page).locator('ion-datetime');
+  await calendarDay(picker, shanghaiDay(10)).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: '查询' }).click();
+
+  await expect(summary(page)).toHaveText(`中国银行...购汇...美元从${shanghaiDay(10)}至${shanghaiDay(0)}`);
+  await expect(rows(page).first()).toContainText('现汇卖出价: 7.18');
+  await expect(rows(page).first()).toContainText('1000 CNY可兑换139.28 USD现汇');
+  expect(trendRequests(service.requests).at(-1)).toBe(`/huilv/mobile/trend_ex/BOC/cny/USD/${compact(shanghaiDay(10))}/${compact(shanghaiDay(0))}`);
+  await expect.poll(async () => (await storage.readSettings())?.historyBankCurrencyId).toBe('USD');
+  const stored = (await storage.readSettings())!;
+  expect([stored.historyBankId, stored.historyBankOperation.label]).toEqual(['BOC', '购汇']);
+
+  await page.reload();
+  await expect(summary(page)).toHaveText(`中国银行...购汇...美元${periodSummary}`);
+});
+
+test('the quote kinds offered follow the snapshot record; one not offered stays shown as a hint until another is picked', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, '-bank_history');
+  await summary(page).click();
+  const operation = page.locator('ion-select.drop-down-box');
+  await expect(operation).toHaveText(/结汇/);
+  await operation.click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['购钞', '购汇', '结钞', '结汇']);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
+  await pickInDialog(page, page.getByRole('button', { name: /^货币 / }), 'THB');
+  await expect(operation).toHaveText(/结汇/);
+  await operation.click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['购钞', '购汇']);
+  await page.locator('ion-popover ion-radio', { hasText: '购钞' }).click();
+  await page.getByRole('button', { name: '查询' }).click();
+  await expect(summary(page)).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
+});
+
+test('the start picker offers 2017-01-01 to the day before the end, the end picker the day after the start to today; a cancel changes nothing', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
+  await openPage(page, storage, appUrl, '-central_bank_history');
+  await summary(page).click();
+  const startField = page.getByRole('button', { name: /^开始日期/ });
+  const endField = page.getByRole('button', { name: /^结束日期/ });
+  const picker = shownModal(page).locator('ion-datetime');
+
+  await startField.click();
+  await expect(calendarDay(picker, shanghaiDay(1))).toBeEnabled();
+  await expect(calendarDay(picker, shanghaiDay(0))).toBeDisabled();
+  await calendarDay(picker, shanghaiDay(5)).click();
+  await picker.locator('.calendar-month-year-toggle').click();
+  const years = picker.locator('ion-picker-column').last().locator('ion-picker-column-option');
+  await expect(years.first()).toHaveText('2017');
+  // The buttons come back with the days.
+  await picker.locator('.calendar-month-year-toggle').click();
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(shownModal(page)).toHaveCount(0);
+  await expect(startField).toContainText(shanghaiDay(30));
+
+  await endField.click();
+  await expect(calendarDay(picker, shanghaiDay(30))).toBeDisabled();
+  await expect(calendarDay(picker, shanghaiDay(29))).toBeEnabled();
+  await expect(calendarDay(picker, shanghaiDay(0))).toBeEnabled();
+  await expect(calendarDay(picker, shanghaiDay(-1))).toBeDisabled();
+  await calendarDay(picker, shanghaiDay(20)).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(endField).toContainText(shanghaiDay(20));
+
+  // The start picker now ends the day before the new end.
+  await startField.click();
+  await expect(calendarDay(picker, shanghaiDay(21))).toBeEnabled();
+  await expect(calendarDay(picker, shanghaiDay(20))).toBeDisabled();
+});
+
+test('a pull with the service gone shows the failure and keeps the chart and rows', async ({ page, storage, appUrl, service }) => {
+  await openPage(page, storage, appUrl, '-central_bank_history');
+  await expect(rows(page)).toHaveCount(3);
+  await expectChartDrawn(page);
+
+  await service.stop();
+  await pullToRefresh(page);
+  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(rows(page)).toHaveCount(3);
+  await expectChartDrawn(page);
+});
+
+test('the first "历史" of a parity row, before its history was ever shown, ends with the preset currency and its series', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
+  // The first fetch, for the stored EUR, answers after the one for the preset USD.
+  service.setFaults([{ match: '/trend_ex/SAFE/cny/EUR/', kind: 'delay', delayMs: 2500, times: 1 }]);
+  const slowAnswer = page.waitForResponse((response) => response.url().includes('/trend_ex/SAFE/cny/EUR/'));
+  await openPage(page, storage, appUrl, 'central_bank_rates');
+  const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
+  await dragRowLeft(page, usd);
+  await expect(usd.locator('ion-item-option')).toHaveText(['历史', '关注']);
+  await usd.locator('ion-item-option', { hasText: '历史' }).click();
+
+  await expect(title(page)).toHaveText('Fenmiro 央行中间价走势');
+  await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
+  await expect(rows(page).first()).toContainText('7.1');
+  await (await slowAnswer).finished();
+  await page.waitForTimeout(300);
+  await expect(rows(page).first()).toHaveText(`${shanghaiDay(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
+  await expect(statusLine(page)).toHaveText(/^ 更新于/);
+  expect(trendRequests(service.requests)).toEqual([`/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`, `/huilv/mobile/trend_ex/SAFE/cny/USD/${periodSegment}`]);
+  // Nothing of the navigation is stored.
+  expect((await storage.readSettings())?.historyCentralBankCurrencyId).toBe('EUR');
+});
+
+test('a history left open is shown open after a navigation, with its candidates; a parity outside the 24 changes nothing and asks nothing', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
+  await openPage(page, storage, appUrl, '-central_bank_history');
+  await expect(rows(page)).toHaveCount(3);
+  await summary(page).click();
+  await pickInDialog(page, page.getByRole('button', { name: /^货币 / }), 'JPY');
+
+  await chooseInDrawer(page, '央行中间价');
+  const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
+  await dragRowLeft(page, usd);
+  await usd.locator('ion-item-option', { hasText: '历史' }).click();
+  await expect(title(page)).toHaveText('Fenmiro 央行中间价走势');
+  await expect(page.getByRole('button', { name: /^货币 / })).toContainText('JPY - 日元');
+  await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
+  const requests = trendRequests(service.requests).length;
+
+  await chooseInDrawer(page, '央行中间价');
+  const twd = page.locator('ion-item-sliding', { hasText: '新台币(TWD)' });
+  await dragRowLeft(page, twd);
+  await twd.locator('ion-item-option', { hasText: '历史' }).click();
+  await expect(title(page)).toHaveText('Fenmiro 央行中间价走势');
+  await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
+  await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
+  expect(trendRequests(service.requests)).toHaveLength(requests);
+});
+
+test('"历史" on a card scheme row opens the card history of that scheme and pair', async ({ page, storage, appUrl, service }) => {
+  await openPage(page, storage, appUrl, 'credit_card_rates');
+  const masterCard = page.locator('ion-item-sliding', { hasText: '万事达' });
+  await dragRowLeft(page, masterCard);
+  await masterCard.locator('ion-item-option', { hasText: '历史' }).click();
+
+  await expect(title(page)).toHaveText('Fenmiro 信用卡汇率走势');
+  await expect(summary(page)).toHaveText(`万事达美元卡刷欧元...${periodSummary}`);
+  await expect(rows(page).first()).toContainText('汇率: 1.0831');
+  await expectChartDrawn(page);
+  expect(trendRequests(service.requests).at(-1)).toBe(`/huilv/mobile/trend_ex/MasterCard/USD/EUR/${periodSegment}`);
+});

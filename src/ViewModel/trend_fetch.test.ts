@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chartSeriesOf } from '../test_chart';
+import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
+import { Observable } from './observable';
+import { TrendFetch, type TrendQuery } from './trend_fetch';
+
+const record = (date: string, huiSell: number, middleRate = 0) =>
+  `{"base_ccy_id":"CNY","ccy_id":"EUR","hui_sell":${huiSell.toFixed(4)},"middle_rate":${middleRate.toFixed(4)},"date":"${date}","source_code":"BOC","capture_time":"${date} 09:30:00"}`;
+const body = (...records: string[]) => `[${records.join(',')}]`;
+
+const settled = () => new Promise((done) => setTimeout(done, 0));
+
+function fetcher(answers: ScriptedAnswer[], query: TrendQuery = { path: '/trend/BOC', chartField: 'huiSell' }) {
+  const owner = new Observable();
+  let notified = 0;
+  owner.subscribe(() => notified++);
+  const scripted = scriptedHttp(() => answers.shift() ?? new Error('no answer left'));
+  const fetch = new TrendFetch(owner, () => query, scripted.http);
+  const seen = () => ({
+    dates: fetch.rates.map((rate) => rate.date.getDate()),
+    series: chartSeriesOf(fetch.html),
+    refreshing: fetch.refreshing,
+    failed: fetch.failed,
+    lastUpdateTime: fetch.lastUpdateTime,
+    notified,
+  });
+  return { fetch, seen, ...scripted };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 0, 31, 14, 3, 27), toFake: ['Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TrendFetch', () => {
+  it('charts the records oldest first and lists them newest first, with the access code in the query', async () => {
+    const { fetch, seen, urls } = fetcher([body(record('2024-01-03', 7.83), record('2024-01-01', 7.8), record('2024-01-02', 7.0))]);
+    const running = fetch.run();
+    expect(seen()).toEqual({ dates: [], series: undefined, refreshing: true, failed: false, lastUpdateTime: undefined, notified: 1 });
+    await running;
+    expect(seen()).toEqual({ dates: [3, 2, 1], series: [7.8, 7.0, 7.83], refreshing: false, failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27), notified: 2 });
+    expect(fetch.html).toContain('JSON.parse("[[7.8,7.0,7.83]]")');
+    expect(urls[0]).toMatch(/^\/trend\/BOC\?access_code=[0-9a-f]{32}&version=3\.1&platform=android&app=fenmiro$/);
+  });
+
+  it('charts the price the query names', async () => {
+    const { fetch, seen } = fetcher([body(record('2024-01-01', 7.8, 7.1))], { path: '/trend/SAFE', chartField: 'middleRate' });
+    await fetch.run();
+    expect(seen().series).toEqual([7.1]);
+  });
+
+  it('keeps the chart, rows and time of the last success through a failure; the next success clears it', async () => {
+    const first = body(record('2024-01-01', 7.8), record('2024-01-02', 7.81));
+    const { fetch, seen } = fetcher([first, new Error('no connection'), body(record('2024-01-05', 7.9))]);
+    await fetch.run();
+    const shown = seen();
+    vi.setSystemTime(new Date(2024, 0, 31, 14, 5, 0));
+    await fetch.run();
+    expect(seen()).toEqual({ ...shown, failed: true, notified: 4 });
+    await fetch.run();
+    expect(seen()).toEqual({ dates: [5], series: [7.9], refreshing: false, failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 5, 0), notified: 6 });
+  });
+
+  it('takes an empty array as a success: no rows, an empty series and an update time', async () => {
+    const { fetch, seen } = fetcher([body(record('2024-01-01', 7.8)), '[]']);
+    await fetch.run();
+    await fetch.run();
+    expect(seen()).toMatchObject({ dates: [], series: [], failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27) });
+    expect(fetch.html).toContain('JSON.parse("[[]]")');
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>500</html>'],
+    ['JSON that is not an array', '{"error":"bad source"}'],
+    ['a record the reader refuses', body(record('2024-01-01', 7.8), '{"ccy_id":"EUR"}')],
+    ['a price that is a whole number', body(record('2024-01-01', 7.8).replace('7.8000', '7'))],
+  ])('fails on %s and keeps what was shown', async (_case, bad) => {
+    const { fetch, seen } = fetcher([body(record('2024-01-01', 7.8)), bad]);
+    await fetch.run();
+    await fetch.run();
+    expect(seen()).toMatchObject({ dates: [1], series: [7.8], refreshing: false, failed: true });
+  });
+
+  it('a first fetch that fails leaves no chart', async () => {
+    const { fetch, seen } = fetcher([new Error('no connection')]);
+    await fetch.run();
+    await settled();
+    expect(seen()).toMatchObject({ dates: [], series: undefined, failed: true, lastUpdateTime: undefined });
+    expect(fetch.html).toBe('');
+  });
+});

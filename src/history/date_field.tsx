@@ -1,0 +1,48 @@
+import { IonDatetime, IonModal } from '@ionic/react';
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { datePattern, readLocalDate } from '../Model/date_reader';
+import { SelectorField } from '../selector_field';
+import './history.css';
+
+export interface DateFieldProps {
+  label: string;
+  date: Date;
+  /** The first and the last day the picker offers. */
+  min: Date;
+  max: Date;
+  onDateChanged: (date: Date) => Promise<void>;
+}
+
+const dayText = (date: Date) => format(date, datePattern);
+
+// Only texts that the toolkit supplies itself (month and day names, its buttons) follow the app's locale.
+const pickerLocale = 'en-US';
+
+/**
+ * A labelled field showing one day; a tap shows the platform's date picker in its place of a list. Picking
+ * another day reports it; cancelling, or picking the same day, changes nothing.
+ */
+export function DateField({ label, date, min, max, onDateChanged }: DateFieldProps) {
+  const [picking, setPicking] = useState(false);
+  const picked = (value: string | string[] | null | undefined) => {
+    const chosen = typeof value === 'string' ? readLocalDate(value.slice(0, datePattern.length), datePattern) : undefined;
+    if (chosen && chosen.getTime() !== date.getTime()) void onDateChanged(chosen);
+  };
+  return (
+    <>
+      <SelectorField label={label} plainLabel entry={dayText(date)} onOpen={() => setPicking(true)} />
+      <IonModal className="date-picker-modal" isOpen={picking} onDidDismiss={() => setPicking(false)}>
+        <IonDatetime
+          presentation="date"
+          locale={pickerLocale}
+          value={dayText(date)}
+          min={dayText(min)}
+          max={dayText(max)}
+          showDefaultButtons
+          onIonChange={(event) => picked(event.detail.value)}
+        />
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,92 @@
+/**
+ * The frame the three history pages share. From top to bottom: the criteria section (a summary of the
+ * criteria in force, or the editor of the candidates with the two date rows and "查询" / "取消"), the
+ * chart, the amount row "金额", and the virtual row list whose status line follows the trend fetch.
+ * A page gives only what is its own: the summary lines, its editor rows above the dates, and its row;
+ * it redraws the frame whenever its view models notify.
+ */
+import { IonButton, IonIcon } from '@ionic/react';
+import { addDays, format, startOfDay } from 'date-fns';
+import { checkmark, chevronDown, close } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { ChartArea } from '../chart/chart_area';
+import { datePattern } from '../Model/date_reader';
+import type { RateModel } from '../Model/rate_model';
+import { RateListFrame } from '../rate_list/rate_list_frame';
+import { VirtualRows } from '../rate_list/virtual_rows';
+import type { HistoryRatesViewModel, Period } from '../ViewModel/history_rates_view_model';
+import { DateField } from './date_field';
+import './history.css';
+
+/** The first day any period may start on. */
+export const firstHistoryDay = new Date(2017, 0, 1);
+
+/** "从" + first day + "至" + last day. */
+export function periodText({ startDate, endDate }: Period): string {
+  return `从${format(startDate, datePattern)}至${format(endDate, datePattern)}`;
+}
+
+export interface HistoryFrameProps<Criteria extends Period> {
+  viewModel: HistoryRatesViewModel<Criteria>;
+  /** The bold lines of the closed section. */
+  summary: readonly string[];
+  /** The open section's rows above the two dates. */
+  editor: ReactNode;
+  renderRow: (rate: RateModel) => ReactNode;
+}
+
+export function HistoryFrame<Criteria extends Period>({ viewModel, summary, editor, renderRow }: HistoryFrameProps<Criteria>) {
+  return (
+    <RateListFrame
+      criteria={
+        <>
+          {viewModel.criteriaSectionExpanded ? <CriteriaEditor viewModel={viewModel} editor={editor} /> : <CriteriaSummary viewModel={viewModel} lines={summary} />}
+          <ChartArea html={viewModel.html} />
+        </>
+      }
+      amount={{ label: '金额', holder: viewModel }}
+      statusSource={viewModel}
+      refresh={() => viewModel.getRates()}
+      rows={viewModel.rates}
+      textAfterTime=", 下拉刷新"
+      renderRow={renderRow}
+      // A whole history is about 3,600 rows.
+      rowsLayout={VirtualRows}
+    />
+  );
+}
+
+function CriteriaSummary<Criteria extends Period>({ viewModel, lines }: { viewModel: HistoryRatesViewModel<Criteria>; lines: readonly string[] }) {
+  return (
+    <button type="button" className="criteria-summary ion-activatable" aria-expanded={false} onClick={() => void viewModel.changeCriteriaExpandStatus(true)}>
+      <span className="criteria-summary-lines">
+        {lines.map((line) => (
+          <span key={line}>{line}</span>
+        ))}
+      </span>
+      <IonIcon className="criteria-summary-icon" icon={chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+function CriteriaEditor<Criteria extends Period>({ viewModel, editor }: { viewModel: HistoryRatesViewModel<Criteria>; editor: ReactNode }) {
+  const { startDate, endDate } = viewModel.candidates;
+  // The period spans at least two days and ends today at the latest.
+  return (
+    <div className="criteria-editor">
+      {editor}
+      <DateField label="开始日期" date={startDate} min={firstHistoryDay} max={addDays(endDate, -1)} onDateChanged={(date) => viewModel.setStartDate(date)} />
+      <DateField label="结束日期" date={endDate} min={addDays(startDate, 1)} max={startOfDay(new Date())} onDateChanged={(date) => viewModel.setEndDate(date)} />
+      <div className="criteria-buttons">
+        <IonButton onClick={() => void viewModel.confirmCriteria()}>
+          <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+          查询
+        </IonButton>
+        <IonButton onClick={() => void viewModel.changeCriteriaExpandStatus()}>
+          <IonIcon slot="start" icon={close} aria-hidden="true" />
+          取消
+        </IonButton>
+      </div>
+    </div>
+  );
+}
