@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
-import { type DatasetRecord, expect, test } from './fixtures';
-import { dragRowLeft, latestRequests, openPage, quote, rateRows, rowTitles, statusLine } from './rate_pages';
+import { quote } from '../test_support/rate_records';
+import { expect, test } from './fixtures';
+import { dragRowLeft, latestRequests, openPage, rateRows, rowTitles, statusLine } from './rate_pages';
 
-const cardDay = '2024-03-05';
-const cardRate = (source: string, ccy: string, price: number): DatasetRecord => ({
-  base_ccy_id: 'USD',
-  ccy_id: ccy,
-  chao_sell: price,
-  hui_sell: price,
-  date: cardDay,
-  source_code: source,
-  capture_time: `${cardDay} 09:30:00`,
-});
+// A card scheme's USD price of `ccy`.
+const cardRate = (source: string, ccy: string, price: number) => quote(source, ccy, { chao_sell: price, hui_sell: price }, 'USD');
 
 test.use({
   dataset: {

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { rateRecord } from '../test_support/rate_records';
+import { quote, rateRecord } from '../test_support/rate_records';
 import { pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
-import { pullToRefresh, quote, statusLine } from './rate_pages';
+import { pullToRefresh, statusLine } from './rate_pages';
 
-const cardDay = '2024-03-05';
-const cardRate = (source_code: string, base_ccy_id: string, ccy_id: string, hui_sell: number) =>
-  rateRecord({ source_code, base_ccy_id, ccy_id, hui_sell, date: cardDay });
+const { date: cardDay } = rateRecord();
+const cardRate = (source: string, base: string, ccy: string, hui_sell: number) => quote(source, ccy, { hui_sell }, base);
 
 test.use({
   dataset: {

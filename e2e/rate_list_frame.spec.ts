@@ -1,5 +1,6 @@
+import { quote } from '../test_support/rate_records';
 import { expect, test } from './fixtures';
-import { dragRowLeft, latestRequests, openPage, pullToRefresh, quote, rateRows, rowTitles, statusLine } from './rate_pages';
+import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
 
 test.use({
   dataset: {
