@@ -21,7 +21,7 @@ export function SelectorField({ label, entry, onOpen }: SelectorFieldProps) {
   const labelId = useId();
   const entryId = useId();
   return (
-    <div className="selector-field">
+    <div className="selector-field labelled-row">
       <span id={labelId} className="row-label">
         {label}
       </span>
