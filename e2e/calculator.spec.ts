@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
 import { expect, test } from './fixtures';
-import { dragRowLeft, latestRequests, openPage, rateRows, rowTitles, statusLine } from './rate_pages';
+import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
 
 // A card scheme's USD price of `ccy`.
 const cardRate = (source: string, ccy: string, price: number) => quote(source, ccy, { chao_sell: price, hui_sell: price }, 'USD');
@@ -110,6 +110,17 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
   await expect(operationSelect(page)).toBeVisible();
   await expect(rateRows(page)).toHaveCount(0);
   await expect(statusLine(page)).toHaveText('');
+});
+
+test('a currency chosen while a refresh runs gets its card rows from one more refresh right after it', async ({ page, service }) => {
+  await expect(rowTitles(page)).toHaveCount(6);
+  // The running refresh has taken its pairs (HKD's) when the new currency is chosen.
+  service.setFaults([{ match: '/card/USD/HKD/', kind: 'delay', delayMs: 3000, times: 1 }]);
+  await pullToRefresh(page);
+  await expect.poll(() => cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/HKD/')).length).toBe(2);
+  await pickCurrency(page, 'EUR');
+  await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
+  expect(cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/EUR/'))).toHaveLength(1);
 });
 
 test('the two switches hide the conversion lines, relabel themselves and are kept', async ({ page, storage }) => {
