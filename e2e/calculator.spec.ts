@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
+import { appBarTitle } from './app_shell';
 import { expect, test } from './fixtures';
 import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
 
@@ -158,5 +159,5 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
   await dragRowLeft(page, slidingRow(page, '中国银行'));
   await slidingRow(page, '中国银行').locator('ion-item-option', { hasText: '历史' }).click();
   await expect(slidingRow(page, '中国银行').locator('ion-item-option', { hasText: '历史' })).toBeHidden();
-  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 计算器');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
 });
