@@ -1,18 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
+import { appBarTitle, choosePage } from './app_shell';
 import { expect, test } from './fixtures';
 
 const versionPath = '/huilv/mobile/fenmiro_android_version';
 
-async function choose(page: Page, label: string) {
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item').filter({ has: page.getByText(label, { exact: true }) }).click();
-  await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
-}
-
 async function openAbout(page: Page, appUrl: string) {
   await page.goto(appUrl);
-  await choose(page, '关于');
-  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 关于');
+  await choosePage(page, '关于');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 关于');
 }
 
 // Blanks count in these texts, so they are compared unnormalised.
@@ -53,8 +48,8 @@ test.describe('a version file naming 3.1', () => {
   test('each showing of the page asks for the version file again', async ({ page, appUrl, service }) => {
     await openAbout(page, appUrl);
     await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
-    await choose(page, '央行中间价');
-    await choose(page, '关于');
+    await choosePage(page, '央行中间价');
+    await choosePage(page, '关于');
     await expect.poll(() => versionRequests(service.requests).length).toBe(2);
     await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
   });

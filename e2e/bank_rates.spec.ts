@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { quote } from '../test_support/rate_records';
 import { expect, test } from './fixtures';
-import { openPage, quote, rowTitles } from './rate_pages';
+import { openPage, rowTitles } from './rate_pages';
 
 // Neither bank lists its currencies in catalogue order.
 test.use({

@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
-import { type DatasetRecord, expect, test } from './fixtures';
-import { dragRowLeft, latestRequests, openPage, quote, rateRows, rowTitles, statusLine } from './rate_pages';
+import { quote } from '../test_support/rate_records';
+import { appBarTitle } from './app_shell';
+import { expect, test } from './fixtures';
+import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
 
-const cardDay = '2024-03-05';
-const cardRate = (source: string, ccy: string, price: number): DatasetRecord => ({
-  base_ccy_id: 'USD',
-  ccy_id: ccy,
-  chao_sell: price,
-  hui_sell: price,
-  date: cardDay,
-  source_code: source,
-  capture_time: `${cardDay} 09:30:00`,
-});
+// A card scheme's USD price of `ccy`.
+const cardRate = (source: string, ccy: string, price: number) => quote(source, ccy, { chao_sell: price, hui_sell: price }, 'USD');
 
 test.use({
   dataset: {
@@ -119,6 +113,17 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
   await expect(statusLine(page)).toHaveText('');
 });
 
+test('a currency chosen while a refresh runs gets its card rows from one more refresh right after it', async ({ page, service }) => {
+  await expect(rowTitles(page)).toHaveCount(6);
+  // The running refresh has taken its pairs (HKD's) when the new currency is chosen.
+  service.setFaults([{ match: '/card/USD/HKD/', kind: 'delay', delayMs: 3000, times: 1 }]);
+  await pullToRefresh(page);
+  await expect.poll(() => cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/HKD/')).length).toBe(2);
+  await pickCurrency(page, 'EUR');
+  await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
+  expect(cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/EUR/'))).toHaveLength(1);
+});
+
 test('the two switches hide the conversion lines, relabel themselves and are kept', async ({ page, storage }) => {
   await expect(row(page, '中国银行')).toContainText('1000 CNY = 1085.42 HKD');
   await openDial(page);
@@ -149,13 +154,12 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
   await expect.poll(async () => (await storage.readSettings())?.myWatchItems.length).toBe(before + 1);
   const added = (await storage.readSettings())!.myWatchItems.at(-1)!;
   expect([added.sourceId, added.baseCurrencyId, added.currencyId, added.rateType.field]).toEqual(['ICBC', 'CNY', 'HKD', 'chaoSell']);
-
 });
 
 test('"历史" of a bank row opens the bank history with that bank, currency and quote kind, storing none of them', async ({ page, storage, service }) => {
   await dragRowLeft(page, slidingRow(page, '工商银行(钞)'));
   await slidingRow(page, '工商银行(钞)').locator('ion-item-option', { hasText: '历史' }).click();
-  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 银行牌价走势');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 银行牌价走势');
   await expect(page.locator('.criteria-summary')).toContainText('工商银行...购钞...港币');
   await expect.poll(() => service.requests.some((path) => path.startsWith('/huilv/mobile/trend_ex/ICBC/cny/HKD/'))).toBe(true);
   // A navigation stores nothing: the stored history currency is still the default.

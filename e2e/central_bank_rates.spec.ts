@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { quote } from '../test_support/rate_records';
 import { expect, test } from './fixtures';
-import { openPage, quote, rateRows, rowTitles } from './rate_pages';
+import { openPage, rateRows, rowTitles } from './rate_pages';
 
 test.use({
   dataset: {

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { rateRecord } from '../test_support/rate_records';
+import { quote, rateRecord } from '../test_support/rate_records';
 import { pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
-import { pullToRefresh, quote, statusLine } from './rate_pages';
+import { pullToRefresh, rowTitles, statusLine } from './rate_pages';
 
-const cardDay = '2024-03-05';
-const cardRate = (source_code: string, base_ccy_id: string, ccy_id: string, hui_sell: number) =>
-  rateRecord({ source_code, base_ccy_id, ccy_id, hui_sell, date: cardDay });
+const { date: cardDay } = rateRecord();
+const cardRate = (source: string, base: string, ccy: string, hui_sell: number) => quote(source, ccy, { hui_sell }, base);
 
 test.use({
   dataset: {
@@ -33,7 +32,6 @@ test.use({
   },
 });
 
-const schemeNames = (page: Page) => page.locator('.rate-list .card-rate-name');
 const rowLines = (page: Page) => page.locator('.rate-list .rate-row');
 const cardRequests = (requests: readonly string[]) => requests.filter((path) => path.startsWith('/huilv/mobile/card/')).map((path) => path.split('?')[0]);
 const baseField = (page: Page) => page.getByRole('button', { name: /^银行卡货币 / });
@@ -62,7 +60,7 @@ test('a first start lists the USD card schemes for EUR from cheapest to dearest,
   await page.goto(appUrl);
   await expect(baseField(page)).toContainText('USD - 美元');
   await expect(currencyField(page)).toContainText('EUR - 欧元');
-  await expect(schemeNames(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
+  await expect(rowTitles(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
   const visa = rowLines(page).first();
   await expect(visa).toContainText('1.0825');
   await expect(visa).toContainText(cardDay);
@@ -80,7 +78,7 @@ test('a pull with the service gone shows the failure, though the last answer may
   await service.stop();
   await pullToRefresh(page);
   await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-  await expect(schemeNames(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
+  await expect(rowTitles(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
 });
 
 test('the base shown picks nothing; a base equal to the transaction currency lists the four schemes at 1 without a request', async ({
@@ -90,14 +88,14 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
   storage,
 }) => {
   await page.goto(appUrl);
-  await expect(schemeNames(page)).toHaveCount(4);
+  await expect(rowTitles(page)).toHaveCount(4);
   const requestsBefore = cardRequests(service.requests).length;
 
   await pickBase(page, '美元');
   await pickBase(page, '欧元');
 
   await expect(baseField(page)).toContainText('EUR - 欧元');
-  await expect(schemeNames(page)).toHaveText(['Visa', '万事达', '中国银联', 'JCB']);
+  await expect(rowTitles(page)).toHaveText(['Visa', '万事达', '中国银联', 'JCB']);
   for (const row of await rowLines(page).all()) {
     await expect(row).toContainText(`1${todayInShanghai()}`);
     await expect(row).toContainText('刷卡100 EUR = 100 EUR ≈ 780 CNY');
@@ -108,7 +106,7 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
 
 test('a new base shows no row of the previous one: none while its pair loads, none when that load fails', async ({ page, appUrl, service }) => {
   await page.goto(appUrl);
-  await expect(schemeNames(page)).toHaveCount(4);
+  await expect(rowTitles(page)).toHaveCount(4);
 
   service.setFaults([{ match: '/card/HKD/EUR/', kind: 'delay', delayMs: 1500, times: 1 }]);
   await pickBase(page, '港币');
@@ -116,7 +114,7 @@ test('a new base shows no row of the previous one: none while its pair loads, no
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
   await expect(rowLines(page)).toHaveCount(0);
-  await expect(schemeNames(page)).toHaveText(['Visa']);
+  await expect(rowTitles(page)).toHaveText(['Visa']);
   await expect(rowLines(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
 
   service.setFaults([{ match: '/card/USD/EUR/', kind: 'html500' }]);
@@ -135,13 +133,13 @@ test('a slow first load answered after a newer one does not overwrite its rows',
   await expect(openDialog(page).locator('ion-title')).toHaveText('选择刷卡货币');
   await openDialog(page).locator('ion-input input').fill('jpy');
   await openDialog(page).locator('ion-item', { hasText: 'JPY' }).click();
-  await expect(schemeNames(page)).toHaveText(['Visa', '万事达']);
+  await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   await expect(statusLine(page)).toHaveText(/ 更新于/);
 
   await (await slowAnswer).finished();
   await pageSettled(page);
   await expect(currencyField(page)).toContainText('JPY - 日元');
-  await expect(schemeNames(page)).toHaveText(['Visa', '万事达']);
+  await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   await expect(rowLines(page).first()).toContainText('刷卡100 JPY = 0.67 USD ≈ 4.82 CNY');
   expect(cardRequests(service.requests).filter((path) => /\/USD\/(EUR|JPY)\//.test(path))).toEqual([
     '/huilv/mobile/card/USD/EUR/00000000',
@@ -151,7 +149,7 @@ test('a slow first load answered after a newer one does not overwrite its rows',
 
 test('the transaction currency dialog: its sections, a search, an empty result, back, and a pick', async ({ page, appUrl, service, storage }) => {
   await page.goto(appUrl);
-  await expect(schemeNames(page)).toHaveCount(4);
+  await expect(rowTitles(page)).toHaveCount(4);
   await currencyField(page).click();
   const dialog = openDialog(page);
   await expect(dialog.locator('ion-title')).toHaveText('选择刷卡货币');
@@ -181,7 +179,7 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   await expect(openDialog(page).locator('ion-content')).toContainText('常用货币');
   await openDialog(page).locator('ion-item', { hasText: /^\s*JPY/ }).first().click();
   await expect(currencyField(page)).toContainText('JPY - 日元');
-  await expect(schemeNames(page)).toHaveText(['Visa', '万事达']);
+  await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   expect(cardRequests(service.requests)).toContain('/huilv/mobile/card/USD/JPY/00000000');
   await expect.poll(async () => (await storage.readSettings())?.creditCardCurrencyId).toBe('JPY');
 });

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
 import { chartFrame, paintedSeriesPixels } from './chart_frame';
 import { type DatasetRecord, expect, test } from './fixtures';
-import { dragRowLeft, openPage, pullToRefresh, quote, statusLine } from './rate_pages';
+import { quote } from '../test_support/rate_records';
+import { dragRowLeft, openPage, pullToRefresh, statusLine } from './rate_pages';
 
 const dayMs = 86_400_000;
 /** The Shanghai calendar day `daysBack` days before today, as "yyyy-MM-dd". */

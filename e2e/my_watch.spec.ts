@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
-import { type AppStorage, type DatasetRecord, expect, test } from './fixtures';
-import { dragRowLeft, latestRequests, openPage, quote, rateRows, rowTitles, statusLine } from './rate_pages';
-
-const cardDay = '2024-03-05';
-const cardRate = (source: string, price: number): DatasetRecord => ({
-  base_ccy_id: 'USD',
-  ccy_id: 'HKD',
-  hui_sell: price,
-  date: cardDay,
-  source_code: source,
-  capture_time: `${cardDay} 09:30:00`,
-});
+import { quote } from '../test_support/rate_records';
+import { defaultWatchTitles as defaultTitles } from '../test_support/watch_titles';
+import { type AppStorage, expect, test } from './fixtures';
+import { dragRowLeft, latestRequests, openPage, rateRows, rowTitles, statusLine } from './rate_pages';
 
 // Nothing quotes MasterCard: its entry keeps waiting while the others show their prices.
 test.use({
@@ -21,18 +13,9 @@ test.use({
       quote('UnionPay', 'HKD', { hui_sell: 0.918 }),
       quote('BOC', 'USD', { hui_sell: 7.1 }),
     ],
-    card: { USDHKD: [cardRate('Visa', 0.1282)] },
+    card: { USDHKD: [quote('Visa', 'HKD', { hui_sell: 0.1282 }, 'USD')] },
   },
 });
-
-const defaultTitles = [
-  '央行中间价 - 港币(HKD)',
-  '中国银行 - 港币(HKD)结钞',
-  '中国银行 - 港币(HKD)购钞',
-  '中国银联 - 人民币卡刷港币(HKD)',
-  'Visa - 美元卡刷港币(HKD)',
-  '万事达 - 美元卡刷港币(HKD)',
-];
 
 const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
 const slidingRow = (page: Page, position: number) => page.locator('ion-item-sliding').nth(position);

@@ -1,5 +1,7 @@
+import { quote } from '../test_support/rate_records';
+import { pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
-import { dragRowLeft, latestRequests, openPage, pullToRefresh, quote, rateRows, rowTitles, statusLine } from './rate_pages';
+import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
 
 test.use({
   dataset: {
@@ -38,17 +40,21 @@ test('pulling the list down refreshes it, and the pull ends when the refresh doe
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 });
 
-test('a pull while the list refreshes ends at once and sends no request', async ({ page, storage, appUrl, service }) => {
-  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 4000, times: 1 }]);
+test('a pull while the list refreshes waits for it and for one more refresh, which it asks for', async ({ page, storage, appUrl, service }) => {
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 2000, times: 2 }]);
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await pullToRefresh(page);
   await expect(page.locator('ion-refresher.refresher-active')).toBeVisible();
-  // The pull is over well before the running refresh, whose busy indicator stays.
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 2000 });
-  await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
-  await expect(statusLine(page)).toHaveText(updated);
   expect(latestRequests(service.requests)).toBe(1);
+  // The running refresh ends, the one the pull asked for starts, and the pull lasts until it ends.
+  await expect.poll(() => latestRequests(service.requests)).toBe(2);
+  await expect(page.locator('ion-refresher.refresher-active')).toBeVisible();
+  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  await expect(statusLine(page)).toHaveText(updated);
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  await pageSettled(page);
+  expect(latestRequests(service.requests)).toBe(2);
 });
 
 test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({ page, storage, appUrl }) => {

@@ -1,13 +1,7 @@
 // Shared steps of the browser tests of the latest-rate pages.
 import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import { rateRecord } from '../test_support/rate_records';
-import type { AppStorage, DatasetRecord } from './fixtures';
-
-type Prices = Partial<Pick<DatasetRecord, 'chao_sell' | 'chao_buy' | 'hui_sell' | 'hui_buy' | 'middle_rate'>>;
-
-/** A latest record of `source` for CNY against `ccy`; prices absent are 0. */
-export const quote = (source: string, ccy: string, prices: Prices): DatasetRecord => rateRecord({ source_code: source, ccy_id: ccy, ...prices });
+import type { AppStorage } from './fixtures';
 
 /** Starts the app on the page of `pageKey`. */
 export async function openPage(page: Page, storage: AppStorage, appUrl: string, pageKey: PageKey): Promise<void> {

@@ -4,6 +4,7 @@ import type { CalculatorRate } from './Model/calculator_rate_model';
 import { ExchangeOperation } from './Model/rate_model';
 import { getNumberText } from './number_text';
 import { historyAction, quoteTimeText, RateListFrame, usePullRefresh, watchAction } from './rate_list/rate_list_frame';
+import { ConversionLines } from './rate_list/watch_rate_row';
 import { CalculatorViewModel } from './ViewModel/calculator_view_model';
 import { HistoryNavigationService } from './ViewModel/history_navigation_service';
 import { RatesViewModel } from './ViewModel/rates_view_model';
@@ -66,7 +67,7 @@ interface OperationSelectorProps {
 /** "操作": the direction of the exchange, as a drop-down list. */
 function OperationSelector({ operation, onOperationChanged }: OperationSelectorProps) {
   return (
-    <div className="operation-selector">
+    <div className="labelled-row">
       <span className="row-label" aria-hidden="true">
         操作
       </span>
@@ -102,8 +103,6 @@ export interface CalculatorItemProps {
 /** One source: name and label, rate and quote time, then the conversion lines that are switched on. */
 export function CalculatorItem({ rate, showAmountFrom, showAmountTo }: CalculatorItemProps) {
   const today = rate.isTodayRate;
-  const fromText = showAmountFrom ? rate.calculationFromAmount : '';
-  const toText = showAmountTo ? rate.calculationToAmount : '';
   return (
     <div className="rate-row">
       <div className="rate-row-columns">
@@ -111,8 +110,7 @@ export function CalculatorItem({ rate, showAmountFrom, showAmountTo }: Calculato
         <span>{getNumberText(8, rate.rate)}</span>
         <span className={today ? undefined : 'rate-row-secondary'}>{quoteTimeText(today ? rate.captureTime : rate.date)}</span>
       </div>
-      {fromText !== '' && <span className="rate-row-secondary">{fromText}</span>}
-      {toText !== '' && <span className="rate-row-secondary">{toText}</span>}
+      <ConversionLines texts={[showAmountFrom ? rate.calculationFromAmount : '', showAmountTo ? rate.calculationToAmount : '']} />
     </div>
   );
 }

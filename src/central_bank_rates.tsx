@@ -1,7 +1,7 @@
 import type { MyWatchRateModel } from './Model/my_watch_rate_model';
 import { currencyTitle } from './Model/currency_rows';
-import { getNumberText } from './number_text';
-import { historyAction, RateListFrame, quoteTimeText, watchAction } from './rate_list/rate_list_frame';
+import { historyAction, RateListFrame, watchAction } from './rate_list/rate_list_frame';
+import { WatchRateRow } from './rate_list/watch_rate_row';
 import { CentralBankRatesViewModel } from './ViewModel/central_bank_rates_view_model';
 import { HistoryNavigationService } from './ViewModel/history_navigation_service';
 import { RatesViewModel } from './ViewModel/rates_view_model';
@@ -32,20 +32,7 @@ export function CentralBankRates() {
 
 /** One parity: title, rate and date, then the amount converted from and to CNY. */
 export function CentralBankRateItem({ watchRate, amount }: { watchRate: MyWatchRateModel; amount: number }) {
-  const loading = watchRate.rate === -1;
-  const fromText = watchRate.getCalculationFromAmount(amount);
-  const toText = watchRate.getCalculationToAmount(amount);
-  return (
-    <div className="rate-row">
-      <span className="rate-row-title">{CentralBankRateItem.getTitle(watchRate)}</span>
-      <div className="rate-row-line">
-        <span className="rate-row-main">{loading ? '加载中...' : `汇率中间价: ${getNumberText(8, watchRate.rate)}`}</span>
-        <span className="rate-row-end rate-row-side rate-row-secondary">{loading ? '' : quoteTimeText(watchRate.time)}</span>
-      </div>
-      {fromText !== '' && <span className="rate-row-secondary">{fromText}</span>}
-      {toText !== '' && <span className="rate-row-secondary">{toText}</span>}
-    </div>
-  );
+  return <WatchRateRow watchRate={watchRate} amount={amount} title={CentralBankRateItem.getTitle(watchRate)} rateLabel="汇率中间价: " />;
 }
 
 CentralBankRateItem.getTitle = (watchRate: MyWatchRateModel): string => currencyTitle(watchRate.item.currencyId);

@@ -10,7 +10,6 @@ import { CreditCardRatesViewModel } from './ViewModel/credit_card_rates_view_mod
 import { HistoryNavigationService } from './ViewModel/history_navigation_service';
 import { NonLatestBankRatesViewModel } from './ViewModel/non_latest_bank_rates_view_model';
 import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks';
-import './credit_card_rates.css';
 
 /** What each card scheme charges for the chosen pair and amount, cheapest first. */
 export function CreditCardRates() {
@@ -68,10 +67,10 @@ export interface CreditCardRateItemProps {
 export function CreditCardRateItem({ rate, meanHuiSellRate, amount }: CreditCardRateItemProps) {
   return (
     <div className="rate-row">
-      <div className="card-rate-line">
-        <span className="card-rate-name rate-row-title">{CreditCardRateItem.getSchemeName(rate)}</span>
-        <span className="card-rate-value">{getNumberText(8, rate.huiSell)}</span>
-        <span className="card-rate-date rate-row-secondary">{format(rate.date, 'yyyy-MM-dd')}</span>
+      <div className="rate-row-columns">
+        <span className="rate-row-title">{CreditCardRateItem.getSchemeName(rate)}</span>
+        <span>{getNumberText(8, rate.huiSell)}</span>
+        <span className="rate-row-secondary">{format(rate.date, 'yyyy-MM-dd')}</span>
       </div>
       <span className="rate-row-secondary">{CreditCardRateItem.getConversionText(rate, amount, meanHuiSellRate)}</span>
     </div>

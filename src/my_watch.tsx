@@ -5,9 +5,9 @@ import { getCurrencyById } from './Model/currency_model';
 import { MyWatchItemModel } from './Model/my_watch_item_model';
 import type { MyWatchRateModel } from './Model/my_watch_rate_model';
 import { RateType } from './Model/rate_model';
-import { getNumberText } from './number_text';
-import { quoteTimeText, RateListFrame, type RowAction, usePullRefresh } from './rate_list/rate_list_frame';
+import { RateListFrame, type RowAction, usePullRefresh } from './rate_list/rate_list_frame';
 import { watchActionColor } from './rate_list/row_actions';
+import { WatchRateRow } from './rate_list/watch_rate_row';
 import { MyWatchViewModel } from './ViewModel/my_watch_view_model';
 import { RatesViewModel } from './ViewModel/rates_view_model';
 import { useViewModel } from './view_model_hooks';
@@ -44,20 +44,7 @@ export function MyWatch() {
 
 /** One watched quote: title, price and time, then the amount converted from and to it. */
 export function MyWatchItem({ watchRate, amount }: { watchRate: MyWatchRateModel; amount: number }) {
-  const loading = watchRate.rate === -1;
-  const fromText = watchRate.getCalculationFromAmount(amount);
-  const toText = watchRate.getCalculationToAmount(amount);
-  return (
-    <div className="rate-row">
-      <span className="rate-row-title">{MyWatchItem.getTitle(watchRate)}</span>
-      <div className="rate-row-line">
-        <span className="rate-row-main">{loading ? '加载中...' : `汇率: ${getNumberText(8, watchRate.rate)}`}</span>
-        <span className="rate-row-end rate-row-side rate-row-secondary">{loading ? '' : quoteTimeText(watchRate.time)}</span>
-      </div>
-      {fromText !== '' && <span className="rate-row-secondary">{fromText}</span>}
-      {toText !== '' && <span className="rate-row-secondary">{toText}</span>}
-    </div>
-  );
+  return <WatchRateRow watchRate={watchRate} amount={amount} title={MyWatchItem.getTitle(watchRate)} rateLabel="汇率: " />;
 }
 
 // A code the catalogue lacks (only an edited settings file holds one) stands for its own name.

@@ -12,6 +12,7 @@ import { MyWatchRateModel } from './Model/my_watch_rate_model';
 import { type RateModel, RateType } from './Model/rate_model';
 import { getSourceById } from './Model/source_model';
 import { rateModel } from '../test_support/rate_records';
+import { defaultWatchTitles } from '../test_support/watch_titles';
 
 afterEach(() => {
   cleanup();
@@ -115,14 +116,7 @@ describe('MyWatchItem', () => {
     new MyWatchRateModel(new Date(2024, 4, 6, 9, 35), getSourceById(item.sourceId)!, item, rate, baseCurrencyRate);
 
   it('titles the default watch list', () => {
-    expect(new SettingsModel().myWatchItems.map((item) => MyWatchItem.getTitle(joined(item, 1)))).toEqual([
-      '央行中间价 - 港币(HKD)',
-      '中国银行 - 港币(HKD)结钞',
-      '中国银行 - 港币(HKD)购钞',
-      '中国银联 - 人民币卡刷港币(HKD)',
-      'Visa - 美元卡刷港币(HKD)',
-      '万事达 - 美元卡刷港币(HKD)',
-    ]);
+    expect(new SettingsModel().myWatchItems.map((item) => MyWatchItem.getTitle(joined(item, 1)))).toEqual(defaultWatchTitles);
   });
 
   it.each<[string, MyWatchRateModel, string[]]>([

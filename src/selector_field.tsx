@@ -23,7 +23,7 @@ export function SelectorField({ label, entry, onOpen, plainLabel = false }: Sele
   const labelId = useId();
   const entryId = useId();
   return (
-    <div className="selector-field">
+    <div className="selector-field labelled-row">
       <span id={labelId} className={plainLabel ? 'row-label row-label-plain' : 'row-label'}>
         {label}
       </span>

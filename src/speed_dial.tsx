@@ -48,16 +48,16 @@ export function SpeedDial({ actions, tone }: SpeedDialProps) {
 }
 
 /**
- * "刷新": shows the page's pull indicator, whose refresh starts the load, then waits for the load; the
- * second `refresh` finds the first running and ends at once, so one request is made.
+ * "刷新": shows the page's pull indicator, whose refresh makes the one request; only where the
+ * indicator cannot be shown does it refresh the rates itself. Calling both would ask for a second
+ * refresh while the first runs, which runs another.
  */
-export function refreshAction(startRefreshing: () => void, refreshRates: () => Promise<void>): SpeedDialAction {
+export function refreshAction(startRefreshing: () => boolean, refreshRates: () => Promise<void>): SpeedDialAction {
   return {
     label: '刷新',
     icon: refresh,
     run: async () => {
-      startRefreshing();
-      await refreshRates();
+      if (!startRefreshing()) await refreshRates();
     },
   };
 }

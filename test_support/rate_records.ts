@@ -16,3 +16,12 @@ export function recordsBody(...records: (RateRecord | string)[]): string {
 export function rateModel(overrides: Partial<RateRecord> = {}): RateModel {
   return readRateRecords(recordsBody(rateRecord(overrides)))[0];
 }
+
+export type Prices = Partial<Pick<RateRecord, 'chao_sell' | 'chao_buy' | 'hui_sell' | 'hui_buy' | 'middle_rate'>>;
+
+/** `source`'s quote of `ccy` in CNY (or in `base`), with the prices given and no others. */
+export const quote = (source: string, ccy: string, prices: Prices = {}, base = 'CNY'): RateRecord =>
+  rateRecord({ source_code: source, ccy_id: ccy, base_ccy_id: base, ...prices });
+
+/** `quote(…)` as the app reads it from an answer. */
+export const quoteModel = (...args: Parameters<typeof quote>): RateModel => rateModel(quote(...args));

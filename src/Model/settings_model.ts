@@ -53,7 +53,7 @@ export class SettingsModel {
 
   /** Every field's value; the watch-item list is shared, not duplicated. */
   copy(): SettingsModel {
-    // Not through the constructor: copies are taken on every drawing of a row, and the defaults would be thrown away.
+    // Not through the constructor, which would build every default (a whole watch list among them) only to overwrite it.
     return Object.assign(Object.create(SettingsModel.prototype) as SettingsModel, this);
   }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { deferred, settled } from '../../test_support/async';
 import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { AboutViewModel, versionStatusOf } from './about_view_model';
 
 const defaultLink = `${config.serviceRoot}/huilv/app/android`;
-const settled = () => new Promise((done) => setTimeout(done, 0));
 
 describe('versionStatusOf, against the current version 3.1', () => {
   it.each([
@@ -48,12 +48,6 @@ function aboutPage(answer: () => ScriptedAnswer) {
   let notifications = 0;
   viewModel.subscribe(() => notifications++);
   return { viewModel, opened, urls: scripted.urls, notifications: () => notifications };
-}
-
-function deferred() {
-  let resolve!: (text: string) => void;
-  const promise = new Promise<string>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 describe('AboutViewModel', () => {

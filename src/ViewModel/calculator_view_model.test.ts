@@ -1,64 +1,58 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CalculatorRate } from '../Model/calculator_rate_model';
 import { getCurrencyById } from '../Model/currency_model';
-import { ExchangeOperation, RateModel, RateType } from '../Model/rate_model';
+import { ExchangeOperation, type RateModel, RateType } from '../Model/rate_model';
 import { getSourceById } from '../Model/source_model';
 import { MemoryDocuments } from '../../test_support/memory_documents';
+import { type Prices, quoteModel } from '../../test_support/rate_records';
+import { readySettings, type SettingsChange } from '../../test_support/settings';
 import { CalculatorViewModel } from './calculator_view_model';
-import { SettingsViewModel } from './settings_view_model';
-
-type Prices = Partial<Record<'chaoSell' | 'chaoBuy' | 'huiSell' | 'huiBuy' | 'middleRate', number>>;
 
 const day = new Date(2024, 4, 6);
 const captured = new Date(2024, 4, 6, 9, 35);
 
-/** A latest record of `source`, CNY against HKD unless told; prices not given are 0. */
-function record(source: string, prices: Prices, { base = 'CNY', ccy = 'HKD' } = {}): RateModel {
-  const { chaoSell = 0, chaoBuy = 0, huiSell = 0, huiBuy = 0, middleRate = 0 } = prices;
-  return new RateModel(base, ccy, chaoSell, chaoBuy, huiSell, huiBuy, middleRate, day, source, captured);
-}
+/** A latest record of `source`, CNY (or `base`) against HKD; prices not given are 0. */
+const record = (source: string, prices: Prices, base?: string): RateModel => quoteModel(source, 'HKD', prices, base);
+const usdAt = (bank: string, hui_sell: number) => quoteModel(bank, 'USD', { hui_sell });
 
-const usdAt = (bank: string, huiSell: number) => record(bank, { huiSell }, { ccy: 'USD' });
-
-async function calculator(stored: Record<string, unknown> = {}) {
-  const store = new MemoryDocuments(JSON.stringify(stored));
-  const settings = new SettingsViewModel({ documents: store });
-  await settings.getPath();
+async function calculator(stored?: SettingsChange) {
+  const store = new MemoryDocuments();
+  const settings = await readySettings(stored, store);
   const refresh = vi.fn(async () => undefined);
   const viewModel = new CalculatorViewModel({ settings, latestRates: () => ({ refresh }) });
   return { viewModel, settings, store, refresh };
 }
 
-const sell = { calculator_op_index: ExchangeOperation.sell.index };
-const buy = { calculator_op_index: ExchangeOperation.buy.index };
+const sell: SettingsChange = (settings) => (settings.calculatorOperation = ExchangeOperation.sell);
+const buy: SettingsChange = (settings) => (settings.calculatorOperation = ExchangeOperation.buy);
 
 // A row as "source+label rate kind", with " x mean" on card-scheme rows.
 const describeRow = (row: CalculatorRate) =>
   `${row.source.id}${row.label} ${row.rate} ${row.rateType.field}${row.usdRate > 0 ? ` x ${row.usdRate}` : ''}`;
 
-async function ranked(stored: Record<string, unknown>, records: RateModel[]): Promise<string[]> {
+async function ranked(stored: SettingsChange, records: RateModel[]): Promise<string[]> {
   const { viewModel } = await calculator(stored);
   return viewModel.getRates(records).map(describeRow);
 }
 
 describe('CalculatorViewModel.getRates prices each kind of source', () => {
-  it.each<[string, Record<string, unknown>, RateModel[], string[]]>([
-    ['a bank whose selling prices agree within 1e-9', sell, [record('BOC', { chaoSell: 0.9213, huiSell: 0.92130000005 })], ['BOC 0.9213 chaoSell']],
-    ['a bank with a cash and a spot selling price', sell, [record('BOC', { chaoSell: 0.93, huiSell: 0.92 })], ['BOC(钞) 0.93 chaoSell']],
-    ['a bank without a cash selling price', sell, [record('BOC', { huiSell: 0.92 })], ['BOC(汇) 0.92 huiSell']],
-    ['UnionPay quoting in CNY', sell, [record('UnionPay', { chaoSell: 0.918, huiSell: 0.917 })], ['UnionPay卡 0.918 chaoSell']],
-    ['a payment app', sell, [record('ALZFB', { chaoSell: 0.918, huiSell: 0.91 })], ['ALZFB 0.918 chaoSell']],
-    ['a card scheme quoting in USD', sell, [usdAt('BOC', 7.1), record('Visa', { chaoSell: 0.1282 }, { base: 'USD' })], ['Visa卡 0.1282 chaoSell x 7.1']],
-    ['UnionPay quoting in USD', sell, [usdAt('BOC', 7.1), record('UnionPay', { chaoSell: 0.1282 }, { base: 'USD' })], []],
-    ['a card scheme with two CNY prices', sell, [record('Visa', { chaoSell: 0.93, huiSell: 0.92 })], []],
-    ['the central bank and an unknown source', sell, [record('SAFE', { middleRate: 0.9165 }), record('NOPE', { chaoSell: 0.9 })], []],
-    ['a bank whose buying prices agree', buy, [record('BOC', { chaoBuy: 0.9155, huiBuy: 0.9155 })], ['BOC 0.9155 chaoBuy']],
-    ['a bank with a cash and a spot buying price', buy, [record('BOC', { chaoBuy: 0.9, huiBuy: 0.915 })], ['BOC(汇) 0.915 huiBuy', 'BOC(钞) 0.9 chaoBuy']],
-    ['a bank with a spot buying price alone', buy, [record('BOC', { huiBuy: 0.915 })], ['BOC(汇) 0.915 huiBuy']],
+  it.each<[string, SettingsChange, RateModel[], string[]]>([
+    ['a bank whose selling prices agree within 1e-9', sell, [record('BOC', { chao_sell: 0.9213, hui_sell: 0.92130000005 })], ['BOC 0.9213 chaoSell']],
+    ['a bank with a cash and a spot selling price', sell, [record('BOC', { chao_sell: 0.93, hui_sell: 0.92 })], ['BOC(钞) 0.93 chaoSell']],
+    ['a bank without a cash selling price', sell, [record('BOC', { hui_sell: 0.92 })], ['BOC(汇) 0.92 huiSell']],
+    ['UnionPay quoting in CNY', sell, [record('UnionPay', { chao_sell: 0.918, hui_sell: 0.917 })], ['UnionPay卡 0.918 chaoSell']],
+    ['a payment app', sell, [record('ALZFB', { chao_sell: 0.918, hui_sell: 0.91 })], ['ALZFB 0.918 chaoSell']],
+    ['a card scheme quoting in USD', sell, [usdAt('BOC', 7.1), record('Visa', { chao_sell: 0.1282 }, 'USD')], ['Visa卡 0.1282 chaoSell x 7.1']],
+    ['UnionPay quoting in USD', sell, [usdAt('BOC', 7.1), record('UnionPay', { chao_sell: 0.1282 }, 'USD')], []],
+    ['a card scheme with two CNY prices', sell, [record('Visa', { chao_sell: 0.93, hui_sell: 0.92 })], []],
+    ['the central bank and an unknown source', sell, [record('SAFE', { middle_rate: 0.9165 }), record('NOPE', { chao_sell: 0.9 })], []],
+    ['a bank whose buying prices agree', buy, [record('BOC', { chao_buy: 0.9155, hui_buy: 0.9155 })], ['BOC 0.9155 chaoBuy']],
+    ['a bank with a cash and a spot buying price', buy, [record('BOC', { chao_buy: 0.9, hui_buy: 0.915 })], ['BOC(汇) 0.915 huiBuy', 'BOC(钞) 0.9 chaoBuy']],
+    ['a bank with a spot buying price alone', buy, [record('BOC', { hui_buy: 0.915 })], ['BOC(汇) 0.915 huiBuy']],
     [
       'UnionPay, a payment app and a card scheme, foreign to CNY',
       buy,
-      [usdAt('BOC', 7.1), record('UnionPay', { chaoSell: 0.918 }), record('TXWX', { chaoSell: 0.92, chaoBuy: 0.91 }), record('Visa', { chaoSell: 0.1282 }, { base: 'USD' })],
+      [usdAt('BOC', 7.1), record('UnionPay', { chao_sell: 0.918 }), record('TXWX', { chao_sell: 0.92, chao_buy: 0.91 }), record('Visa', { chao_sell: 0.1282 }, 'USD')],
       [],
     ],
   ])('%s', async (_case, stored, records, rows) => {
@@ -67,12 +61,12 @@ describe('CalculatorViewModel.getRates prices each kind of source', () => {
 
   it('takes only the first record of a source and pair, also as a card candidate', async () => {
     const rows = await ranked(sell, [
-      record('BOC', { chaoSell: 0.95 }),
-      record('BOC', { chaoSell: 0.9 }),
+      record('BOC', { chao_sell: 0.95 }),
+      record('BOC', { chao_sell: 0.9 }),
       usdAt('BOC', 7.1),
       usdAt('BOC', 9),
-      record('Visa', { chaoSell: 0.13 }, { base: 'USD' }),
-      record('Visa', { chaoSell: 0.12 }, { base: 'USD' }),
+      record('Visa', { chao_sell: 0.13 }, 'USD'),
+      record('Visa', { chao_sell: 0.12 }, 'USD'),
     ]);
     expect(rows).toEqual(['Visa卡 0.13 chaoSell x 7.1', 'BOC(钞) 0.95 chaoSell']);
   });
@@ -86,15 +80,15 @@ describe('CalculatorViewModel.getRates prices each kind of source', () => {
       usdAt('CMB', 0),
       // Neither a bank nor CNY-based: not in the mean.
       usdAt('UnionPay', 7.5),
-      record('ALZFB', { huiSell: 7.6 }, { ccy: 'USD' }),
-      record('MasterCard', { chaoSell: 0.1283 }, { base: 'USD' }),
+      quoteModel('ALZFB', 'USD', { hui_sell: 7.6 }),
+      record('MasterCard', { chao_sell: 0.1283 }, 'USD'),
     ]);
     expect(rows).toHaveLength(1);
     expect(rows[0].usdRate).toBeCloseTo(7.10113333333, 10);
   });
 
   it('makes no card rows while no bank quotes a positive USD spot selling price', async () => {
-    expect(await ranked(sell, [usdAt('BOC', 0), record('Visa', { chaoSell: 0.1282 }, { base: 'USD' }), record('BOC', { chaoSell: 0.92 })])).toEqual([
+    expect(await ranked(sell, [usdAt('BOC', 0), record('Visa', { chao_sell: 0.1282 }, 'USD'), record('BOC', { chao_sell: 0.92 })])).toEqual([
       'BOC(钞) 0.92 chaoSell',
     ]);
   });
@@ -104,13 +98,13 @@ describe('CalculatorViewModel.getRates ranks', () => {
   it('CNY to foreign from the lowest CNY price, a card scheme by its USD price times the mean, rows without a price last', async () => {
     const rows = await ranked(sell, [
       record('ICBC', {}),
-      record('BOC', { chaoSell: 0.9213 }),
+      record('BOC', { chao_sell: 0.9213 }),
       usdAt('BOC', 7.1),
-      record('ALZFB', { chaoSell: 0.918 }),
+      record('ALZFB', { chao_sell: 0.918 }),
       record('TXWX', {}),
-      record('CMB', { chaoSell: 0.919, huiSell: 0.918 }),
-      record('Visa', { chaoSell: 0.1282 }, { base: 'USD' }),
-      record('JCB', { chaoSell: 0 }, { base: 'USD' }),
+      record('CMB', { chao_sell: 0.919, hui_sell: 0.918 }),
+      record('Visa', { chao_sell: 0.1282 }, 'USD'),
+      record('JCB', { chao_sell: 0 }, 'USD'),
     ]);
     expect(rows).toEqual([
       'Visa卡 0.1282 chaoSell x 7.1',
@@ -126,17 +120,20 @@ describe('CalculatorViewModel.getRates ranks', () => {
   it('foreign to CNY from the highest buying price, a bank without one last', async () => {
     const rows = await ranked(buy, [
       record('ICBC', {}),
-      record('BOC', { chaoBuy: 0.9, huiBuy: 0.915 }),
-      record('CMB', { huiBuy: 0.917 }),
-      record('CCB', { chaoBuy: 0.91, huiBuy: 0.91 }),
+      record('BOC', { chao_buy: 0.9, hui_buy: 0.915 }),
+      record('CMB', { hui_buy: 0.917 }),
+      record('CCB', { chao_buy: 0.91, hui_buy: 0.91 }),
     ]);
     expect(rows).toEqual(['CMB(汇) 0.917 huiBuy', 'BOC(汇) 0.915 huiBuy', 'CCB 0.91 chaoBuy', 'BOC(钞) 0.9 chaoBuy', 'ICBC 0 chaoBuy']);
   });
 
   it('CNY to foreign for a currency without buying prices, whatever operation is stored', async () => {
-    const { viewModel, settings } = await calculator({ ...buy, calculator_currency_id: 'VND' });
+    const { viewModel, settings } = await calculator((stored) => {
+      buy(stored);
+      stored.calculatorCurrencyId = 'VND';
+    });
     expect(viewModel.isToRMB).toBe(false);
-    const rows = viewModel.getRates([record('BOC', { chaoSell: 0.0003, chaoBuy: 0.00028 }, { ccy: 'VND' })]);
+    const rows = viewModel.getRates([quoteModel('BOC', 'VND', { chao_sell: 0.0003, chao_buy: 0.00028 })]);
     expect(rows.map(describeRow)).toEqual(['BOC(钞) 0.0003 chaoSell']);
     expect(viewModel.exchangeOperation).toBe(ExchangeOperation.buy);
     expect(settings.getSettings().calculatorOperation).toBe(ExchangeOperation.buy);
@@ -178,11 +175,21 @@ describe('CalculatorRate', () => {
 });
 
 describe('CalculatorViewModel state', () => {
-  it.each([
-    [{}, 'HKD', ExchangeOperation.sell, 1000],
-    [{ calculator_currency_id: 'EUR', ...buy, calculator_amount: 12.5 }, 'EUR', ExchangeOperation.buy, 12.5],
-    [{ calculator_currency_id: 'NOPE' }, 'HKD', ExchangeOperation.sell, 1000],
-  ])('starts from the stored choices %j', async (stored, currency, operation, amount) => {
+  it.each<[string, SettingsChange | undefined, string, ExchangeOperation, number]>([
+    ['a first start', undefined, 'HKD', ExchangeOperation.sell, 1000],
+    [
+      'EUR, foreign to CNY, 12.5',
+      (stored) => {
+        buy(stored);
+        stored.calculatorCurrencyId = 'EUR';
+        stored.calculatorAmount = 12.5;
+      },
+      'EUR',
+      ExchangeOperation.buy,
+      12.5,
+    ],
+    ['a code that names no currency', (stored) => (stored.calculatorCurrencyId = 'NOPE'), 'HKD', ExchangeOperation.sell, 1000],
+  ])('starts from the stored choices: %s', async (_case, stored, currency, operation, amount) => {
     const { viewModel } = await calculator(stored);
     expect([viewModel.currency, viewModel.exchangeOperation, viewModel.transactionAmount]).toEqual([getCurrencyById(currency), operation, amount]);
   });

@@ -108,9 +108,9 @@ export class CalculatorViewModel extends Observable {
     this._refreshHandle = handle;
   }
 
-  /** Shows the page's pull indicator as a pull would, refreshing the rates; nothing once the page is gone. */
-  startRefreshing(): void {
-    this._refreshHandle?.startRefreshing();
+  /** Shows the page's pull indicator as a pull would, refreshing the rates; false, and nothing done, once the page is gone. */
+  startRefreshing(): boolean {
+    return this._refreshHandle?.startRefreshing() ?? false;
   }
 
   /**

@@ -3,6 +3,7 @@ import { getCurrencyById, type CurrencyModel } from '../Model/currency_model';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
 import { SelectorOption } from '../Model/selector_option';
+import { deferred, settled } from '../../test_support/async';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { rateRecord, recordsBody } from '../../test_support/rate_records';
 import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
@@ -24,19 +25,8 @@ const usdEurBody = body(
   record('JCB', 'USD', 'EUR', 1.0846),
 );
 
-function deferred() {
-  let resolve!: (text: string) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<string>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 const cardPath = (base: string, ccy: string) => `/huilv/mobile/card/${base}/${ccy}/00000000`;
 const currency = (code: string) => getCurrencyById(code) as CurrencyModel;
-const settled = () => new Promise((done) => setTimeout(done, 0));
 const rowsOf = (viewModel: CreditCardRatesViewModel) => viewModel.rates.map((rate) => [rate.sourceCode, rate.huiSell]);
 
 async function start(answer: (path: string) => ScriptedAnswer, change?: SettingsChange, store?: MemoryDocuments) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settled } from '../../test_support/async';
 import { LoadState } from './load_state';
 import { Observable } from './observable';
 
@@ -20,8 +21,6 @@ interface Seen {
   /** Notifications since the first load ended. */
   notified: number;
 }
-
-const settled = () => new Promise((done) => setTimeout(done, 0));
 
 /** A load state for a currency, whose first load answered ['usd'] for USD; then `steps`. */
 async function play(steps: Step[]): Promise<Seen> {

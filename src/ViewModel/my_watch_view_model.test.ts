@@ -1,29 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { writeJson } from '../Model/json_reader';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import type { MyWatchRateModel } from '../Model/my_watch_rate_model';
-import { RateModel, RateType } from '../Model/rate_model';
-import { SettingsModel } from '../Model/settings_model';
+import { type RateModel, RateType } from '../Model/rate_model';
 import { MemoryDocuments } from '../../test_support/memory_documents';
+import { type Prices, quoteModel } from '../../test_support/rate_records';
+import { readySettings } from '../../test_support/settings';
 import { MyWatchViewModel } from './my_watch_view_model';
-import { SettingsViewModel } from './settings_view_model';
+import type { SettingsViewModel } from './settings_view_model';
 
-type Prices = Partial<Record<'chaoSell' | 'chaoBuy' | 'huiSell' | 'huiBuy' | 'middleRate', number>>;
+// The records' day and capture time.
+const day = new Date(2024, 2, 5).getTime();
+const captured = new Date(2024, 2, 5, 9, 30).getTime();
 
-const day = new Date(2024, 4, 6);
-const captured = new Date(2024, 4, 6, 9, 35);
+/** A latest record of `source`, CNY (or `base`) against HKD; prices not given are 0. */
+const record = (source: string, prices: Prices, base?: string): RateModel => quoteModel(source, 'HKD', prices, base);
 
-function record(source: string, prices: Prices, { base = 'CNY', ccy = 'HKD' } = {}): RateModel {
-  const { chaoSell = 0, chaoBuy = 0, huiSell = 0, huiBuy = 0, middleRate = 0 } = prices;
-  return new RateModel(base, ccy, chaoSell, chaoBuy, huiSell, huiBuy, middleRate, day, source, captured);
-}
-
-async function watch(items?: MyWatchItemModel[]) {
-  const stored = new SettingsModel();
-  if (items) stored.myWatchItems = items;
-  const store = new MemoryDocuments(writeJson(stored.toJson()));
-  const settings = new SettingsViewModel({ documents: store });
-  await settings.getPath();
+async function watch(items?: MyWatchItemModel[], store = new MemoryDocuments()) {
+  const settings = await readySettings(items && ((stored) => (stored.myWatchItems = items)), store);
   return { viewModel: new MyWatchViewModel({ settings }), settings, store };
 }
 
@@ -32,19 +25,19 @@ const describeRow = (row: MyWatchRateModel) => {
   const { sourceId, baseCurrencyId, currencyId, rateType } = row.item;
   const entry = `${sourceId} ${baseCurrencyId}${currencyId} ${rateType.field}`;
   if (row.rate === -1) return `${entry} loading`;
-  return `${entry}: ${row.rate} / ${row.baseCurrencyRate} @ ${row.time === captured ? 'capture' : row.time === day ? 'date' : row.time.toISOString()}`;
+  return `${entry}: ${row.rate} / ${row.baseCurrencyRate} @ ${row.time.getTime() === captured ? 'capture' : row.time.getTime() === day ? 'date' : row.time.toISOString()}`;
 };
 
 const latest = [
-  record('SAFE', { middleRate: 0.9165 }),
-  record('BOC', { chaoBuy: 0.912, chaoSell: 0.9213, huiSell: 0.92 }),
-  record('BOC', { huiSell: 7.1 }, { ccy: 'USD' }),
-  record('ICBC', { huiSell: 7.2 }, { ccy: 'USD' }),
+  record('SAFE', { middle_rate: 0.9165 }),
+  record('BOC', { chao_buy: 0.912, chao_sell: 0.9213, hui_sell: 0.92 }),
+  quoteModel('BOC', 'USD', { hui_sell: 7.1 }),
+  quoteModel('ICBC', 'USD', { hui_sell: 7.2 }),
   // Not a bank: no part of the USD mean.
-  record('UnionPay', { huiSell: 7.5 }, { ccy: 'USD' }),
-  record('UnionPay', { huiSell: 0.918 }),
+  quoteModel('UnionPay', 'USD', { hui_sell: 7.5 }),
+  record('UnionPay', { hui_sell: 0.918 }),
 ];
-const cardRecords = [record('Visa', { huiSell: 0.1282 }, { base: 'USD' })];
+const cardRecords = [record('Visa', { hui_sell: 0.1282 }, 'USD')];
 
 describe('MyWatchViewModel.getRates', () => {
   it('joins the default list with the latest and card records; a pair without a record waits', async () => {
@@ -70,7 +63,7 @@ describe('MyWatchViewModel.getRates', () => {
   const bocCash = new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell);
   const safeHkd = new MyWatchItemModel('SAFE', 'CNY', 'HKD', RateType.middleRate);
   const visaHkd = new MyWatchItemModel('Visa', 'USD', 'HKD', RateType.huiSell);
-  const twoBocRecords = [record('BOC', { chaoSell: 0.92 }), record('SAFE', { middleRate: 0.9165 }), record('BOC', { chaoSell: 0.93 })];
+  const twoBocRecords = [record('BOC', { chao_sell: 0.92 }), record('SAFE', { middle_rate: 0.9165 }), record('BOC', { chao_sell: 0.93 })];
 
   it.each<[string, MyWatchItemModel[], string]>([
     ['every entry has its record by the second one', [bocCash, safeHkd], 'BOC CNYHKD chaoSell: 0.92 / 0 @ capture'],
@@ -82,14 +75,14 @@ describe('MyWatchViewModel.getRates', () => {
 
   it('prices a USD card entry at 0 without a bank USD spot selling price; its texts then follow its kind', async () => {
     const { viewModel } = await watch([visaHkd]);
-    const [visa] = viewModel.getRates([record('BOC', { huiSell: 0 }, { ccy: 'USD' }), record('Visa', { huiSell: 0.1282 }, { base: 'USD' })]);
+    const [visa] = viewModel.getRates([quoteModel('BOC', 'USD', { hui_sell: 0 }), record('Visa', { hui_sell: 0.1282 }, 'USD')]);
     expect(describeRow(visa)).toBe('Visa USDHKD huiSell: 0.1282 / 0 @ date');
     expect(visa.getCalculationToAmount(100)).toBe('12.82 CNY可购买100 HKD现汇');
   });
 
   it('keeps an entry of an unknown source or currency as a placeholder under its codes', async () => {
     const { viewModel } = await watch([new MyWatchItemModel('Amex', 'USD', 'XYZ', RateType.huiSell)]);
-    const [row] = viewModel.getRates([record('Amex', { huiSell: 0.5 }, { base: 'USD', ccy: 'XYZ' })]);
+    const [row] = viewModel.getRates([quoteModel('Amex', 'XYZ', { hui_sell: 0.5 }, 'USD')]);
     expect(describeRow(row)).toBe('Amex USDXYZ huiSell loading');
     expect([row.source.id, row.source.name]).toEqual(['Amex', 'Amex']);
   });
@@ -114,7 +107,7 @@ describe('MyWatchViewModel changes', () => {
     expect(listed(settings)).toEqual(expected ?? defaults);
     if (expected) {
       expect(heard).toEqual([expected.length]);
-      expect(listed(await reread(store))).toEqual(expected);
+      expect(listed((await watch(undefined, store)).settings)).toEqual(expected);
     } else {
       expect(heard).toEqual([]);
       expect(store.files.get('settings.txt')).toBe(storedBefore);
@@ -139,9 +132,3 @@ describe('MyWatchViewModel changes', () => {
     expect([viewModel.transactionAmount, savedWhenNotified]).toEqual([12.5, 12.5]);
   });
 });
-
-async function reread(store: MemoryDocuments): Promise<SettingsViewModel> {
-  const settings = new SettingsViewModel({ documents: store });
-  await settings.getPath();
-  return settings;
-}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
+import { deferred } from '../../test_support/async';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { rateRecord, recordsBody } from '../../test_support/rate_records';
 import { scriptedHttp } from '../../test_support/scripted_http';
@@ -116,17 +117,51 @@ describe('RatesViewModel refresh', () => {
     expect(second.lastUpdateTime).toBeDefined();
   });
 
-  it('returns at once without a request while a refresh runs, and notifies at most three times', async () => {
+  it('runs once more right after a running refresh when asked during it, for the settings of then; asks during one run share it', async () => {
     const settings = await readySettings();
-    let release: (body: string) => void = () => {};
-    const { http, paths } = scriptedHttp((path) => (path === latestPath ? new Promise<string>((resolve) => (release = resolve)) : '[]'));
+    const hkdCards = deferred();
+    const { http, paths } = scriptedHttp((path) => {
+      if (path === latestPath) return latestBody();
+      if (path === cardPath('USDHKD')) return hkdCards.promise;
+      return recordsBody(record('Visa', 'USD', 'EUR', 1.0825));
+    });
+    const { rates } = startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
+
+    // A new calculator currency once the running refresh has taken its pairs.
+    await settings.saveChange((copy) => (copy.calculatorCurrencyId = 'EUR'), false);
+    let done = false;
+    const asked = rates.refresh().then(() => (done = true));
+    void rates.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths()).toHaveLength(2);
+
+    hkdCards.resolve(visaUsdHkdBody);
+    await vi.advanceTimersByTimeAsync(0);
+    await asked;
+    // The calculator's pair first, then the watch list's.
+    expect(paths()).toEqual([latestPath, cardPath('USDHKD'), latestPath, cardPath('USDEUR'), cardPath('USDHKD')]);
+    expect(done).toBe(true);
+    expect(rates.cardRates.map((rate) => `${rate.sourceCode} ${rate.ccyId}`)).toEqual(['Visa EUR', 'Visa HKD']);
+    expect(rates.refreshing).toBe(false);
+
+    // Nothing is left pending: a later ask runs at once, alone.
+    await rates.refresh();
+    expect(paths()).toHaveLength(8);
+  });
+
+  it('lets the ticker queue nothing behind a running refresh, and notifies at most three times', async () => {
+    const settings = await readySettings();
+    const latest = deferred();
+    const { http, paths } = scriptedHttp((path) => (path === latestPath ? latest.promise : '[]'));
     const { rates } = startRates(http, settings);
     const notified = vi.fn();
     rates.subscribe(notified);
-    await rates.refresh();
-    expect(paths()).toEqual([latestPath]);
-    release(latestBody());
+    await vi.advanceTimersByTimeAsync(3000);
+    latest.resolve(latestBody());
     await vi.advanceTimersByTimeAsync(0);
+    expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
     expect(notified).toHaveBeenCalledTimes(2);
     expect(rates.refreshing).toBe(false);
   });

@@ -35,6 +35,9 @@ export class RatesViewModel extends Observable {
   private _refreshing = false;
   private _lastUpdateTime: Date | undefined;
   private _failed = false;
+  // The refresh running now, and the one asked for while it runs.
+  private _runningRefresh: Promise<void> | undefined;
+  private _nextRefresh: Promise<void> | undefined;
   private readonly _refreshTimer: ReturnType<typeof setInterval>;
   private readonly _http: HttpGetText;
   private readonly _snapshot: NonLatestBankRatesViewModel;
@@ -78,8 +81,19 @@ export class RatesViewModel extends Observable {
     return accessCodeAt(new Date());
   }
 
+  /**
+   * Refreshes one at a time. Asked for while one runs, one more runs right after it, since what it
+   * fetches may be newer than what the running one took (a calculator currency just chosen); every
+   * ask during the same run shares that one. Completes when the refresh it stands for has.
+   */
   refresh(): Promise<void> {
-    return this._refreshInternal();
+    const running = this._runningRefresh;
+    if (!running) return this._refreshInternal();
+    this._nextRefresh ??= running.then(() => {
+      this._nextRefresh = undefined;
+      return this.refresh();
+    });
+    return this._nextRefresh;
   }
 
   setRefreshing(value: boolean): void {
@@ -88,8 +102,18 @@ export class RatesViewModel extends Observable {
     this.notify();
   }
 
+  /** One refresh; nothing while another runs (the ticker's case: the running one brings fresh data). */
   async _refreshInternal(): Promise<void> {
-    if (this._refreshing) return;
+    if (this._runningRefresh) return;
+    this._runningRefresh = this._fetchAll();
+    try {
+      await this._runningRefresh;
+    } finally {
+      this._runningRefresh = undefined;
+    }
+  }
+
+  private async _fetchAll(): Promise<void> {
     this.setRefreshing(true);
     this._failed = false;
     try {

@@ -5,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { createHttpGetText, httpGetText } from './http';
 
+// A price of 7.0 must reach the reader as "7.0": the app refuses an integer literal where a price stands.
+const wholeNumberPrices = '[{"source_code":"中国银行","hui_sell":7.0,"chao_sell":7.10}]\r\n';
+
 let server: http.Server;
 let url: string;
 const received: http.IncomingHttpHeaders[] = [];
@@ -25,8 +28,8 @@ beforeAll(async () => {
       response.end();
       return;
     }
-    response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'public, max-age=60' });
-    response.end('[]');
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'public, max-age=60' });
+    response.end(wholeNumberPrices);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -39,21 +42,38 @@ afterAll(
     }),
 );
 
-// CapacitorHttp's patched fetch takes the URL and headers and drops every other option.
-const nativeBridgeFetch: typeof fetch = (input, init) => fetch(input, { headers: init?.headers });
+// Capacitor's patched fetch on Android: a GET goes through the web view's own fetch (its signal
+// included) to a local interceptor, whose native request carries the URL and the headers alone.
+const nativeBridgeFetch: typeof fetch = (input, init) => fetch(input, { headers: init?.headers, signal: init?.signal });
 
-describe('createHttpGetText', () => {
-  it.each([
-    ['in a browser', createHttpGetText({ timeoutMs: 5000, nativeHttp: false })],
-    ['through the native client', createHttpGetText({ timeoutMs: 5000, nativeHttp: true, fetch: nativeBridgeFetch })],
-  ])('asks every cache on the way to pass the request on, %s', async (_case, get) => {
+type Options = Partial<Parameters<typeof createHttpGetText>[0]>;
+
+describe.each([
+  ['in a browser', (options: Options = {}) => createHttpGetText({ timeoutMs: 5000, nativeHttp: false, ...options })],
+  ['through the native client', (options: Options = {}) => createHttpGetText({ timeoutMs: 5000, nativeHttp: true, fetch: nativeBridgeFetch, ...options })],
+])('createHttpGetText %s', (_case, create) => {
+  it('gives the body text as sent, a whole-number literal included, and asks every cache on the way to pass the request on', async () => {
+    const get = create();
     received.length = 0;
-    expect([await get(url), await get(url)]).toEqual(['[]', '[]']);
+    expect([await get(url), await get(url)]).toEqual([wholeNumberPrices, wholeNumberPrices]);
     expect(received).toHaveLength(2);
     for (const headers of received) expect([headers['cache-control'], headers.pragma]).toEqual(['no-cache', 'no-cache']);
   });
 
-  it('refuses a body above the size limit as it arrives, or at once when it is announced, and takes one of exactly that size', async () => {
+  it('fails a request whose answer stalls once the time-out is over', async () => {
+    await expect(create({ timeoutMs: 100 })(`${url}declared/10`)).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+
+  it('refuses a body above the size limit, as it arrives or as it is announced, and takes one of exactly that size', async () => {
+    const get = create({ maxBodyBytes: 1000 });
+    await expect(get(`${url}chunked/1001`)).rejects.toThrow('too large');
+    await expect(get(`${url}declared/1001`)).rejects.toThrow('too large');
+    expect(await get(`${url}chunked/1000`)).toHaveLength(1000);
+  });
+});
+
+describe('httpGetText', () => {
+  it('holds the configured size limit', async () => {
     const limit = config.maxResponseBytes;
     await expect(httpGetText(`${url}chunked/${limit + 1}`)).rejects.toThrow('too large');
     await expect(httpGetText(`${url}declared/${limit + 1}`)).rejects.toThrow('too large');

@@ -9,8 +9,11 @@ export interface HttpOptions {
   /** A longer body fails the request before anything reads it. */
   maxBodyBytes?: number;
   /**
-   * On Android, CapacitorHttp patches fetch so requests go through the native client without CORS;
-   * that client drops fetch's cache mode, so the request carries the headers the mode stands for.
+   * On Android, CapacitorHttp patches fetch: a GET goes through the web view's own fetch, which keeps
+   * the signal, to a local interceptor that makes the request natively (no CORS) and streams the body
+   * back untouched. The native request takes the URL and the headers alone, so it carries the headers
+   * that the cache mode stands for. Not `CapacitorHttp.get`: it parses a JSON body natively and hands
+   * back a value, in which a price literal 7.0 has become 7.
    */
   nativeHttp?: boolean;
   fetch?: typeof fetch;

@@ -39,7 +39,7 @@ export function AmountRow({ label, holder }: AmountRowProps) {
   };
 
   return (
-    <div className="amount-row">
+    <div className="labelled-row">
       <span className="row-label">{label}</span>
       <div className="row-control">
         <IonInput

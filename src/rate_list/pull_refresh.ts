@@ -28,7 +28,9 @@ export function usePullRefresh(owner: PullRefreshOwner): PullRefresh {
  * Shows the pull indicator as if the user had pulled, which also runs the list's refresh. Ionic offers
  * no public call for this; its element's own `beginRefresh` does it, so it is looked up at run time.
  */
-function beginRefresh(element: HTMLIonRefresherElement | null): void {
+function beginRefresh(element: HTMLIonRefresherElement | null): boolean {
   const refresher = element as (HTMLIonRefresherElement & { beginRefresh?: unknown }) | null;
-  if (refresher?.isConnected && typeof refresher.beginRefresh === 'function') refresher.beginRefresh();
+  if (!refresher?.isConnected || typeof refresher.beginRefresh !== 'function') return false;
+  refresher.beginRefresh();
+  return true;
 }

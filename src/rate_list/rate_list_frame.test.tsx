@@ -71,11 +71,11 @@ describe('the pull-to-refresh started from code', () => {
     const { container, unmount } = renderWithViewModels(<Page />, settings);
     // Ionic upgrades its element a moment after the first render.
     await waitFor(() => expect(typeof (container.querySelector('ion-refresher') as { beginRefresh?: unknown } | null)?.beginRefresh).toBe('function'));
-    act(() => handle!.startRefreshing());
-    expect(refreshes).toBe(1);
+    let started = false;
+    act(() => void (started = handle!.startRefreshing()));
+    expect([started, refreshes]).toEqual([true, 1]);
 
     unmount();
-    handle!.startRefreshing();
-    expect(refreshes).toBe(1);
+    expect([handle!.startRefreshing(), refreshes]).toEqual([false, 1]);
   });
 });
