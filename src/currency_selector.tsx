@@ -82,12 +82,12 @@ export function CurrencySelectorDialog({
   excludedCurrencies,
   explicitlyIncludedCurrencies,
   selectedCurrencyId,
-  ...dialog
+  close,
 }: CurrencySelectorDialogProps & DialogCloser<CurrencyModel>) {
   return (
     <ChooserPage
       dialogTitle={dialogTitle}
-      {...dialog}
+      close={close}
       entriesFor={(searchText) =>
         chooserEntries(currencySelectorEntries(searchText, { excludedCurrencies, explicitlyIncludedCurrencies }), selectedCurrencyId)
       }

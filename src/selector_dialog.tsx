@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, checkmark, closeCircle, search } from 'ionicons/icons';
-import { type ComponentType, type ReactElement, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { SelectorOption } from './Model/selector_option';
 import { isPinyinLoaded, loadPinyin, pinyinContains } from './pinyin_search';
 import { SelectorField } from './selector_field';
@@ -40,13 +40,9 @@ export function filterOptions(options: readonly SelectorOption[], searchText: st
   );
 }
 
-/**
- * What a full-page dialog's page is given besides its own props: `close` ends it, with a result or without;
- * `titleId` is the id the page gives its title, which names the dialog for assistive technology.
- */
+/** What a full-page dialog's page is given besides its own props: `close` ends it, with a result or without. */
 export interface DialogCloser<R> {
   close: (result?: R) => void;
-  titleId: string;
 }
 
 export interface FullPageDialog<P, R> {
@@ -57,15 +53,15 @@ export interface FullPageDialog<P, R> {
 }
 
 /**
- * Hosts `Page` in a full-screen modal. The page mounts afresh at every opening, so it never remembers an earlier
- * search; the hardware back button and Escape dismiss the modal without a result.
+ * Hosts `Page` in a full-screen modal, named by the page's title for assistive technology. The page mounts
+ * afresh at every opening, so it never remembers an earlier search; the hardware back button and Escape
+ * dismiss the modal without a result.
  */
-export function useFullPageDialog<P extends object, R>(Page: ComponentType<P & DialogCloser<R>>): FullPageDialog<P, R> {
+export function useFullPageDialog<P extends { dialogTitle: string }, R>(Page: ComponentType<P & DialogCloser<R>>): FullPageDialog<P, R> {
   // The page keeps its props until the modal has slid away, so it does not go blank while closing.
   const [shown, setShown] = useState<{ props: P; isOpen: boolean } | undefined>(undefined);
   const settle = useRef<((result: R | undefined) => void) | undefined>(undefined);
   const result = useRef<R | undefined>(undefined);
-  const titleId = useId();
 
   const open = useCallback(
     (props: P) =>
@@ -94,10 +90,16 @@ export function useFullPageDialog<P extends object, R>(Page: ComponentType<P & D
     resolve?.(result.current);
   }, []);
 
+  // Ionic keeps the dialog role inside its shadow root, out of reach of aria-labelledby, and names it from the
+  // modal's aria-label as the modal first loads; so a modal is made for each opening, with that page's title.
   const dialog = (
-    <IonModal isOpen={shown?.isOpen ?? false} onDidDismiss={handleDidDismiss} aria-labelledby={titleId}>
-      {shown && <Page {...shown.props} close={close} titleId={titleId} />}
-    </IonModal>
+    <>
+      {shown && (
+        <IonModal isOpen={shown.isOpen} onDidDismiss={handleDidDismiss} aria-label={shown.props.dialogTitle}>
+          <Page {...shown.props} close={close} />
+        </IonModal>
+      )}
+    </>
   );
   return { open, dialog };
 }
@@ -167,7 +169,7 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
 }
 
 /** The layout both selection pages share: app bar with back arrow, the search field, and the rows under it. */
-export function ChooserPage<T>({ dialogTitle, entriesFor, close, titleId }: ChooserPageProps<T>) {
+export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPageProps<T>) {
   const [searchText, setSearchText] = useState('');
   usePinyin();
   return (
@@ -179,7 +181,7 @@ export function ChooserPage<T>({ dialogTitle, entriesFor, close, titleId }: Choo
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle id={titleId}>{dialogTitle}</IonTitle>
+          <IonTitle>{dialogTitle}</IonTitle>
         </IonToolbar>
         <IonToolbar className="chooser-search">
           <SearchField onSearch={setSearchText} />
@@ -225,11 +227,11 @@ export interface SelectorDialogProps {
 }
 
 /** The selection page for a list of options, shown in their given order. */
-export function SelectorDialog({ options, dialogTitle, selectedValue, ...dialog }: SelectorDialogProps & DialogCloser<SelectorOption>) {
+export function SelectorDialog({ options, dialogTitle, selectedValue, close }: SelectorDialogProps & DialogCloser<SelectorOption>) {
   return (
     <ChooserPage
       dialogTitle={dialogTitle}
-      {...dialog}
+      close={close}
       entriesFor={(searchText) =>
         filterOptions(options, searchText).map((option) => ({
           key: option.value,
