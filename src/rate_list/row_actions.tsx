@@ -94,7 +94,7 @@ export function ActionRow({ actions, className, children }: ActionRowProps) {
     void openActions(event.currentTarget.parentElement as HTMLIonItemSlidingElement);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLIonItemSlidingElement>) => {
-    if (event.key !== 'Escape') return;
+    if (event.key !== 'Escape' || !event.currentTarget.classList.contains('item-sliding-active-options-end')) return;
     event.stopPropagation();
     void closeActions(event.currentTarget, true);
   };
