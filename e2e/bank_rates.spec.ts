@@ -42,12 +42,14 @@ test('picking 招商银行 stores CMB and shows its rows without a request', asy
   await expect(rowTitles(page)).toHaveCount(3);
   // The start's refresh, card pair included, is over.
   await expect(page.locator('.rate-list-busy')).toHaveCount(0);
-  const requestsBefore = service.requests.length;
+  // Only requests to the rate service count: the selection page loads a piece of the app of its own.
+  const rateRequests = () => service.requests.filter((path) => path.startsWith('/huilv/')).length;
+  const requestsBefore = rateRequests();
   await pickBank(page, 'BOC', '招商银行');
   await expect(page.getByRole('button', { name: /银行 CMB - 招商银行/ })).toBeVisible();
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '日元(JPY)']);
   await expect.poll(async () => (await storage.readSettings())?.bankBankCode).toBe('CMB');
-  expect(service.requests.length).toBe(requestsBefore);
+  expect(rateRequests()).toBe(requestsBefore);
 });
 
 test('picking the bank already shown saves nothing', async ({ page, storage }) => {

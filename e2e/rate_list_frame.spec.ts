@@ -36,6 +36,9 @@ test('pulling the list down refreshes it, and the pull ends when the refresh doe
   await pullToRefresh(page);
   await expect(page.locator('ion-refresher.refresher-active')).toBeVisible();
   await expect.poll(() => latestRequests(service.requests)).toBe(before + 1);
+  // One indicator: the pull's own stands in for the busy indicator while it shows.
+  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
   await expect(statusLine(page)).toHaveText(updated);
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 });
@@ -83,6 +86,34 @@ test('a row dragged to the left uncovers "关注" on half its width; pressing it
   for (const name of ['美元(USD)', '港币(HKD)']) {
     await expect(page.locator('ion-item-sliding', { hasText: name }).locator('ion-item-option')).toHaveText(['历史']);
   }
+});
+
+test('an automatic refresh shows the busy indicator over the divider and leaves the rows where they are', async ({ page, storage, appUrl, service }) => {
+  await page.clock.install();
+  await openPage(page, storage, appUrl, 'bank_rates');
+  await expect(statusLine(page)).toHaveText(updated);
+  const firstRow = rateRows(page).first();
+  await expect(firstRow).toContainText('现汇卖出价: 7.1');
+  const top = async () => (await firstRow.boundingBox())!.y;
+  const settledTop = await top();
+
+  // The next answer has a new price and comes late enough to look at the list while it refreshes.
+  await page.route('**/per_baseccy_noncard/**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: (await response.text()).replace('"hui_sell":7.1', '"hui_sell":7.2') });
+  });
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
+  await page.clock.fastForward('00:30');
+  await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
+  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  expect(await top()).toBe(settledTop);
+  const divider = (await page.locator('.rate-list-divider').boundingBox())!;
+  const busy = (await page.locator('.rate-list-busy').boundingBox())!;
+  expect(Math.abs(busy.y + busy.height / 2 - divider.y)).toBeLessThanOrEqual(1);
+
+  await expect(firstRow).toContainText('现汇卖出价: 7.2');
+  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+  expect(await top()).toBe(settledTop);
 });
 
 test.describe('a list longer than the screen', () => {

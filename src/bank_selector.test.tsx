@@ -74,6 +74,7 @@ describe('BankSelector', () => {
     await openPage();
     expect(await screen.findByText('(CMB)')).toBeTruthy();
     expect(screen.queryByText('(ICBC)')).toBeNull();
+    expect([...document.querySelectorAll('ion-item[aria-current="true"] strong')].map((name) => name.textContent)).toEqual(['中国银行']);
     fireEvent.click(screen.getByText('中国银行'));
     await waitUntilClosed();
 

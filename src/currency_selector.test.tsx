@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _popularCurrencies, type CurrencyModel, getCurrencyById } from './Model/currency_model';
 import { CurrencySelector, currencySelectorEntries, type CurrencyOffer, isHeading } from './currency_selector';
+import { loadPinyin } from './pinyin_search';
 import { normalizeSearchText } from './selector_dialog';
 
 // Headings as "#name", currencies by code.
@@ -50,6 +51,24 @@ describe('currencySelectorEntries with a search', () => {
     ['usd', { excludedCurrencies: ['USD'] }, []],
     ['港', {}, ['#所有货币', 'HKD']],
     ['hk', {}, ['#所有货币', 'HKD']],
+  ] as [string, CurrencyOffer, string[]][])('%j with %j shows %j', (typed, offer, rows) => {
+    expect(entriesFor(typed, offer)).toEqual(rows);
+  });
+});
+
+describe('currencySelectorEntries with a search in pinyin', () => {
+  beforeAll(loadPinyin);
+
+  it.each([
+    ['meiyuan', {}, ['#所有货币', 'USD']],
+    ['mei yuan', {}, ['#所有货币', 'USD']],
+    // Initials from the start of the name (美元, 缅元), and MYR by its code.
+    ['my', {}, ['#所有货币', 'MMK', 'MYR', 'USD']],
+    // Two initials inside a name (波黑可兑换马克) are no match.
+    ['hk', {}, ['#所有货币', 'HKD']],
+    // "v" stands for "ü": 菲律宾 is feilvbin.
+    ['lv', {}, ['#所有货币', 'LVL', 'PHP']],
+    ['my', { explicitlyIncludedCurrencies: ['USD', 'HKD'] }, ['USD']],
   ] as [string, CurrencyOffer, string[]][])('%j with %j shows %j', (typed, offer, rows) => {
     expect(entriesFor(typed, offer)).toEqual(rows);
   });
@@ -124,6 +143,11 @@ describe('CurrencySelector', () => {
     await openPage();
     expect(((await screen.findByPlaceholderText('搜索')) as HTMLInputElement).value).toBe('');
     expect(screen.getAllByText('HKD')).toHaveLength(2);
+    // The currency shown is checked in both sections.
+    const checked = [...document.querySelectorAll('ion-item[aria-current="true"]')];
+    expect(checked.map((row) => row.querySelector('strong')?.textContent)).toEqual(['HKD', 'HKD']);
+    expect(checked.every((row) => row.querySelector('ion-icon.chooser-selected'))).toBe(true);
+    expect(document.querySelectorAll('ion-icon.chooser-selected')).toHaveLength(2);
     fireEvent.click(backArrow());
     await waitUntilClosed();
     expect(onCurrencyChanged).not.toHaveBeenCalled();

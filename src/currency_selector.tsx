@@ -1,4 +1,5 @@
 import { _allCurrencies, _popularCurrencies, CurrencyModel } from './Model/currency_model';
+import { pinyinContains } from './pinyin_search';
 import { type ChooserEntry, ChooserPage, type CodeSet, type DialogCloser, EntryText, useFullPageDialog } from './selector_dialog';
 import { SelectorField } from './selector_field';
 
@@ -22,7 +23,10 @@ function byId(a: CurrencyModel, b: CurrencyModel): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/** The currency page's rows for the normalised `searchText`: currencies and section headings. */
+/**
+ * The currency page's rows for the normalised `searchText`: currencies and section headings. A currency
+ * matches by its code or its name, or by the pinyin or the initials of its name.
+ */
 export function currencySelectorEntries(
   searchText: string,
   { excludedCurrencies, explicitlyIncludedCurrencies }: CurrencyOffer,
@@ -38,13 +42,18 @@ export function currencySelectorEntries(
     return withSections ? [popularHeading, ..._popularCurrencies(), allHeading, ...offered] : offered;
   }
   const matches = offered
-    .filter((currency) => currency.id.toLowerCase().includes(searchText) || currency.name.toLowerCase().includes(searchText))
+    .filter(
+      (currency) =>
+        currency.id.toLowerCase().includes(searchText) ||
+        currency.name.toLowerCase().includes(searchText) ||
+        pinyinContains(currency.name, searchText),
+    )
     .sort(byId);
   if (matches.length === 0) return [];
   return withSections ? [allHeading, ...matches] : matches;
 }
 
-function chooserEntries(currencies: readonly CurrencyModel[]): ChooserEntry<CurrencyModel>[] {
+function chooserEntries(currencies: readonly CurrencyModel[], selectedId: string | undefined): ChooserEntry<CurrencyModel>[] {
   // A popular currency is listed twice, once per section, so its row key carries the section.
   let section = '';
   return currencies.map((currency) => {
@@ -56,12 +65,15 @@ function chooserEntries(currencies: readonly CurrencyModel[]): ChooserEntry<Curr
       key: `${section}/${currency.id}`,
       content: <EntryText main={currency.id} secondary={currency.name} />,
       choice: currency,
+      selected: currency.id === selectedId,
     };
   });
 }
 
 export interface CurrencySelectorDialogProps extends CurrencyOffer {
   dialogTitle: string;
+  /** The code of the currency shown now, if any. */
+  selectedCurrencyId?: string;
 }
 
 /** The currency selection page; it closes with the tapped currency. */
@@ -69,6 +81,7 @@ export function CurrencySelectorDialog({
   dialogTitle,
   excludedCurrencies,
   explicitlyIncludedCurrencies,
+  selectedCurrencyId,
   close,
 }: CurrencySelectorDialogProps & DialogCloser<CurrencyModel>) {
   return (
@@ -76,13 +89,13 @@ export function CurrencySelectorDialog({
       dialogTitle={dialogTitle}
       close={close}
       entriesFor={(searchText) =>
-        chooserEntries(currencySelectorEntries(searchText, { excludedCurrencies, explicitlyIncludedCurrencies }))
+        chooserEntries(currencySelectorEntries(searchText, { excludedCurrencies, explicitlyIncludedCurrencies }), selectedCurrencyId)
       }
     />
   );
 }
 
-export interface CurrencySelectorProps extends CurrencySelectorDialogProps {
+export interface CurrencySelectorProps extends Omit<CurrencySelectorDialogProps, 'selectedCurrencyId'> {
   currency: CurrencyModel;
   onCurrencyChanged: (currency: CurrencyModel) => Promise<void>;
   fieldLabel: string;
@@ -99,7 +112,7 @@ export function CurrencySelector({
 }: CurrencySelectorProps) {
   const { open, dialog } = useFullPageDialog<CurrencySelectorDialogProps, CurrencyModel>(CurrencySelectorDialog);
   const choose = async () => {
-    const chosen = await open({ dialogTitle, excludedCurrencies, explicitlyIncludedCurrencies });
+    const chosen = await open({ dialogTitle, excludedCurrencies, explicitlyIncludedCurrencies, selectedCurrencyId: currency.id });
     if (chosen && chosen.id !== currency.id) await onCurrencyChanged(chosen);
   };
   return (

@@ -4,7 +4,9 @@ import { createRoot } from 'react-dom/client';
 import { initializeAds } from './platform/ads';
 import { MyApp } from './root';
 
-setupIonicReact({ mode: 'md' });
+// With reduced motion asked for, Ionic animates nothing: the drawer and the dialogs appear at once. Ionic
+// reads this once, at start.
+setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
 // Not waited for: the banner of this start, if any, is decided later by the root page.
 void initializeAds();
 

@@ -20,8 +20,6 @@ import { SettingsViewModel } from './ViewModel/settings_view_model';
 import { useViewModel, useViewModelOnce, ViewModelRegistryContext } from './view_model_hooks';
 
 const appTitle = 'Fenmiro';
-// The app's own texts are Chinese; only texts that Ionic itself supplies follow this locale.
-const toolkitLocale = 'en-US';
 // The banner is shown from the 102nd start: the count is the number of earlier starts.
 const launchesWithoutBanner = 100n;
 // The floating buttons sit 20 above the bottom edge, or clear of the banner when there is one.
@@ -33,7 +31,6 @@ export function MyApp() {
   const [registry] = useState(createAppRegistry);
   useEffect(() => {
     document.title = appTitle;
-    document.documentElement.lang = toolkitLocale;
   }, []);
   return (
     <ViewModelRegistryContext value={registry}>
@@ -57,6 +54,7 @@ export function RootPage() {
   const [documentsPath, setDocumentsPath] = useState<string>();
   const [banner, setBanner] = useState<BannerAd>();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLIonMenuButtonElement>(null);
 
   useEffect(() => {
     let gone = false;
@@ -89,6 +87,11 @@ export function RootPage() {
     if (drawer && (await drawer.isOpen())) await drawer.close();
   }, []);
 
+  // Ionic drops the focus when the drawer closes; keyboard and screen-reader users go on from the button that opens it.
+  const focusMenuButton = useCallback(() => {
+    menuButton.current?.shadowRoot?.querySelector('button')?.focus();
+  }, []);
+
   const showBanner = useCallback((area: HTMLDivElement | null) => {
     if (area) banner?.show(area);
   }, [banner]);
@@ -96,14 +99,14 @@ export function RootPage() {
   if (documentsPath === undefined) return null;
   return (
     <>
-      <IonMenu ref={menu} contentId={frameId} className="page-drawer">
+      <IonMenu ref={menu} contentId={frameId} className="page-drawer" aria-label="页面" onIonDidClose={focusMenuButton}>
         <PageSelector onItemChanged={pageItemChanged} />
       </IonMenu>
       <IonPage id={frameId}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton />
+              <IonMenuButton ref={menuButton} aria-label="菜单" />
             </IonButtons>
             <RootTitle />
           </IonToolbar>

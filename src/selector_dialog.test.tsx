@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { _banks } from './bank_selector';
 import { getCurrencyById } from './Model/currency_model';
 import { SelectorOption } from './Model/selector_option';
+import { loadPinyin } from './pinyin_search';
 import { filterOptions, normalizeSearchText } from './selector_dialog';
 
 // The card page's base currencies: fixed Chinese names, English names from the catalogue.
@@ -36,5 +37,22 @@ describe('filterOptions', () => {
     ['银行', _banks().map((bank) => bank.value)],
   ])('finds %j among the banks as %j', (typed, values) => {
     expect(filterOptions(_banks(), normalizeSearchText(typed)).map((option) => option.value)).toEqual(values);
+  });
+
+  describe('in pinyin', () => {
+    beforeAll(loadPinyin);
+
+    it.each([
+      [baseCurrencies, 'meiyuan', ['USD']],
+      [baseCurrencies, 'ry', ['JPY']],
+      [_banks(), 'zs', ['CMB']],
+      [_banks(), 'ZhaoShang', ['CMB']],
+      [_banks(), 'zgyh', ['BOC']],
+      // 行 of 银行 is read "hang".
+      [_banks(), 'yinhang', _banks().map((bank) => bank.value)],
+      [_banks(), 'yinxing', []],
+    ])('finds %#: %j as %j', (options, typed, values) => {
+      expect(filterOptions(options, normalizeSearchText(typed)).map((option) => option.value)).toEqual(values);
+    });
   });
 });

@@ -12,9 +12,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
-import { type ComponentType, type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
+import { arrowBack, checkmark, closeCircle, search } from 'ionicons/icons';
+import { type ComponentType, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { SelectorOption } from './Model/selector_option';
+import { isPinyinLoaded, loadPinyin, pinyinContains } from './pinyin_search';
 import { SelectorField } from './selector_field';
 import './selector.css';
 
@@ -26,11 +27,16 @@ export function normalizeSearchText(text: string): string {
   return text.toLowerCase().trim();
 }
 
-/** The options whose value, name or English name contains the normalised `searchText`, in their given order. */
+/**
+ * The options whose value, name or English name contains the normalised `searchText`, or whose name's
+ * pinyin or initials do, in their given order.
+ */
 export function filterOptions(options: readonly SelectorOption[], searchText: string): readonly SelectorOption[] {
   if (searchText === '') return options;
-  return options.filter((option) =>
-    [option.value, option.name, option.englishName].some((text) => text.toLowerCase().includes(searchText)),
+  return options.filter(
+    (option) =>
+      [option.value, option.name, option.englishName].some((text) => text.toLowerCase().includes(searchText)) ||
+      pinyinContains(option.name, searchText),
   );
 }
 
@@ -47,10 +53,11 @@ export interface FullPageDialog<P, R> {
 }
 
 /**
- * Hosts `Page` in a full-screen modal. The page mounts afresh at every opening, so it never remembers an earlier
- * search; the hardware back button and Escape dismiss the modal without a result.
+ * Hosts `Page` in a full-screen modal, named by the page's title for assistive technology. The page mounts
+ * afresh at every opening, so it never remembers an earlier search; the hardware back button and Escape
+ * dismiss the modal without a result.
  */
-export function useFullPageDialog<P extends object, R>(Page: ComponentType<P & DialogCloser<R>>): FullPageDialog<P, R> {
+export function useFullPageDialog<P extends { dialogTitle: string }, R>(Page: ComponentType<P & DialogCloser<R>>): FullPageDialog<P, R> {
   // The page keeps its props until the modal has slid away, so it does not go blank while closing.
   const [shown, setShown] = useState<{ props: P; isOpen: boolean } | undefined>(undefined);
   const settle = useRef<((result: R | undefined) => void) | undefined>(undefined);
@@ -83,10 +90,16 @@ export function useFullPageDialog<P extends object, R>(Page: ComponentType<P & D
     resolve?.(result.current);
   }, []);
 
+  // Ionic keeps the dialog role inside its shadow root, out of reach of aria-labelledby, and names it from the
+  // modal's aria-label as the modal first loads; so a modal is made for each opening, with that page's title.
   const dialog = (
-    <IonModal isOpen={shown?.isOpen ?? false} onDidDismiss={handleDidDismiss}>
-      {shown && <Page {...shown.props} close={close} />}
-    </IonModal>
+    <>
+      {shown && (
+        <IonModal isOpen={shown.isOpen} onDidDismiss={handleDidDismiss} aria-label={shown.props.dialogTitle}>
+          <Page {...shown.props} close={close} />
+        </IonModal>
+      )}
+    </>
   );
   return { open, dialog };
 }
@@ -96,6 +109,8 @@ export interface ChooserEntry<T> {
   readonly key: string;
   readonly content: ReactNode;
   readonly choice?: T;
+  /** The choice shown now, marked with a check mark. */
+  readonly selected?: boolean;
 }
 
 export interface ChooserPageProps<T> extends DialogCloser<T> {
@@ -104,37 +119,77 @@ export interface ChooserPageProps<T> extends DialogCloser<T> {
   entriesFor: (searchText: string) => readonly ChooserEntry<T>[];
 }
 
+/** Redraws the caller once the pinyin readings are there, which a selection page starts loading. */
+function usePinyin(): void {
+  const [, setLoaded] = useState(isPinyinLoaded);
+  useEffect(() => {
+    void loadPinyin().then(() => setLoaded(true));
+  }, []);
+}
+
+/**
+ * The search field. Its clear button is our own: Ionic's names itself "reset" in English, which a
+ * screen reader would read out in the middle of Chinese.
+ */
+function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  const field = useRef<HTMLIonInputElement>(null);
+  const [text, setText] = useState('');
+  const change = (typed: string) => {
+    setText(typed);
+    onSearch(normalizeSearchText(typed));
+  };
+  return (
+    <IonInput
+      ref={field}
+      fill="outline"
+      type="text"
+      inputmode="text"
+      placeholder="搜索"
+      aria-label="搜索"
+      value={text}
+      onIonInput={(event) => change(event.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={search} aria-hidden="true" />
+      {text !== '' && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="chooser-search-clear"
+          aria-label="清除"
+          onClick={() => {
+            change('');
+            void field.current?.setFocus();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+        </IonButton>
+      )}
+    </IonInput>
+  );
+}
+
 /** The layout both selection pages share: app bar with back arrow, the search field, and the rows under it. */
 export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPageProps<T>) {
   const [searchText, setSearchText] = useState('');
+  usePinyin();
   return (
     <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{dialogTitle}</IonTitle>
         </IonToolbar>
         <IonToolbar className="chooser-search">
-          <IonInput
-            fill="outline"
-            type="text"
-            inputmode="text"
-            placeholder="搜索"
-            aria-label="搜索"
-            clearInput
-            onIonInput={(event) => setSearchText(normalizeSearchText(event.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={search} aria-hidden="true" />
-          </IonInput>
+          <SearchField onSearch={setSearchText} />
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <IonList className="chooser-list">
-          {entriesFor(searchText).map(({ key, content, choice }) =>
+          {entriesFor(searchText).map(({ key, content, choice, selected }) =>
             choice === undefined ? (
               <IonItem key={key}>
                 <IonLabel role="heading" aria-level={2}>
@@ -142,8 +197,9 @@ export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPagePr
                 </IonLabel>
               </IonItem>
             ) : (
-              <IonItem key={key} button detail={false} onClick={() => close(choice)}>
+              <IonItem key={key} button detail={false} aria-current={selected ? 'true' : undefined} onClick={() => close(choice)}>
                 <IonLabel>{content}</IonLabel>
+                {selected && <IonIcon slot="end" className="chooser-selected" icon={checkmark} aria-hidden="true" />}
               </IonItem>
             ),
           )}
@@ -166,10 +222,12 @@ export function EntryText({ main, secondary }: { main: string; secondary: string
 export interface SelectorDialogProps {
   options: readonly SelectorOption[];
   dialogTitle: string;
+  /** The `value` of the option shown now, if any. */
+  selectedValue?: string;
 }
 
 /** The selection page for a list of options, shown in their given order. */
-export function SelectorDialog({ options, dialogTitle, close }: SelectorDialogProps & DialogCloser<SelectorOption>) {
+export function SelectorDialog({ options, dialogTitle, selectedValue, close }: SelectorDialogProps & DialogCloser<SelectorOption>) {
   return (
     <ChooserPage
       dialogTitle={dialogTitle}
@@ -179,6 +237,7 @@ export function SelectorDialog({ options, dialogTitle, close }: SelectorDialogPr
           key: option.value,
           content: <EntryText main={option.name} secondary={`(${option.value})`} />,
           choice: option,
+          selected: option.value === selectedValue,
         }))
       }
     />
@@ -211,7 +270,7 @@ export function OptionSelector({
 }: OptionSelectorProps) {
   const { open, dialog } = useSelectorDialog();
   const choose = async () => {
-    const option = await open({ options, dialogTitle });
+    const option = await open({ options, dialogTitle, selectedValue });
     if (option && option.value !== selectedValue) await onOptionChanged(option);
   };
   return (

@@ -47,12 +47,13 @@ describe('RateListFrame', () => {
       />,
       settings,
     );
-    const slidingCodes = () => [...container.querySelectorAll('ion-item-sliding .row-code')].map((code) => code.textContent);
+    const codesOfferingActions = () =>
+      [...container.querySelectorAll('ion-item-sliding:has(ion-item-options) .row-code')].map((code) => code.textContent);
     // The default watch list already has the HKD parity.
     expect([...container.querySelectorAll('.row-code')].map((code) => code.textContent)).toEqual(['USD', 'HKD']);
-    expect(slidingCodes()).toEqual(['USD']);
+    expect(codesOfferingActions()).toEqual(['USD']);
     await act(() => addToWatchList(settings, items[0], true));
-    expect(slidingCodes()).toEqual([]);
+    expect(codesOfferingActions()).toEqual([]);
   });
 });
 

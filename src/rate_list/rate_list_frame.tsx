@@ -4,22 +4,24 @@
  * - `criteria`: the page's own chooser rows (optional);
  * - the amount row, when `amount` is given: bold `label` and a decimal field bound to `amount.holder`
  *   (its `transactionAmount` and `setTransactionAmount`);
- * - a divider and the busy indicator, which follows `statusSource.refreshing`;
+ * - a divider and the busy indicator, which follows `statusSource.refreshing`; it stands over the divider,
+ *   so that a refresh never moves the rows, and gives way to the pull indicator while that shows;
  * - the pull-to-refresh list: row 0 is the status line drawn from `statusSource` and the two texts
  *   around the update time, then one row per entry of `rows`, drawn by `renderRow`. `refresh` runs on
  *   a pull, and the pull indicator stays until its promise settles.
  *
  * The frame redraws when `statusSource` or the settings notify; the page redraws it (with a new `rows`)
- * when its own view models notify. Rows with `rowActions` slide to the left to uncover them; build the
- * actions with `historyAction` and `watchAction`; the frame drops "关注" while the registry's settings
- * watch the item.
+ * when its own view models notify. Every row takes the keyboard focus. Rows with `rowActions` slide to
+ * the left to uncover them, or open them from the keyboard; build the actions with `historyAction` and
+ * `watchAction`; the frame drops "关注" while the registry's settings watch the item. The status line is a
+ * polite live region, so screen readers announce a refresh, a failure and an update.
  * A page whose floating button refreshes passes `pullRefresh` (from `usePullRefresh`), which shows the
  * pull indicator from code exactly as a pull does.
  * A list that may run to thousands of rows passes a `rowsLayout` that draws only the rows in view
  * (`VirtualRows`); by default every row is drawn.
  */
-import { IonContent, IonItem, IonItemSliding, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { Fragment, type ReactNode, useRef } from 'react';
+import { IonContent, IonItem, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { Fragment, type ReactNode, useRef, useState } from 'react';
 import type { Observable } from '../ViewModel/observable';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { isInWatchList } from '../ViewModel/watch_list';
@@ -27,7 +29,7 @@ import { useObservable, useViewModel } from '../view_model_hooks';
 import { AmountRow, type AmountRowProps } from './amount_row';
 import type { PullRefresh } from './pull_refresh';
 import type { RowsLayout } from './virtual_rows';
-import { RowActionsPane, type RowAction } from './row_actions';
+import { ActionRow, type RowAction } from './row_actions';
 import { type RateListStatus, StatusLine } from './status_line';
 import './rate_list.css';
 
@@ -82,33 +84,37 @@ export function RateListFrame<Row>({
   const listRef = useRef<HTMLIonListElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
 
+  const [pullShown, setPullShown] = useState(false);
+
   const statusRow = (
-    <div className="rate-list-row rate-list-status">
-      <StatusLine status={status} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+    <div className="rate-list-row rate-list-status" role="listitem">
+      <div role="status" aria-live="polite">
+        <StatusLine status={status} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+      </div>
     </div>
   );
-  const rowEntry = (row: Row, index: number) => {
-    const actions = offeredActions(rowActions?.(row, index) ?? [], settings);
-    const item = <IonItem className="rate-list-row">{renderRow(row, index)}</IonItem>;
-    if (actions.length === 0) return item;
-    return (
-      <IonItemSliding>
-        {item}
-        <RowActionsPane actions={actions} />
-      </IonItemSliding>
+  const rowEntry = (row: Row, index: number) =>
+    rowActions ? (
+      <ActionRow className="rate-list-row" actions={offeredActions(rowActions(row, index), settings)}>
+        {renderRow(row, index)}
+      </ActionRow>
+    ) : (
+      <IonItem className="rate-list-row" tabIndex={0}>
+        {renderRow(row, index)}
+      </IonItem>
     );
-  };
 
   return (
     <div className="rate-list-frame">
       {criteria}
       {amount && <AmountRow {...amount} />}
-      <div className="rate-list-divider" />
-      {status.refreshing && (
-        <div className="rate-list-busy">
-          <IonSpinner name="circular" />
-        </div>
-      )}
+      <div className="rate-list-divider">
+        {status.refreshing && !pullShown && (
+          <div className="rate-list-busy" aria-hidden="true">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+      </div>
       <IonContent
         ref={contentRef}
         className="rate-list-content"
@@ -118,7 +124,13 @@ export function RateListFrame<Row>({
         <IonRefresher
           slot="fixed"
           ref={pullRefresh?.refresherRef}
-          onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
+          onIonRefresh={(event) => {
+            setPullShown(true);
+            void refresh().finally(() => {
+              event.detail.complete();
+              setPullShown(false);
+            });
+          }}
         >
           <IonRefresherContent />
         </IonRefresher>

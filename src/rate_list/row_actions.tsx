@@ -1,6 +1,6 @@
-import { IonIcon, IonItemOption, IonItemOptions } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { barChart, star } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, useId } from 'react';
 import type { MyWatchItemModel } from '../Model/my_watch_item_model';
 
 /** One slide-out action of a row: white icon above its label on `color`. */
@@ -30,16 +30,110 @@ export function watchAction(item: MyWatchItemModel, run: () => unknown): RowActi
   return { label: '关注', color: watchActionColor, icon: star, run, unlessWatched: item };
 }
 
-export function RowActionsPane({ actions }: { actions: readonly RowAction[] }) {
+/** The row element that keyboard focus returns to from its actions. */
+function rowOf(sliding: HTMLIonItemSlidingElement): HTMLElement | null {
+  return sliding.querySelector<HTMLElement>(':scope > ion-item');
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+// Ionic uncovers the pane a frame or two after `open` returns; until then its buttons take no focus.
+const framesToUncover = 10;
+
+async function isUncovered(sliding: HTMLIonItemSlidingElement, button: HTMLElement): Promise<boolean> {
   return (
-    <IonItemOptions side="end" className="row-actions">
+    (await sliding.getOpenAmount()) > 0 &&
+    sliding.classList.contains('item-sliding-active-options-end') &&
+    button.checkVisibility({ visibilityProperty: true })
+  );
+}
+
+async function openActions(sliding: HTMLIonItemSlidingElement): Promise<void> {
+  await sliding.open('end');
+  // Ionic keeps each action's button in its shadow root; the host itself takes no focus.
+  const button = sliding.querySelector('ion-item-option')?.shadowRoot?.querySelector('button');
+  if (!button) return;
+  for (let frame = 0; frame < framesToUncover; frame++) {
+    if (await isUncovered(sliding, button)) {
+      button.focus();
+      return;
+    }
+    await nextFrame();
+  }
+}
+
+async function closeActions(sliding: HTMLIonItemSlidingElement, refocusRow: boolean): Promise<void> {
+  if (refocusRow) rowOf(sliding)?.focus();
+  await sliding.close();
+}
+
+export interface ActionRowProps {
+  /** Those offered now; with none the row neither slides nor opens. */
+  actions: readonly RowAction[];
+  className: string;
+  children: ReactNode;
+}
+
+/**
+ * A list row with slide-out actions. Besides the drag to the left, a focused row opens them with Enter or
+ * the context-menu key (a long press and a right click give the same), and Escape closes them again;
+ * screen readers hear the actions as the row's description. The row keeps its element when its offer
+ * changes, so the focus stays on it after an action that withdraws itself.
+ */
+export function ActionRow({ actions, className, children }: ActionRowProps) {
+  const paneId = useId();
+  const offered = actions.length > 0;
+
+  const onRowKeyDown = (event: KeyboardEvent<HTMLIonItemElement>) => {
+    if ((event.key !== 'Enter' && event.key !== 'ContextMenu') || event.target !== event.currentTarget || !offered) return;
+    event.preventDefault();
+    void openActions(event.currentTarget.parentElement as HTMLIonItemSlidingElement);
+  };
+  const onRowContextMenu = (event: MouseEvent<HTMLIonItemElement>) => {
+    if (!offered) return;
+    event.preventDefault();
+    void openActions(event.currentTarget.parentElement as HTMLIonItemSlidingElement);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLIonItemSlidingElement>) => {
+    if (event.key !== 'Escape' || !event.currentTarget.classList.contains('item-sliding-active-options-end')) return;
+    event.stopPropagation();
+    void closeActions(event.currentTarget, true);
+  };
+  // Tabbing on past the last action (or anywhere else) closes the pane behind the focus.
+  const onBlur = (event: FocusEvent<HTMLIonItemSlidingElement>) => {
+    const next = event.relatedTarget as Node | null;
+    const pane = event.currentTarget.querySelector('ion-item-options');
+    if (pane?.contains(event.target as Node) && !(next && pane.contains(next))) void closeActions(event.currentTarget, false);
+  };
+
+  return (
+    <IonItemSliding disabled={!offered} onKeyDown={onKeyDown} onBlur={onBlur}>
+      <IonItem
+        className={className}
+        tabIndex={0}
+        aria-describedby={offered ? paneId : undefined}
+        aria-keyshortcuts={offered ? 'Enter ContextMenu' : undefined}
+        onKeyDown={onRowKeyDown}
+        onContextMenu={onRowContextMenu}
+      >
+        {children}
+      </IonItem>
+      {offered && <RowActionsPane id={paneId} actions={actions} />}
+    </IonItemSliding>
+  );
+}
+
+function RowActionsPane({ id, actions }: { id: string; actions: readonly RowAction[] }) {
+  return (
+    <IonItemOptions id={id} side="end" className="row-actions">
       {actions.map((action) => (
         <IonItemOption
           key={action.label}
           className="row-action"
           style={{ '--background': action.color, '--color': '#ffffff' } as CSSProperties}
           onClick={(event) => {
-            void (event.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+            const sliding = event.currentTarget.closest('ion-item-sliding');
+            // A keyboard user pressed it: go on from the row, as the action's button is about to hide.
+            if (sliding) void closeActions(sliding, sliding.contains(document.activeElement));
             void action.run();
           }}
         >

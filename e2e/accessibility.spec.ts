@@ -1,0 +1,146 @@
+import type { Locator, Page } from '@playwright/test';
+import type { PageKey } from '../src/Model/page_item_model';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { openPage, statusLine } from './rate_pages';
+
+const updated = /^ 更新于\d\d:\d\d:\d\d/;
+
+/** Every page built so far, with the chooser fields that open a selection page and that page's title. */
+const pages: { key: PageKey; choosers: { field: string; title: string }[] }[] = [
+  { key: 'bank_rates', choosers: [{ field: '银行', title: '选择银行' }] },
+  { key: 'central_bank_rates', choosers: [] },
+  {
+    key: 'credit_card_rates',
+    choosers: [
+      { field: '银行卡货币', title: '选择银行卡货币' },
+      { field: '刷卡货币', title: '选择刷卡货币' },
+    ],
+  },
+];
+
+const chooserField = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label} `) });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    for (const { key, choosers } of pages) {
+      test(`the ${key} page and its selection pages pass axe`, async ({ page, storage, appUrl }) => {
+        await openPage(page, storage, appUrl, key);
+        await expect(statusLine(page)).toHaveText(updated);
+        await expectAccessible(page, key);
+        for (const { field, title } of choosers) {
+          await chooserField(page, field).click();
+          const dialog = page.getByRole('dialog', { name: title });
+          await expect(dialog).toBeVisible();
+          await expectAccessible(page, `${key}: ${title}`);
+          // The dialog role sits in Ionic's shadow root; the page's own elements are outside it.
+          await page.getByRole('button', { name: '返回' }).click();
+          await expect(dialog).toBeHidden();
+        }
+      });
+    }
+
+    test('the open drawer passes axe', async ({ page, storage, appUrl }) => {
+      await openPage(page, storage, appUrl, 'central_bank_rates');
+      await page.getByRole('button', { name: '菜单' }).click();
+      await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
+      await expectAccessible(page, 'the drawer');
+    });
+  });
+}
+
+test('Chinese names where Ionic has English ones, a dialog named by its title, the status line a polite live region', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'credit_card_rates');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
+  const status = page.getByRole('status');
+  await expect(status).toHaveAttribute('aria-live', 'polite');
+  await expect(status).toHaveText(updated);
+  await expect(page.getByRole('button', { name: '菜单' })).toBeVisible();
+
+  await chooserField(page, '刷卡货币').click();
+  await expect(page.getByRole('dialog', { name: '选择刷卡货币' })).toBeVisible();
+  await expect(page.locator('ion-modal ion-button', { has: page.getByRole('button', { name: '返回' }) }).locator('ion-icon')).toHaveAttribute('aria-hidden', 'true');
+  const search = page.getByRole('textbox', { name: '搜索' });
+  await search.fill('usd');
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect(search).toHaveValue('');
+  await expect(page.getByRole('heading', { name: '常用货币' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '清除' })).toHaveCount(0);
+  // Neither the drawer, its button, nor a text field names itself in English (CSS locators see into shadow roots).
+  await expect(page.locator('[aria-label="menu"], [aria-label="reset"]')).toHaveCount(0);
+});
+
+/** Presses Tab until `target` has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, limit = 15): Promise<void> {
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element.matches(':focus'))) return;
+  }
+  throw new Error(`no focus on ${target} after ${limit} presses of Tab`);
+}
+
+test('by keyboard alone: a page from the drawer, then a parity added to the watch list from its row', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'bank_rates');
+  await expect(statusLine(page)).toHaveText(updated);
+  const menuButton = page.getByRole('button', { name: '菜单' });
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: '央行中间价' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 央行中间价');
+  // The drawer is closed and the focus is back where it was opened.
+  await expect(menuButton).toBeFocused();
+
+  const usd = page.locator('ion-item.rate-list-row', { hasText: '美元(USD)' });
+  await expect(usd).toHaveAccessibleDescription('历史 关注');
+  await tabTo(page, usd);
+  await page.keyboard.press('Enter');
+  const history = page.getByRole('button', { name: '历史' });
+  const watch = page.getByRole('button', { name: '关注' });
+  await expect(history).toBeFocused();
+  // Escape closes the actions again; the context-menu key opens them as Enter does.
+  await page.keyboard.press('Escape');
+  await expect(watch).toBeHidden();
+  await expect(usd).toBeFocused();
+  await page.keyboard.press('ContextMenu');
+  await expect(history).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(watch).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(async () => (await storage.readSettings())?.myWatchItems.some((item) => item.sourceId === 'SAFE' && item.currencyId === 'USD'))
+    .toBe(true);
+  await expect(watch).toBeHidden();
+  await expect(usd).toBeFocused();
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /** Durations of the animations Ionic has run inside the shadow root of `host` (the drawer's, a dialog's). */
+  const animationDurations = (page: Page, host: string) =>
+    page.locator(host).evaluate((element) => (element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration));
+
+  test('the drawer and the dialogs appear at once, and the theme does not fade', async ({ page, storage, appUrl }) => {
+    await openPage(page, storage, appUrl, 'bank_rates');
+    await expect(statusLine(page)).toHaveText(updated);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).transitionDuration)).toMatch(/^0s(, 0s)*$/);
+
+    await page.getByRole('button', { name: '菜单' }).click();
+    await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
+    const drawer = await animationDurations(page, 'ion-menu');
+    expect(drawer.length).toBeGreaterThan(0);
+    expect(drawer.every((duration) => duration === 0)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: '页面' })).toBeHidden();
+
+    await chooserField(page, '银行').click();
+    await expect(page.getByRole('dialog', { name: '选择银行' })).toBeVisible();
+    const dialog = await animationDurations(page, 'ion-modal');
+    expect(dialog.length).toBeGreaterThan(0);
+    expect(dialog.every((duration) => duration === 0)).toBe(true);
+  });
+});

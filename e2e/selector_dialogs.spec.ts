@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import type { PageKey } from '../src/Model/page_item_model';
+import { expect, test } from './fixtures';
+import { openPage, statusLine } from './rate_pages';
+
+const chooserField = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label} `) });
+// Each chooser row hosts its own modal; only the one shown matters.
+const entries = (page: Page) => page.locator('ion-modal.show-modal ion-item');
+const searchField = (page: Page) => page.getByRole('textbox', { name: '搜索' });
+const readerRequests = (requests: readonly string[]) => requests.filter((path) => /\/assets\/pinyin_reader-/.test(path)).length;
+
+test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings load with the first selection page', async ({ page, storage, appUrl, service }) => {
+  await openPage(page, storage, appUrl, 'credit_card_rates');
+  await expect(statusLine(page)).toHaveText(/更新于/);
+  expect(readerRequests(service.requests)).toBe(0);
+
+  await chooserField(page, '银行卡货币').click();
+  await searchField(page).fill('meiyuan');
+  await expect(entries(page)).toHaveText([/^美元\s*\(USD\)$/]);
+  expect(readerRequests(service.requests)).toBe(1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await chooserField(page, '刷卡货币').click();
+  await searchField(page).fill('riyuan');
+  await expect(entries(page)).toHaveText(['所有货币', /^JPY\s*日元$/]);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '银行外汇牌价' }).click();
+  await chooserField(page, '银行').click();
+  await searchField(page).fill('zs');
+  await expect(entries(page)).toHaveText([/^招商银行\s*\(CMB\)/]);
+  await searchField(page).fill('zhaoshang');
+  await expect(entries(page)).toHaveText([/^招商银行\s*\(CMB\)/]);
+});
+
+const choosers: { pageKey: PageKey; field: string; code: string; rows: number }[] = [
+  { pageKey: 'bank_rates', field: '银行', code: 'BOC', rows: 1 },
+  { pageKey: 'credit_card_rates', field: '银行卡货币', code: 'USD', rows: 1 },
+  // A popular currency is listed twice, under both headings; both are checked.
+  { pageKey: 'credit_card_rates', field: '刷卡货币', code: 'EUR', rows: 2 },
+];
+
+for (const { pageKey, field, code, rows } of choosers) {
+  test(`the "${field}" page checks the choice shown, ${code}`, async ({ page, storage, appUrl }) => {
+    await openPage(page, storage, appUrl, pageKey);
+    await expect(chooserField(page, field)).toContainText(code);
+    await chooserField(page, field).click();
+    const checked = entries(page).filter({ has: page.locator('ion-icon.chooser-selected') });
+    await expect(checked).toHaveCount(rows);
+    for (const row of await checked.all()) {
+      await expect(row).toContainText(code);
+      await expect(row).toHaveAttribute('aria-current', 'true');
+      await expect(row.locator('ion-icon.chooser-selected')).toBeVisible();
+    }
+  });
+}
