@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { appBarTitle, choosePage } from './app_shell';
+import type { Locator, Page, Request } from '@playwright/test';
+import { appBarTitle, choosePage, pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
 
 const versionPath = '/huilv/mobile/fenmiro_android_version';
@@ -82,11 +82,20 @@ test.describe('a version file naming 3.0', () => {
   });
 });
 
-test('without an answer the loading text stays', async ({ page, appUrl, service }) => {
-  service.setFaults([{ match: versionPath, kind: 'delay' }]);
-  await openAbout(page, appUrl);
-  await expect.poll(() => versionRequests(service.requests).length).toBe(1);
-  await page.waitForTimeout(1000);
-  expect(await textOf(latestLine(page))).toBe('最新版本: 加载中...');
-  await expect(updateLink(page)).toHaveCount(0);
-});
+const isVersionRequest = (request: Request) => new URL(request.url()).pathname === versionPath;
+
+for (const { answer, kind } of [
+  { answer: 'no answer', kind: 'delay' },
+  { answer: 'an error page in place of the file', kind: 'html500' },
+] as const) {
+  test(`with ${answer} the loading text stays and no link is shown`, async ({ page, appUrl, service }) => {
+    service.setFaults([{ match: versionPath, kind }]);
+    // Whatever the app does with the request has had its turn once it is out, or its answer is in.
+    const handled = kind === 'delay' ? page.waitForRequest(isVersionRequest) : page.waitForEvent('requestfinished', isVersionRequest);
+    await openAbout(page, appUrl);
+    await handled;
+    await pageSettled(page);
+    expect(await textOf(latestLine(page))).toBe('最新版本: 加载中...');
+    await expect(updateLink(page)).toHaveCount(0);
+  });
+}
