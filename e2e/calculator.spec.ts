@@ -165,3 +165,23 @@ test('"历史" of a bank row opens the bank history with that bank, currency and
   // A navigation stores nothing: the stored history currency is still the default.
   expect((await storage.readSettings())?.historyBankCurrencyId).toBe('EUR');
 });
+
+test('at 320 wide the three columns line up without overlapping, and a long currency name is shown whole', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 844 });
+  await expect(rowTitles(page)).toHaveCount(6);
+  const columns = await page.locator('.rate-list .rate-row-columns').evaluateAll((lines) =>
+    lines.map((line) => {
+      const [title, rate, time] = [...line.children].map((column) => column.getBoundingClientRect());
+      const apart = title.right <= rate.left && rate.right <= time.left && time.right <= line.getBoundingClientRect().right;
+      return { rateLeft: Math.round(rate.left), timeRight: Math.round(time.right), apart };
+    }),
+  );
+  expect(new Set(columns.map((column) => column.rateLeft)).size).toBe(1);
+  expect(new Set(columns.map((column) => column.timeRight)).size).toBe(1);
+  expect(columns.every((column) => column.apart)).toBe(true);
+
+  await pickCurrency(page, 'STD');
+  const entry = currencyField(page).locator('.selector-field-entry');
+  await expect(entry).toHaveText('STD - 圣多美和普林西比多布拉');
+  expect(await entry.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)).toBe(true);
+});
