@@ -96,3 +96,18 @@ for (const pageKey of ['my_watch', 'calculator'] as const) {
     expect(latestRequests(service.requests)).toBe(before + 1);
   });
 }
+
+test('a list longer than the screen scrolls its last row clear of the speed dial', async ({ page, storage, appUrl }) => {
+  await storage.writeSettings((settings) => {
+    settings.currentPageKey = 'my_watch';
+    settings.myWatchItems = [...settings.myWatchItems, ...settings.myWatchItems, ...settings.myWatchItems];
+  });
+  await page.goto(appUrl);
+  await expect(rowTitles(page)).toHaveCount(18);
+  await page.locator('ion-content.rate-list-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  const dial = (await page.locator('ion-fab').boundingBox())!;
+  const texts = await rateRows(page).last().locator('span').evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().toJSON() as DOMRect));
+  expect(texts.length).toBeGreaterThan(2);
+  const clearOfDial = (text: DOMRect) => text.bottom <= dial.y || text.right <= dial.x || text.top >= dial.y + dial.height;
+  expect(texts.filter((text) => !clearOfDial(text))).toEqual([]);
+});
