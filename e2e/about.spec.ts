@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appBarTitle, choosePage } from './app_shell';
+import { appBarTitle, choosePage, pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
 
 const versionPath = '/huilv/mobile/fenmiro_android_version';
@@ -86,7 +86,7 @@ test('without an answer the loading text stays', async ({ page, appUrl, service 
   service.setFaults([{ match: versionPath, kind: 'delay' }]);
   await openAbout(page, appUrl);
   await expect.poll(() => versionRequests(service.requests).length).toBe(1);
-  await page.waitForTimeout(1000);
+  await pageSettled(page);
   expect(await textOf(latestLine(page))).toBe('最新版本: 加载中...');
   await expect(updateLink(page)).toHaveCount(0);
 });
