@@ -36,6 +36,15 @@ export async function countDrawerClosings(page: Page): Promise<void> {
 export const drawerClosings = (page: Page): Promise<number> =>
   drawer(page).evaluate((menu) => (menu as HTMLElement & { closings?: number }).closings ?? 0);
 
+/** Keeps the body of every script the page downloads from now on; the function returned gives those so far. */
+export function recordScripts(page: Page): () => Promise<string[]> {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.text());
+  });
+  return () => Promise.all(bodies);
+}
+
 // Each chooser row hosts its own selection page; only the one shown matters.
 export const shownDialog = (page: Page): Locator => page.locator('ion-modal.show-modal');
 

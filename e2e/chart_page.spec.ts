@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { fillChartPage } from '../src/chart/chart_page';
 import { buildChartPageTemplate } from '../src/chart/chart_page_build';
-import { appBarTitle, pageSettled } from './app_shell';
+import { appBarTitle, pageSettled, recordScripts } from './app_shell';
 import { paintedSeriesPixels } from './chart_frame';
 import { expect, test } from './fixtures';
 
@@ -56,13 +56,10 @@ test('an empty series leaves the page background without a line', async ({ page 
 });
 
 test('the first start of the app loads no chart library', async ({ page, appUrl }) => {
-  const scripts: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.text());
-  });
+  const scripts = recordScripts(page);
   await page.goto(appUrl);
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
-  const bodies = await Promise.all(scripts);
+  const bodies = await scripts();
   expect(bodies.length).toBeGreaterThan(0);
   expect(bodies.filter((body) => body.includes('jqplot'))).toEqual([]);
 });

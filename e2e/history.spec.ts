@@ -1,6 +1,6 @@
 import type { PageKey } from '../src/Model/page_item_model';
 import { onDay, type Prices, quote } from '../test_support/rate_records';
-import { appBarTitle, choosePage, chooseInDialog, pageSettled, shownDialog } from './app_shell';
+import { appBarTitle, choosePage, chooseInDialog, pageSettled, recordScripts, shownDialog } from './app_shell';
 import { type DatasetRecord, expect, test } from './fixtures';
 import { calendarDay, criteriaField, criteriaSummary as summary, expectChartDrawn, operationChoices, operationDropDown, pickOperation, trendRequests } from './history_pages';
 import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowActions, slidingRow, statusLine, tapRowAction } from './rate_pages';
@@ -49,20 +49,17 @@ test.use({
 });
 
 test('a first start downloads neither the history pages nor the chart template; the first history page fetches them', async ({ page, appUrl }) => {
-  const scripts: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.text());
-  });
+  const scripts = recordScripts(page);
   await page.goto(appUrl);
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
   await page.waitForLoadState('networkidle');
   // Texts that only the history pages' shared frame and the chart template hold.
   const historyCode = (bodies: string[]) => [bodies.some((body) => body.includes('criteria-summary')), bodies.some((body) => body.includes('jqplot'))];
-  expect(historyCode(await Promise.all(scripts))).toEqual([false, false]);
+  expect(historyCode(await scripts())).toEqual([false, false]);
 
   await choosePage(page, '信用卡');
   await expectChartDrawn(page);
-  expect(historyCode(await Promise.all(scripts))).toEqual([true, true]);
+  expect(historyCode(await scripts())).toEqual([true, true]);
 });
 
 test.describe('first use of each history page', () => {
