@@ -1,5 +1,5 @@
-// The shell as the browser tests see it: the app bar title and the drawer.
-import { expect, type Locator, type Page } from '@playwright/test';
+// The shell as the browser tests see it: the app bar title, the drawer and the selection pages.
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 export const appBarTitle = (page: Page): Locator => page.locator('ion-header ion-title');
 
@@ -36,10 +36,35 @@ export async function countDrawerClosings(page: Page): Promise<void> {
 export const drawerClosings = (page: Page): Promise<number> =>
   drawer(page).evaluate((menu) => (menu as HTMLElement & { closings?: number }).closings ?? 0);
 
+/** Keeps the body of every script the page downloads from now on; the function returned gives those so far. */
+export function recordScripts(page: Page): () => Promise<string[]> {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.text());
+  });
+  return () => Promise.all(bodies);
+}
+
+// Each chooser row hosts its own selection page; only the one shown matters.
+export const shownDialog = (page: Page): Locator => page.locator('ion-modal.show-modal');
+
 /**
- * Resolves once the page has run what is already queued: two drawn frames and a task after them, so
- * that what a tap or an answer sets off has had its turn before a test looks for what must not happen.
+ * Opens the selection page of `field`, checks its `title` and types `search` when given, taps the
+ * first entry holding `entry` and sees the page close.
  */
-export async function pageSettled(page: Page): Promise<void> {
+export async function chooseInDialog(page: Page, field: Locator, entry: string | RegExp, { title, search }: { title?: string; search?: string } = {}): Promise<void> {
+  await field.click();
+  if (title !== undefined) await expect(shownDialog(page).locator('ion-title')).toHaveText(title);
+  if (search !== undefined) await shownDialog(page).locator('ion-input input').fill(search);
+  await shownDialog(page).locator('ion-item', { hasText: entry }).first().click();
+  await expect(shownDialog(page)).toHaveCount(0);
+}
+
+/**
+ * Resolves once the page (or a frame of it) has run what is already queued: two drawn frames and a
+ * task after them, so that what a tap or an answer sets off has had its turn before a test looks for
+ * what must not happen.
+ */
+export async function pageSettled(page: Page | Frame): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
 }

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
-import { appBarTitle } from './app_shell';
+import { appBarTitle, chooseInDialog } from './app_shell';
 import { expect, test } from './fixtures';
-import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
+import { criteriaSummary } from './history_pages';
+import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowActions, rowTitles, statusLine, tapRowAction } from './rate_pages';
 
 // A card scheme's USD price of `ccy`.
 const cardRate = (source: string, ccy: string, price: number) => quote(source, ccy, { chao_sell: price, hui_sell: price }, 'USD');
@@ -34,7 +35,6 @@ test.use({
 const currencyField = (page: Page) => page.getByRole('button', { name: /^货币 / });
 const operationSelect = (page: Page) => page.locator('ion-select.operation-select');
 const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
-const openDialog = (page: Page) => page.locator('ion-modal.show-modal');
 const titled = (page: Page, title: string) => page.locator('.rate-row-title').getByText(title, { exact: true });
 const row = (page: Page, title: string) => rateRows(page).filter({ has: titled(page, title) });
 const slidingRow = (page: Page, title: string) => page.locator('ion-item-sliding').filter({ has: titled(page, title) });
@@ -42,13 +42,7 @@ const cardRequests = (requests: readonly string[]) => requests.filter((path) => 
 const dialButton = (page: Page) => page.locator('ion-fab > ion-fab-button');
 const dialAction = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
-async function pickCurrency(page: Page, code: string) {
-  await currencyField(page).click();
-  await expect(openDialog(page).locator('ion-title')).toHaveText('选择货币');
-  await openDialog(page).locator('ion-input input').fill(code);
-  await openDialog(page).locator('ion-item', { hasText: code }).click();
-  await expect(openDialog(page)).toHaveCount(0);
-}
+const pickCurrency = (page: Page, code: string) => chooseInDialog(page, currencyField(page), code, { title: '选择货币', search: code });
 
 async function pickOperation(page: Page, label: string) {
   await operationSelect(page).click();
@@ -141,13 +135,13 @@ test('the two switches hide the conversion lines, relabel themselves and are kep
 
 test('"关注" offered twice before a redraw adds the row once; payment apps offer no "历史"', async ({ page, storage }) => {
   await expect(rowTitles(page)).toHaveCount(6);
-  await expect(slidingRow(page, '支付宝').locator('ion-item-option')).toHaveText(['关注']);
-  await expect(slidingRow(page, 'Visa卡').locator('ion-item-option')).toHaveText(['历史', '关注']);
+  await expect(rowActions(slidingRow(page, '支付宝'))).toHaveText(['关注']);
+  await expect(rowActions(slidingRow(page, 'Visa卡'))).toHaveText(['历史', '关注']);
   const before = (await storage.readSettings())!.myWatchItems.length;
 
   for (let tap = 0; tap < 2; tap++) {
     await dragRowLeft(page, slidingRow(page, '工商银行(钞)'));
-    const watch = slidingRow(page, '工商银行(钞)').locator('ion-item-option', { hasText: '关注' });
+    const watch = rowActions(slidingRow(page, '工商银行(钞)')).filter({ hasText: '关注' });
     await watch.click();
     await expect(watch).toBeHidden();
   }
@@ -157,10 +151,9 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
 });
 
 test('"历史" of a bank row opens the bank history with that bank, currency and quote kind, storing none of them', async ({ page, storage, service }) => {
-  await dragRowLeft(page, slidingRow(page, '工商银行(钞)'));
-  await slidingRow(page, '工商银行(钞)').locator('ion-item-option', { hasText: '历史' }).click();
+  await tapRowAction(page, slidingRow(page, '工商银行(钞)'), '历史');
   await expect(appBarTitle(page)).toHaveText('Fenmiro 银行牌价走势');
-  await expect(page.locator('.criteria-summary')).toContainText('工商银行...购钞...港币');
+  await expect(criteriaSummary(page)).toContainText('工商银行...购钞...港币');
   await expect.poll(() => service.requests.some((path) => path.startsWith('/huilv/mobile/trend_ex/ICBC/cny/HKD/'))).toBe(true);
   // A navigation stores nothing: the stored history currency is still the default.
   expect((await storage.readSettings())?.historyBankCurrencyId).toBe('EUR');

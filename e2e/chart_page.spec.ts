@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { fillChartPage } from '../src/chart/chart_page';
 import { buildChartPageTemplate } from '../src/chart/chart_page_build';
+import { appBarTitle, pageSettled, recordScripts } from './app_shell';
 import { paintedSeriesPixels } from './chart_frame';
 import { expect, test } from './fixtures';
 
@@ -49,19 +50,16 @@ test('a series is drawn as a jqPlot line in the sandboxed frame, with y tick lab
 test('an empty series leaves the page background without a line', async ({ page }) => {
   const frame = await showChart(page, []);
   // jqPlot refuses the empty series: no line is ever painted.
-  await page.waitForTimeout(300);
+  await pageSettled(frame);
   expect(await paintedSeriesPixels(frame)).toBeLessThanOrEqual(0);
   expect(await frame.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
 });
 
 test('the first start of the app loads no chart library', async ({ page, appUrl }) => {
-  const scripts: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.text());
-  });
+  const scripts = recordScripts(page);
   await page.goto(appUrl);
-  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 计算器');
-  const bodies = await Promise.all(scripts);
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+  const bodies = await scripts();
   expect(bodies.length).toBeGreaterThan(0);
   expect(bodies.filter((body) => body.includes('jqplot'))).toEqual([]);
 });

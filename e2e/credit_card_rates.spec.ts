@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { quote, rateRecord } from '../test_support/rate_records';
-import { pageSettled } from './app_shell';
+import { chooseInDialog, pageSettled, shownDialog } from './app_shell';
 import { expect, test } from './fixtures';
-import { pullToRefresh, rowTitles, statusLine } from './rate_pages';
+import { pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
 
 const { date: cardDay } = rateRecord();
 const cardRate = (source: string, base: string, ccy: string, hui_sell: number) => quote(source, ccy, { hui_sell }, base);
@@ -32,20 +32,11 @@ test.use({
   },
 });
 
-const rowLines = (page: Page) => page.locator('.rate-list .rate-row');
 const cardRequests = (requests: readonly string[]) => requests.filter((path) => path.startsWith('/huilv/mobile/card/')).map((path) => path.split('?')[0]);
 const baseField = (page: Page) => page.getByRole('button', { name: /^银行卡货币 / });
 const currencyField = (page: Page) => page.getByRole('button', { name: /^刷卡货币 / });
 
-// Each chooser row hosts its own modal; only the one shown matters.
-const openDialog = (page: Page) => page.locator('ion-modal.show-modal');
-
-async function pickBase(page: Page, name: string) {
-  await baseField(page).click();
-  await expect(openDialog(page).locator('ion-title')).toHaveText('选择银行卡货币');
-  await openDialog(page).locator('ion-item', { hasText: name }).click();
-  await expect(openDialog(page)).toHaveCount(0);
-}
+const pickBase = (page: Page, name: string) => chooseInDialog(page, baseField(page), name, { title: '选择银行卡货币' });
 
 const todayInShanghai = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
 
@@ -61,7 +52,7 @@ test('a first start lists the USD card schemes for EUR from cheapest to dearest,
   await expect(baseField(page)).toContainText('USD - 美元');
   await expect(currencyField(page)).toContainText('EUR - 欧元');
   await expect(rowTitles(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
-  const visa = rowLines(page).first();
+  const visa = rateRows(page).first();
   await expect(visa).toContainText('1.0825');
   await expect(visa).toContainText(cardDay);
   await expect(visa).toContainText('刷卡100 EUR = 108.25 USD ≈ 779.4 CNY');
@@ -96,7 +87,7 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
 
   await expect(baseField(page)).toContainText('EUR - 欧元');
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达', '中国银联', 'JCB']);
-  for (const row of await rowLines(page).all()) {
+  for (const row of await rateRows(page).all()) {
     await expect(row).toContainText(`1${todayInShanghai()}`);
     await expect(row).toContainText('刷卡100 EUR = 100 EUR ≈ 780 CNY');
   }
@@ -113,14 +104,14 @@ test('a new base shows no row of the previous one: none while its pair loads, no
   await expect(baseField(page)).toContainText('HKD - 港币');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
-  await expect(rowLines(page)).toHaveCount(0);
+  await expect(rateRows(page)).toHaveCount(0);
   await expect(rowTitles(page)).toHaveText(['Visa']);
-  await expect(rowLines(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
+  await expect(rateRows(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
 
   service.setFaults([{ match: '/card/USD/EUR/', kind: 'html500' }]);
   await pickBase(page, '美元');
   await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-  await expect(rowLines(page)).toHaveCount(0);
+  await expect(rateRows(page)).toHaveCount(0);
 });
 
 test('a slow first load answered after a newer one does not overwrite its rows', async ({ page, appUrl, service }) => {
@@ -130,9 +121,9 @@ test('a slow first load answered after a newer one does not overwrite its rows',
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
 
   await currencyField(page).click();
-  await expect(openDialog(page).locator('ion-title')).toHaveText('选择刷卡货币');
-  await openDialog(page).locator('ion-input input').fill('jpy');
-  await openDialog(page).locator('ion-item', { hasText: 'JPY' }).click();
+  await expect(shownDialog(page).locator('ion-title')).toHaveText('选择刷卡货币');
+  await shownDialog(page).locator('ion-input input').fill('jpy');
+  await shownDialog(page).locator('ion-item', { hasText: 'JPY' }).click();
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   await expect(statusLine(page)).toHaveText(/ 更新于/);
 
@@ -140,7 +131,7 @@ test('a slow first load answered after a newer one does not overwrite its rows',
   await pageSettled(page);
   await expect(currencyField(page)).toContainText('JPY - 日元');
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
-  await expect(rowLines(page).first()).toContainText('刷卡100 JPY = 0.67 USD ≈ 4.82 CNY');
+  await expect(rateRows(page).first()).toContainText('刷卡100 JPY = 0.67 USD ≈ 4.82 CNY');
   expect(cardRequests(service.requests).filter((path) => /\/USD\/(EUR|JPY)\//.test(path))).toEqual([
     '/huilv/mobile/card/USD/EUR/00000000',
     '/huilv/mobile/card/USD/JPY/00000000',
@@ -151,7 +142,7 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   await page.goto(appUrl);
   await expect(rowTitles(page)).toHaveCount(4);
   await currencyField(page).click();
-  const dialog = openDialog(page);
+  const dialog = shownDialog(page);
   await expect(dialog.locator('ion-title')).toHaveText('选择刷卡货币');
   await expect(dialog.locator('ion-content')).toContainText('所有货币');
   const texts = await dialog.locator('ion-content').innerText();
@@ -172,12 +163,12 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   await expect(dialog.locator('ion-content')).not.toContainText('HKD');
 
   await dialog.locator('ion-buttons[slot="start"] ion-button').click();
-  await expect(openDialog(page)).toHaveCount(0);
+  await expect(shownDialog(page)).toHaveCount(0);
   await expect(currencyField(page)).toContainText('EUR - 欧元');
 
   await currencyField(page).click();
-  await expect(openDialog(page).locator('ion-content')).toContainText('常用货币');
-  await openDialog(page).locator('ion-item', { hasText: /^\s*JPY/ }).first().click();
+  await expect(shownDialog(page).locator('ion-content')).toContainText('常用货币');
+  await shownDialog(page).locator('ion-item', { hasText: /^\s*JPY/ }).first().click();
   await expect(currencyField(page)).toContainText('JPY - 日元');
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   expect(cardRequests(service.requests)).toContain('/huilv/mobile/card/USD/JPY/00000000');

@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import { chartFrame, paintedSeriesPixels } from './chart_frame';
+import { onDay, type Prices, quote } from '../test_support/rate_records';
+import { appBarTitle, choosePage, chooseInDialog, pageSettled, recordScripts, shownDialog } from './app_shell';
 import { type DatasetRecord, expect, test } from './fixtures';
-import { quote } from '../test_support/rate_records';
-import { dragRowLeft, openPage, pullToRefresh, statusLine } from './rate_pages';
+import { calendarDay, criteriaField, criteriaSummary as summary, expectChartDrawn, operationChoices, operationDropDown, pickOperation, trendRequests } from './history_pages';
+import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowActions, slidingRow, statusLine, tapRowAction } from './rate_pages';
 
 const dayMs = 86_400_000;
 /** The Shanghai calendar day `daysBack` days before today, as "yyyy-MM-dd". */
@@ -13,13 +13,9 @@ const compact = (day: string) => day.replaceAll('-', '');
 const periodSegment = `${compact(shanghaiDay(30))}/${compact(shanghaiDay(0))}`;
 const periodSummary = `从${shanghaiDay(30)}至${shanghaiDay(0)}`;
 
-type Price = 'chao_sell' | 'chao_buy' | 'hui_sell' | 'hui_buy' | 'middle_rate';
-/** One record a day of `source` for `base`/`ccy`, from three days ago to today, each day's price from `prices`. */
-function trend(source: string, base: string, ccy: string, price: Price, prices: number[]): DatasetRecord[] {
-  return prices.map((value, index) => {
-    const day = shanghaiDay(prices.length - 1 - index);
-    return { base_ccy_id: base, ccy_id: ccy, [price]: value, date: day, source_code: source, capture_time: `${day} 10:00:00` };
-  });
+/** One record a day of `source` for `base`/`ccy`, ending today, each day's `price` taken in turn from `prices`. */
+function trend(source: string, base: string, ccy: string, price: keyof Prices, prices: number[]): DatasetRecord[] {
+  return prices.map((value, index) => onDay(quote(source, ccy, { [price]: value }, base), shanghaiDay(prices.length - 1 - index)));
 }
 
 test.use({
@@ -36,8 +32,8 @@ test.use({
     ],
     card: {
       USDEUR: [
-        { base_ccy_id: 'USD', ccy_id: 'EUR', hui_sell: 1.0825, date: shanghaiDay(1), source_code: 'Visa', capture_time: `${shanghaiDay(1)} 10:00:00` },
-        { base_ccy_id: 'USD', ccy_id: 'EUR', hui_sell: 1.0831, date: shanghaiDay(1), source_code: 'MasterCard', capture_time: `${shanghaiDay(1)} 10:00:00` },
+        onDay(quote('Visa', 'EUR', { hui_sell: 1.0825 }, 'USD'), shanghaiDay(1)),
+        onDay(quote('MasterCard', 'EUR', { hui_sell: 1.0831 }, 'USD'), shanghaiDay(1)),
       ],
     },
     trend: [
@@ -52,53 +48,18 @@ test.use({
   },
 });
 
-const summary = (page: Page) => page.locator('.criteria-summary');
-const rows = (page: Page) => page.locator('.rate-list .rate-row');
-const title = (page: Page) => page.locator('ion-header ion-title');
-const trendRequests = (requests: readonly string[]) => requests.filter((path) => path.includes('/trend_ex/')).map((path) => path.split('?')[0]);
-const shownModal = (page: Page) => page.locator('ion-modal.show-modal');
-
-async function chooseInDrawer(page: Page, label: string) {
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).first().click();
-}
-
-async function pickInDialog(page: Page, field: Locator, entry: string) {
-  await field.click();
-  await shownModal(page).locator('ion-item', { hasText: entry }).first().click();
-  await expect(shownModal(page)).toHaveCount(0);
-}
-
-async function pickOperation(page: Page, text: string) {
-  await page.locator('ion-select.drop-down-box').click();
-  await page.locator('ion-popover ion-radio', { hasText: text }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-const calendarDay = (picker: Locator, day: string) => {
-  const [year, month, date] = day.split('-').map(Number);
-  return picker.locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`);
-};
-
-async function expectChartDrawn(page: Page) {
-  await expect.poll(async () => paintedSeriesPixels(await chartFrame(page))).toBeGreaterThan(100);
-}
-
 test('a first start downloads neither the history pages nor the chart template; the first history page fetches them', async ({ page, appUrl }) => {
-  const scripts: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.text());
-  });
+  const scripts = recordScripts(page);
   await page.goto(appUrl);
-  await expect(title(page)).toHaveText('Fenmiro 计算器');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
   await page.waitForLoadState('networkidle');
   // Texts that only the history pages' shared frame and the chart template hold.
   const historyCode = (bodies: string[]) => [bodies.some((body) => body.includes('criteria-summary')), bodies.some((body) => body.includes('jqplot'))];
-  expect(historyCode(await Promise.all(scripts))).toEqual([false, false]);
+  expect(historyCode(await scripts())).toEqual([false, false]);
 
-  await chooseInDrawer(page, '信用卡');
+  await choosePage(page, '信用卡');
   await expectChartDrawn(page);
-  expect(historyCode(await Promise.all(scripts))).toEqual([true, true]);
+  expect(historyCode(await scripts())).toEqual([true, true]);
 });
 
 test.describe('first use of each history page', () => {
@@ -128,7 +89,7 @@ test.describe('first use of each history page', () => {
   ] as const) {
     test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({ page, storage, appUrl, service }) => {
       await openPage(page, storage, appUrl, pageKey as PageKey);
-      await expect(title(page)).toHaveText(`Fenmiro ${pageTitle}`);
+      await expect(appBarTitle(page)).toHaveText(`Fenmiro ${pageTitle}`);
       await expect(summary(page)).toHaveText(lines);
       await expect(rows(page)).toHaveCount(3);
       await expect(rows(page).first()).toHaveText(firstRow);
@@ -150,9 +111,9 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   const storedBefore = await storage.readSettingsText();
 
   await summary(page).click();
-  await pickInDialog(page, page.getByRole('button', { name: /^银行 / }), '工商银行');
-  await expect(page.getByRole('button', { name: /^银行 / })).toContainText('ICBC - 工商银行');
-  await pickInDialog(page, page.getByRole('button', { name: /^货币 / }), 'USD');
+  await chooseInDialog(page, criteriaField(page, '银行 '), '工商银行');
+  await expect(criteriaField(page, '银行 ')).toContainText('ICBC - 工商银行');
+  await chooseInDialog(page, criteriaField(page, '货币 '), 'USD');
   await pickOperation(page, '购汇');
   await page.getByRole('button', { name: '取消' }).click();
 
@@ -162,13 +123,13 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   expect(await storage.readSettingsText()).toBe(storedBefore);
   // Opened again, the editor starts from the criteria in force.
   await summary(page).click();
-  await expect(page.getByRole('button', { name: /^银行 / })).toContainText('BOC - 中国银行');
-  await expect(page.getByRole('button', { name: /^货币 / })).toContainText('EUR - 欧元');
+  await expect(criteriaField(page, '银行 ')).toContainText('BOC - 中国银行');
+  await expect(criteriaField(page, '货币 ')).toContainText('EUR - 欧元');
 
-  await pickInDialog(page, page.getByRole('button', { name: /^货币 / }), 'USD');
+  await chooseInDialog(page, criteriaField(page, '货币 '), 'USD');
   await pickOperation(page, '购汇');
-  await page.getByRole('button', { name: /^开始日期/ }).click();
-  const picker = shownModal(page).locator('ion-datetime');
+  await criteriaField(page, '开始日期').click();
+  const picker = shownDialog(page).locator('ion-datetime');
   await calendarDay(picker, shanghaiDay(10)).click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: '查询' }).click();
@@ -188,18 +149,18 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
 test('the quote kinds offered follow the snapshot record; one not offered stays shown as a hint until another is picked', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, '-bank_history');
   await summary(page).click();
-  const operation = page.locator('ion-select.drop-down-box');
+  const operation = operationDropDown(page);
   await expect(operation).toHaveText(/结汇/);
   await operation.click();
-  await expect(page.locator('ion-popover ion-radio')).toHaveText(['购钞', '购汇', '结钞', '结汇']);
+  await expect(operationChoices(page)).toHaveText(['购钞', '购汇', '结钞', '结汇']);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);
 
-  await pickInDialog(page, page.getByRole('button', { name: /^货币 / }), 'THB');
+  await chooseInDialog(page, criteriaField(page, '货币 '), 'THB');
   await expect(operation).toHaveText(/结汇/);
   await operation.click();
-  await expect(page.locator('ion-popover ion-radio')).toHaveText(['购钞', '购汇']);
-  await page.locator('ion-popover ion-radio', { hasText: '购钞' }).click();
+  await expect(operationChoices(page)).toHaveText(['购钞', '购汇']);
+  await operationChoices(page).filter({ hasText: '购钞' }).click();
   await page.getByRole('button', { name: '查询' }).click();
   await expect(summary(page)).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
 });
@@ -211,9 +172,9 @@ test('the start picker offers 2017-01-01 to the day before the end, the end pick
 }) => {
   await openPage(page, storage, appUrl, '-central_bank_history');
   await summary(page).click();
-  const startField = page.getByRole('button', { name: /^开始日期/ });
-  const endField = page.getByRole('button', { name: /^结束日期/ });
-  const picker = shownModal(page).locator('ion-datetime');
+  const startField = criteriaField(page, '开始日期');
+  const endField = criteriaField(page, '结束日期');
+  const picker = shownDialog(page).locator('ion-datetime');
 
   await startField.click();
   await expect(calendarDay(picker, shanghaiDay(1))).toBeEnabled();
@@ -225,7 +186,7 @@ test('the start picker offers 2017-01-01 to the day before the end, the end pick
   // The buttons come back with the days.
   await picker.locator('.calendar-month-year-toggle').click();
   await picker.getByRole('button', { name: 'Cancel' }).click();
-  await expect(shownModal(page)).toHaveCount(0);
+  await expect(shownDialog(page)).toHaveCount(0);
   await expect(startField).toContainText(shanghaiDay(30));
 
   await endField.click();
@@ -265,16 +226,16 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   service.setFaults([{ match: '/trend_ex/SAFE/cny/EUR/', kind: 'delay', delayMs: 2500, times: 1 }]);
   const slowAnswer = page.waitForResponse((response) => response.url().includes('/trend_ex/SAFE/cny/EUR/'));
   await openPage(page, storage, appUrl, 'central_bank_rates');
-  const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
+  const usd = slidingRow(page, '美元(USD)');
   await dragRowLeft(page, usd);
-  await expect(usd.locator('ion-item-option')).toHaveText(['历史', '关注']);
-  await usd.locator('ion-item-option', { hasText: '历史' }).click();
+  await expect(rowActions(usd)).toHaveText(['历史', '关注']);
+  await rowActions(usd).filter({ hasText: '历史' }).click();
 
-  await expect(title(page)).toHaveText('Fenmiro 央行中间价走势');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
   await expect(rows(page).first()).toContainText('7.1');
   await (await slowAnswer).finished();
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   await expect(rows(page).first()).toHaveText(`${shanghaiDay(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
   await expect(statusLine(page)).toHaveText(/^ 更新于/);
   expect(trendRequests(service.requests)).toEqual([`/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`, `/huilv/mobile/trend_ex/SAFE/cny/USD/${periodSegment}`]);
@@ -291,24 +252,20 @@ test('a history left open is shown open after a navigation, with its candidates;
   await openPage(page, storage, appUrl, '-central_bank_history');
   await expect(rows(page)).toHaveCount(3);
   await summary(page).click();
-  await pickInDialog(page, page.getByRole('button', { name: /^货币 / }), 'JPY');
+  await chooseInDialog(page, criteriaField(page, '货币 '), 'JPY');
 
-  await chooseInDrawer(page, '央行中间价');
-  const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
-  await dragRowLeft(page, usd);
-  await usd.locator('ion-item-option', { hasText: '历史' }).click();
-  await expect(title(page)).toHaveText('Fenmiro 央行中间价走势');
-  await expect(page.getByRole('button', { name: /^货币 / })).toContainText('JPY - 日元');
+  await choosePage(page, '央行中间价');
+  await tapRowAction(page, slidingRow(page, '美元(USD)'), '历史');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
+  await expect(criteriaField(page, '货币 ')).toContainText('JPY - 日元');
   await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
   await page.getByRole('button', { name: '取消' }).click();
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
   const requests = trendRequests(service.requests).length;
 
-  await chooseInDrawer(page, '央行中间价');
-  const twd = page.locator('ion-item-sliding', { hasText: '新台币(TWD)' });
-  await dragRowLeft(page, twd);
-  await twd.locator('ion-item-option', { hasText: '历史' }).click();
-  await expect(title(page)).toHaveText('Fenmiro 央行中间价走势');
+  await choosePage(page, '央行中间价');
+  await tapRowAction(page, slidingRow(page, '新台币(TWD)'), '历史');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
   await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
   expect(trendRequests(service.requests)).toHaveLength(requests);
@@ -316,11 +273,9 @@ test('a history left open is shown open after a navigation, with its candidates;
 
 test('"历史" on a card scheme row opens the card history of that scheme and pair', async ({ page, storage, appUrl, service }) => {
   await openPage(page, storage, appUrl, 'credit_card_rates');
-  const masterCard = page.locator('ion-item-sliding', { hasText: '万事达' });
-  await dragRowLeft(page, masterCard);
-  await masterCard.locator('ion-item-option', { hasText: '历史' }).click();
+  await tapRowAction(page, slidingRow(page, '万事达'), '历史');
 
-  await expect(title(page)).toHaveText('Fenmiro 信用卡汇率走势');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 信用卡汇率走势');
   await expect(summary(page)).toHaveText(`万事达美元卡刷欧元...${periodSummary}`);
   await expect(rows(page).first()).toContainText('汇率: 1.0831');
   await expectChartDrawn(page);

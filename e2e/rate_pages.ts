@@ -38,3 +38,15 @@ export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 15 });
   await page.mouse.up();
 }
+
+/** The row, with its action pane, whose text holds `text`. */
+export const slidingRow = (page: Page, text: string): Locator => page.locator('ion-item-sliding', { hasText: text });
+
+/** The actions in a row's pane. */
+export const rowActions = (row: Locator): Locator => row.locator('ion-item-option');
+
+/** Uncovers the actions of `row` and taps the one labelled `label`. */
+export async function tapRowAction(page: Page, row: Locator, label: string): Promise<void> {
+  await dragRowLeft(page, row);
+  await rowActions(row).filter({ hasText: label }).click();
+}

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
+import { shownDialog } from './app_shell';
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
 
 const chooserField = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label} `) });
-// Each chooser row hosts its own modal; only the one shown matters.
-const entries = (page: Page) => page.locator('ion-modal.show-modal ion-item');
+const entries = (page: Page) => shownDialog(page).locator('ion-item');
 const searchField = (page: Page) => page.getByRole('textbox', { name: '搜索' });
 const readerRequests = (requests: readonly string[]) => requests.filter((path) => /\/assets\/pinyin_reader-/.test(path)).length;
 

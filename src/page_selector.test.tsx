@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageItemModel } from './Model/page_item_model';
 import { PageNavigator } from './page_navigator';
 import { PageSelector } from './page_selector';
+import { settled } from '../test_support/async';
 import { renderWithViewModels } from '../test_support/render';
 import { readySettings } from '../test_support/settings';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
@@ -40,7 +41,7 @@ describe('PageSelector and PageNavigator', () => {
     const told: string[] = [];
     const pageItems = await renderSelector(async (item) => void told.push(item.key));
     fireEvent.click(await row('历史汇率'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(told).toEqual([]);
     expect(pageItems.selectedItem).toBeUndefined();
     expect(highlighted()).toEqual(['计算器']);

@@ -2,58 +2,43 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadChartPageTemplate } from '../chart/chart_page';
 import { getCurrencyById, type CurrencyModel } from '../Model/currency_model';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
-import { CurrencyTypeExchangeOperation as Operation, RateModel, RateType } from '../Model/rate_model';
-import type { SettingsModel } from '../Model/settings_model';
+import { CurrencyTypeExchangeOperation as Operation, RateType } from '../Model/rate_model';
 import { getSourceById, type SourceModel } from '../Model/source_model';
-import { chartSeriesOf } from '../test_chart';
+import { deferred, settled } from '../../test_support/async';
+import { chartSeriesOf } from '../../test_support/chart';
 import { MemoryDocuments } from '../../test_support/memory_documents';
+import { onDay, quote, quoteModel, recordsBody } from '../../test_support/rate_records';
 import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
+import { readySettings, type SettingsChange } from '../../test_support/settings';
 import { HistoryBankRatesViewModel } from './history_bank_rates_view_model';
 import { HistoryCentralBankRatesViewModel } from './history_central_bank_rates_view_model';
 import { HistoryCreditCardRatesViewModel } from './history_credit_card_rates_view_model';
 import { HistoryNavigationService } from './history_navigation_service';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { PageItemsViewModel } from './page_items_view_model';
-import { SettingsViewModel } from './settings_view_model';
 import { registryEntry, ViewModelRegistry } from './view_model_registry';
 
 // The last day of January 2024, in the afternoon.
 const now = new Date(2024, 0, 31, 14, 3, 27);
 const january = '20240101/20240131';
 
-const record = (source: string, base: string, ccy: string, date: string, prices: Record<string, number>) =>
-  JSON.stringify({ base_ccy_id: base, ccy_id: ccy, date, source_code: source, capture_time: `${date} 09:30:00` }).replace(
-    /}$/,
-    Object.entries(prices).map(([key, price]) => `,"${key}":${price.toFixed(4)}`).join('') + '}',
-  );
-const body = (...records: string[]) => `[${records.join(',')}]`;
-const settled = () => new Promise((done) => setTimeout(done, 0));
 const currency = (code: string) => getCurrencyById(code) as CurrencyModel;
 const source = (code: string) => getSourceById(code) as SourceModel;
 
-function deferred() {
-  let resolve!: (text: string) => void;
-  const promise = new Promise<string>((done) => (resolve = done));
-  return { promise, resolve };
+/** Settings with `change` stored, and the documents that hold them. */
+async function storedSettings(change?: SettingsChange) {
+  const store = new MemoryDocuments();
+  return { settings: await readySettings(change, store), store };
 }
 
-async function readySettings(change?: (settings: SettingsModel) => void, store = new MemoryDocuments()) {
-  const settings = new SettingsViewModel({ documents: store });
-  await settings.getPath();
-  if (change) await settings.saveChange(change, false);
-  return { settings, store };
-}
-
-const snapshotOf = async (...rates: RateModel[]) => {
+const snapshotOf = async (...rates: Parameters<typeof quoteModel>[]) => {
   const snapshot = new NonLatestBankRatesViewModel();
-  await snapshot.setRates(rates);
+  await snapshot.setRates(rates.map((args) => quoteModel(...args)));
   return snapshot;
 };
-const bankQuote = (bank: string, ccy: string, chaoSell: number, chaoBuy: number, huiSell: number, huiBuy: number) =>
-  new RateModel('CNY', ccy, chaoSell, chaoBuy, huiSell, huiBuy, 0, new Date(2024, 0, 31), bank, now);
 
-async function bankHistory(answer: (path: string) => ScriptedAnswer, change?: (settings: SettingsModel) => void, snapshot?: NonLatestBankRatesViewModel) {
-  const { settings, store } = await readySettings(change);
+async function bankHistory(answer: (path: string) => ScriptedAnswer, change?: SettingsChange, snapshot?: NonLatestBankRatesViewModel) {
+  const { settings, store } = await storedSettings(change);
   const scripted = scriptedHttp(answer);
   const viewModel = new HistoryBankRatesViewModel({ http: scripted.http, settings, snapshot: snapshot ?? (await snapshotOf()) });
   await settled();
@@ -70,9 +55,9 @@ afterEach(() => {
 });
 
 describe('HistoryBankRatesViewModel', () => {
-  const eurBody = body(
-    record('BOC', 'CNY', 'EUR', '2024-01-30', { hui_buy: 7.8, chao_sell: 8 }),
-    record('BOC', 'CNY', 'EUR', '2024-01-29', { hui_buy: 7.7, chao_sell: 7.9 }),
+  const eurBody = recordsBody(
+    onDay(quote('BOC', 'EUR', { hui_buy: 7.8, chao_sell: 8 }), '2024-01-30'),
+    onDay(quote('BOC', 'EUR', { hui_buy: 7.7, chao_sell: 7.9 }), '2024-01-29'),
   );
 
   it('starts without stored settings at BOC, EUR, 结汇 and 1000 over the last 30 days, and fetches them', async () => {
@@ -135,7 +120,13 @@ describe('HistoryBankRatesViewModel', () => {
   });
 
   it('offers the quote kinds the snapshot record of the candidate bank and currency quotes, all four without one', async () => {
-    const snapshot = await snapshotOf(bankQuote('BOC', 'USD', 7.2, 7.1, 7.19, 7.15), bankQuote('BOC', 'THB', 0, 0, 0.2, 0.19), bankQuote('ICBC', 'EUR', 8, 7.7, 7.9, 7.8), bankQuote('BOC', 'EUR', 8, 7.7, 7.9, 7.8));
+    const bothKinds = { chao_sell: 8, chao_buy: 7.7, hui_sell: 7.9, hui_buy: 7.8 };
+    const snapshot = await snapshotOf(
+      ['BOC', 'USD', { chao_sell: 7.2, chao_buy: 7.1, hui_sell: 7.19, hui_buy: 7.15 }],
+      ['BOC', 'THB', { hui_sell: 0.2, hui_buy: 0.19 }],
+      ['ICBC', 'EUR', bothKinds],
+      ['BOC', 'EUR', bothKinds],
+    );
     const { viewModel } = await bankHistory(() => '[]', undefined, snapshot);
     await viewModel.changeCriteriaExpandStatus(true);
     expect([...viewModel.getCandidateCurrencyIds()]).toEqual(['USD', 'THB', 'EUR']);
@@ -166,7 +157,7 @@ describe('HistoryBankRatesViewModel', () => {
 
   it('a preset changes only the criteria in force, stores nothing, and overtakes the first fetch answered later', async () => {
     const first = deferred();
-    const { viewModel, paths, store } = await bankHistory((path) => (path.includes('/EUR/') ? first.promise : body(record('ICBC', 'CNY', 'USD', '2024-01-30', { hui_sell: 7.19 }))));
+    const { viewModel, paths, store } = await bankHistory((path) => (path.includes('/EUR/') ? first.promise : recordsBody(onDay(quote('ICBC', 'USD', { hui_sell: 7.19 }), '2024-01-30'))));
     await viewModel.changeCriteriaExpandStatus(true);
     await viewModel.setStartDate(new Date(2023, 11, 1));
     const stored = store.files.get('settings.txt');
@@ -186,9 +177,9 @@ describe('HistoryBankRatesViewModel', () => {
 });
 
 describe('HistoryCentralBankRatesViewModel', () => {
-  async function start(change?: (settings: SettingsModel) => void) {
-    const { settings, store } = await readySettings(change);
-    const scripted = scriptedHttp(() => body(record('SAFE', 'CNY', 'EUR', '2024-01-30', { middle_rate: 7.71, hui_sell: 9 })));
+  async function start(change?: SettingsChange) {
+    const { settings, store } = await storedSettings(change);
+    const scripted = scriptedHttp(() => recordsBody(onDay(quote('SAFE', 'EUR', { middle_rate: 7.71, hui_sell: 9 }), '2024-01-30')));
     const viewModel = new HistoryCentralBankRatesViewModel({ http: scripted.http, settings });
     await settled();
     return { viewModel, store, ...scripted };
@@ -218,9 +209,9 @@ describe('HistoryCentralBankRatesViewModel', () => {
 });
 
 describe('HistoryCreditCardRatesViewModel', () => {
-  async function start(change?: (settings: SettingsModel) => void) {
-    const { settings, store } = await readySettings(change);
-    const scripted = scriptedHttp(() => body(record('Visa', 'USD', 'EUR', '2024-01-30', { hui_sell: 1.08 })));
+  async function start(change?: SettingsChange) {
+    const { settings, store } = await storedSettings(change);
+    const scripted = scriptedHttp(() => recordsBody(onDay(quote('Visa', 'EUR', { hui_sell: 1.08 }, 'USD'), '2024-01-30')));
     const viewModel = new HistoryCreditCardRatesViewModel({ http: scripted.http, settings });
     await settled();
     return { viewModel, store, ...scripted };
@@ -269,14 +260,13 @@ describe('HistoryCreditCardRatesViewModel', () => {
     [1.08, 0, '消费1000 EUR = 1080 USD'],
     [0, 7.2, ''],
   ])('converts 1000 EUR at %d with a mean of %d: %s', (huiSell, mean, text) => {
-    const rate = new RateModel('USD', 'EUR', 0, 0, huiSell, 0, 0, now, 'Visa', now);
-    expect(HistoryCreditCardRatesViewModel.getCalculation(rate, 1000, mean)).toBe(text);
+    expect(HistoryCreditCardRatesViewModel.getCalculation(quoteModel('Visa', 'EUR', { hui_sell: huiSell }, 'USD'), 1000, mean)).toBe(text);
   });
 });
 
 describe('HistoryNavigationService', () => {
   async function appRegistry() {
-    const { settings, store } = await readySettings();
+    const { settings, store } = await storedSettings();
     const scripted = scriptedHttp(() => '[]');
     const pages = new PageItemsViewModel({ settings });
     const registry = new ViewModelRegistry([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageKeys } from '../Model/page_item_model';
+import { settled } from '../../test_support/async';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { readySettings } from '../../test_support/settings';
 import { PageItemsViewModel } from './page_items_view_model';
@@ -68,7 +69,7 @@ describe('PageItemsViewModel', () => {
     const { documents, pageItems, notifications } = await pageItemsWith('{"current_page_key":"about"}');
     documents.holdWrites();
     const selecting = pageItems.select(byKey(pageItems, key));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settled();
     expect(notifications()).toBe(0);
     expect(documents.storedSettings()?.current_page_key).toBe('about');
 

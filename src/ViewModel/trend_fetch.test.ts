@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chartSeriesOf } from '../test_chart';
+import { settled } from '../../test_support/async';
+import { chartSeriesOf } from '../../test_support/chart';
+import { onDay, quote, recordsBody as body } from '../../test_support/rate_records';
 import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { Observable } from './observable';
 import { TrendFetch, type TrendQuery } from './trend_fetch';
 
-const record = (date: string, huiSell: number, middleRate = 0) =>
-  `{"base_ccy_id":"CNY","ccy_id":"EUR","hui_sell":${huiSell.toFixed(4)},"middle_rate":${middleRate.toFixed(4)},"date":"${date}","source_code":"BOC","capture_time":"${date} 09:30:00"}`;
-const body = (...records: string[]) => `[${records.join(',')}]`;
-
-const settled = () => new Promise((done) => setTimeout(done, 0));
+const record = (date: string, huiSell: number, middleRate = 0) => onDay(quote('BOC', 'EUR', { hui_sell: huiSell, middle_rate: middleRate }), date);
 
 function fetcher(answers: ScriptedAnswer[], query: TrendQuery = { path: '/trend/BOC', chartField: 'huiSell' }) {
   const owner = new Observable();
@@ -75,7 +73,7 @@ describe('TrendFetch', () => {
     ['a body that is not JSON', '<html>500</html>'],
     ['JSON that is not an array', '{"error":"bad source"}'],
     ['a record the reader refuses', body(record('2024-01-01', 7.8), '{"ccy_id":"EUR"}')],
-    ['a price that is a whole number', body(record('2024-01-01', 7.8).replace('7.8000', '7'))],
+    ['a price that is a whole number', body(record('2024-01-01', 7)).replace('"hui_sell":7.0', '"hui_sell":7')],
   ])('fails on %s and keeps what was shown', async (_case, bad) => {
     const { fetch, seen } = fetcher([body(record('2024-01-01', 7.8)), bad]);
     await fetch.run();

@@ -1,0 +1,34 @@
+// Locators and steps of the browser tests of the three history pages.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { chartFrame, paintedSeriesPixels } from './chart_frame';
+
+/** The one-line summary of the criteria in force; a tap opens the criteria section. */
+export const criteriaSummary = (page: Page): Locator => page.locator('.criteria-summary');
+
+/** A chooser or date field of the criteria section, by the start of its name ("银行 ", "开始日期"). */
+export const criteriaField = (page: Page, label: string): Locator => page.getByRole('button', { name: new RegExp(`^${label}`) });
+
+export const operationDropDown = (page: Page): Locator => page.locator('ion-select.drop-down-box');
+
+export const operationChoices = (page: Page): Locator => page.locator('ion-popover ion-radio');
+
+/** Picks a quote kind in the drop-down and sees it close. */
+export async function pickOperation(page: Page, text: string): Promise<void> {
+  await operationDropDown(page).click();
+  await operationChoices(page).filter({ hasText: text }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** The button of the calendar day `day` ("yyyy-MM-dd") in `picker`. */
+export function calendarDay(picker: Locator, day: string): Locator {
+  const [year, month, date] = day.split('-').map(Number);
+  return picker.locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`);
+}
+
+/** The trend requests the service has had so far, without their queries. */
+export const trendRequests = (requests: readonly string[]): string[] =>
+  requests.filter((path) => path.includes('/trend_ex/')).map((path) => path.split('?')[0]);
+
+export async function expectChartDrawn(page: Page): Promise<void> {
+  await expect.poll(async () => paintedSeriesPixels(await chartFrame(page))).toBeGreaterThan(100);
+}
