@@ -12,6 +12,16 @@ export default defineConfig(({ mode }) => {
       host: '127.0.0.1',
       proxy: { '/huilv': `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8787'}` },
     },
-    build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        // Ionic's component modules define their elements in top-level calls that the bundler must
+        // assume to have effects, and the package does not say otherwise, so every component would be
+        // kept. Nothing there needs to run unless one of its exports is used: @ionic/react defines an
+        // element where it builds that element's React component, which is kept only if the app uses it.
+        treeshake: { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }] },
+      },
+    },
   };
 });
