@@ -2,12 +2,19 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { chartPageTemplatePlugin } from './src/chart/chart_page_build.ts';
 import { checkBuildSettings } from './src/config.ts';
+import { modulePreloadPlugin } from './src/platform/module_preload_build.ts';
 
 export default defineConfig(({ mode }) => {
   // The Android build (`--mode android`) reads its settings from the environment or `.env.android`.
   checkBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'android' ? 'android' : 'web');
   return {
-    plugins: [react(), chartPageTemplatePlugin()],
+    plugins: [
+      react(),
+      chartPageTemplatePlugin(),
+      // Capacitor loads its web file system only when the app first asks for the documents directory,
+      // which the start cannot go on without.
+      modulePreloadPlugin([/\/node_modules\/@capacitor\/filesystem\/dist\/esm\/web\.js$/]),
+    ],
     server: {
       host: '127.0.0.1',
       proxy: { '/huilv': `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8787'}` },
