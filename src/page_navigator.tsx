@@ -1,23 +1,24 @@
 import type { ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
-import { AboutPage } from './about';
-import { BankRates } from './bank_rates';
 import { Calculator } from './calculator';
-import { CentralBankRates } from './central_bank_rates';
-import { CreditCardRates } from './credit_card_rates';
+import { lazyPage } from './lazy_page';
 import type { PageKey } from './Model/page_item_model';
 import { MyWatch } from './my_watch';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
 import { useViewModel } from './view_model_hooks';
 
-/** The page drawn for each page key; a key not listed here has no page built yet and shows an empty area. */
+/**
+ * The page drawn for each page key; a key not listed here has no page built yet and shows an empty area.
+ * The two pages that can be the start page come with the app's first download; the others are fetched
+ * when first shown.
+ */
 const pages: Partial<Record<PageKey, ComponentType>> = {
   calculator: Calculator,
   my_watch: MyWatch,
-  central_bank_rates: CentralBankRates,
-  bank_rates: BankRates,
-  credit_card_rates: CreditCardRates,
-  about: AboutPage,
+  central_bank_rates: lazyPage(() => import('./central_bank_rates'), 'CentralBankRates'),
+  bank_rates: lazyPage(() => import('./bank_rates'), 'BankRates'),
+  credit_card_rates: lazyPage(() => import('./credit_card_rates'), 'CreditCardRates'),
+  about: lazyPage(() => import('./about'), 'AboutPage'),
 };
 
 const pageFault = <div className="page-error">此页面暂时无法显示</div>;
