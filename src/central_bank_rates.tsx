@@ -19,6 +19,7 @@ export function CentralBankRates() {
       rows={viewModel.getRates(latest.rates)}
       textAfterTime=", 下拉刷新, 左滑更多..."
       renderRow={(watchRate) => <CentralBankRateItem watchRate={watchRate} amount={amount} />}
+      rowKey={(watchRate) => watchRate.item.currencyId}
       rowActions={(watchRate) => [watchAction(watchRate.item, () => viewModel.addToWatch(watchRate.item))]}
     />
   );
@@ -26,7 +27,7 @@ export function CentralBankRates() {
 
 /** One parity: title, rate and date, then the amount converted from and to CNY. */
 export function CentralBankRateItem({ watchRate, amount }: { watchRate: MyWatchRateModel; amount: number }) {
-  const loading = watchRate.rate === -1;
+  const loading = watchRate.isPlaceholder;
   const fromText = watchRate.getCalculationFromAmount(amount);
   const toText = watchRate.getCalculationToAmount(amount);
   return (

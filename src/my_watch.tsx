@@ -33,6 +33,7 @@ export function MyWatch() {
       rows={viewModel.getRates(latest.rates)}
       textAfterTime=", 下拉刷新, 左滑更多..."
       renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
+      rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
       rowActions={(_watchRate, position) => [
         position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
         removeAction(() => viewModel.remove(position)),
@@ -44,7 +45,7 @@ export function MyWatch() {
 
 /** One watched quote: title, price and time, then the amount converted from and to it. */
 export function MyWatchItem({ watchRate, amount }: { watchRate: MyWatchRateModel; amount: number }) {
-  const loading = watchRate.rate === -1;
+  const loading = watchRate.isPlaceholder;
   const fromText = watchRate.getCalculationFromAmount(amount);
   const toText = watchRate.getCalculationToAmount(amount);
   return (

@@ -10,21 +10,24 @@
  *   a pull, and the pull indicator stays until its promise settles.
  *
  * The frame redraws when `statusSource` or the settings notify; the page redraws it (with a new `rows`)
- * when its own view models notify. Rows with `rowActions` slide to the left to uncover them; build the
- * actions with `historyAction` and `watchAction`; the frame drops "关注" while the registry's settings
- * watch the item.
+ * when its own view models notify. A record row is drawn again only when what `renderRow` gives for it
+ * changes (its component, or a prop's value: records by their `equals`), or its position or its actions
+ * do; key the rows by what they show with `rowKey`. Rows with `rowActions` slide to the left to uncover
+ * them; build the actions with `historyAction` and `watchAction`; the frame drops "关注" while the
+ * registry's settings watch the item.
  * A page whose floating button refreshes passes `pullRefresh` (from `usePullRefresh`), which shows the
  * pull indicator from code exactly as a pull does.
  */
-import { IonContent, IonItem, IonItemSliding, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { Fragment, type ReactNode, useRef } from 'react';
+import { IonContent, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { type ReactNode, useRef } from 'react';
 import type { Observable } from '../ViewModel/observable';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { isInWatchList } from '../ViewModel/watch_list';
 import { useObservable, useViewModel } from '../view_model_hooks';
 import { AmountRow, type AmountRowProps } from './amount_row';
 import type { PullRefresh } from './pull_refresh';
-import { RowActionsPane, type RowAction } from './row_actions';
+import { RateListRow } from './rate_list_row';
+import type { RowAction } from './row_actions';
 import { type RateListStatus, StatusLine } from './status_line';
 import './rate_list.css';
 
@@ -48,6 +51,7 @@ export interface RateListFrameProps<Row> {
   renderRow: (row: Row, index: number) => ReactNode;
   /** Missing entries are actions not offered for this row. */
   rowActions?: (row: Row, index: number) => readonly (RowAction | undefined)[];
+  /** What tells a row from the others, such as its source and pair; defaults to its position. */
   rowKey?: (row: Row, index: number) => string | number;
   pullRefresh?: PullRefresh;
 }
@@ -56,6 +60,17 @@ function offeredActions(actions: readonly (RowAction | undefined)[], settings: S
   return actions.filter(
     (action): action is RowAction => action !== undefined && !(action.unlessWatched && isInWatchList(settings, action.unlessWatched)),
   );
+}
+
+// A key met again (an edited watch list may hold an entry twice) gets its occurrence appended.
+function uniqueKeys(keys: readonly (string | number)[]): string[] {
+  const seen = new Map<string, number>();
+  return keys.map((key) => {
+    const text = String(key);
+    const count = seen.get(text) ?? 0;
+    seen.set(text, count + 1);
+    return count === 0 ? text : `${text}#${count}`;
+  });
 }
 
 export function RateListFrame<Row>({
@@ -103,22 +118,14 @@ export function RateListFrame<Row>({
               textAfterTime={textAfterTime}
             />
           </div>
-          {rows.map((row, index) => {
-            const actions = offeredActions(rowActions?.(row, index) ?? [], settings);
-            const item = <IonItem className="rate-list-row">{renderRow(row, index)}</IonItem>;
-            return (
-              <Fragment key={rowKey(row, index)}>
-                {actions.length === 0 ? (
-                  item
-                ) : (
-                  <IonItemSliding>
-                    {item}
-                    <RowActionsPane actions={actions} />
-                  </IonItemSliding>
-                )}
-              </Fragment>
-            );
-          })}
+          {uniqueKeys(rows.map(rowKey)).map((key, index) => (
+            <RateListRow
+              key={key}
+              item={renderRow(rows[index], index)}
+              actions={offeredActions(rowActions?.(rows[index], index) ?? [], settings)}
+              position={index}
+            />
+          ))}
         </IonList>
       </IonContent>
     </div>
