@@ -3,16 +3,34 @@ import { defineConfig, loadEnv } from 'vite';
 import { precompress } from './scripts/precompress.ts';
 import { chartPageTemplatePlugin } from './src/chart/chart_page_build.ts';
 import { checkBuildSettings } from './src/config.ts';
+import { modulePreloadPlugin } from './src/platform/module_preload_build.ts';
 
 export default defineConfig(({ mode }) => {
   // The Android build (`--mode android`) reads its settings from the environment or `.env.android`.
   checkBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'android' ? 'android' : 'web');
   return {
-    plugins: [react(), chartPageTemplatePlugin(), precompress()],
+    plugins: [
+      react(),
+      chartPageTemplatePlugin(),
+      // Capacitor loads its web file system only when the app first asks for the documents directory,
+      // which the start cannot go on without.
+      modulePreloadPlugin([/\/node_modules\/@capacitor\/filesystem\/dist\/esm\/web\.js$/]),
+      precompress(),
+    ],
     server: {
       host: '127.0.0.1',
       proxy: { '/huilv': `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8787'}` },
     },
-    build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        // Ionic's component modules define their elements in top-level calls that the bundler must
+        // assume to have effects, and the package does not say otherwise, so every component would be
+        // kept. Nothing there needs to run unless one of its exports is used: @ionic/react defines an
+        // element where it builds that element's React component, which is kept only if the app uses it.
+        treeshake: { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }] },
+      },
+    },
   };
 });

@@ -44,7 +44,7 @@ test('pulling the list down refreshes it, and the pull ends when the refresh doe
 });
 
 test('a pull while the list refreshes waits for it and for one more refresh, which it asks for', async ({ page, storage, appUrl, service }) => {
-  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 2000, times: 2 }]);
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 3500, times: 2 }]);
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await pullToRefresh(page);

@@ -13,6 +13,7 @@ import {
   pageSettled,
 } from './app_shell';
 import { expect, test } from './fixtures';
+import { rateRows } from './rate_pages';
 
 const catalogueLabels = ['计算器', '我的关注', '央行中间价', '银行外汇牌价', '信用卡汇率', '历史汇率', '央行', '银行', '信用卡', '关于'];
 
@@ -65,6 +66,32 @@ test('the start page is the last of the calculator and the watch list chosen', a
   await choosePage(page, '计算器');
   await page.reload();
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+});
+
+test('a page that cannot be the start page is fetched when first shown, the busy indicator standing in for it meanwhile', async ({ page, appUrl }) => {
+  const fetchedScripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') fetchedScripts.push(new URL(request.url()).pathname);
+  });
+  let releasePage!: () => void;
+  const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
+  await page.route('**/assets/bank_rates-*.js', async (route) => {
+    await pageHeld;
+    await route.continue();
+  });
+  const bankPageFetched = () => fetchedScripts.some((path) => path.includes('/bank_rates-'));
+
+  await page.goto(appUrl);
+  await expect(rateRows(page).first()).toBeVisible();
+  await pageSettled(page);
+  expect(bankPageFetched()).toBe(false);
+
+  await choosePage(page, '银行外汇牌价');
+  await expect(page.locator('.page-area .page-loading ion-spinner')).toBeVisible();
+  expect(bankPageFetched()).toBe(true);
+  releasePage();
+  await expect(page.getByText('BOC - 中国银行')).toBeVisible();
+  await expect(page.locator('.page-loading')).toHaveCount(0);
 });
 
 test.describe('launch counting', () => {

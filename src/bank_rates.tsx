@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { currencyTitle } from './Model/currency_rows';
 import type { RateModel } from './Model/rate_model';
 import type { SelectorOption } from './Model/selector_option';
@@ -12,14 +13,16 @@ import { useViewModel } from './view_model_hooks';
 export function BankRates() {
   const viewModel = useViewModel(BankRatesViewModel);
   const latest = useViewModel(RatesViewModel);
+  const onBankChanged = useCallback((option: SelectorOption) => BankRates.setBank(option, viewModel), [viewModel]);
   return (
     <RateListFrame
-      criteria={<BankSelector bank={viewModel.currentBank} onBankChanged={(option) => BankRates.setBank(option, viewModel)} />}
+      criteria={<BankSelector bank={viewModel.currentBank} onBankChanged={onBankChanged} />}
       statusSource={latest}
       refresh={() => latest.refresh()}
       rows={viewModel.getRates(latest.rates)}
       textAfterTime=", 下拉刷新"
       renderRow={(rate) => <BankRateItem rate={rate} />}
+      rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
     />
   );
 }

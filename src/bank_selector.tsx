@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { SelectorOption } from './Model/selector_option';
 import { type SourceModel, sourcesOfType } from './Model/source_model';
 import { type CodeSet, OptionSelector } from './selector_dialog';
@@ -23,7 +24,8 @@ export interface BankSelectorProps {
   bankIds?: CodeSet;
 }
 
-export function BankSelector({ bank, onBankChanged, bankIds }: BankSelectorProps) {
+// Memoised: the pages that show it redraw at every refresh of the rates, which leaves the choice alone.
+export const BankSelector = memo(function BankSelector({ bank, onBankChanged, bankIds }: BankSelectorProps) {
   return (
     <OptionSelector
       fieldLabel="银行"
@@ -34,4 +36,4 @@ export function BankSelector({ bank, onBankChanged, bankIds }: BankSelectorProps
       onOptionChanged={onBankChanged}
     />
   );
-}
+});

@@ -1,6 +1,8 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
+import { memo } from 'react';
 import { CurrencySelector } from './currency_selector';
 import type { CalculatorRate } from './Model/calculator_rate_model';
+import type { CurrencyModel } from './Model/currency_model';
 import { ExchangeOperation } from './Model/rate_model';
 import { getNumberText } from './number_text';
 import { historyAction, quoteTimeText, RateListFrame, usePullRefresh, watchAction } from './rate_list/rate_list_frame';
@@ -27,18 +29,12 @@ export function Calculator() {
   return (
     <RateListFrame
       criteria={
-        <>
-          <CurrencySelector
-            currency={viewModel.currency}
-            onCurrencyChanged={(currency) => viewModel.selectCurrency(currency)}
-            dialogTitle="选择货币"
-            fieldLabel="货币"
-            excludedCurrencies={excludedCurrencies}
-          />
-          {viewModel.hasBuyRate && (
-            <OperationSelector operation={viewModel.exchangeOperation} onOperationChanged={(operation) => viewModel.selectExchangeOperation(operation)} />
-          )}
-        </>
+        <CalculatorCriteria
+          viewModel={viewModel}
+          currency={viewModel.currency}
+          exchangeOperation={viewModel.exchangeOperation}
+          hasBuyRate={viewModel.hasBuyRate}
+        />
       }
       amount={{ label: '金额', holder: viewModel }}
       statusSource={latest}
@@ -49,7 +45,7 @@ export function Calculator() {
       renderRow={(rate) => (
         <CalculatorItem rate={rate} showAmountFrom={settings.calculatorShowAmountFrom} showAmountTo={settings.calculatorShowAmountTo} />
       )}
-      rowKey={(rate) => `${rate.source.id} ${rate.baseCcyId} ${rate.rateType.field}`}
+      rowKey={(rate) => `${rate.source.id} ${rate.baseCcyId} ${rate.ccyId} ${rate.rateType.field}`}
       rowActions={(rate) => [
         rate.source.type === 'PAY' ? undefined : historyAction(() => navigation.goToHistoryOf(registry, rate.getMyWatchItem())),
         watchAction(rate.getMyWatchItem(), () => viewModel.addToWatch(rate)),
@@ -58,6 +54,29 @@ export function Calculator() {
     />
   );
 }
+
+interface CalculatorCriteriaProps {
+  viewModel: CalculatorViewModel;
+  currency: CurrencyModel;
+  exchangeOperation: ExchangeOperation;
+  hasBuyRate: boolean;
+}
+
+// Drawn again only when the choices change, not at each refresh of the rates.
+const CalculatorCriteria = memo(function CalculatorCriteria({ viewModel, currency, exchangeOperation, hasBuyRate }: CalculatorCriteriaProps) {
+  return (
+    <>
+      <CurrencySelector
+        currency={currency}
+        onCurrencyChanged={(chosen) => viewModel.selectCurrency(chosen)}
+        dialogTitle="选择货币"
+        fieldLabel="货币"
+        excludedCurrencies={excludedCurrencies}
+      />
+      {hasBuyRate && <OperationSelector operation={exchangeOperation} onOperationChanged={(chosen) => viewModel.selectExchangeOperation(chosen)} />}
+    </>
+  );
+});
 
 interface OperationSelectorProps {
   operation: ExchangeOperation;

@@ -3,12 +3,12 @@ import { refreshAction, SpeedDial } from './speed_dial';
 import { CalculatorViewModel } from './ViewModel/calculator_view_model';
 import { RatesViewModel } from './ViewModel/rates_view_model';
 import { SettingsViewModel } from './ViewModel/settings_view_model';
-import { useViewModel } from './view_model_hooks';
+import { useViewModel, useViewModelOnce } from './view_model_hooks';
 
 /** The calculator's speed dial: refresh, and the two switches of the rows' conversion lines. */
 export function CalculatorButtons() {
   const viewModel = useViewModel(CalculatorViewModel);
-  const latest = useViewModel(RatesViewModel);
+  const latest = useViewModelOnce(RatesViewModel);
   const settings = useViewModel(SettingsViewModel).getSettings();
   return (
     <SpeedDial

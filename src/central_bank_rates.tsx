@@ -22,6 +22,7 @@ export function CentralBankRates() {
       rows={viewModel.getRates(latest.rates)}
       textAfterTime=", 下拉刷新, 左滑更多..."
       renderRow={(watchRate) => <CentralBankRateItem watchRate={watchRate} amount={amount} />}
+      rowKey={(watchRate) => watchRate.item.currencyId}
       rowActions={(watchRate) => [
         historyAction(() => navigation.goToHistoryOf(registry, watchRate.item)),
         watchAction(watchRate.item, () => viewModel.addToWatch(watchRate.item)),

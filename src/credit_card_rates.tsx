@@ -1,5 +1,7 @@
 import { format } from 'date-fns';
+import { memo } from 'react';
 import { CurrencySelector } from './currency_selector';
+import type { CurrencyModel } from './Model/currency_model';
 import { cardChargeText } from './Model/my_watch_rate_model';
 import type { RateModel } from './Model/rate_model';
 import { getSourceById } from './Model/source_model';
@@ -21,25 +23,7 @@ export function CreditCardRates() {
   const amount = viewModel.transactionAmount;
   return (
     <RateListFrame
-      criteria={
-        <>
-          <OptionSelector
-            fieldLabel="银行卡货币"
-            entry={`${base.id} - ${base.name}`}
-            selectedValue={base.id}
-            options={CreditCardRatesViewModel._baseCurrencyOptions}
-            dialogTitle="选择银行卡货币"
-            onOptionChanged={(option) => viewModel.setBaseCurrency(option)}
-          />
-          <CurrencySelector
-            currency={viewModel.currency}
-            onCurrencyChanged={(currency) => viewModel.setCurrency(currency)}
-            dialogTitle="选择刷卡货币"
-            fieldLabel="刷卡货币"
-            excludedCurrencies={[base.id]}
-          />
-        </>
-      }
+      criteria={<CardPairCriteria viewModel={viewModel} base={base} currency={viewModel.currency} />}
       amount={{ label: '刷卡金额', holder: viewModel }}
       statusSource={viewModel}
       refresh={() => viewModel.getRates()}
@@ -47,6 +31,7 @@ export function CreditCardRates() {
       textAfterTime=", 下拉刷新"
       // The yuan part follows the pair the row was loaded for.
       renderRow={(rate) => <CreditCardRateItem rate={rate} meanHuiSellRate={snapshot.getMeanHuiSellRate(rate.baseCcyId)} amount={amount} />}
+      rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
       rowActions={(rate) => {
         const item = CreditCardRatesViewModel.watchItemOf(rate);
         // The card history of the row's scheme and pair, as the calculator's card rows open it.
@@ -55,6 +40,35 @@ export function CreditCardRates() {
     />
   );
 }
+
+interface CardPairCriteriaProps {
+  viewModel: CreditCardRatesViewModel;
+  base: CurrencyModel;
+  currency: CurrencyModel;
+}
+
+// Drawn again only when the pair changes, not at each load of its rates.
+const CardPairCriteria = memo(function CardPairCriteria({ viewModel, base, currency }: CardPairCriteriaProps) {
+  return (
+    <>
+      <OptionSelector
+        fieldLabel="银行卡货币"
+        entry={`${base.id} - ${base.name}`}
+        selectedValue={base.id}
+        options={CreditCardRatesViewModel._baseCurrencyOptions}
+        dialogTitle="选择银行卡货币"
+        onOptionChanged={(option) => viewModel.setBaseCurrency(option)}
+      />
+      <CurrencySelector
+        currency={currency}
+        onCurrencyChanged={(chosen) => viewModel.setCurrency(chosen)}
+        dialogTitle="选择刷卡货币"
+        fieldLabel="刷卡货币"
+        excludedCurrencies={[base.id]}
+      />
+    </>
+  );
+});
 
 export interface CreditCardRateItemProps {
   rate: RateModel;

@@ -33,6 +33,7 @@ export function MyWatch() {
       rows={viewModel.getRates(latest.rates)}
       textAfterTime=", 下拉刷新, 左滑更多..."
       renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
+      rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
       rowActions={(_watchRate, position) => [
         position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
         removeAction(() => viewModel.remove(position)),

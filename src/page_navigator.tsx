@@ -1,43 +1,30 @@
-import { IonSpinner } from '@ionic/react';
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
-import { AboutPage } from './about';
-import { BankRates } from './bank_rates';
 import { Calculator } from './calculator';
-import { CentralBankRates } from './central_bank_rates';
-import { CreditCardRates } from './credit_card_rates';
+import { lazyPage } from './lazy_page';
 import type { PageKey } from './Model/page_item_model';
 import { MyWatch } from './my_watch';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
 import { useViewModel } from './view_model_hooks';
 
-// The history pages are fetched the first time one of them is shown, so a start does not load them.
-const HistoryCentralBankRates = lazy(() => import('./history_central_bank_rates').then((page) => ({ default: page.HistoryCentralBankRates })));
-const HistoryBankRates = lazy(() => import('./history_bank_rates').then((page) => ({ default: page.HistoryBankRates })));
-const HistoryCreditCardRates = lazy(() => import('./history_credit_card_rates').then((page) => ({ default: page.HistoryCreditCardRates })));
-
-/** The page drawn for each page key; a key not listed here has no page built yet and shows an empty area. */
+/**
+ * The page drawn for each page key; a key not listed here has no page built yet and shows an empty area.
+ * The two pages that can be the start page come with the app's first download; the others are fetched
+ * when first shown.
+ */
 const pages: Partial<Record<PageKey, ComponentType>> = {
   calculator: Calculator,
   my_watch: MyWatch,
-  central_bank_rates: CentralBankRates,
-  bank_rates: BankRates,
-  credit_card_rates: CreditCardRates,
-  about: AboutPage,
-  '-central_bank_history': HistoryCentralBankRates,
-  '-bank_history': HistoryBankRates,
-  '-credit_card_history': HistoryCreditCardRates,
+  central_bank_rates: lazyPage(() => import('./central_bank_rates'), 'CentralBankRates'),
+  bank_rates: lazyPage(() => import('./bank_rates'), 'BankRates'),
+  credit_card_rates: lazyPage(() => import('./credit_card_rates'), 'CreditCardRates'),
+  about: lazyPage(() => import('./about'), 'AboutPage'),
+  '-central_bank_history': lazyPage(() => import('./history_central_bank_rates'), 'HistoryCentralBankRates'),
+  '-bank_history': lazyPage(() => import('./history_bank_rates'), 'HistoryBankRates'),
+  '-credit_card_history': lazyPage(() => import('./history_credit_card_rates'), 'HistoryCreditCardRates'),
 };
 
 const pageFault = <div className="page-error">此页面暂时无法显示</div>;
-
-function PageLoading() {
-  return (
-    <div className="page-loading">
-      <IonSpinner name="circular" />
-    </div>
-  );
-}
 
 /**
  * The page area: the page of the current catalogue entry, built anew each time it is shown. A page
@@ -49,9 +36,7 @@ export function PageNavigator() {
   const Page = pages[item.key];
   return Page ? (
     <ErrorBoundary key={item.key} fallback={pageFault}>
-      <Suspense fallback={<PageLoading />}>
-        <Page />
-      </Suspense>
+      <Page />
     </ErrorBoundary>
   ) : null;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageItemModel } from './Model/page_item_model';
 import { PageNavigator } from './page_navigator';
@@ -60,7 +60,11 @@ describe('PageSelector and PageNavigator', () => {
       await pageItemsViewModel(),
     );
     fireEvent.click(await row('银行外汇牌价'));
-    expect((await screen.findByTestId('page-area')).textContent).toBe('此页面暂时无法显示');
+    // The start page fails here too; the bank page's code arrives a moment after it is chosen.
+    await screen.findByText('银行外汇牌价', { selector: '[aria-current="page"] *' });
+    const pageArea = screen.getByTestId('page-area');
+    await waitFor(() => expect(pageArea.querySelector('.page-loading')).toBeNull());
+    expect(pageArea.textContent).toBe('此页面暂时无法显示');
     expect(reported).toHaveBeenCalled();
     reported.mockRestore();
 

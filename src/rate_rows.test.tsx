@@ -83,30 +83,31 @@ describe('CalculatorItem', () => {
     new CalculatorRate(getSourceById(source)!, date, usdRate > 0 ? 'USD' : 'CNY', 'HKD', false, captureTime, rate, 100, label, usdRate, RateType.chaoSell);
   const both = { showAmountFrom: true, showAmountTo: true };
 
-  it.each<[string, CalculatorRate, typeof both, string[]]>([
+  // Rows are made under the faked clock: whether a quote is today's is settled when its row is made.
+  it.each<[string, () => CalculatorRate, typeof both, string[]]>([
     [
       "today's quote, with both lines",
-      calculatorRate('BOC', '(钞)', 0.9213, today, new Date(2024, 4, 6, 9, 35)),
+      () => calculatorRate('BOC', '(钞)', 0.9213, today, new Date(2024, 4, 6, 9, 35)),
       both,
       ['中国银行(钞) | 0.9213 | 05-06 09:35', '~100 CNY = 108.54 HKD', '~92.13 CNY = 100 HKD'],
     ],
     [
       "yesterday's quote, by its date alone",
-      calculatorRate('Visa', '卡', 0.1282, new Date(2024, 4, 5), new Date(2024, 4, 6, 9, 35), 7.1),
+      () => calculatorRate('Visa', '卡', 0.1282, new Date(2024, 4, 5), new Date(2024, 4, 6, 9, 35), 7.1),
       both,
       ['Visa卡 | 0.1282 | ~05-05', '~100 CNY ≈ 14.08 USD = 109.86 HKD', '~消费100 HKD = 12.82 USD ≈ 91.02 CNY'],
     ],
     [
       'a quote dated today but captured the day before',
-      calculatorRate('UnionPay', '卡', 0.918, today, new Date(2024, 4, 5, 22, 0)),
+      () => calculatorRate('UnionPay', '卡', 0.918, today, new Date(2024, 4, 5, 22, 0)),
       { showAmountFrom: false, showAmountTo: true },
       ['中国银联卡 | 0.918 | ~05-06', '~消费100 HKD = 91.8 CNY'],
     ],
-    ['both switches off', calculatorRate('ALZFB', '', 0.918, today, today), { showAmountFrom: false, showAmountTo: false }, ['支付宝 | 0.918 | 05-06']],
-    ['a row without a price', calculatorRate('ICBC', '', 0, today, new Date(2024, 4, 6, 9, 35)), both, ['工商银行 | 0 | 05-06 09:35']],
+    ['both switches off', () => calculatorRate('ALZFB', '', 0.918, today, today), { showAmountFrom: false, showAmountTo: false }, ['支付宝 | 0.918 | 05-06']],
+    ['a row without a price', () => calculatorRate('ICBC', '', 0, today, new Date(2024, 4, 6, 9, 35)), both, ['工商银行 | 0 | 05-06 09:35']],
   ])('draws %s', (_case, rate, switches, lines) => {
     vi.useFakeTimers({ now: new Date(2024, 4, 6, 15, 0), toFake: ['Date'] });
-    const { container } = render(<CalculatorItem rate={rate} {...switches} />);
+    const { container } = render(<CalculatorItem rate={rate()} {...switches} />);
     expect(rowLines(container)).toEqual(lines);
   });
 });

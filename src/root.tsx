@@ -6,7 +6,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 
 import { IonApp, IonButtons, IonHeader, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from './config';
 import { FloatingButtonsSelector } from './floating_buttons_selector';
 import type { PageItemModel } from './Model/page_item_model';
@@ -54,7 +54,6 @@ export function RootPage() {
   const [documentsPath, setDocumentsPath] = useState<string>();
   const [banner, setBanner] = useState<BannerAd>();
   const menu = useRef<HTMLIonMenuElement>(null);
-  const menuButton = useRef<HTMLIonMenuButtonElement>(null);
 
   useEffect(() => {
     let gone = false;
@@ -87,6 +86,22 @@ export function RootPage() {
     if (drawer && (await drawer.isOpen())) await drawer.close();
   }, []);
 
+  if (documentsPath === undefined) return null;
+  return <PageFrame menu={menu} banner={banner} pageItemChanged={pageItemChanged} />;
+}
+
+interface PageFrameProps {
+  menu: RefObject<HTMLIonMenuElement | null>;
+  banner: BannerAd | undefined;
+  pageItemChanged: (item: PageItemModel) => Promise<void>;
+}
+
+/**
+ * Drawer, app bar, page area, banner and buttons. Each part follows the view models it shows by itself,
+ * so the root page's redrawing at every notification of the latest-rate service leaves the frame alone.
+ */
+const PageFrame = memo(function PageFrame({ menu, banner, pageItemChanged }: PageFrameProps) {
+  const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   // Ionic drops the focus when the drawer closes; keyboard and screen-reader users go on from the button that opens it.
   const focusMenuButton = useCallback(() => {
     menuButton.current?.shadowRoot?.querySelector('button')?.focus();
@@ -96,7 +111,6 @@ export function RootPage() {
     if (area) banner?.show(area);
   }, [banner]);
 
-  if (documentsPath === undefined) return null;
   return (
     <>
       <IonMenu ref={menu} contentId={frameId} className="page-drawer" aria-label="页面" onIonDidClose={focusMenuButton}>
@@ -121,4 +135,4 @@ export function RootPage() {
       </IonPage>
     </>
   );
-}
+});

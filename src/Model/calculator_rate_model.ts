@@ -27,7 +27,31 @@ export class CalculatorRate {
     /** On a card scheme's row the banks' mean USD spot selling price in CNY; 0 on every other row. */
     readonly usdRate: number,
     readonly rateType: RateType,
-  ) {}
+  ) {
+    this.isTodayRate = date.getTime() === startOfDay(new Date()).getTime() && captureTime.getDate() === date.getDate();
+  }
+
+  /** Whether the quote was today's when the row was worked out: dated today and captured on the same day of the month. */
+  readonly isTodayRate: boolean;
+
+  /** Whether `other` is a row of the same fields, which therefore reads the same. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof CalculatorRate &&
+      other.source === this.source &&
+      other.date.getTime() === this.date.getTime() &&
+      other.baseCcyId === this.baseCcyId &&
+      other.ccyId === this.ccyId &&
+      other.isToRMB === this.isToRMB &&
+      other.captureTime.getTime() === this.captureTime.getTime() &&
+      other.rate === this.rate &&
+      other.transactionAmount === this.transactionAmount &&
+      other.label === this.label &&
+      other.usdRate === this.usdRate &&
+      other.rateType === this.rateType &&
+      other.isTodayRate === this.isTodayRate
+    );
+  }
 
   /** The CNY price of one unit of `ccyId` that the CNY-to-foreign ranking compares. */
   get effectivePrice(): number {
@@ -52,11 +76,6 @@ export class CalculatorRate {
     return this.isToRMB
       ? `${amountText(amount)} ${ccyId} = ${amountText(amount * rate)} ${baseCcyId}`
       : `${amountText(amount)} ${baseCcyId} = ${amountText(amount / rate)} ${ccyId}`;
-  }
-
-  /** Whether the quote is today's: dated today and captured on the same day of the month. */
-  get isTodayRate(): boolean {
-    return this.date.getTime() === startOfDay(new Date()).getTime() && this.captureTime.getDate() === this.date.getDate();
   }
 
   /** The watch item of this row's price. */

@@ -33,3 +33,18 @@ describe('MyWatchRateModel conversion texts', () => {
     }
   });
 });
+
+describe('MyWatchRateModel equality', () => {
+  const item = new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell);
+  const joined = (time: Date, rate: number) => new MyWatchRateModel(time, getSourceById('BOC')!, item, rate, rate === -1 ? -1 : 0);
+
+  it.each<[string, MyWatchRateModel, MyWatchRateModel, boolean]>([
+    ['the same price at the same time', joined(new Date(2024, 2, 5, 9, 30), 0.92), joined(new Date(2024, 2, 5, 9, 30), 0.92), true],
+    ['another price', joined(new Date(2024, 2, 5, 9, 30), 0.92), joined(new Date(2024, 2, 5, 9, 30), 0.93), false],
+    ['another quote time', joined(new Date(2024, 2, 5, 9, 30), 0.92), joined(new Date(2024, 2, 5, 9, 31), 0.92), false],
+    // A placeholder's time is the moment it was made, which its row never shows.
+    ['placeholders made at different moments', joined(new Date(2024, 2, 5, 9, 30), -1), joined(new Date(2024, 2, 5, 9, 31), -1), true],
+  ])('%s', (_case, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+  });
+});

@@ -25,6 +25,27 @@ export class MyWatchRateModel {
     readonly baseCurrencyRate: number,
   ) {}
 
+  /**
+   * Whether `other` joins an equal item with the same price, source and time. Two placeholders of one
+   * item are equal whatever their times: a placeholder's time is only the moment it was made.
+   */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MyWatchRateModel &&
+      (other.time.getTime() === this.time.getTime() || (this.isPlaceholder && other.isPlaceholder)) &&
+      // A source the table lacks is made anew for each row; its code names it all the same.
+      other.source.id === this.source.id &&
+      other.item.equals(this.item) &&
+      other.rate === this.rate &&
+      other.baseCurrencyRate === this.baseCurrencyRate
+    );
+  }
+
+  /** Whether this entry has no record yet. */
+  get isPlaceholder(): boolean {
+    return this.rate === -1;
+  }
+
   /** What `amount` units of the quoted currency cost or yield; empty without a positive rate. */
   getCalculationToAmount(amount: number): string {
     const { rate, baseCurrencyRate } = this;

@@ -18,6 +18,23 @@ export class RateModel {
     readonly captureTime: Date,
   ) {}
 
+  /** Whether `other` is a record with the same fields: the same quotes, whatever answer they came in. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof RateModel &&
+      other.baseCcyId === this.baseCcyId &&
+      other.ccyId === this.ccyId &&
+      other.chaoSell === this.chaoSell &&
+      other.chaoBuy === this.chaoBuy &&
+      other.huiSell === this.huiSell &&
+      other.huiBuy === this.huiBuy &&
+      other.middleRate === this.middleRate &&
+      other.date.getTime() === this.date.getTime() &&
+      other.sourceCode === this.sourceCode &&
+      other.captureTime.getTime() === this.captureTime.getTime()
+    );
+  }
+
   /** Reads one record of a service response; throws `JsonFormatError` when it does not fit. */
   static fromJson(json: JsonObject): RateModel {
     const baseCcyId = readString(json.base_ccy_id, 'base_ccy_id');

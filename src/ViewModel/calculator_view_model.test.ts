@@ -168,6 +168,16 @@ describe('CalculatorRate', () => {
     expect(rate.isTodayRate).toBe(today);
   });
 
+  it('is not equal to the same row made on the day before, which was marked as today\'s', () => {
+    const made = (now: Date) => {
+      vi.useFakeTimers({ now, toFake: ['Date'] });
+      return new CalculatorRate(getSourceById('BOC')!, new Date(2024, 4, 6), 'CNY', 'HKD', false, new Date(2024, 4, 6, 9, 35), 0.92, 100, '', 0, RateType.chaoSell);
+    };
+    const beforeMidnight = made(new Date(2024, 4, 6, 23, 59));
+    expect(beforeMidnight.equals(made(new Date(2024, 4, 6, 23, 59, 30)))).toBe(true);
+    expect(beforeMidnight.equals(made(new Date(2024, 4, 7, 0, 0, 30)))).toBe(false);
+  });
+
   it('gives its watch item: the source, the pair and the kind of its price', () => {
     const item = row('Visa', false, 0.1282, 7.1, 'USD').getMyWatchItem();
     expect([item.sourceId, item.baseCurrencyId, item.currencyId, item.rateType]).toEqual(['Visa', 'USD', 'HKD', RateType.chaoSell]);

@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { amountFieldMaxLength, amountFieldText, filterAmountText, readAmountText } from './amount_text';
 import '../common.css';
 
@@ -18,7 +18,7 @@ export interface AmountRowProps {
  * Bold label and amount field. The field's text belongs to the row: it is written from the amount
  * only when the row is first drawn, so an unreadable text stays as typed while the amount is 1000.
  */
-export function AmountRow({ label, holder }: AmountRowProps) {
+export const AmountRow = memo(function AmountRow({ label, holder }: AmountRowProps) {
   const fieldRef = useRef<HTMLIonInputElement>(null);
   // The text before each edit, so that the length limit holds for what the user adds alone.
   const textRef = useRef('');
@@ -54,4 +54,4 @@ export function AmountRow({ label, holder }: AmountRowProps) {
       </div>
     </div>
   );
-}
+});

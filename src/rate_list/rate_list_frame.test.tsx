@@ -2,9 +2,11 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
-import { RateType } from '../Model/rate_model';
+import { type RateModel, RateType } from '../Model/rate_model';
 import { Observable } from '../ViewModel/observable';
 import { addToWatchList } from '../ViewModel/watch_list';
+import { useObservable } from '../view_model_hooks';
+import { rateModel } from '../../test_support/rate_records';
 import { renderWithViewModels } from '../../test_support/render';
 import { readySettings } from '../../test_support/settings';
 import type { PullRefreshHandle } from '../ViewModel/pull_refresh_handle';
@@ -54,6 +56,46 @@ describe('RateListFrame', () => {
     expect(codesOfferingActions()).toEqual(['USD']);
     await act(() => addToWatchList(settings, items[0], true));
     expect(codesOfferingActions()).toEqual([]);
+  });
+});
+
+describe('RateListFrame redraws', () => {
+  const board = (usdPrice: number) => ['USD', 'HKD', 'EUR'].map((ccy_id) => rateModel({ ccy_id, hui_sell: ccy_id === 'USD' ? usdPrice : 1 }));
+
+  it('draws a record row again only when what it shows changes', async () => {
+    const settings = await readySettings();
+    const latest = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt, rows: board(7.1) });
+    const drawn: string[] = [];
+    function CountedItem({ rate }: { rate: RateModel }) {
+      drawn.push(rate.ccyId);
+      return <span>{rate.huiSell}</span>;
+    }
+    function Page() {
+      const source = useObservable(latest);
+      return (
+        <RateListFrame
+          statusSource={source}
+          refresh={async () => undefined}
+          rows={source.rows}
+          textAfterTime=", 下拉刷新"
+          renderRow={(rate) => <CountedItem rate={rate} />}
+          rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
+        />
+      );
+    }
+    const { container } = renderWithViewModels(<Page />, settings);
+    expect(drawn).toEqual(['USD', 'HKD', 'EUR']);
+
+    // A refresh starts, then brings the same quotes in new records: only the status line changes.
+    drawn.length = 0;
+    act(() => Object.assign(latest, { refreshing: true }).notify());
+    act(() => Object.assign(latest, { refreshing: false, rows: board(7.1) }).notify());
+    expect(container.querySelector('.rate-list-status')!.textContent).toBe(' 更新于14:03:27, 下拉刷新');
+    expect(drawn).toEqual([]);
+
+    act(() => Object.assign(latest, { rows: board(7.2) }).notify());
+    expect(drawn).toEqual(['USD']);
+    expect([...container.querySelectorAll('.rate-list-row:not(.rate-list-status)')].map((row) => row.textContent)).toEqual(['7.2', '1', '1']);
   });
 });
 

@@ -11,16 +11,18 @@
  *   a pull, and the pull indicator stays until its promise settles.
  *
  * The frame redraws when `statusSource` or the settings notify; the page redraws it (with a new `rows`)
- * when its own view models notify. Every row takes the keyboard focus. Rows with `rowActions` slide to
- * the left to uncover them, or open them from the keyboard; build the actions with `historyAction` and
- * `watchAction`; the frame drops "关注" while the registry's settings watch the item. The status line is a
- * polite live region, so screen readers announce a refresh, a failure and an update.
+ * when its own view models notify. Every row takes the keyboard focus. A record row is drawn again only
+ * when what `renderRow` gives for it changes (its component, or a prop's value: records by their
+ * `equals`), or its position or its actions do; key the rows by what they show with `rowKey`. Rows with
+ * `rowActions` slide to the left to uncover them, or open them from the keyboard; build the actions with
+ * `historyAction` and `watchAction`; the frame drops "关注" while the registry's settings watch the item.
+ * The status line is a polite live region, so screen readers announce a refresh, a failure and an update.
  * A page whose floating button refreshes passes `pullRefresh` (from `usePullRefresh`), which shows the
  * pull indicator from code exactly as a pull does.
  * A list that may run to thousands of rows passes a `rowsLayout` that draws only the rows in view
  * (`VirtualRows`); by default every row is drawn.
  */
-import { IonContent, IonItem, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { Fragment, type ReactNode, useRef, useState } from 'react';
 import type { Observable } from '../ViewModel/observable';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
@@ -29,7 +31,8 @@ import { useObservable, useViewModel } from '../view_model_hooks';
 import { AmountRow, type AmountRowProps } from './amount_row';
 import type { PullRefresh } from './pull_refresh';
 import type { RowsLayout } from './virtual_rows';
-import { ActionRow, type RowAction } from './row_actions';
+import { RateListRow } from './rate_list_row';
+import type { RowAction } from './row_actions';
 import { type RateListStatus, StatusLine } from './status_line';
 import './rate_list.css';
 
@@ -53,6 +56,7 @@ export interface RateListFrameProps<Row> {
   renderRow: (row: Row, index: number) => ReactNode;
   /** Missing entries are actions not offered for this row. */
   rowActions?: (row: Row, index: number) => readonly (RowAction | undefined)[];
+  /** What tells a row from the others, such as its source and pair; defaults to its position. */
   rowKey?: (row: Row, index: number) => string | number;
   pullRefresh?: PullRefresh;
   rowsLayout?: RowsLayout;
@@ -62,6 +66,17 @@ function offeredActions(actions: readonly (RowAction | undefined)[], settings: S
   return actions.filter(
     (action): action is RowAction => action !== undefined && !(action.unlessWatched && isInWatchList(settings, action.unlessWatched)),
   );
+}
+
+// A key met again (an edited watch list may hold an entry twice) gets its occurrence appended.
+function uniqueKeys(keys: readonly (string | number)[]): string[] {
+  const seen = new Map<string, number>();
+  return keys.map((key) => {
+    const text = String(key);
+    const count = seen.get(text) ?? 0;
+    seen.set(text, count + 1);
+    return count === 0 ? text : `${text}#${count}`;
+  });
 }
 
 export function RateListFrame<Row>({
@@ -93,16 +108,14 @@ export function RateListFrame<Row>({
       </div>
     </div>
   );
-  const rowEntry = (row: Row, index: number) =>
-    rowActions ? (
-      <ActionRow className="rate-list-row" actions={offeredActions(rowActions(row, index), settings)}>
-        {renderRow(row, index)}
-      </ActionRow>
-    ) : (
-      <IonItem className="rate-list-row" tabIndex={0}>
-        {renderRow(row, index)}
-      </IonItem>
-    );
+  const rowEntry = (row: Row, index: number) => (
+    <RateListRow
+      item={renderRow(row, index)}
+      withActions={rowActions !== undefined}
+      actions={offeredActions(rowActions?.(row, index) ?? [], settings)}
+      position={index}
+    />
+  );
 
   return (
     <div className="rate-list-frame">
@@ -144,8 +157,8 @@ export function RateListFrame<Row>({
           ) : (
             <>
               {statusRow}
-              {rows.map((row, index) => (
-                <Fragment key={rowKey(row, index)}>{rowEntry(row, index)}</Fragment>
+              {uniqueKeys(rows.map(rowKey)).map((key, index) => (
+                <Fragment key={key}>{rowEntry(rows[index], index)}</Fragment>
               ))}
             </>
           )}
