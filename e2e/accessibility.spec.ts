@@ -4,40 +4,107 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
 
-const updated = /^ 更新于\d\d:\d\d:\d\d/;
+const updated = /更新于\d\d:\d\d:\d\d/;
 
-/** Every page built so far, with the chooser fields that open a selection page and that page's title. */
-const pages: { key: PageKey; choosers: { field: string; title: string }[] }[] = [
-  { key: 'bank_rates', choosers: [{ field: '银行', title: '选择银行' }] },
-  { key: 'central_bank_rates', choosers: [] },
-  {
-    key: 'credit_card_rates',
-    choosers: [
-      { field: '银行卡货币', title: '选择银行卡货币' },
-      { field: '刷卡货币', title: '选择刷卡货币' },
-    ],
-  },
-];
+/** Something a page opens over or inside itself, looked at once open, then closed again (if `close` is given). */
+interface Opened {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  close?: (page: Page) => Promise<void>;
+}
 
 const chooserField = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label} `) });
+
+/** A chooser field's selection page, left by its back button. */
+const chooser = (field: string, title: string): Opened => ({
+  name: title,
+  open: async (page) => {
+    await chooserField(page, field).click();
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+  },
+  close: async (page) => {
+    // The dialog role sits in Ionic's shadow root; the page's own elements are outside it.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('dialog', { name: title })).toBeHidden();
+  },
+});
+
+/** A drop-down row's list of entries, left with Escape. */
+const dropDown = (label: string): Opened => ({
+  name: `the ${label} drop-down`,
+  open: async (page) => {
+    // Ionic's text over its button takes the click; the host passes it on.
+    await page.locator('ion-select', { has: page.getByRole('button', { name: new RegExp(`^${label}, `) }) }).click();
+    await expect(page.locator('ion-popover')).toBeVisible();
+  },
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  },
+});
+
+const datePicker = (label: string): Opened => ({
+  name: `the ${label} picker`,
+  open: async (page) => {
+    await page.getByRole('button', { name: new RegExp(`^${label} `) }).click();
+    await expect(page.getByRole('dialog', { name: label })).toBeVisible();
+  },
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: label })).toBeHidden();
+  },
+});
+
+const speedDial: Opened = {
+  name: 'the open speed dial',
+  open: async (page) => {
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+  },
+  close: async (page) => {
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await expect(page.getByRole('button', { name: '刷新' })).toBeHidden();
+  },
+};
+
+/** The history criteria editor; it stays open for what follows it in a page's list. */
+const criteriaEditor: Opened = {
+  name: 'the criteria editor',
+  open: async (page) => {
+    await page.getByRole('button', { name: /修改查询条件$/ }).click();
+    await expect(page.getByRole('button', { name: '查询' })).toBeVisible();
+  },
+};
+
+/** Every page, with what it opens; each is checked once open. */
+const pages: { key: PageKey; opens: Opened[]; settled?: RegExp }[] = [
+  { key: 'calculator', opens: [chooser('货币', '选择货币'), dropDown('操作'), speedDial] },
+  { key: 'my_watch', opens: [speedDial] },
+  { key: 'bank_rates', opens: [chooser('银行', '选择银行')] },
+  { key: 'central_bank_rates', opens: [] },
+  { key: 'credit_card_rates', opens: [chooser('银行卡货币', '选择银行卡货币'), chooser('刷卡货币', '选择刷卡货币')] },
+  {
+    key: '-bank_history',
+    opens: [criteriaEditor, chooser('银行', '选择银行'), chooser('货币', '选择货币'), dropDown('操作'), datePicker('开始日期'), datePicker('结束日期')],
+  },
+  { key: '-central_bank_history', opens: [criteriaEditor, chooser('货币', '选择货币'), datePicker('开始日期')] },
+  { key: '-credit_card_history', opens: [criteriaEditor, dropDown('卡组织'), chooser('卡货币', '选择货币'), datePicker('结束日期')] },
+  { key: 'about', opens: [], settled: /^最新版本: 3\.1/ },
+];
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme });
 
-    for (const { key, choosers } of pages) {
-      test(`the ${key} page and its selection pages pass axe`, async ({ page, storage, appUrl }) => {
+    for (const { key, opens, settled } of pages) {
+      test(`the ${key} page and what it opens pass axe`, async ({ page, storage, appUrl }) => {
         await openPage(page, storage, appUrl, key);
-        await expect(statusLine(page)).toHaveText(updated);
+        await expect(settled ? page.getByText(settled) : statusLine(page)).toHaveText(settled ?? updated);
         await expectAccessible(page, key);
-        for (const { field, title } of choosers) {
-          await chooserField(page, field).click();
-          const dialog = page.getByRole('dialog', { name: title });
-          await expect(dialog).toBeVisible();
-          await expectAccessible(page, `${key}: ${title}`);
-          // The dialog role sits in Ionic's shadow root; the page's own elements are outside it.
-          await page.getByRole('button', { name: '返回' }).click();
-          await expect(dialog).toBeHidden();
+        for (const { name, open, close } of opens) {
+          await open(page);
+          await expectAccessible(page, `${key}: ${name}`);
+          await close?.(page);
         }
       });
     }

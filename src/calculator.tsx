@@ -1,5 +1,5 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { CurrencySelector } from './currency_selector';
+import { DropDownRow } from './drop_down_row';
 import type { CalculatorRate } from './Model/calculator_rate_model';
 import { ExchangeOperation } from './Model/rate_model';
 import { getNumberText } from './number_text';
@@ -10,11 +10,10 @@ import { HistoryNavigationService } from './ViewModel/history_navigation_service
 import { RatesViewModel } from './ViewModel/rates_view_model';
 import { SettingsViewModel } from './ViewModel/settings_view_model';
 import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks';
-import './calculator.css';
 
 const excludedCurrencies = ['CNY'];
 // The drop-down's entries, in the order shown.
-const operations = [ExchangeOperation.sell, ExchangeOperation.buy];
+const operations = [ExchangeOperation.sell, ExchangeOperation.buy].map((operation) => ({ value: operation, text: operation.label }));
 
 /** Every source's price of the chosen currency, best first, with the amount converted. */
 export function Calculator() {
@@ -36,7 +35,13 @@ export function Calculator() {
             excludedCurrencies={excludedCurrencies}
           />
           {viewModel.hasBuyRate && (
-            <OperationSelector operation={viewModel.exchangeOperation} onOperationChanged={(operation) => viewModel.selectExchangeOperation(operation)} />
+            <DropDownRow
+              label="操作"
+              entries={operations}
+              value={viewModel.exchangeOperation}
+              textOf={(operation) => operation.label}
+              onChosen={(operation) => viewModel.selectExchangeOperation(operation)}
+            />
           )}
         </>
       }
@@ -56,41 +61,6 @@ export function Calculator() {
       ]}
       pullRefresh={pullRefresh}
     />
-  );
-}
-
-interface OperationSelectorProps {
-  operation: ExchangeOperation;
-  onOperationChanged: (operation: ExchangeOperation) => Promise<void>;
-}
-
-/** "操作": the direction of the exchange, as a drop-down list. */
-function OperationSelector({ operation, onOperationChanged }: OperationSelectorProps) {
-  return (
-    <div className="labelled-row">
-      <span className="row-label" aria-hidden="true">
-        操作
-      </span>
-      <div className="row-control">
-        <IonSelect
-          className="operation-select"
-          aria-label="操作"
-          interface="popover"
-          fill="outline"
-          value={operation.index}
-          onIonChange={(event) => {
-            const chosen = ExchangeOperation.fromIndex(event.detail.value as number);
-            if (chosen && chosen !== operation) void onOperationChanged(chosen);
-          }}
-        >
-          {operations.map((choice) => (
-            <IonSelectOption key={choice.index} value={choice.index}>
-              {choice.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
-    </div>
   );
 }
 

@@ -27,7 +27,7 @@ export function SpeedDial({ actions, tone }: SpeedDialProps) {
   };
   return (
     <>
-      <IonFabButton aria-label="菜单">
+      <IonFabButton aria-label="更多操作">
         <IonIcon icon={menu} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="top" className={`speed-dial speed-dial-${tone}`}>

@@ -58,7 +58,13 @@ export function HistoryFrame<Criteria extends Period>({ viewModel, summary, edit
 
 function CriteriaSummary<Criteria extends Period>({ viewModel, lines }: { viewModel: HistoryRatesViewModel<Criteria>; lines: readonly string[] }) {
   return (
-    <button type="button" className="criteria-summary ion-activatable" aria-expanded={false} onClick={() => void viewModel.changeCriteriaExpandStatus(true)}>
+    // Named by what it shows, then by what a press does: the lines alone would not say it opens the editor.
+    <button
+      type="button"
+      className="criteria-summary ion-activatable"
+      aria-label={`${lines.join(' ')}, 修改查询条件`}
+      aria-expanded={false}
+      onClick={() => void viewModel.changeCriteriaExpandStatus(true)}>
       <span className="criteria-summary-lines">
         {lines.map((line) => (
           <span key={line}>{line}</span>
