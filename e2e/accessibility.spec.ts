@@ -184,6 +184,89 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   await expect(usd).toBeFocused();
 });
 
+test('by keyboard alone: a calculator row opens its bank history, whose criteria editor works by keyboard', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'calculator');
+  await expect(statusLine(page)).toHaveText(updated);
+  // The best-placed bank row of spot selling prices: a title without a label, such as 招商银行.
+  const bankRow = page.locator('ion-item.rate-list-row').filter({ has: page.locator('.rate-row-title', { hasText: /银行$/ }) }).first();
+  const bank = (await bankRow.locator('.rate-row-title').textContent())!;
+  await tabTo(page, bankRow, 40);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '历史' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 银行牌价走势');
+  const summary = page.getByRole('button', { name: /修改查询条件$/ });
+  await expect(summary).toHaveAccessibleName(new RegExp(`^${bank}\\.{3}[^.]+\\.{3}港币 从`));
+
+  // Opening the editor hands the focus to it; Tab goes on to its first field.
+  await tabTo(page, summary);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('group', { name: '查询条件' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: /^银行 / })).toBeFocused();
+
+  // The date dialog: Escape closes it with nothing changed, and the focus is back on its field.
+  const startField = page.getByRole('button', { name: /^开始日期 / });
+  const startBefore = await startField.textContent();
+  await tabTo(page, startField);
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: '开始日期' });
+  // The calendar is the modal's content, outside the shadow root that holds the dialog role.
+  const calendar = page.locator('ion-modal', { has: picker }).locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(startField).toBeFocused();
+  await expect(startField).toHaveText(startBefore!);
+
+  // The day before the chosen one, by the arrow keys, then "Done".
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeVisible();
+  await tabTo(page, calendar.getByRole('button', { pressed: true }));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await tabTo(page, calendar.getByRole('button', { name: 'Done' }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  const [year, month, day] = startBefore!.split('-').map(Number);
+  const dayBefore = new Date(Date.UTC(year!, month! - 1, day! - 1)).toISOString().slice(0, 10);
+  await expect(startField).toHaveText(dayBefore);
+
+  // "取消" leaves the criteria in force; "查询" commits the new start. Either way the focus is on the summary.
+  await tabTo(page, page.getByRole('button', { name: '取消' }));
+  await page.keyboard.press('Enter');
+  await expect(summary).toBeFocused();
+  await expect(summary).not.toHaveAccessibleName(new RegExp(`从${dayBefore}`));
+  await page.keyboard.press('Enter');
+  await tabTo(page, startField);
+  await page.keyboard.press('Enter');
+  await tabTo(page, calendar.getByRole('button', { pressed: true }));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await tabTo(page, calendar.getByRole('button', { name: 'Done' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: '查询' }));
+  await page.keyboard.press('Enter');
+  await expect(summary).toBeFocused();
+  await expect(summary).toHaveAccessibleName(new RegExp(`从${dayBefore}至`));
+});
+
+test('by keyboard alone: the speed dial opens, its action runs, and the focus is back on its main button', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'calculator');
+  await expect(statusLine(page)).toHaveText(updated);
+  const dial = page.getByRole('button', { name: '更多操作' });
+  await tabTo(page, dial, 60);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: '不显示从输入金额转换' }), 3);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await storage.readSettings())?.calculatorShowAmountFrom).toBe(false);
+  await expect(page.getByRole('button', { name: '刷新' })).toBeHidden();
+  await expect(dial).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '显示从输入金额转换' })).toBeVisible();
+});
+
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 

@@ -22,7 +22,11 @@ export interface SpeedDialProps {
  */
 export function SpeedDial({ actions, tone }: SpeedDialProps) {
   const runAndClose = (event: MouseEvent<HTMLElement>, action: SpeedDialAction) => {
-    void (event.currentTarget.closest('ion-fab') as HTMLIonFabElement | null)?.close();
+    const fab = event.currentTarget.closest('ion-fab') as HTMLIonFabElement | null;
+    // The actions hide as the dial closes: a keyboard user goes on from the main button, whose focusable
+    // part Ionic keeps in its shadow root without handing the host's focus on to it.
+    if (fab?.contains(document.activeElement)) fab.querySelector(':scope > ion-fab-button')?.shadowRoot?.querySelector('button')?.focus();
+    void fab?.close();
     void action.run();
   };
   return (
