@@ -38,15 +38,15 @@ export interface HistoryFrameProps<Criteria extends Period> {
 export function HistoryFrame<Criteria extends Period>({ viewModel, summary, editor, renderRow }: HistoryFrameProps<Criteria>) {
   // Set as the user opens or closes the section, so that the focus moves to what replaces the control pressed
   // (which is gone); a page shown anew leaves the focus alone.
-  const focusNext = useRef(false);
+  const focusNextRef = useRef(false);
   return (
     <RateListFrame
       criteria={
         <>
           {viewModel.criteriaSectionExpanded ? (
-            <CriteriaEditor viewModel={viewModel} editor={editor} focusNext={focusNext} />
+            <CriteriaEditor viewModel={viewModel} editor={editor} focusNextRef={focusNextRef} />
           ) : (
-            <CriteriaSummary viewModel={viewModel} lines={summary} focusNext={focusNext} />
+            <CriteriaSummary viewModel={viewModel} lines={summary} focusNextRef={focusNextRef} />
           )}
           <ChartArea html={viewModel.html} />
         </>
@@ -63,24 +63,24 @@ export function HistoryFrame<Criteria extends Period>({ viewModel, summary, edit
   );
 }
 
-/** Focuses the element once it is drawn, when `focusNext` asks for it. */
-function useFocusWhenDrawn<T extends HTMLElement>(focusNext: RefObject<boolean>): RefObject<T | null> {
+/** Focuses the element once it is drawn, when `focusNextRef` asks for it. */
+function useFocusWhenDrawn<T extends HTMLElement>(focusNextRef: RefObject<boolean>): RefObject<T | null> {
   const element = useRef<T>(null);
   useEffect(() => {
-    if (!focusNext.current) return;
-    focusNext.current = false;
+    if (!focusNextRef.current) return;
+    focusNextRef.current = false;
     element.current?.focus();
-  }, [focusNext]);
+  }, [focusNextRef]);
   return element;
 }
 
 interface SectionProps<Criteria extends Period> {
   viewModel: HistoryRatesViewModel<Criteria>;
-  focusNext: RefObject<boolean>;
+  focusNextRef: RefObject<boolean>;
 }
 
-function CriteriaSummary<Criteria extends Period>({ viewModel, lines, focusNext }: SectionProps<Criteria> & { lines: readonly string[] }) {
-  const button = useFocusWhenDrawn<HTMLButtonElement>(focusNext);
+function CriteriaSummary<Criteria extends Period>({ viewModel, lines, focusNextRef }: SectionProps<Criteria> & { lines: readonly string[] }) {
+  const button = useFocusWhenDrawn<HTMLButtonElement>(focusNextRef);
   return (
     // Named by what it shows, then by what a press does: the lines alone would not say it opens the editor.
     <button
@@ -90,7 +90,7 @@ function CriteriaSummary<Criteria extends Period>({ viewModel, lines, focusNext 
       aria-label={`${lines.join(' ')}, 修改查询条件`}
       aria-expanded={false}
       onClick={() => {
-        focusNext.current = true;
+        focusNextRef.current = true;
         void viewModel.changeCriteriaExpandStatus(true);
       }}>
       <span className="criteria-summary-lines">
@@ -103,12 +103,12 @@ function CriteriaSummary<Criteria extends Period>({ viewModel, lines, focusNext 
   );
 }
 
-function CriteriaEditor<Criteria extends Period>({ viewModel, editor, focusNext }: SectionProps<Criteria> & { editor: ReactNode }) {
+function CriteriaEditor<Criteria extends Period>({ viewModel, editor, focusNextRef }: SectionProps<Criteria> & { editor: ReactNode }) {
   // The group takes the focus, so that the next Tab reaches its first field.
-  const group = useFocusWhenDrawn<HTMLDivElement>(focusNext);
+  const group = useFocusWhenDrawn<HTMLDivElement>(focusNextRef);
   const { startDate, endDate } = viewModel.candidates;
   const leave = (action: () => Promise<void>) => {
-    focusNext.current = true;
+    focusNextRef.current = true;
     void action();
   };
   // The period spans at least two days and ends today at the latest.
