@@ -30,7 +30,7 @@ import { AmountRow, type AmountRowProps } from './amount_row';
 import type { PullRefresh } from './pull_refresh';
 import type { RowsLayout } from './virtual_rows';
 import { ActionRow, type RowAction } from './row_actions';
-import { type RateListStatus, StatusLine } from './status_line';
+import { type RateListStatus, StatusLine, StatusLineSizer } from './status_line';
 import './rate_list.css';
 
 export type { AmountHolder } from './amount_row';
@@ -88,8 +88,11 @@ export function RateListFrame<Row>({
 
   const statusRow = (
     <div className="rate-list-row rate-list-status" role="listitem">
-      <div role="status" aria-live="polite">
-        <StatusLine status={status} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+      <div className="rate-list-status-cell">
+        <div role="status" aria-live="polite">
+          <StatusLine status={status} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+        </div>
+        <StatusLineSizer textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
       </div>
     </div>
   );
