@@ -139,6 +139,33 @@ test('Chinese names where Ionic has English ones, a dialog named by its title, t
   await expect(page.locator('[aria-label="menu"], [aria-label="reset"]')).toHaveCount(0);
 });
 
+test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'calculator');
+  await expect(page.getByRole('button', { name: /^操作, 人民币换外币$/ })).toBeVisible();
+  await page.getByRole('button', { name: '更多操作' }).click();
+  for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额']) await expect(page.getByRole('button', { name: action })).toBeVisible();
+
+  await storage.writeSettings((settings) => (settings.currentPageKey = '-bank_history'));
+  await page.reload();
+  const summary = page.getByRole('button', { name: /^中国银行\.{3}结汇\.{3}欧元 从\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d, 修改查询条件$/ });
+  await expect(summary).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByTitle('汇率走势图')).toBeVisible();
+  await summary.click();
+  await expect(page.getByRole('button', { name: /^开始日期 \d{4}-\d\d-\d\d$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^结束日期 \d{4}-\d\d-\d\d$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^操作, 结汇$/ })).toBeVisible();
+});
+
+test.describe('with a newer version', () => {
+  test.use({ versionFile: { versionTarget: '3.2', updateLink: 'http://127.0.0.1:9/download' } });
+
+  test('the About page\'s links are named by their texts', async ({ page, storage, appUrl }) => {
+    await openPage(page, storage, appUrl, 'about');
+    await expect(page.getByRole('link', { name: '更新版本', exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: '发送邮件', exact: true })).toBeVisible();
+  });
+});
+
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 15): Promise<void> {
   for (let presses = 0; presses < limit; presses++) {
@@ -273,6 +300,17 @@ test.describe('with reduced motion', () => {
   /** Durations of the animations Ionic has run inside the shadow root of `host` (the drawer's, a dialog's). */
   const animationDurations = (page: Page, host: string) =>
     page.locator(host).evaluate((element) => (element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration));
+
+  test('the speed-dial buttons appear at once', async ({ page, storage, appUrl }) => {
+    await openPage(page, storage, appUrl, 'calculator');
+    await expect(statusLine(page)).toHaveText(updated);
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+    const durations = await page
+      .locator('ion-fab-button')
+      .evaluateAll((buttons) => buttons.flatMap((button) => (button.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration)));
+    expect(durations).toEqual([]);
+  });
 
   test('the drawer and the dialogs appear at once, and the theme does not fade', async ({ page, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'bank_rates');

@@ -16,6 +16,26 @@ export interface SpeedDialProps {
   tone: 'light-blue' | 'blue';
 }
 
+let stillIconsSheet: CSSStyleSheet | undefined;
+
+/**
+ * Ionic turns the main button's icon out and its close icon in over 300 ms, by rules of its shadow root
+ * that no outside style reaches; a sheet added to that root stops it where the user asks for reduced motion.
+ */
+function keepIconsStill(button: HTMLElement | null): void {
+  if (!button) return;
+  void customElements.whenDefined(button.localName).then(() => {
+    const root = button.shadowRoot;
+    if (!root) return;
+    if (!stillIconsSheet) {
+      stillIconsSheet = new CSSStyleSheet();
+      // Ionic's own sheet may be added after this one: `:host` outranks its rules all the same.
+      stillIconsSheet.replaceSync('@media (prefers-reduced-motion: reduce) { :host .button-inner, :host .close-icon { transition: none; } }');
+    }
+    if (!root.adoptedStyleSheets.includes(stillIconsSheet)) root.adoptedStyleSheets = [...root.adoptedStyleSheets, stillIconsSheet];
+  });
+}
+
 /**
  * A speed-dial button (a menu icon, Ionic's close icon while open) that opens upward into labelled small
  * buttons. It is drawn inside the floating-buttons area's `IonFab`; a tap on an action closes it.
@@ -31,7 +51,7 @@ export function SpeedDial({ actions, tone }: SpeedDialProps) {
   };
   return (
     <>
-      <IonFabButton aria-label="更多操作">
+      <IonFabButton ref={keepIconsStill} aria-label="更多操作">
         <IonIcon icon={menu} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="top" className={`speed-dial speed-dial-${tone}`}>
