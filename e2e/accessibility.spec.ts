@@ -4,40 +4,107 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
 
-const updated = /^ 更新于\d\d:\d\d:\d\d/;
+const updated = /更新于\d\d:\d\d:\d\d/;
 
-/** Every page built so far, with the chooser fields that open a selection page and that page's title. */
-const pages: { key: PageKey; choosers: { field: string; title: string }[] }[] = [
-  { key: 'bank_rates', choosers: [{ field: '银行', title: '选择银行' }] },
-  { key: 'central_bank_rates', choosers: [] },
-  {
-    key: 'credit_card_rates',
-    choosers: [
-      { field: '银行卡货币', title: '选择银行卡货币' },
-      { field: '刷卡货币', title: '选择刷卡货币' },
-    ],
-  },
-];
+/** Something a page opens over or inside itself, looked at once open, then closed again (if `close` is given). */
+interface Opened {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  close?: (page: Page) => Promise<void>;
+}
 
 const chooserField = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label} `) });
+
+/** A chooser field's selection page, left by its back button. */
+const chooser = (field: string, title: string): Opened => ({
+  name: title,
+  open: async (page) => {
+    await chooserField(page, field).click();
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+  },
+  close: async (page) => {
+    // The dialog role sits in Ionic's shadow root; the page's own elements are outside it.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('dialog', { name: title })).toBeHidden();
+  },
+});
+
+/** A drop-down row's list of entries, left with Escape. */
+const dropDown = (label: string): Opened => ({
+  name: `the ${label} drop-down`,
+  open: async (page) => {
+    // Ionic's text over its button takes the click; the host passes it on.
+    await page.locator('ion-select', { has: page.getByRole('button', { name: new RegExp(`^${label}, `) }) }).click();
+    await expect(page.locator('ion-popover')).toBeVisible();
+  },
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  },
+});
+
+const datePicker = (label: string): Opened => ({
+  name: `the ${label} picker`,
+  open: async (page) => {
+    await page.getByRole('button', { name: new RegExp(`^${label} `) }).click();
+    await expect(page.getByRole('dialog', { name: label })).toBeVisible();
+  },
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: label })).toBeHidden();
+  },
+});
+
+const speedDial: Opened = {
+  name: 'the open speed dial',
+  open: async (page) => {
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+  },
+  close: async (page) => {
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await expect(page.getByRole('button', { name: '刷新' })).toBeHidden();
+  },
+};
+
+/** The history criteria editor; it stays open for what follows it in a page's list. */
+const criteriaEditor: Opened = {
+  name: 'the criteria editor',
+  open: async (page) => {
+    await page.getByRole('button', { name: /修改查询条件$/ }).click();
+    await expect(page.getByRole('button', { name: '查询' })).toBeVisible();
+  },
+};
+
+/** Every page, with what it opens; each is checked once open. */
+const pages: { key: PageKey; opens: Opened[]; settled?: RegExp }[] = [
+  { key: 'calculator', opens: [chooser('货币', '选择货币'), dropDown('操作'), speedDial] },
+  { key: 'my_watch', opens: [speedDial] },
+  { key: 'bank_rates', opens: [chooser('银行', '选择银行')] },
+  { key: 'central_bank_rates', opens: [] },
+  { key: 'credit_card_rates', opens: [chooser('银行卡货币', '选择银行卡货币'), chooser('刷卡货币', '选择刷卡货币')] },
+  {
+    key: '-bank_history',
+    opens: [criteriaEditor, chooser('银行', '选择银行'), chooser('货币', '选择货币'), dropDown('操作'), datePicker('开始日期'), datePicker('结束日期')],
+  },
+  { key: '-central_bank_history', opens: [criteriaEditor, chooser('货币', '选择货币'), datePicker('开始日期')] },
+  { key: '-credit_card_history', opens: [criteriaEditor, dropDown('卡组织'), chooser('卡货币', '选择货币'), datePicker('结束日期')] },
+  { key: 'about', opens: [], settled: /^最新版本: 3\.1/ },
+];
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme });
 
-    for (const { key, choosers } of pages) {
-      test(`the ${key} page and its selection pages pass axe`, async ({ page, storage, appUrl }) => {
+    for (const { key, opens, settled } of pages) {
+      test(`the ${key} page and what it opens pass axe`, async ({ page, storage, appUrl }) => {
         await openPage(page, storage, appUrl, key);
-        await expect(statusLine(page)).toHaveText(updated);
+        await expect(settled ? page.getByText(settled) : statusLine(page)).toHaveText(settled ?? updated);
         await expectAccessible(page, key);
-        for (const { field, title } of choosers) {
-          await chooserField(page, field).click();
-          const dialog = page.getByRole('dialog', { name: title });
-          await expect(dialog).toBeVisible();
-          await expectAccessible(page, `${key}: ${title}`);
-          // The dialog role sits in Ionic's shadow root; the page's own elements are outside it.
-          await page.getByRole('button', { name: '返回' }).click();
-          await expect(dialog).toBeHidden();
+        for (const { name, open, close } of opens) {
+          await open(page);
+          await expectAccessible(page, `${key}: ${name}`);
+          await close?.(page);
         }
       });
     }
@@ -70,6 +137,33 @@ test('Chinese names where Ionic has English ones, a dialog named by its title, t
   await expect(page.getByRole('button', { name: '清除' })).toHaveCount(0);
   // Neither the drawer, its button, nor a text field names itself in English (CSS locators see into shadow roots).
   await expect(page.locator('[aria-label="menu"], [aria-label="reset"]')).toHaveCount(0);
+});
+
+test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'calculator');
+  await expect(page.getByRole('button', { name: /^操作, 人民币换外币$/ })).toBeVisible();
+  await page.getByRole('button', { name: '更多操作' }).click();
+  for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额']) await expect(page.getByRole('button', { name: action })).toBeVisible();
+
+  await storage.writeSettings((settings) => (settings.currentPageKey = '-bank_history'));
+  await page.reload();
+  const summary = page.getByRole('button', { name: /^中国银行\.{3}结汇\.{3}欧元 从\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d, 修改查询条件$/ });
+  await expect(summary).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByTitle('汇率走势图')).toBeVisible();
+  await summary.click();
+  await expect(page.getByRole('button', { name: /^开始日期 \d{4}-\d\d-\d\d$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^结束日期 \d{4}-\d\d-\d\d$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^操作, 结汇$/ })).toBeVisible();
+});
+
+test.describe('with a newer version', () => {
+  test.use({ versionFile: { versionTarget: '3.2', updateLink: 'http://127.0.0.1:9/download' } });
+
+  test('the About page\'s links are named by their texts', async ({ page, storage, appUrl }) => {
+    await openPage(page, storage, appUrl, 'about');
+    await expect(page.getByRole('link', { name: '更新版本', exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: '发送邮件', exact: true })).toBeVisible();
+  });
 });
 
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
@@ -117,12 +211,106 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   await expect(usd).toBeFocused();
 });
 
+test('by keyboard alone: a calculator row opens its bank history, whose criteria editor works by keyboard', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'calculator');
+  await expect(statusLine(page)).toHaveText(updated);
+  // The best-placed bank row of spot selling prices: a title without a label, such as 招商银行.
+  const bankRow = page.locator('ion-item.rate-list-row').filter({ has: page.locator('.rate-row-title', { hasText: /银行$/ }) }).first();
+  const bank = (await bankRow.locator('.rate-row-title').textContent())!;
+  await tabTo(page, bankRow, 40);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '历史' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 银行牌价走势');
+  const summary = page.getByRole('button', { name: /修改查询条件$/ });
+  await expect(summary).toHaveAccessibleName(new RegExp(`^${bank}\\.{3}[^.]+\\.{3}港币 从`));
+
+  // Opening the editor hands the focus to it; Tab goes on to its first field.
+  await tabTo(page, summary);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('group', { name: '查询条件' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: /^银行 / })).toBeFocused();
+
+  // The date dialog: Escape closes it with nothing changed, and the focus is back on its field.
+  const startField = page.getByRole('button', { name: /^开始日期 / });
+  const startBefore = await startField.textContent();
+  await tabTo(page, startField);
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: '开始日期' });
+  // The calendar is the modal's content, outside the shadow root that holds the dialog role.
+  const calendar = page.locator('ion-modal', { has: picker }).locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(startField).toBeFocused();
+  await expect(startField).toHaveText(startBefore!);
+
+  // The day before the chosen one, by the arrow keys, then "Done".
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeVisible();
+  await tabTo(page, calendar.getByRole('button', { pressed: true }));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await tabTo(page, calendar.getByRole('button', { name: 'Done' }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  const [year, month, day] = startBefore!.split('-').map(Number);
+  const dayBefore = new Date(Date.UTC(year!, month! - 1, day! - 1)).toISOString().slice(0, 10);
+  await expect(startField).toHaveText(dayBefore);
+
+  // "取消" leaves the criteria in force; "查询" commits the new start. Either way the focus is on the summary.
+  await tabTo(page, page.getByRole('button', { name: '取消' }));
+  await page.keyboard.press('Enter');
+  await expect(summary).toBeFocused();
+  await expect(summary).not.toHaveAccessibleName(new RegExp(`从${dayBefore}`));
+  await page.keyboard.press('Enter');
+  await tabTo(page, startField);
+  await page.keyboard.press('Enter');
+  await tabTo(page, calendar.getByRole('button', { pressed: true }));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await tabTo(page, calendar.getByRole('button', { name: 'Done' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: '查询' }));
+  await page.keyboard.press('Enter');
+  await expect(summary).toBeFocused();
+  await expect(summary).toHaveAccessibleName(new RegExp(`从${dayBefore}至`));
+});
+
+test('by keyboard alone: the speed dial opens, its action runs, and the focus is back on its main button', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'calculator');
+  await expect(statusLine(page)).toHaveText(updated);
+  const dial = page.getByRole('button', { name: '更多操作' });
+  await tabTo(page, dial, 60);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: '不显示从输入金额转换' }), 3);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await storage.readSettings())?.calculatorShowAmountFrom).toBe(false);
+  await expect(page.getByRole('button', { name: '刷新' })).toBeHidden();
+  await expect(dial).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '显示从输入金额转换' })).toBeVisible();
+});
+
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   /** Durations of the animations Ionic has run inside the shadow root of `host` (the drawer's, a dialog's). */
   const animationDurations = (page: Page, host: string) =>
     page.locator(host).evaluate((element) => (element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration));
+
+  test('the speed-dial buttons appear at once', async ({ page, storage, appUrl }) => {
+    await openPage(page, storage, appUrl, 'calculator');
+    await expect(statusLine(page)).toHaveText(updated);
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+    const durations = await page
+      .locator('ion-fab-button')
+      .evaluateAll((buttons) => buttons.flatMap((button) => (button.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration)));
+    expect(durations).toEqual([]);
+  });
 
   test('the drawer and the dialogs appear at once, and the theme does not fade', async ({ page, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'bank_rates');

@@ -33,7 +33,7 @@ test.use({
 });
 
 const currencyField = (page: Page) => page.getByRole('button', { name: /^货币 / });
-const operationSelect = (page: Page) => page.locator('ion-select.operation-select');
+const operationSelect = (page: Page) => page.locator('ion-select.drop-down-box');
 const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
 const titled = (page: Page, title: string) => page.locator('.rate-row-title').getByText(title, { exact: true });
 const row = (page: Page, title: string) => rateRows(page).filter({ has: titled(page, title) });

@@ -1,6 +1,7 @@
 import { quote } from '../test_support/rate_records';
 import { pageSettled } from './app_shell';
-import { expect, test } from './fixtures';
+import type { PageKey } from '../src/Model/page_item_model';
+import { type Dataset, expect, test } from './fixtures';
 import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
 
 test.use({
@@ -88,33 +89,44 @@ test('a row dragged to the left uncovers "关注" on half its width; pressing it
   }
 });
 
-test('an automatic refresh shows the busy indicator over the divider and leaves the rows where they are', async ({ page, storage, appUrl, service }) => {
-  await page.clock.install();
-  await openPage(page, storage, appUrl, 'bank_rates');
-  await expect(statusLine(page)).toHaveText(updated);
-  const firstRow = rateRows(page).first();
-  await expect(firstRow).toContainText('现汇卖出价: 7.1');
-  const top = async () => (await firstRow.boundingBox())!.y;
-  const settledTop = await top();
+// The calculator's long status text wraps at 320 wide while " 努力加载中..." takes one line.
+const calmCases: { pageKey: PageKey; width: number; dataset?: Dataset; price: [string, string]; newPrice: [string, string] }[] = [
+  { pageKey: 'bank_rates', width: 390, price: ['"hui_sell":7.1', '现汇卖出价: 7.1'], newPrice: ['"hui_sell":7.2', '现汇卖出价: 7.2'] },
+  { pageKey: 'calculator', width: 320, dataset: { latest: [quote('BOC', 'HKD', { hui_sell: 0.92 })] }, price: ['"hui_sell":0.92', '0.92'], newPrice: ['"hui_sell":0.91', '0.91'] },
+];
+for (const calm of calmCases) {
+  test.describe(`on the ${calm.pageKey} page at ${calm.width} wide`, () => {
+    test.use({ viewport: { width: calm.width, height: 844 }, ...(calm.dataset ? { dataset: calm.dataset } : {}) });
 
-  // The next answer has a new price and comes late enough to look at the list while it refreshes.
-  await page.route('**/per_baseccy_noncard/**', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: (await response.text()).replace('"hui_sell":7.1', '"hui_sell":7.2') });
+    test('an automatic refresh shows the busy indicator over the divider and leaves the rows where they are', async ({ page, storage, appUrl, service }) => {
+      await page.clock.install();
+      await openPage(page, storage, appUrl, calm.pageKey);
+      await expect(statusLine(page)).toHaveText(/更新于\d\d:\d\d:\d\d, 下拉刷新/);
+      const firstRow = rateRows(page).first();
+      await expect(firstRow).toContainText(calm.price[1]);
+      const top = async () => (await firstRow.boundingBox())!.y;
+      const settledTop = await top();
+
+      // The next answer has a new price and comes late enough to look at the list while it refreshes.
+      await page.route('**/per_baseccy_noncard/**', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: (await response.text()).replace(calm.price[0], calm.newPrice[0]) });
+      });
+      service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
+      await page.clock.fastForward('00:30');
+      await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
+      await expect(statusLine(page)).toHaveText(' 努力加载中...');
+      expect(await top()).toBe(settledTop);
+      const divider = (await page.locator('.rate-list-divider').boundingBox())!;
+      const busy = (await page.locator('.rate-list-busy').boundingBox())!;
+      expect(Math.abs(busy.y + busy.height / 2 - divider.y)).toBeLessThanOrEqual(1);
+
+      await expect(firstRow).toContainText(calm.newPrice[1]);
+      await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+      expect(await top()).toBe(settledTop);
+    });
   });
-  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
-  await page.clock.fastForward('00:30');
-  await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
-  await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  expect(await top()).toBe(settledTop);
-  const divider = (await page.locator('.rate-list-divider').boundingBox())!;
-  const busy = (await page.locator('.rate-list-busy').boundingBox())!;
-  expect(Math.abs(busy.y + busy.height / 2 - divider.y)).toBeLessThanOrEqual(1);
-
-  await expect(firstRow).toContainText('现汇卖出价: 7.2');
-  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
-  expect(await top()).toBe(settledTop);
-});
+}
 
 test.describe('a list longer than the screen', () => {
   test.use({ dataset: { latest: ['USD', 'EUR', 'JPY', 'GBP', 'AUD', 'CAD', 'CHF', 'SGD', 'THB', 'KRW', 'NZD', 'SEK'].map((ccy) => quote('SAFE', ccy, { middle_rate: 1.5 })) } });

@@ -1,5 +1,6 @@
 // Builds the app, starts the real rate service on a free loopback port and photographs every page
-// at phone size in the light and the dark theme (and once at the narrowest supported width).
+// at phone size in the light and the dark theme, once at the narrowest supported width and once with
+// reduced motion.
 // The pictures go to screenshots/, which git ignores.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
@@ -13,6 +14,7 @@ const shots = [
   { scheme: 'light', width: 390 },
   { scheme: 'dark', width: 390 },
   { scheme: 'light', width: 320 },
+  { scheme: 'light', width: 390, reducedMotion: 'reduce' },
 ];
 const height = 844;
 // Long enough for the first latest-rate answer and the page's own loads to be drawn.
@@ -41,14 +43,15 @@ try {
   const only = process.env.SCREENSHOT_PAGES?.split(',');
   const pages = createPageItems().filter((item) => !item.isGroupHeading && (!only || only.includes(item.key)));
   for (const item of pages) {
-    for (const { scheme, width } of shots) {
-      const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, timezoneId: 'Asia/Shanghai' });
+    for (const { scheme, width, reducedMotion = 'no-preference' } of shots) {
+      const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, reducedMotion, timezoneId: 'Asia/Shanghai' });
       const page = await context.newPage();
       await new AppStorage(page, service.url).writeSettings((settings) => (settings.currentPageKey = item.key));
       await page.goto(service.url);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(settleMs);
-      const file = `${outDir}/${item.key.replace(/^-/, '')}-${scheme}-${width}.png`;
+      const motion = reducedMotion === 'reduce' ? '-reduced-motion' : '';
+      const file = `${outDir}/${item.key.replace(/^-/, '')}-${scheme}-${width}${motion}.png`;
       await page.screenshot({ path: file });
       console.log(file);
       await context.close();

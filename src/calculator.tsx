@@ -1,6 +1,6 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { memo } from 'react';
 import { CurrencySelector } from './currency_selector';
+import { DropDownRow } from './drop_down_row';
 import type { CalculatorRate } from './Model/calculator_rate_model';
 import type { CurrencyModel } from './Model/currency_model';
 import { ExchangeOperation } from './Model/rate_model';
@@ -12,11 +12,10 @@ import { HistoryNavigationService } from './ViewModel/history_navigation_service
 import { RatesViewModel } from './ViewModel/rates_view_model';
 import { SettingsViewModel } from './ViewModel/settings_view_model';
 import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks';
-import './calculator.css';
 
 const excludedCurrencies = ['CNY'];
 // The drop-down's entries, in the order shown.
-const operations = [ExchangeOperation.sell, ExchangeOperation.buy];
+const operations = [ExchangeOperation.sell, ExchangeOperation.buy].map((operation) => ({ value: operation, text: operation.label }));
 
 /** Every source's price of the chosen currency, best first, with the amount converted. */
 export function Calculator() {
@@ -73,45 +72,18 @@ const CalculatorCriteria = memo(function CalculatorCriteria({ viewModel, currenc
         fieldLabel="货币"
         excludedCurrencies={excludedCurrencies}
       />
-      {hasBuyRate && <OperationSelector operation={exchangeOperation} onOperationChanged={(chosen) => viewModel.selectExchangeOperation(chosen)} />}
+      {hasBuyRate && (
+        <DropDownRow
+          label="操作"
+          entries={operations}
+          value={exchangeOperation}
+          textOf={(operation) => operation.label}
+          onChosen={(operation) => viewModel.selectExchangeOperation(operation)}
+        />
+      )}
     </>
   );
 });
-
-interface OperationSelectorProps {
-  operation: ExchangeOperation;
-  onOperationChanged: (operation: ExchangeOperation) => Promise<void>;
-}
-
-/** "操作": the direction of the exchange, as a drop-down list. */
-function OperationSelector({ operation, onOperationChanged }: OperationSelectorProps) {
-  return (
-    <div className="labelled-row">
-      <span className="row-label" aria-hidden="true">
-        操作
-      </span>
-      <div className="row-control">
-        <IonSelect
-          className="operation-select"
-          aria-label="操作"
-          interface="popover"
-          fill="outline"
-          value={operation.index}
-          onIonChange={(event) => {
-            const chosen = ExchangeOperation.fromIndex(event.detail.value as number);
-            if (chosen && chosen !== operation) void onOperationChanged(chosen);
-          }}
-        >
-          {operations.map((choice) => (
-            <IonSelectOption key={choice.index} value={choice.index}>
-              {choice.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
-    </div>
-  );
-}
 
 export interface CalculatorItemProps {
   rate: CalculatorRate;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { BankSelector } from './bank_selector';
 import { CurrencySelector } from './currency_selector';
-import { DropDownRow } from './history/drop_down_row';
+import { DropDownRow } from './drop_down_row';
 import { HistoryFrame, periodText } from './history/history_frame';
 import { datePattern } from './Model/date_reader';
 import type { CurrencyTypeExchangeOperation, RateModel } from './Model/rate_model';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { CurrencySelector } from './currency_selector';
-import { DropDownRow } from './history/drop_down_row';
+import { DropDownRow } from './drop_down_row';
 import { HistoryFrame, periodText } from './history/history_frame';
 import { datePattern } from './Model/date_reader';
 import type { RateModel } from './Model/rate_model';

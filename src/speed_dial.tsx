@@ -16,18 +16,42 @@ export interface SpeedDialProps {
   tone: 'light-blue' | 'blue';
 }
 
+let stillIconsSheet: CSSStyleSheet | undefined;
+
+/**
+ * Ionic turns the main button's icon out and its close icon in over 300 ms, by rules of its shadow root
+ * that no outside style reaches; a sheet added to that root stops it where the user asks for reduced motion.
+ */
+function keepIconsStill(button: HTMLElement | null): void {
+  if (!button) return;
+  void customElements.whenDefined(button.localName).then(() => {
+    const root = button.shadowRoot;
+    if (!root) return;
+    if (!stillIconsSheet) {
+      stillIconsSheet = new CSSStyleSheet();
+      // Ionic's own sheet may be added after this one: `:host` outranks its rules all the same.
+      stillIconsSheet.replaceSync('@media (prefers-reduced-motion: reduce) { :host .button-inner, :host .close-icon { transition: none; } }');
+    }
+    if (!root.adoptedStyleSheets.includes(stillIconsSheet)) root.adoptedStyleSheets = [...root.adoptedStyleSheets, stillIconsSheet];
+  });
+}
+
 /**
  * A speed-dial button (a menu icon, Ionic's close icon while open) that opens upward into labelled small
  * buttons. It is drawn inside the floating-buttons area's `IonFab`; a tap on an action closes it.
  */
 export function SpeedDial({ actions, tone }: SpeedDialProps) {
   const runAndClose = (event: MouseEvent<HTMLElement>, action: SpeedDialAction) => {
-    void (event.currentTarget.closest('ion-fab') as HTMLIonFabElement | null)?.close();
+    const fab = event.currentTarget.closest('ion-fab') as HTMLIonFabElement | null;
+    // The actions hide as the dial closes: a keyboard user goes on from the main button, whose focusable
+    // part Ionic keeps in its shadow root without handing the host's focus on to it.
+    if (fab?.contains(document.activeElement)) fab.querySelector(':scope > ion-fab-button')?.shadowRoot?.querySelector('button')?.focus();
+    void fab?.close();
     void action.run();
   };
   return (
     <>
-      <IonFabButton aria-label="菜单">
+      <IonFabButton ref={keepIconsStill} aria-label="更多操作">
         <IonIcon icon={menu} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="top" className={`speed-dial speed-dial-${tone}`}>

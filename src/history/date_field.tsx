@@ -2,7 +2,9 @@ import { IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { datePattern, readLocalDate } from '../Model/date_reader';
+import { toolkitLocale } from '../locale';
 import { SelectorField } from '../selector_field';
+import { mendDatetimeSemantics } from './datetime_semantics';
 import './history.css';
 
 export interface DateFieldProps {
@@ -15,9 +17,6 @@ export interface DateFieldProps {
 }
 
 const dayText = (date: Date) => format(date, datePattern);
-
-// Only texts that the toolkit supplies itself (month and day names, its buttons) follow the app's locale.
-const pickerLocale = 'en-US';
 
 /**
  * A labelled field showing one day; a tap shows the platform's date picker in its place of a list. Picking
@@ -32,10 +31,11 @@ export function DateField({ label, date, min, max, onDateChanged }: DateFieldPro
   return (
     <>
       <SelectorField label={label} plainLabel entry={dayText(date)} onOpen={() => setPicking(true)} />
-      <IonModal className="date-picker-modal" isOpen={picking} onDidDismiss={() => setPicking(false)}>
+      <IonModal className="date-picker-modal" aria-label={label} isOpen={picking} onDidDismiss={() => setPicking(false)}>
         <IonDatetime
+          ref={(datetime) => (datetime ? mendDatetimeSemantics(datetime) : undefined)}
           presentation="date"
-          locale={pickerLocale}
+          locale={toolkitLocale}
           value={dayText(date)}
           min={dayText(min)}
           max={dayText(max)}

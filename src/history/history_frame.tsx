@@ -8,7 +8,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addDays, format, startOfDay } from 'date-fns';
 import { checkmark, chevronDown, close } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { ChartArea } from '../chart/chart_area';
 import { datePattern } from '../Model/date_reader';
 import type { RateModel } from '../Model/rate_model';
@@ -36,11 +36,18 @@ export interface HistoryFrameProps<Criteria extends Period> {
 }
 
 export function HistoryFrame<Criteria extends Period>({ viewModel, summary, editor, renderRow }: HistoryFrameProps<Criteria>) {
+  // Set as the user opens or closes the section, so that the focus moves to what replaces the control pressed
+  // (which is gone); a page shown anew leaves the focus alone.
+  const focusNextRef = useRef(false);
   return (
     <RateListFrame
       criteria={
         <>
-          {viewModel.criteriaSectionExpanded ? <CriteriaEditor viewModel={viewModel} editor={editor} /> : <CriteriaSummary viewModel={viewModel} lines={summary} />}
+          {viewModel.criteriaSectionExpanded ? (
+            <CriteriaEditor viewModel={viewModel} editor={editor} focusNextRef={focusNextRef} />
+          ) : (
+            <CriteriaSummary viewModel={viewModel} lines={summary} focusNextRef={focusNextRef} />
+          )}
           <ChartArea html={viewModel.html} />
         </>
       }
@@ -56,9 +63,36 @@ export function HistoryFrame<Criteria extends Period>({ viewModel, summary, edit
   );
 }
 
-function CriteriaSummary<Criteria extends Period>({ viewModel, lines }: { viewModel: HistoryRatesViewModel<Criteria>; lines: readonly string[] }) {
+/** Focuses the element once it is drawn, when `focusNextRef` asks for it. */
+function useFocusWhenDrawn<T extends HTMLElement>(focusNextRef: RefObject<boolean>): RefObject<T | null> {
+  const element = useRef<T>(null);
+  useEffect(() => {
+    if (!focusNextRef.current) return;
+    focusNextRef.current = false;
+    element.current?.focus();
+  }, [focusNextRef]);
+  return element;
+}
+
+interface SectionProps<Criteria extends Period> {
+  viewModel: HistoryRatesViewModel<Criteria>;
+  focusNextRef: RefObject<boolean>;
+}
+
+function CriteriaSummary<Criteria extends Period>({ viewModel, lines, focusNextRef }: SectionProps<Criteria> & { lines: readonly string[] }) {
+  const button = useFocusWhenDrawn<HTMLButtonElement>(focusNextRef);
   return (
-    <button type="button" className="criteria-summary ion-activatable" aria-expanded={false} onClick={() => void viewModel.changeCriteriaExpandStatus(true)}>
+    // Named by what it shows, then by what a press does: the lines alone would not say it opens the editor.
+    <button
+      ref={button}
+      type="button"
+      className="criteria-summary ion-activatable"
+      aria-label={`${lines.join(' ')}, 修改查询条件`}
+      aria-expanded={false}
+      onClick={() => {
+        focusNextRef.current = true;
+        void viewModel.changeCriteriaExpandStatus(true);
+      }}>
       <span className="criteria-summary-lines">
         {lines.map((line) => (
           <span key={line}>{line}</span>
@@ -69,20 +103,26 @@ function CriteriaSummary<Criteria extends Period>({ viewModel, lines }: { viewMo
   );
 }
 
-function CriteriaEditor<Criteria extends Period>({ viewModel, editor }: { viewModel: HistoryRatesViewModel<Criteria>; editor: ReactNode }) {
+function CriteriaEditor<Criteria extends Period>({ viewModel, editor, focusNextRef }: SectionProps<Criteria> & { editor: ReactNode }) {
+  // The group takes the focus, so that the next Tab reaches its first field.
+  const group = useFocusWhenDrawn<HTMLDivElement>(focusNextRef);
   const { startDate, endDate } = viewModel.candidates;
+  const leave = (action: () => Promise<void>) => {
+    focusNextRef.current = true;
+    void action();
+  };
   // The period spans at least two days and ends today at the latest.
   return (
-    <div className="criteria-editor">
+    <div ref={group} className="criteria-editor" role="group" aria-label="查询条件" tabIndex={-1}>
       {editor}
       <DateField label="开始日期" date={startDate} min={firstHistoryDay} max={addDays(endDate, -1)} onDateChanged={(date) => viewModel.setStartDate(date)} />
       <DateField label="结束日期" date={endDate} min={addDays(startDate, 1)} max={startOfDay(new Date())} onDateChanged={(date) => viewModel.setEndDate(date)} />
       <div className="criteria-buttons">
-        <IonButton onClick={() => void viewModel.confirmCriteria()}>
+        <IonButton onClick={() => leave(() => viewModel.confirmCriteria())}>
           <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
           查询
         </IonButton>
-        <IonButton onClick={() => void viewModel.changeCriteriaExpandStatus()}>
+        <IonButton onClick={() => leave(() => viewModel.changeCriteriaExpandStatus())}>
           <IonIcon slot="start" icon={close} aria-hidden="true" />
           取消
         </IonButton>

@@ -33,7 +33,7 @@ import type { PullRefresh } from './pull_refresh';
 import type { RowsLayout } from './virtual_rows';
 import { RateListRow } from './rate_list_row';
 import type { RowAction } from './row_actions';
-import { type RateListStatus, StatusLine } from './status_line';
+import { type RateListStatus, StatusLine, StatusLineSizer } from './status_line';
 import './rate_list.css';
 
 export type { AmountHolder } from './amount_row';
@@ -103,8 +103,11 @@ export function RateListFrame<Row>({
 
   const statusRow = (
     <div className="rate-list-row rate-list-status" role="listitem">
-      <div role="status" aria-live="polite">
-        <StatusLine status={status} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+      <div className="rate-list-status-cell">
+        <div role="status" aria-live="polite">
+          <StatusLine status={status} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+        </div>
+        <StatusLineSizer textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
       </div>
     </div>
   );

@@ -17,9 +17,21 @@ interface StatusLineProps {
   textAfterTime: string;
 }
 
+const settledText = (textBeforeTime: string, time: string, textAfterTime: string) => `${textBeforeTime}${time}${textAfterTime}`;
+
+/**
+ * An unseen copy of the settled text, laid over the status line: the line keeps that text's height while it
+ * shows a shorter one. On narrow screens the settled text wraps where " 努力加载中..." does not, and a refresh
+ * would otherwise move every row. The copy is drawn by the style sheet, so it is no text of the page; its
+ * time is as wide as any other, the digits being tabular.
+ */
+export function StatusLineSizer({ textBeforeTime, textAfterTime }: Pick<StatusLineProps, 'textBeforeTime' | 'textAfterTime'>) {
+  return <div className="text-with-icon rate-list-status-sizer" aria-hidden="true" data-text={settledText(textBeforeTime, '00:00:00', textAfterTime)} />;
+}
+
 export function StatusLine({ status, rowCount, textBeforeTime, textAfterTime }: StatusLineProps) {
   if (status.refreshing) return createTextWithIcon(refresh, ' 努力加载中...');
   if (status.failed) return createTextWithIcon(warning, ' 加载失败,请确保网络畅通');
   if (rowCount === 0 || status.lastUpdateTime === undefined) return null;
-  return createTextWithIcon(informationCircleOutline, `${textBeforeTime}${updateTimeText(status.lastUpdateTime)}${textAfterTime}`);
+  return createTextWithIcon(informationCircleOutline, settledText(textBeforeTime, updateTimeText(status.lastUpdateTime), textAfterTime));
 }

@@ -1,7 +1,8 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useId } from 'react';
-import './history.css';
+import { useEffect, useId } from 'react';
+import './common.css';
+import './drop_down_row.css';
 
 export interface DropDownEntry<T> {
   value: T;
@@ -23,17 +24,30 @@ export interface DropDownRowProps<T> {
  * greyed out as a hint, and stays until the user picks an entry.
  */
 export function DropDownRow<T>({ label, entries, value, textOf, onChosen }: DropDownRowProps<T>) {
-  const labelId = useId();
+  const popoverId = useId();
+  useEffect(() => {
+    // Ionic's list of entries calls itself a list while holding a header and a radio group, so a screen
+    // reader announces a list without items; the radio group alone is the list.
+    const mendList = (event: Event) => {
+      if (!(event.target instanceof Element) || event.target.getAttribute('data-drop-down') !== popoverId) return;
+      event.target.querySelector('ion-select-popover > ion-list')?.setAttribute('role', 'presentation');
+    };
+    document.addEventListener('ionPopoverWillPresent', mendList);
+    return () => document.removeEventListener('ionPopoverWillPresent', mendList);
+  }, [popoverId]);
   const index = entries.findIndex((entry) => entry.value === value);
   return (
-    <div className="selector-field">
-      <span id={labelId} className="row-label">
+    <div className="labelled-row">
+      {/* Ionic names its inner button from the host's aria-label only, followed by the entry shown. */}
+      <span className="row-label" aria-hidden="true">
         {label}
       </span>
       <IonSelect
         className="row-control drop-down-box"
-        aria-labelledby={labelId}
+        aria-label={label}
         interface="popover"
+        // Named as the row, as every dialog is named by its title.
+        interfaceOptions={{ htmlAttributes: { 'data-drop-down': popoverId, role: 'dialog', 'aria-label': label } }}
         fill="outline"
         toggleIcon={caretDown}
         value={index < 0 ? undefined : index}
