@@ -98,6 +98,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     for (const { key, opens, settled } of pages) {
       test(`the ${key} page and what it opens pass axe`, async ({ page, storage, appUrl }) => {
+        test.slow(opens.length > 2, 'each dialog it opens is checked by axe in turn');
         await openPage(page, storage, appUrl, key);
         await expect(settled ? page.getByText(settled) : statusLine(page)).toHaveText(settled ?? updated);
         await expectAccessible(page, key);

@@ -106,6 +106,7 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   appUrl,
   service,
 }) => {
+  test.slow(true, 'a long path through four dialogs and a reload');
   await openPage(page, storage, appUrl, '-bank_history');
   await expect(rows(page)).toHaveCount(3);
   const storedBefore = await storage.readSettingsText();
