@@ -253,6 +253,8 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await tabTo(page, calendar.getByRole('button', { pressed: true }));
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('Enter');
+  // The choice moved: only the new day reads as pressed.
+  await expect(calendar.getByRole('button', { pressed: true })).toHaveCount(1);
   await tabTo(page, calendar.getByRole('button', { name: 'Done' }));
   await page.keyboard.press('Enter');
   await expect(picker).toBeHidden();

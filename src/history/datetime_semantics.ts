@@ -13,8 +13,10 @@ export function mendDatetimeSemantics(datetime: HTMLElement): () => void {
     const root = datetime.shadowRoot;
     if (stopped || !root) return;
     const mend = () => {
-      for (const day of root.querySelectorAll('button.calendar-day[aria-selected]')) {
-        day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+      // Ionic marks the chosen day by its class too, which stays true when it moves the choice elsewhere.
+      for (const day of root.querySelectorAll('button.calendar-day')) {
+        const pressed = String(day.classList.contains('calendar-day-active'));
+        if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
         day.removeAttribute('aria-selected');
       }
       const toggle = root.querySelector('.calendar-month-year-toggle');
@@ -27,7 +29,7 @@ export function mendDatetimeSemantics(datetime: HTMLElement): () => void {
     };
     mend();
     observer = new MutationObserver(mend);
-    observer.observe(root, { subtree: true, childList: true, characterData: true, attributeFilter: ['aria-selected', 'aria-label'] });
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] });
   });
   return () => {
     stopped = true;
