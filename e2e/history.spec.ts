@@ -2,7 +2,17 @@ import type { PageKey } from '../src/Model/page_item_model';
 import { onDay, type Prices, quote } from '../test_support/rate_records';
 import { appBarTitle, choosePage, chooseInDialog, pageSettled, recordScripts, shownDialog } from './app_shell';
 import { type DatasetRecord, expect, test } from './fixtures';
-import { calendarDay, criteriaField, criteriaSummary as summary, expectChartDrawn, operationChoices, operationDropDown, pickOperation, trendRequests } from './history_pages';
+import {
+  calendarDay,
+  criteriaField,
+  criteriaSummary as summary,
+  expectChartDrawn,
+  operationChoices,
+  operationDropDown,
+  pickCalendarDay,
+  pickOperation,
+  trendRequests,
+} from './history_pages';
 import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowActions, slidingRow, statusLine, tapRowAction } from './rate_pages';
 
 const dayMs = 86_400_000;
@@ -131,7 +141,7 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await pickOperation(page, '购汇');
   await criteriaField(page, '开始日期').click();
   const picker = shownDialog(page).locator('ion-datetime');
-  await calendarDay(picker, shanghaiDay(10)).click();
+  await pickCalendarDay(picker, shanghaiDay(10));
   await picker.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: '查询' }).click();
 
@@ -180,7 +190,7 @@ test('the start picker offers 2017-01-01 to the day before the end, the end pick
   await startField.click();
   await expect(calendarDay(picker, shanghaiDay(1))).toBeEnabled();
   await expect(calendarDay(picker, shanghaiDay(0))).toBeDisabled();
-  await calendarDay(picker, shanghaiDay(5)).click();
+  await pickCalendarDay(picker, shanghaiDay(5));
   await picker.locator('.calendar-month-year-toggle').click();
   const years = picker.locator('ion-picker-column').last().locator('ion-picker-column-option');
   await expect(years.first()).toHaveText('2017');
@@ -195,7 +205,7 @@ test('the start picker offers 2017-01-01 to the day before the end, the end pick
   await expect(calendarDay(picker, shanghaiDay(29))).toBeEnabled();
   await expect(calendarDay(picker, shanghaiDay(0))).toBeEnabled();
   await expect(calendarDay(picker, shanghaiDay(-1))).toBeDisabled();
-  await calendarDay(picker, shanghaiDay(20)).click();
+  await pickCalendarDay(picker, shanghaiDay(20));
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(endField).toContainText(shanghaiDay(20));
 

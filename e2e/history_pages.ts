@@ -25,6 +25,25 @@ export function calendarDay(picker: Locator, day: string): Locator {
   return picker.locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`);
 }
 
+/**
+ * Taps the calendar day `day` ("yyyy-MM-dd") in `picker`, first turning the calendar to its month with
+ * the month buttons, as a user would: a day of a month not shown is not meant to be tapped.
+ */
+export async function pickCalendarDay(picker: Locator, day: string): Promise<void> {
+  const [year, month] = day.split('-').map(Number);
+  const target = year * 12 + month - 1;
+  const toggle = picker.locator('.calendar-month-year-toggle');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  for (let turns = 0; turns < 24; turns++) {
+    const shown = new Date(`1 ${(await toggle.innerText()).trim()}`);
+    const difference = target - (shown.getFullYear() * 12 + shown.getMonth());
+    if (difference === 0) break;
+    await picker.getByRole('button', { name: difference > 0 ? 'Next month' : 'Previous month' }).click();
+    await expect(toggle).not.toHaveText(await toggle.innerText());
+  }
+  await calendarDay(picker, day).click();
+}
+
 /** The trend requests the service has had so far, without their queries. */
 export const trendRequests = (requests: readonly string[]): string[] =>
   requests.filter((path) => path.includes('/trend_ex/')).map((path) => path.split('?')[0]);
