@@ -7,7 +7,7 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: 4,
-  // One retry in CI for a date-picker step that has timed out on a heavily loaded machine.
+  // One retry in CI: on a heavily loaded machine a long dialog path can run past its time-out.
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
