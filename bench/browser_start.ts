@@ -1,10 +1,11 @@
 // npm run bench:browser: the app's start against a blank Ionic React page built from the same
 // dependencies, both served by the rate service (each its own instance and loopback port) and loaded
 // in turn, each load in a fresh Chromium with the CPU and the network throttled. Prints the medians
-// side by side with their ratios.
+// side by side with their ratios. The refresh cost comes from a third load, of the bank page, the
+// page with the most rows.
 //   BENCH_LOADS          loads of each page (5)
 //   BENCH_IDLE_SECONDS   length of the idle trace after each load (60; refreshes need at least 35)
-//   BENCH_START_PAGE     settings page key the app starts on (bank_rates)
+//   BENCH_START_PAGE     settings page key the app starts on (none: a first start, no settings yet)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,8 @@ function wholeNumberSetting(name: string, fallback: number, least: number): numb
 
 const loads = wholeNumberSetting('BENCH_LOADS', 5, 1);
 const idleSeconds = wholeNumberSetting('BENCH_IDLE_SECONDS', 60, 1);
-const startPageKey = process.env.BENCH_START_PAGE || 'bank_rates';
+const startPageKey = process.env.BENCH_START_PAGE || undefined;
+const refreshPageKey = 'bank_rates';
 // A rate row of the list frame that every latest-rate page shares.
 const rowSelector = '.rate-list .rate-row';
 
@@ -103,14 +105,15 @@ try {
   services.push(blankService);
   const served = { app: await warmUp(appService, sizes.app), blank: await warmUp(blankService, sizes.blank) };
 
-  const plans: Record<'app' | 'blank', LoadPlan> = {
+  const plans: Record<'app' | 'blank' | 'bank', LoadPlan> = {
     app: { url: `${appService.url}/`, startPageKey, rowSelector, idleSeconds },
     blank: { url: `${blankService.url}/`, idleSeconds },
+    bank: { url: `${appService.url}/`, startPageKey: refreshPageKey, rowSelector, idleSeconds },
   };
-  const figures: Record<'app' | 'blank', LoadFigures[]> = { app: [], blank: [] };
+  const figures: Record<'app' | 'blank' | 'bank', LoadFigures[]> = { app: [], blank: [], bank: [] };
   for (let round = 0; round < loads; round++) {
     // Taking turns in both orders spreads a drift in the machine's load over both pages alike.
-    const order = round % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+    const order = round % 2 === 0 ? (['app', 'blank', 'bank'] as const) : (['bank', 'blank', 'app'] as const);
     for (const which of order) {
       const load = await throttledLoad(plans[which]);
       figures[which].push(load);
@@ -122,13 +125,13 @@ try {
   const firstRows = median(figures.app.map((load) => load.firstRow!));
   const paints = { app: median(figures.app.map((load) => load.firstContentfulPaint)), blank: median(figures.blank.map((load) => load.firstContentfulPaint)) };
   const busy = { app: median(figures.app.map((load) => load.idleBusyFraction)), blank: median(figures.blank.map((load) => load.idleBusyFraction)) };
-  const refreshes = figures.app.flatMap((load) => load.refreshes);
+  const refreshes = figures.bank.flatMap((load) => load.refreshes);
   const refreshRows: Row[] =
     refreshes.length === 0
       ? [{ figure: 'main-thread time per refresh', app: 'none traced', blank: '', goal: { text: `needs BENCH_IDLE_SECONDS ≥ 35` } }]
       : [
           {
-            figure: `main-thread time per refresh (median of ${refreshes.length})`,
+            figure: `main-thread time per refresh, ${refreshPageKey} (median of ${refreshes.length})`,
             app: milliseconds(median(refreshes.map((refresh) => refresh.taskTime))),
             blank: '',
             goal: { text: '≤ 30 ms', met: median(refreshes.map((refresh) => refresh.taskTime)) <= 30 },
@@ -142,7 +145,7 @@ try {
         ];
 
   console.log(
-    `\nStart-up on this machine: the app (start page "${startPageKey}") against a blank Ionic React page, both served by the rate service ` +
+    `\nStart-up on this machine: the app (${startPageKey === undefined ? 'a first start' : `start page "${startPageKey}"`}) against a blank Ionic React page, both served by the rate service ` +
       `(first script: app ${served.app}, blank page ${served.blank});`,
   );
   console.log(

@@ -103,7 +103,7 @@ test('a new base shows no row of the previous one: none while its pair loads, no
   await pickBase(page, '港币');
   await expect(baseField(page)).toContainText('HKD - 港币');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
+  await expect(page.locator('.rate-list-busy .busy-spinner')).toBeVisible();
   await expect(rateRows(page)).toHaveCount(0);
   await expect(rowTitles(page)).toHaveText(['Visa']);
   await expect(rateRows(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');

@@ -17,7 +17,7 @@ test('the status line goes from loading to updated, and to failed with the rows 
   service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
+  await expect(page.locator('.rate-list-busy .busy-spinner')).toBeVisible();
   await expect(statusLine(page)).toHaveText(updated);
   await expect(page.locator('.rate-list-busy')).toHaveCount(0);
   await expect(rowTitles(page)).toHaveText(['美元(USD)']);
@@ -114,7 +114,7 @@ for (const calm of calmCases) {
       });
       service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
       await page.clock.fastForward('00:30');
-      await expect(page.locator('.rate-list-busy ion-spinner')).toBeVisible();
+      await expect(page.locator('.rate-list-busy .busy-spinner')).toBeVisible();
       await expect(statusLine(page)).toHaveText(' 努力加载中...');
       expect(await top()).toBe(settledTop);
       const divider = (await page.locator('.rate-list-divider').boundingBox())!;

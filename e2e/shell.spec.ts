@@ -87,7 +87,7 @@ test('a page that cannot be the start page is fetched when first shown, the busy
   expect(bankPageFetched()).toBe(false);
 
   await choosePage(page, '银行外汇牌价');
-  await expect(page.locator('.page-area .page-loading ion-spinner')).toBeVisible();
+  await expect(page.locator('.page-area .page-loading .busy-spinner')).toBeVisible();
   expect(bankPageFetched()).toBe(true);
   releasePage();
   await expect(page.getByText('BOC - 中国银行')).toBeVisible();

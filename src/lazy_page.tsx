@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { type ComponentType, lazy, Suspense } from 'react';
+import { BusySpinner } from './busy_spinner';
 
 /**
  * A page whose code is fetched the first time it is shown, from the module that `load` imports, where
@@ -25,7 +25,7 @@ export function lazyPage<Name extends string, Module extends Record<Name, Compon
 function PageLoading() {
   return (
     <div className="page-loading">
-      <IonSpinner name="circular" />
+      <BusySpinner />
     </div>
   );
 }

@@ -4,19 +4,30 @@ export const datePattern = 'yyyy-MM-dd';
 export const dateTimePattern = 'yyyy-MM-dd HH:mm:ss';
 
 const fieldLetters = new Set(['y', 'M', 'd', 'H', 'm', 's']);
+const isDigit = (code: number) => code >= 48 && code <= 57;
 
-function readParts(text: string, pattern: string): Map<string, number> | undefined {
-  const parts = new Map<string, number>();
+interface Parts {
+  y?: number;
+  M?: number;
+  d?: number;
+  H?: number;
+  m?: number;
+  s?: number;
+}
+
+// Walks the text once, without slicing it per part: record readers call this for every record.
+function readParts(text: string, pattern: string): Parts | undefined {
+  const parts: Parts = {};
   let position = 0;
   let index = 0;
   while (index < pattern.length) {
     const letter = pattern[index];
     if (fieldLetters.has(letter)) {
       while (pattern[index] === letter) index++;
-      const digits = /^\d+/.exec(text.slice(position));
-      if (!digits) return undefined;
-      parts.set(letter, Number(digits[0]));
-      position += digits[0].length;
+      const start = position;
+      while (position < text.length && isDigit(text.charCodeAt(position))) position++;
+      if (position === start) return undefined;
+      parts[letter as keyof Parts] = Number(text.slice(start, position));
     } else {
       if (text[position] !== letter) return undefined;
       position++;
@@ -32,7 +43,26 @@ export function readLocalDate(text: string, pattern: string): Date | undefined {
   if (!parts) return undefined;
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   // setFullYear, unlike the constructor, does not map years 0 to 99 into the 1900s.
-  date.setFullYear(parts.get('y') ?? 1970, (parts.get('M') ?? 1) - 1, parts.get('d') ?? 1);
-  date.setHours(parts.get('H') ?? 0, parts.get('m') ?? 0, parts.get('s') ?? 0, 0);
+  date.setFullYear(parts.y ?? 1970, (parts.M ?? 1) - 1, parts.d ?? 1);
+  date.setHours(parts.H ?? 0, parts.m ?? 0, parts.s ?? 0, 0);
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export type LocalDateReader = (text: string, pattern: string) => Date | undefined;
+
+/**
+ * `readLocalDate` remembering the time of each text it has read, for reading many records that share
+ * a few dates; each call still gives a Date of its own.
+ */
+export function rememberingLocalDateReader(): LocalDateReader {
+  const times = new Map<string, number | undefined>();
+  return (text, pattern) => {
+    const key = `${pattern} ${text}`;
+    let time = times.get(key);
+    if (time === undefined && !times.has(key)) {
+      time = readLocalDate(text, pattern)?.getTime();
+      times.set(key, time);
+    }
+    return time === undefined ? undefined : new Date(time);
+  };
 }

@@ -1,4 +1,4 @@
-import { datePattern, dateTimePattern, readLocalDate } from './date_reader';
+import { datePattern, dateTimePattern, type LocalDateReader, readLocalDate } from './date_reader';
 import { isAbsent, JsonFormatError, type JsonObject, readFloat, readString, textForm } from './json_reader';
 
 export type PriceField = 'huiBuy' | 'huiSell' | 'chaoBuy' | 'chaoSell' | 'middleRate';
@@ -35,8 +35,11 @@ export class RateModel {
     );
   }
 
-  /** Reads one record of a service response; throws `JsonFormatError` when it does not fit. */
-  static fromJson(json: JsonObject): RateModel {
+  /**
+   * Reads one record of a service response; throws `JsonFormatError` when it does not fit. A reader of
+   * many records passes one `readDate` for all of them.
+   */
+  static fromJson(json: JsonObject, readDate: LocalDateReader = readLocalDate): RateModel {
     const baseCcyId = readString(json.base_ccy_id, 'base_ccy_id');
     const ccyId = readString(json.ccy_id, 'ccy_id');
     const price = (key: string) => (isAbsent(json[key]) ? 0 : readFloat(json[key], key));
@@ -45,17 +48,17 @@ export class RateModel {
     const huiSell = price('hui_sell');
     const huiBuy = price('hui_buy');
     const middleRate = price('middle_rate');
-    const date = readCut(json, 'date', datePattern);
+    const date = readCut(json, 'date', datePattern, readDate);
     const sourceCode = readString(json.source_code, 'source_code');
-    const captureTime = readCut(json, 'capture_time', dateTimePattern);
+    const captureTime = readCut(json, 'capture_time', dateTimePattern, readDate);
     return new RateModel(baseCcyId, ccyId, chaoSell, chaoBuy, huiSell, huiBuy, middleRate, date, sourceCode, captureTime);
   }
 }
 
 // Only the pattern's length of the text is read: "2024-03-05 00:00:00" is a fine date.
-function readCut(json: JsonObject, key: string, pattern: string): Date {
+function readCut(json: JsonObject, key: string, pattern: string, readDate: LocalDateReader): Date {
   const text = textForm(json[key]);
-  const date = text !== undefined && text.length >= pattern.length ? readLocalDate(text.slice(0, pattern.length), pattern) : undefined;
+  const date = text !== undefined && text.length >= pattern.length ? readDate(text.slice(0, pattern.length), pattern) : undefined;
   if (!date) throw new JsonFormatError(`${key}: expected ${pattern}`);
   return date;
 }

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { config } from '../config';
+import { rememberingLocalDateReader } from '../Model/date_reader';
 import { isJsonObject, JsonFormatError, parseJson } from '../Model/json_reader';
 import { RateModel } from '../Model/rate_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
@@ -28,9 +29,11 @@ export function rateServiceUrl(path: string, accessCode?: string): string {
 export function readRateRecords(body: string): RateModel[] {
   const json = parseJson(body);
   if (!Array.isArray(json)) throw new JsonFormatError('expected a JSON array of rate records');
+  // An answer's records share a few dates and capture times.
+  const readDate = rememberingLocalDateReader();
   return json.map((element) => {
     if (!isJsonObject(element)) throw new JsonFormatError('expected a rate record object');
-    return RateModel.fromJson(element);
+    return RateModel.fromJson(element, readDate);
   });
 }
 

@@ -1,10 +1,11 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { datePattern, readLocalDate } from '../Model/date_reader';
 import { toolkitLocale } from '../locale';
 import { SelectorField } from '../selector_field';
 import { mendDatetimeSemantics } from './datetime_semantics';
+import { IonDatetime } from './ion_datetime';
 import './history.css';
 
 export interface DateFieldProps {

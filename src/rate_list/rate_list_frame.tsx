@@ -22,8 +22,9 @@
  * A list that may run to thousands of rows passes a `rowsLayout` that draws only the rows in view
  * (`VirtualRows`); by default every row is drawn.
  */
-import { IonContent, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { BusySpinner } from '../busy_spinner';
 import type { Observable } from '../ViewModel/observable';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { isInWatchList } from '../ViewModel/watch_list';
@@ -127,7 +128,7 @@ export function RateListFrame<Row>({
       <div className="rate-list-divider">
         {status.refreshing && !pullShown && (
           <div className="rate-list-busy" aria-hidden="true">
-            <IonSpinner name="circular" />
+            <BusySpinner />
           </div>
         )}
       </div>
