@@ -21,7 +21,7 @@ const operations = [ExchangeOperation.sell, ExchangeOperation.buy].map((operatio
 export function Calculator() {
   const viewModel = useViewModel(CalculatorViewModel);
   const latest = useViewModel(RatesViewModel);
-  const settings = useViewModel(SettingsViewModel).getSettings();
+  const settings = useViewModel(SettingsViewModel).heldSettings;
   const pullRefresh = usePullRefresh(viewModel);
   const registry = useRegistry();
   const navigation = useViewModelOnce(HistoryNavigationService);

@@ -9,7 +9,7 @@ import { useViewModel, useViewModelOnce } from './view_model_hooks';
 export function CalculatorButtons() {
   const viewModel = useViewModel(CalculatorViewModel);
   const latest = useViewModelOnce(RatesViewModel);
-  const settings = useViewModel(SettingsViewModel).getSettings();
+  const settings = useViewModel(SettingsViewModel).heldSettings;
   return (
     <SpeedDial
       tone="light-blue"

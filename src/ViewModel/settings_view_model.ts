@@ -81,6 +81,14 @@ export class SettingsViewModel extends Observable {
   }
 
   /**
+   * The held record itself, for reads while drawing (a page that redraws at every refresh need not copy
+   * the whole record). Changes go through `getSettings` and `saveSettings`.
+   */
+  get heldSettings(): Readonly<SettingsModel> {
+    return this._heldSettings();
+  }
+
+  /**
    * The held watch list itself, for reads while drawing (a copy of the whole record per row would be
    * waste). Changes go through the watch-list operations, which save right after.
    */
