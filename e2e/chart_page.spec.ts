@@ -23,8 +23,10 @@ async function showChart(page: Page, series: number[]): Promise<Frame> {
     frame.style.cssText = 'display: block; box-sizing: border-box; width: calc(100% - 20px); height: 150px; margin: 0 10px; border: 0';
     document.body.append(frame);
   }, fillChartPage(template, series));
-  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-  if (!frame) throw new Error('the chart frame did not load');
+  // The frame starts on an empty document of its own and only then loads its text.
+  const chartFrame = () => page.frames().find((candidate) => candidate.url() === 'about:srcdoc');
+  await expect.poll(chartFrame).toBeTruthy();
+  const frame = chartFrame()!;
   await frame.waitForLoadState('load');
   // Everything the page needs is inside it.
   expect(requests).toEqual([]);
