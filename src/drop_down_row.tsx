@@ -1,6 +1,6 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import './common.css';
 import './drop_down_row.css';
 
@@ -19,50 +19,46 @@ export interface DropDownRowProps<T> {
   onChosen: (value: T) => Promise<void>;
 }
 
+// The option value of the hint shown for a value that is none of the entries.
+const hintValue = '';
+
 /**
- * A bold label and a drop-down list of a few entries. A value that is not among the entries is shown
- * greyed out as a hint, and stays until the user picks an entry.
+ * A bold label and the platform's own drop-down list of a few entries. A value that is not among the
+ * entries is shown greyed out as a hint, and stays until the user picks an entry.
  */
 export function DropDownRow<T>({ label, entries, value, textOf, onChosen }: DropDownRowProps<T>) {
-  const popoverId = useId();
-  useEffect(() => {
-    // Ionic's list of entries calls itself a list while holding a header and a radio group, so a screen
-    // reader announces a list without items; the radio group alone is the list.
-    const mendList = (event: Event) => {
-      if (!(event.target instanceof Element) || event.target.getAttribute('data-drop-down') !== popoverId) return;
-      event.target.querySelector('ion-select-popover > ion-list')?.setAttribute('role', 'presentation');
-    };
-    document.addEventListener('ionPopoverWillPresent', mendList);
-    return () => document.removeEventListener('ionPopoverWillPresent', mendList);
-  }, [popoverId]);
+  const selectId = useId();
   const index = entries.findIndex((entry) => entry.value === value);
+  const isHint = index < 0;
   return (
     <div className="labelled-row">
-      {/* Ionic names its inner button from the host's aria-label only, followed by the entry shown. */}
-      <span className="row-label" aria-hidden="true">
+      <label className="row-label" htmlFor={selectId}>
         {label}
-      </span>
-      <IonSelect
-        className="row-control drop-down-box"
-        aria-label={label}
-        interface="popover"
-        // Named as the row, as every dialog is named by its title.
-        interfaceOptions={{ htmlAttributes: { 'data-drop-down': popoverId, role: 'dialog', 'aria-label': label } }}
-        fill="outline"
-        toggleIcon={caretDown}
-        value={index < 0 ? undefined : index}
-        placeholder={index < 0 ? textOf(value) : undefined}
-        onIonChange={(event) => {
-          const chosen = entries[event.detail.value as number];
-          if (chosen && chosen.value !== value) void onChosen(chosen.value);
-        }}
-      >
-        {entries.map((entry, entryIndex) => (
-          <IonSelectOption key={entry.text} value={entryIndex}>
-            {entry.text}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      </label>
+      <div className="row-control drop-down-box">
+        <select
+          id={selectId}
+          className={isHint ? 'drop-down-select drop-down-hint' : 'drop-down-select'}
+          value={isHint ? hintValue : String(index)}
+          onChange={(event) => {
+            const chosen = entries[Number(event.target.value)];
+            if (chosen && chosen.value !== value) void onChosen(chosen.value);
+          }}
+        >
+          {/* Hidden from the list, so the hint can be shown but not picked. */}
+          {isHint && (
+            <option value={hintValue} hidden disabled>
+              {textOf(value)}
+            </option>
+          )}
+          {entries.map((entry, entryIndex) => (
+            <option key={entry.text} value={String(entryIndex)}>
+              {entry.text}
+            </option>
+          ))}
+        </select>
+        <IonIcon className="drop-down-caret" icon={caretDown} aria-hidden="true" />
+      </div>
     </div>
   );
 }
