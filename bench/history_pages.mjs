@@ -59,9 +59,9 @@ async function pickFirstDay(page) {
 
 // Another quote kind over the same days: an answer of the same size, and a new chart.
 async function pickAnotherQuoteKind(page) {
-  await page.locator('ion-select.drop-down-box').click();
-  await page.locator('ion-popover ion-radio', { hasText: '购汇' }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  const operation = page.getByRole('combobox', { name: '操作', exact: true });
+  await operation.selectOption({ label: '购汇' });
+  await operation.locator('option:checked', { hasText: '购汇' }).waitFor({ state: 'attached' });
 }
 
 /**

@@ -29,20 +29,6 @@ const chooser = (field: string, title: string): Opened => ({
   },
 });
 
-/** A drop-down row's list of entries, left with Escape. */
-const dropDown = (label: string): Opened => ({
-  name: `the ${label} drop-down`,
-  open: async (page) => {
-    // Ionic's text over its button takes the click; the host passes it on.
-    await page.locator('ion-select', { has: page.getByRole('button', { name: new RegExp(`^${label}, `) }) }).click();
-    await expect(page.locator('ion-popover')).toBeVisible();
-  },
-  close: async (page) => {
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-  },
-});
-
 const datePicker = (label: string): Opened => ({
   name: `the ${label} picker`,
   open: async (page) => {
@@ -76,19 +62,22 @@ const criteriaEditor: Opened = {
   },
 };
 
-/** Every page, with what it opens; each is checked once open. */
+/**
+ * Every page, with what it opens; each is checked once open. A drop-down row's list is the platform's
+ * own, outside the page, so its select is checked with the page or editor that holds it.
+ */
 const pages: { key: PageKey; opens: Opened[]; settled?: RegExp }[] = [
-  { key: 'calculator', opens: [chooser('货币', '选择货币'), dropDown('操作'), speedDial] },
+  { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial] },
   { key: 'my_watch', opens: [speedDial] },
   { key: 'bank_rates', opens: [chooser('银行', '选择银行')] },
   { key: 'central_bank_rates', opens: [] },
   { key: 'credit_card_rates', opens: [chooser('银行卡货币', '选择银行卡货币'), chooser('刷卡货币', '选择刷卡货币')] },
   {
     key: '-bank_history',
-    opens: [criteriaEditor, chooser('银行', '选择银行'), chooser('货币', '选择货币'), dropDown('操作'), datePicker('开始日期'), datePicker('结束日期')],
+    opens: [criteriaEditor, chooser('银行', '选择银行'), chooser('货币', '选择货币'), datePicker('开始日期'), datePicker('结束日期')],
   },
   { key: '-central_bank_history', opens: [criteriaEditor, chooser('货币', '选择货币'), datePicker('开始日期')] },
-  { key: '-credit_card_history', opens: [criteriaEditor, dropDown('卡组织'), chooser('卡货币', '选择货币'), datePicker('结束日期')] },
+  { key: '-credit_card_history', opens: [criteriaEditor, chooser('卡货币', '选择货币'), datePicker('结束日期')] },
   { key: 'about', opens: [], settled: /^最新版本: 3\.1/ },
 ];
 
@@ -142,7 +131,9 @@ test('Chinese names where Ionic has English ones, a dialog named by its title, t
 
 test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'calculator');
-  await expect(page.getByRole('button', { name: /^操作, 人民币换外币$/ })).toBeVisible();
+  const operation = page.getByRole('combobox', { name: '操作', exact: true });
+  await expect(operation).toBeVisible();
+  await expect(operation.locator('option:checked')).toHaveText('人民币换外币');
   await page.getByRole('button', { name: '更多操作' }).click();
   for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额']) await expect(page.getByRole('button', { name: action })).toBeVisible();
 
@@ -154,7 +145,8 @@ test('names: the speed dial and its actions, the operation drop-down, the criter
   await summary.click();
   await expect(page.getByRole('button', { name: /^开始日期 \d{4}-\d\d-\d\d$/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^结束日期 \d{4}-\d\d-\d\d$/ })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^操作, 结汇$/ })).toBeVisible();
+  await expect(operation).toBeVisible();
+  await expect(operation.locator('option:checked')).toHaveText('结汇');
 });
 
 test.describe('with a newer version', () => {

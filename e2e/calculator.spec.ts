@@ -33,7 +33,8 @@ test.use({
 });
 
 const currencyField = (page: Page) => page.getByRole('button', { name: /^货币 / });
-const operationSelect = (page: Page) => page.locator('ion-select.drop-down-box');
+const operationSelect = (page: Page) => page.getByRole('combobox', { name: '操作', exact: true });
+const shownOperation = (page: Page) => operationSelect(page).locator('option:checked');
 const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
 const titled = (page: Page, title: string) => page.locator('.rate-row-title').getByText(title, { exact: true });
 const row = (page: Page, title: string) => rateRows(page).filter({ has: titled(page, title) });
@@ -45,9 +46,8 @@ const dialAction = (page: Page, label: string) => page.getByRole('button', { nam
 const pickCurrency = (page: Page, code: string) => chooseInDialog(page, currencyField(page), code, { title: '选择货币', search: code });
 
 async function pickOperation(page: Page, label: string) {
-  await operationSelect(page).click();
-  await page.locator('ion-popover ion-item', { hasText: label }).click();
-  await expect(operationSelect(page)).toContainText(label);
+  await operationSelect(page).selectOption({ label });
+  await expect(shownOperation(page)).toHaveText(label);
 }
 
 async function openDial(page: Page) {
@@ -61,7 +61,7 @@ test.beforeEach(async ({ page, storage, appUrl }) => {
 
 test('a first start ranks every source for HKD from cheapest to dearest, with the conversions of 1000', async ({ page }) => {
   await expect(currencyField(page)).toContainText('HKD - 港币');
-  await expect(operationSelect(page)).toContainText('人民币换外币');
+  await expect(shownOperation(page)).toHaveText('人民币换外币');
   await expect(amountField(page)).toHaveValue('1000');
   await expect(rowTitles(page)).toHaveText(['中国银联卡', '支付宝', '中国银行', '工商银行(钞)', 'Visa卡', '招商银行']);
   await expect(statusLine(page)).toHaveText(/^ 从优到差排序, 更新于\d\d:\d\d:\d\d, 下拉刷新, 左滑更多\.\.\.$/);
@@ -78,7 +78,7 @@ test('foreign to CNY lists the banks alone, the highest buying price first, and 
   await expect(row(page, '中国银行(汇)')).toContainText('1000 HKD = 915.5 CNY1092.3 HKD = 1000 CNY');
   await expect.poll(async () => (await storage.readSettings())?.calculatorOperation).toBe(ExchangeOperation.buy);
   await page.reload();
-  await expect(operationSelect(page)).toContainText('外币换人民币');
+  await expect(shownOperation(page)).toHaveText('外币换人民币');
   await expect(rowTitles(page)).toHaveText(['工商银行(汇)', '中国银行(汇)', '中国银行(钞)', '招商银行']);
 });
 

@@ -11,6 +11,7 @@ import {
   operationDropDown,
   pickCalendarDay,
   pickOperation,
+  shownOperation,
   trendRequests,
 } from './history_pages';
 import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowActions, slidingRow, statusLine, tapRowAction } from './rate_pages';
@@ -160,18 +161,14 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
 test('the quote kinds offered follow the snapshot record; one not offered stays shown as a hint until another is picked', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, '-bank_history');
   await summary(page).click();
-  const operation = operationDropDown(page);
-  await expect(operation).toHaveText(/结汇/);
-  await operation.click();
+  await expect(shownOperation(page)).toHaveText('结汇');
   await expect(operationChoices(page)).toHaveText(['购钞', '购汇', '结钞', '结汇']);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 
   await chooseInDialog(page, criteriaField(page, '货币 '), 'THB');
-  await expect(operation).toHaveText(/结汇/);
-  await operation.click();
+  await expect(shownOperation(page)).toHaveText('结汇');
+  await expect(operationDropDown(page)).toHaveClass(/drop-down-hint/);
   await expect(operationChoices(page)).toHaveText(['购钞', '购汇']);
-  await operationChoices(page).filter({ hasText: '购钞' }).click();
+  await pickOperation(page, '购钞');
   await page.getByRole('button', { name: '查询' }).click();
   await expect(summary(page)).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
 });

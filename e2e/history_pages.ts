@@ -8,15 +8,18 @@ export const criteriaSummary = (page: Page): Locator => page.locator('.criteria-
 /** A chooser or date field of the criteria section, by the start of its name ("银行 ", "开始日期"). */
 export const criteriaField = (page: Page, label: string): Locator => page.getByRole('button', { name: new RegExp(`^${label}`) });
 
-export const operationDropDown = (page: Page): Locator => page.locator('ion-select.drop-down-box');
+export const operationDropDown = (page: Page): Locator => page.getByRole('combobox', { name: '操作', exact: true });
 
-export const operationChoices = (page: Page): Locator => page.locator('ion-popover ion-radio');
+/** The entry the drop-down shows, picked or a hint. */
+export const shownOperation = (page: Page): Locator => operationDropDown(page).locator('option:checked');
 
-/** Picks a quote kind in the drop-down and sees it close. */
+/** The entries the drop-down's list offers; a hint is shown but not offered. */
+export const operationChoices = (page: Page): Locator => operationDropDown(page).locator('option:not([hidden])');
+
+/** Picks a quote kind in the drop-down and sees it shown. */
 export async function pickOperation(page: Page, text: string): Promise<void> {
-  await operationDropDown(page).click();
-  await operationChoices(page).filter({ hasText: text }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await operationDropDown(page).selectOption({ label: text });
+  await expect(shownOperation(page)).toHaveText(text);
 }
 
 /** The button of the calendar day `day` ("yyyy-MM-dd") in `picker`. */
