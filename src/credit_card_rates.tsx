@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { memo } from 'react';
 import { CurrencySelector } from './currency_selector';
 import type { CurrencyModel } from './Model/currency_model';
@@ -84,7 +84,7 @@ export function CreditCardRateItem({ rate, meanHuiSellRate, amount }: CreditCard
       <div className="rate-row-columns">
         <span className="rate-row-title">{CreditCardRateItem.getSchemeName(rate)}</span>
         <span>{getNumberText(8, rate.huiSell)}</span>
-        <span className="rate-row-secondary">{format(rate.date, 'yyyy-MM-dd')}</span>
+        <span className="rate-row-secondary">{lightFormat(rate.date, 'yyyy-MM-dd')}</span>
       </div>
       <span className="rate-row-secondary">{CreditCardRateItem.getConversionText(rate, amount, meanHuiSellRate)}</span>
     </div>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { BankSelector } from './bank_selector';
 import { CurrencySelector } from './currency_selector';
 import { DropDownRow } from './drop_down_row';
@@ -71,7 +71,7 @@ export function RateItem({ rate, amount, operation, rateTypeText }: RateItemProp
     <div className="rate-row">
       <div className="history-parts">
         <span className="history-part-6">{`${rateTypeText}: ${getNumberText(8, price)}`}</span>
-        <span className="history-part-4 history-part-end">{format(rate.date, datePattern)}</span>
+        <span className="history-part-4 history-part-end">{lightFormat(rate.date, datePattern)}</span>
       </div>
       {lines.map((line) => (
         <span key={line} className="rate-row-secondary">

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { CurrencySelector } from './currency_selector';
 import { HistoryFrame, periodText } from './history/history_frame';
 import { datePattern } from './Model/date_reader';
@@ -36,7 +36,7 @@ export function RateItem({ rate, amount }: { rate: RateModel; amount: number }) 
   return (
     <div className="rate-row">
       <div className="history-parts">
-        <span className="history-part-4">{format(rate.date, datePattern)}</span>
+        <span className="history-part-4">{lightFormat(rate.date, datePattern)}</span>
         <span className="history-part-4">{getNumberText(8, rate.middleRate)}</span>
         <span className="history-part-2" />
       </div>

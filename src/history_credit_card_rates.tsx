@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { CurrencySelector } from './currency_selector';
 import { DropDownRow } from './drop_down_row';
 import { HistoryFrame, periodText } from './history/history_frame';
@@ -72,7 +72,7 @@ export function RateItem({ rate, amount, meanRate }: { rate: RateModel; amount: 
     <div className="rate-row">
       <div className="history-parts">
         <span className="history-part-6">{`汇率: ${getNumberText(8, rate.huiSell)}`}</span>
-        <span className="history-part-4 history-part-end">{format(rate.date, datePattern)}</span>
+        <span className="history-part-4 history-part-end">{lightFormat(rate.date, datePattern)}</span>
       </div>
       {calculation !== '' && <span className="rate-row-secondary">{calculation}</span>}
     </div>

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { useState } from 'react';
 import { datePattern, readLocalDate } from '../Model/date_reader';
 import { toolkitLocale } from '../locale';
@@ -17,7 +17,7 @@ export interface DateFieldProps {
   onDateChanged: (date: Date) => Promise<void>;
 }
 
-const dayText = (date: Date) => format(date, datePattern);
+const dayText = (date: Date) => lightFormat(date, datePattern);
 
 /**
  * A labelled field showing one day; a tap shows the platform's date picker in its place of a list. Picking

@@ -6,7 +6,7 @@
  * it redraws the frame whenever its view models notify.
  */
 import { IonButton, IonIcon } from '@ionic/react';
-import { addDays, format, startOfDay } from 'date-fns';
+import { addDays, lightFormat, startOfDay } from 'date-fns';
 import { checkmark, chevronDown, close } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { ChartArea } from '../chart/chart_area';
@@ -23,7 +23,7 @@ export const firstHistoryDay = new Date(2017, 0, 1);
 
 /** "从" + first day + "至" + last day. */
 export function periodText({ startDate, endDate }: Period): string {
-  return `从${format(startDate, datePattern)}至${format(endDate, datePattern)}`;
+  return `从${lightFormat(startDate, datePattern)}至${lightFormat(endDate, datePattern)}`;
 }
 
 export interface HistoryFrameProps<Criteria extends Period> {
