@@ -1,11 +1,11 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { config } from '../config';
 import { rememberingLocalDateReader } from '../Model/date_reader';
 import { isJsonObject, JsonFormatError, parseJson } from '../Model/json_reader';
 import { RateModel } from '../Model/rate_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
 
-const requestDate = (date: Date) => format(date, 'yyyyMMdd');
+const requestDate = (date: Date) => lightFormat(date, 'yyyyMMdd');
 
 /** The paths of the rate service's four requests. Codes go in as the catalogues spell them. */
 export const rateServicePaths = {
