@@ -11,9 +11,36 @@ export class JsonFormatError extends Error {}
 // A repeated key is valid JSON; like JSON.parse, the last value wins (lossless-json would throw).
 const parseOptions = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
+interface ReviverContext {
+  source?: string;
+}
+
+// Where the engine hands a reviver each primitive's source text, the native parser keeps every number's
+// literal as lossless-json does, at a fraction of its time and garbage.
+const keepNumberLiteral = (_key: string, value: unknown, context?: ReviverContext) =>
+  typeof value === 'number' ? new LosslessNumber(context!.source!) : value;
+
+function engineGivesSourceText(): boolean {
+  let source: string | undefined;
+  JSON.parse('1.0', (_key: string, value: unknown, context?: ReviverContext) => {
+    source = context?.source;
+    return value;
+  });
+  return source === '1.0';
+}
+
+/** The two readers of exact JSON: the same values from the same text, and the same texts refused. */
+export const exactJsonReaders = {
+  native: (text: string): JsonValue => JSON.parse(text, keepNumberLiteral) as JsonValue,
+  lossless: (text: string): JsonValue => parse(text, null, parseOptions) as JsonValue,
+};
+
+let readExactly: ((text: string) => JsonValue) | undefined;
+
 /** Parses JSON text; numbers stay `LosslessNumber`s. Throws on malformed text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseOptions) as JsonValue;
+  readExactly ??= engineGivesSourceText() ? exactJsonReaders.native : exactJsonReaders.lossless;
+  return readExactly(text);
 }
 
 /** Writes compact JSON; `LosslessNumber`s are written as their literal text. */
