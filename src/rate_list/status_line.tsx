@@ -1,5 +1,9 @@
 import { informationCircleOutline, refresh, warning } from 'ionicons/icons';
+import { memo } from 'react';
+import { BusySpinner } from '../busy_spinner';
 import { createTextWithIcon } from '../common';
+import type { Observable } from '../ViewModel/observable';
+import { useObservable } from '../view_model_hooks';
 import { updateTimeText } from './time_text';
 
 /** The three values a status line is drawn from. */
@@ -9,6 +13,8 @@ export interface RateListStatus {
   /** Local time of the last update; undefined before the first one. */
   readonly lastUpdateTime: Date | undefined;
 }
+
+export type RateListStatusSource = Observable & RateListStatus;
 
 interface StatusLineProps {
   status: RateListStatus;
@@ -25,7 +31,7 @@ const settledText = (textBeforeTime: string, time: string, textAfterTime: string
  * would otherwise move every row. The copy is drawn by the style sheet, so it is no text of the page; its
  * time is as wide as any other, the digits being tabular.
  */
-export function StatusLineSizer({ textBeforeTime, textAfterTime }: Pick<StatusLineProps, 'textBeforeTime' | 'textAfterTime'>) {
+function StatusLineSizer({ textBeforeTime, textAfterTime }: Pick<StatusLineProps, 'textBeforeTime' | 'textAfterTime'>) {
   return <div className="text-with-icon rate-list-status-sizer" aria-hidden="true" data-text={settledText(textBeforeTime, '00:00:00', textAfterTime)} />;
 }
 
@@ -35,3 +41,36 @@ export function StatusLine({ status, rowCount, textBeforeTime, textAfterTime }: 
   if (rowCount === 0 || status.lastUpdateTime === undefined) return null;
   return createTextWithIcon(informationCircleOutline, settledText(textBeforeTime, updateTimeText(status.lastUpdateTime), textAfterTime));
 }
+
+interface StatusRowProps extends Omit<StatusLineProps, 'status'> {
+  statusSource: RateListStatusSource;
+}
+
+/**
+ * Row 0 of a rate list. It follows `statusSource` by itself, so that a refresh starting or ending redraws
+ * this row alone, not the list.
+ */
+export const StatusRow = memo(function StatusRow({ statusSource, rowCount, textBeforeTime, textAfterTime }: StatusRowProps) {
+  const status = useObservable(statusSource);
+  return (
+    <div className="rate-list-row rate-list-status" role="listitem">
+      <div className="rate-list-status-cell">
+        <div role="status" aria-live="polite">
+          <StatusLine status={status} rowCount={rowCount} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+        </div>
+        <StatusLineSizer textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+      </div>
+    </div>
+  );
+});
+
+/** The busy ring over the list's divider while `statusSource` refreshes, unless the pull indicator shows. */
+export const RefreshBusyIndicator = memo(function RefreshBusyIndicator({ statusSource, pullShown }: { statusSource: RateListStatusSource; pullShown: boolean }) {
+  const refreshing = useObservable(statusSource, (source) => source.refreshing).refreshing;
+  if (!refreshing || pullShown) return null;
+  return (
+    <div className="rate-list-busy" aria-hidden="true">
+      <BusySpinner />
+    </div>
+  );
+});
