@@ -18,8 +18,6 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 20_000,
-    // The engines the app runs on give JSON.parse revivers the source text; Node 20 does behind this flag.
-    execArgv: ['--harmony-json-parse-with-source'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
   },
 });

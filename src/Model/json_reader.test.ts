@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { exactJsonReaders, type JsonValue, parseJson } from './json_reader';
+import { exactJsonReaders, type JsonValue } from './json_reader';
 
 const readers = Object.entries(exactJsonReaders);
 
@@ -15,11 +16,6 @@ function literalForm(value: JsonValue): unknown {
 }
 
 describe('exact JSON readers', () => {
-  it('runs where revivers get the source text, as in the browsers, so that both readers are tried', () => {
-    expect(JSON.parse('1.0', (_key, value, context?: { source?: string }) => context?.source ?? value)).toBe('1.0');
-    expect(parseJson('[7.0]')).toStrictEqual(exactJsonReaders.native('[7.0]'));
-  });
-
   it.each([
     ['number literals as written', '[1, 1.0, -0, 1e400, 1E+2, 0.5e-3, 12345678901234567890]'],
     ['a repeated key, the last value winning', '{"a":1,"b":[2],"a":{"c":3.0},"b":4.50}'],
@@ -30,8 +26,29 @@ describe('exact JSON readers', () => {
     ['nesting and keywords', '[[],{},[{"x":[null,true,false,-1.5e-7]}]]'],
     ['the four kinds of white space', ' \t\n\r[ 1.5 ,\n2 ] \r\n'],
     ['a bare number', '7.0'],
+    ['numbers within strings, escaped quotes among them', '["1.0", "-2", "a\\"3\\"", "\\\\", 4.0]'],
+    ['the escape \\u0000 (left to lossless-json)', '["\\u00001.5", 1.0]'],
+    ['a key that is an index', '{"b":1.0,"1":2,"0":[3.0]}'],
+    ['a long string', `["${'x1.0 '.repeat(50_000)}", 2.0]`],
   ])('both read %s alike', (_case, text) => {
     expect(literalForm(exactJsonReaders.native(text))).toStrictEqual(literalForm(exactJsonReaders.lossless(text)));
+  });
+
+  it('agree on generated texts, valid JSON or scraps of it', () => {
+    const outcome = (read: (text: string) => JsonValue, text: string) => {
+      try {
+        return { value: literalForm(read(text)) };
+      } catch {
+        return 'refused';
+      }
+    };
+    const scraps = fc.string({ unit: fc.constantFrom(...'{}[]":, \n0123456789.-+eEtrufalsn\\u'.split('')), maxLength: 40 });
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), scraps), (text) => {
+        expect(outcome(exactJsonReaders.native, text)).toStrictEqual(outcome(exactJsonReaders.lossless, text));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('keeps the literal of each number, and "__proto__" as data', () => {
@@ -48,6 +65,8 @@ describe('exact JSON readers', () => {
     '01', '1.', '.5', '+1', '-', '1e', '-.5', 'NaN', 'Infinity', '0x10', 'tru', 'nul', 'True',
     '"a\tb"', '"\\x41"', '"\\u12"', '"\\U0041"',
     '\uFEFF[1]', '[1]\u00a0', '\u2028[1]', '[1,\u000b2]',
+    '{1:2}', '{"a":1,2.0:3}', '{-1e5:"x"}', '[{"a":{7:1}}]',
+    '["a 1]', '["a\\", 1]', '"\\', '["a\\\n1"]', '1 2', '[1"a"]', '["a"1]', '[1true]', '[-"1"]',
   ])('both refuse %j', (text) => {
     for (const [name, read] of readers) expect(() => read(text), name).toThrow();
   });

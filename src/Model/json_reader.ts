@@ -11,36 +11,53 @@ export class JsonFormatError extends Error {}
 // A repeated key is valid JSON; like JSON.parse, the last value wins (lossless-json would throw).
 const parseOptions = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
-interface ReviverContext {
-  source?: string;
-}
+// The native parser, many times faster than lossless-json, reads each number literal as a marked
+// string: "\u0000" followed by the literal. Strings are matched whole (an unterminated one up to the
+// end), so that no number within a string is marked. A marked text parses exactly when the original
+// is valid JSON, but for a number standing as a key, which becomes a valid string key: reading the
+// marks back refuses such a key. A string of the text itself can begin with the mark only through the
+// escape \u0000, so a text holding it is left to lossless-json, as is any text the fast path refuses.
+const stringOrNumber = /"(?:[^"\\]+|\\[\s\S]?)*"?|(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/g;
+const mark = '\u0000';
+const markEscape = '\\u0000';
 
-// Where the engine hands a reviver each primitive's source text, the native parser keeps every number's
-// literal as lossless-json does, at a fraction of its time and garbage.
-const keepNumberLiteral = (_key: string, value: unknown, context?: ReviverContext) =>
-  typeof value === 'number' ? new LosslessNumber(context!.source!) : value;
+const markNumber = (token: string, number: string | undefined) => (number === undefined ? token : `"${markEscape}${number}"`);
 
-function engineGivesSourceText(): boolean {
-  let source: string | undefined;
-  JSON.parse('1.0', (_key: string, value: unknown, context?: ReviverContext) => {
-    source = context?.source;
-    return value;
-  });
-  return source === '1.0';
+function unmark(value: unknown): JsonValue {
+  if (typeof value === 'string') return value.startsWith(mark) ? new LosslessNumber(value.slice(1)) : value;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) value[index] = unmark(value[index]);
+    return value as JsonValue[];
+  }
+  if (value !== null && typeof value === 'object') {
+    const object = value as Record<string, unknown>;
+    for (const key of Object.keys(object)) {
+      if (key.startsWith(mark)) throw new SyntaxError('a number cannot be an object key');
+      object[key] = unmark(object[key]);
+    }
+    return object as JsonObject;
+  }
+  return value as JsonValue;
 }
 
 /** The two readers of exact JSON: the same values from the same text, and the same texts refused. */
 export const exactJsonReaders = {
-  native: (text: string): JsonValue => JSON.parse(text, keepNumberLiteral) as JsonValue,
+  native: (text: string): JsonValue => {
+    if (!text.includes(markEscape)) {
+      try {
+        return unmark(JSON.parse(text.replace(stringOrNumber, markNumber)));
+      } catch {
+        // lossless-json decides, with its own message.
+      }
+    }
+    return exactJsonReaders.lossless(text);
+  },
   lossless: (text: string): JsonValue => parse(text, null, parseOptions) as JsonValue,
 };
 
-let readExactly: ((text: string) => JsonValue) | undefined;
-
 /** Parses JSON text; numbers stay `LosslessNumber`s. Throws on malformed text. */
 export function parseJson(text: string): JsonValue {
-  readExactly ??= engineGivesSourceText() ? exactJsonReaders.native : exactJsonReaders.lossless;
-  return readExactly(text);
+  return exactJsonReaders.native(text);
 }
 
 /** Writes compact JSON; `LosslessNumber`s are written as their literal text. */
