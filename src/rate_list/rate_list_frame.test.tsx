@@ -28,7 +28,7 @@ describe('the status line', () => {
   ])('reads, %s: %j', (_case, status, rowCount, text) => {
     const { container } = render(<StatusLine status={status} rowCount={rowCount} textBeforeTime=" 更新于" textAfterTime=", 下拉刷新" />);
     expect(container.textContent).toBe(text);
-    expect(container.querySelectorAll('ion-icon')).toHaveLength(text === '' ? 0 : 1);
+    expect(container.querySelectorAll('ion-icon:not([hidden])')).toHaveLength(text === '' ? 0 : 1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { informationCircleOutline, refresh, warning } from 'ionicons/icons';
 import { memo } from 'react';
 import { BusySpinner } from '../busy_spinner';
-import { createTextWithIcon } from '../common';
+import { IonIcon } from '@ionic/react';
 import type { Observable } from '../ViewModel/observable';
 import { useObservable } from '../view_model_hooks';
 import { updateTimeText } from './time_text';
@@ -35,11 +35,26 @@ function StatusLineSizer({ textBeforeTime, textAfterTime }: Pick<StatusLineProps
   return <div className="text-with-icon rate-list-status-sizer" aria-hidden="true" data-text={settledText(textBeforeTime, '00:00:00', textAfterTime)} />;
 }
 
+const statusIcons = [refresh, warning, informationCircleOutline];
+
+// Every icon stays in place and only the one of the status shows: an icon given another picture
+// fetches, checks and draws it anew, twice in every refresh.
+function StatusText({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className="text-with-icon">
+      {statusIcons.map((each) => (
+        <IonIcon key={each} icon={each} hidden={each !== icon} aria-hidden="true" />
+      ))}
+      <span>{text}</span>
+    </div>
+  );
+}
+
 export function StatusLine({ status, rowCount, textBeforeTime, textAfterTime }: StatusLineProps) {
-  if (status.refreshing) return createTextWithIcon(refresh, ' 努力加载中...');
-  if (status.failed) return createTextWithIcon(warning, ' 加载失败,请确保网络畅通');
+  if (status.refreshing) return <StatusText icon={refresh} text=" 努力加载中..." />;
+  if (status.failed) return <StatusText icon={warning} text=" 加载失败,请确保网络畅通" />;
   if (rowCount === 0 || status.lastUpdateTime === undefined) return null;
-  return createTextWithIcon(informationCircleOutline, settledText(textBeforeTime, updateTimeText(status.lastUpdateTime), textAfterTime));
+  return <StatusText icon={informationCircleOutline} text={settledText(textBeforeTime, updateTimeText(status.lastUpdateTime), textAfterTime)} />;
 }
 
 interface StatusRowProps extends Omit<StatusLineProps, 'status'> {
