@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { isLosslessNumber } from 'lossless-json';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { exactJsonReaders, type JsonValue } from './json_reader';
 
 const readers = Object.entries(exactJsonReaders);
@@ -49,6 +49,21 @@ describe('exact JSON readers', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+
+  it.each([
+    ['a service answer', '[{"ccy_id":"HKD","hui_sell":0.911,"chao_buy":0.0,"date":"2024-03-05","capture_time":"2024-03-05 09:30:15"}]', false],
+    ['settings', '{"amount":1000.0,"launch_times":7,"items":[ {"a":-1.5e-3} , [2] ]}', false],
+    ['a string holding a number between delimiters', '["a,1]", 2.0]', true],
+    ['a bare number', '7.0', true],
+  ])('%s goes to lossless-json: %s', (_case, text, leftToLossless) => {
+    const lossless = vi.spyOn(exactJsonReaders, 'lossless');
+    try {
+      exactJsonReaders.native(text);
+      expect(lossless).toHaveBeenCalledTimes(leftToLossless ? 1 : 0);
+    } finally {
+      lossless.mockRestore();
+    }
   });
 
   it('keeps the literal of each number, and "__proto__" as data', () => {

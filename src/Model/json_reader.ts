@@ -11,20 +11,22 @@ export class JsonFormatError extends Error {}
 // A repeated key is valid JSON; like JSON.parse, the last value wins (lossless-json would throw).
 const parseOptions = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
-// The native parser, many times faster than lossless-json, reads each number literal as a marked
-// string: "\u0000" followed by the literal. Strings are matched whole (an unterminated one up to the
-// end), so that no number within a string is marked. A marked text parses exactly when the original
-// is valid JSON, but for a number standing as a key, which becomes a valid string key: reading the
-// marks back refuses such a key. A string of the text itself can begin with the mark only through the
-// escape \u0000, so a text holding it is left to lossless-json, as is any text the fast path refuses.
-const stringOrNumber = /"(?:[^"\\]+|\\[\s\S]?)*"?|(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/g;
+// The native parser, many times faster than lossless-json, reads each number literal that follows
+// ":", "," or "[" and precedes ",", "}" or "]" as a marked string: "\u0000" and the literal. A mark put
+// within a string ends that string with a quote followed by a backslash, which no valid text has, so
+// the marked text does not parse; a number left unmarked, or one standing as a key, is refused while
+// the marks are read back. Either way lossless-json decides: the fast path gives a value only for a
+// valid text, and the same value. A string of the text can begin with the mark only through the escape
+// \u0000, so a text holding it goes to lossless-json straight away.
+const markedNumber = /([:,[][ \t\n\r]*)(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)(?=[ \t\n\r]*[,}\]])/g;
 const mark = '\u0000';
 const markEscape = '\\u0000';
 
-const markNumber = (token: string, number: string | undefined) => (number === undefined ? token : `"${markEscape}${number}"`);
+class FastReadRefused extends Error {}
 
 function unmark(value: unknown): JsonValue {
   if (typeof value === 'string') return value.startsWith(mark) ? new LosslessNumber(value.slice(1)) : value;
+  if (typeof value === 'number') throw new FastReadRefused();
   if (Array.isArray(value)) {
     for (let index = 0; index < value.length; index++) value[index] = unmark(value[index]);
     return value as JsonValue[];
@@ -32,7 +34,7 @@ function unmark(value: unknown): JsonValue {
   if (value !== null && typeof value === 'object') {
     const object = value as Record<string, unknown>;
     for (const key of Object.keys(object)) {
-      if (key.startsWith(mark)) throw new SyntaxError('a number cannot be an object key');
+      if (key.startsWith(mark)) throw new FastReadRefused();
       object[key] = unmark(object[key]);
     }
     return object as JsonObject;
@@ -45,7 +47,7 @@ export const exactJsonReaders = {
   native: (text: string): JsonValue => {
     if (!text.includes(markEscape)) {
       try {
-        return unmark(JSON.parse(text.replace(stringOrNumber, markNumber)));
+        return unmark(JSON.parse(text.replace(markedNumber, `$1"${markEscape}$2"`)));
       } catch {
         // lossless-json decides, with its own message.
       }
