@@ -133,7 +133,7 @@ export function RateListFrame<Row>({
         >
           <IonRefresherContent />
         </IonRefresher>
-        <IonList ref={listRef} lines="none" className="rate-list">
+        <IonList ref={listRef} lines="none" className={RowsLayoutOfList ? 'rate-list' : 'rate-list rate-list-every-row'}>
           {RowsLayoutOfList ? (
             <RowsLayoutOfList
               content={contentRef}
