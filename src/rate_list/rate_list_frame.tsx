@@ -10,8 +10,9 @@
  *   around the update time, then one row per entry of `rows`, drawn by `renderRow`. `refresh` runs on
  *   a pull, and the pull indicator stays until its promise settles.
  *
- * The frame redraws when `statusSource` or the settings notify; the page redraws it (with a new `rows`)
- * when its own view models notify. Every row takes the keyboard focus. A record row is drawn again only
+ * The status line and the busy indicator follow `statusSource` by themselves, so that a refresh starting
+ * or ending redraws them alone; the frame redraws when the settings notify, and the page redraws it (with
+ * a new `rows`) when its own view models or the records it draws from change. Every row takes the keyboard focus. A record row is drawn again only
  * when what `renderRow` gives for it changes (its component, or a prop's value: records by their
  * `equals`), or its position or its actions do; key the rows by what they show with `rowKey`. Rows with
  * `rowActions` slide to the left to uncover them, or open them from the keyboard; build the actions with

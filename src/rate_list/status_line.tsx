@@ -1,7 +1,7 @@
+import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, refresh, warning } from 'ionicons/icons';
 import { memo } from 'react';
 import { BusySpinner } from '../busy_spinner';
-import { IonIcon } from '@ionic/react';
 import type { Observable } from '../ViewModel/observable';
 import { useObservable } from '../view_model_hooks';
 import { updateTimeText } from './time_text';
