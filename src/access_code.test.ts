@@ -19,6 +19,13 @@ describe('access code', () => {
     expect(accessCodeAt(new Date('2024-03-06T15:00:00Z'))).toBe(earlyOnTheSixth);
   });
 
+  it('gives each local day its own code whatever day was asked before', () => {
+    const days = ['2024-03-05T12:00:00+08:00', '2024-03-06T12:00:00+08:00', '2024-03-05T13:00:00+08:00', '2025-03-05T12:00:00+08:00'];
+    expect(days.map((day) => accessCodeAt(new Date(day)))).toEqual(
+      [[2024, 3, 5], [2024, 3, 6], [2024, 3, 5], [2025, 3, 5]].map(([year, month, day]) => accessCodeForDay(year, month, day)),
+    );
+  });
+
   it.each([
     [2024, 3, 5, 2024, 5, 3],
     [2024, 11, 1, 2024, 1, 11],

@@ -8,7 +8,14 @@ export function accessCodeForDay(year: number, month: number, day: number): stri
   return md5Hex(`${config.accessCodePrefix}${twoDigits(day)}${twoDigits(month)}${year}${config.accessCodeSuffix}`);
 }
 
+// Every refresh asks for the code of the same day as the last one.
+let lastDay: { year: number; month: number; day: number; code: string } | undefined;
+
 /** The access code of the local date of `now`. */
 export function accessCodeAt(now: Date): string {
-  return accessCodeForDay(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const [year, month, day] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  if (lastDay?.year !== year || lastDay.month !== month || lastDay.day !== day) {
+    lastDay = { year, month, day, code: accessCodeForDay(year, month, day) };
+  }
+  return lastDay.code;
 }

@@ -12,7 +12,7 @@ import { useViewModel } from './view_model_hooks';
 /** The latest board of the chosen bank, one row per currency. */
 export function BankRates() {
   const viewModel = useViewModel(BankRatesViewModel);
-  const latest = useViewModel(RatesViewModel);
+  const latest = useViewModel(RatesViewModel, (rates) => rates.recordsVersion);
   const onBankChanged = useCallback((option: SelectorOption) => BankRates.setBank(option, viewModel), [viewModel]);
   return (
     <RateListFrame

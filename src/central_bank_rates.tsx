@@ -10,7 +10,7 @@ import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks'
 /** The central bank's daily parities, converting the page amount both ways. */
 export function CentralBankRates() {
   const viewModel = useViewModel(CentralBankRatesViewModel);
-  const latest = useViewModel(RatesViewModel);
+  const latest = useViewModel(RatesViewModel, (rates) => rates.recordsVersion);
   const registry = useRegistry();
   const navigation = useViewModelOnce(HistoryNavigationService);
   const amount = viewModel.transactionAmount;

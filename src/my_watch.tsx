@@ -19,7 +19,7 @@ const removeAction = (run: () => unknown): RowAction => ({ label: '删除', colo
 /** Every watched quote with its current price and the amount converted both ways. */
 export function MyWatch() {
   const viewModel = useViewModel(MyWatchViewModel);
-  const latest = useViewModel(RatesViewModel);
+  const latest = useViewModel(RatesViewModel, (rates) => rates.recordsVersion);
   const pullRefresh = usePullRefresh(viewModel);
   // Decided when the page is shown: removing the last entry leaves the amount row and an empty list.
   const [emptyWhenShown] = useState(() => viewModel.isEmpty);

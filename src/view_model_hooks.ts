@@ -10,16 +10,21 @@ export function useRegistry(): ViewModelRegistry {
   return registry;
 }
 
-/** Redraws the calling component each time `observable` notifies, and gives it back. */
-export function useObservable<T extends Observable>(observable: T): T {
+/** What a component draws from a view model; a notification that leaves it the same does not redraw it. */
+export type DrawnFrom<T extends Observable> = (observable: T) => unknown;
+
+const everyNotification = (observable: Observable) => observable.version;
+
+/** Redraws the calling component each time `observable` notifies a change of `drawnFrom`, and gives it back. */
+export function useObservable<T extends Observable>(observable: T, drawnFrom: DrawnFrom<T> = everyNotification): T {
   const subscribe = useCallback((listener: () => void) => observable.subscribe(listener), [observable]);
-  useSyncExternalStore(subscribe, () => observable.version);
+  useSyncExternalStore(subscribe, () => drawnFrom(observable));
   return observable;
 }
 
-/** Looks a view model up with a subscription: the component redraws whenever it notifies. */
-export function useViewModel<T extends Observable>(type: ViewModelType<T>): T {
-  return useObservable(useRegistry().lookup(type));
+/** Looks a view model up with a subscription: the component redraws whenever it notifies (a change of `drawnFrom`). */
+export function useViewModel<T extends Observable>(type: ViewModelType<T>, drawnFrom?: DrawnFrom<T>): T {
+  return useObservable(useRegistry().lookup(type), drawnFrom);
 }
 
 /** Looks a view model up once, without a subscription. */

@@ -11,9 +11,55 @@ export class JsonFormatError extends Error {}
 // A repeated key is valid JSON; like JSON.parse, the last value wins (lossless-json would throw).
 const parseOptions = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
+// The native parser, many times faster than lossless-json, reads each number literal that follows
+// ":", "," or "[" and precedes ",", "}" or "]" as a marked string: "\u0000" and the literal. A mark put
+// within a string ends that string with a quote followed by a backslash, which no valid text has, so
+// the marked text does not parse; a number left unmarked, or one standing as a key, is refused while
+// the marks are read back. Either way lossless-json decides: the fast path gives a value only for a
+// valid text, and the same value. A string of the text can begin with the mark only through the escape
+// \u0000, so a text holding it goes to lossless-json straight away.
+const markedNumber = /([:,[][ \t\n\r]*)(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)(?=[ \t\n\r]*[,}\]])/g;
+const mark = '\u0000';
+const markEscape = '\\u0000';
+
+class FastReadRefused extends Error {}
+
+function unmark(value: unknown): JsonValue {
+  if (typeof value === 'string') return value.startsWith(mark) ? new LosslessNumber(value.slice(1)) : value;
+  if (typeof value === 'number') throw new FastReadRefused();
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) value[index] = unmark(value[index]);
+    return value as JsonValue[];
+  }
+  if (value !== null && typeof value === 'object') {
+    const object = value as Record<string, unknown>;
+    for (const key of Object.keys(object)) {
+      if (key.startsWith(mark)) throw new FastReadRefused();
+      object[key] = unmark(object[key]);
+    }
+    return object as JsonObject;
+  }
+  return value as JsonValue;
+}
+
+/** The two readers of exact JSON: the same values from the same text, and the same texts refused. */
+export const exactJsonReaders = {
+  native: (text: string): JsonValue => {
+    if (!text.includes(markEscape)) {
+      try {
+        return unmark(JSON.parse(text.replace(markedNumber, `$1"${markEscape}$2"`)));
+      } catch {
+        // lossless-json decides, with its own message.
+      }
+    }
+    return exactJsonReaders.lossless(text);
+  },
+  lossless: (text: string): JsonValue => parse(text, null, parseOptions) as JsonValue,
+};
+
 /** Parses JSON text; numbers stay `LosslessNumber`s. Throws on malformed text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseOptions) as JsonValue;
+  return exactJsonReaders.native(text);
 }
 
 /** Writes compact JSON; `LosslessNumber`s are written as their literal text. */

@@ -180,6 +180,30 @@ describe('RatesViewModel refresh', () => {
   });
 });
 
+describe('RatesViewModel records', () => {
+  it('keeps the lists held and their version when a refresh brings the same records, and advances it on a change', async () => {
+    const settings = await readySettings();
+    let price = 7.1;
+    const { http } = scriptedHttp((path) => (path === latestPath ? latestBody(price) : visaUsdHkdBody));
+    const { rates } = startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+    const [bank, cards, version] = [rates.bankRates, rates.cardRates, rates.recordsVersion];
+    expect(cards).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([rates.bankRates, rates.cardRates, rates.recordsVersion]).toEqual([bank, cards, version]);
+    expect(rates.bankRates).toBe(bank);
+    expect(rates.cardRates).toBe(cards);
+    expect(rates.lastUpdateTime).toEqual(new Date(2026, 11, 20, 9, 30, 30));
+
+    price = 7.2;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(rates.bankRates[0].huiSell).toBe(7.2);
+    expect(rates.cardRates).toBe(cards);
+    expect(rates.recordsVersion).toBe(version + 1);
+  });
+});
+
 describe('RatesViewModel ticker', () => {
   it('retries every second until the first success', async () => {
     const settings = await readySettings();

@@ -32,6 +32,7 @@ export class RatesViewModel extends Observable {
 
   private _bankRates: readonly RateModel[] = [];
   private _cardRates: readonly RateModel[] = [];
+  private _recordsVersion = 0;
   private _refreshing = false;
   private _lastUpdateTime: Date | undefined;
   private _failed = false;
@@ -58,6 +59,14 @@ export class RatesViewModel extends Observable {
 
   get cardRates(): readonly RateModel[] {
     return this._cardRates;
+  }
+
+  /**
+   * Advances when `bankRates` or `cardRates` change; a refresh that brings the same records keeps both
+   * lists and this number, so that what is drawn from the records need not be drawn again.
+   */
+  get recordsVersion(): number {
+    return this._recordsVersion;
   }
 
   get refreshing(): boolean {
@@ -120,7 +129,7 @@ export class RatesViewModel extends Observable {
       const code = RatesViewModel.getAccessCode();
       const records = await fetchRateRecords(rateServiceUrl(rateServicePaths.latest, code), this._http);
       if (this._snapshot.snapshotRates.length === 0) await this._snapshot.setRates(records);
-      this._bankRates = records;
+      this._bankRates = this._changedRecords(this._bankRates, records);
       this._lastUpdateTime = new Date();
       this.notify();
       if (await this._refreshCreditCardRates(code)) this._lastUpdateTime = new Date();
@@ -147,8 +156,14 @@ export class RatesViewModel extends Observable {
       }
     }
     if (pairFailed) this._failed = true;
-    this._cardRates = records;
+    this._cardRates = this._changedRecords(this._cardRates, records);
     return true;
+  }
+
+  private _changedRecords(held: readonly RateModel[], fetched: readonly RateModel[]): readonly RateModel[] {
+    if (held.length === fetched.length && held.every((record, index) => record.equals(fetched[index]))) return held;
+    this._recordsVersion++;
+    return fetched;
   }
 
   async _refreshInternal2(_timer: ReturnType<typeof setInterval>): Promise<void> {

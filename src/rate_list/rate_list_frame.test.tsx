@@ -28,7 +28,7 @@ describe('the status line', () => {
   ])('reads, %s: %j', (_case, status, rowCount, text) => {
     const { container } = render(<StatusLine status={status} rowCount={rowCount} textBeforeTime=" 更新于" textAfterTime=", 下拉刷新" />);
     expect(container.textContent).toBe(text);
-    expect(container.querySelectorAll('ion-icon')).toHaveLength(text === '' ? 0 : 1);
+    expect(container.querySelectorAll('ion-icon:not([hidden])')).toHaveLength(text === '' ? 0 : 1);
   });
 });
 
@@ -96,6 +96,40 @@ describe('RateListFrame redraws', () => {
     act(() => Object.assign(latest, { rows: board(7.2) }).notify());
     expect(drawn).toEqual(['USD']);
     expect([...container.querySelectorAll('.rate-list-row:not(.rate-list-status)')].map((row) => row.textContent)).toEqual(['7.2', '1', '1']);
+  });
+
+  it('follows the status by itself: a page drawn from its records alone is not drawn again as a refresh starts and ends', async () => {
+    const settings = await readySettings();
+    const latest = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt, rows: board(7.1) });
+    let pageDrawings = 0;
+    function Page() {
+      const source = useObservable(latest, (observable) => observable.rows);
+      pageDrawings++;
+      return (
+        <RateListFrame
+          statusSource={source}
+          refresh={async () => undefined}
+          rows={source.rows}
+          textAfterTime=", 下拉刷新"
+          renderRow={(rate) => <span>{rate.huiSell}</span>}
+        />
+      );
+    }
+    const { container } = renderWithViewModels(<Page />, settings);
+    const status = () => container.querySelector('.rate-list-status [role="status"]')!.textContent;
+    pageDrawings = 0;
+
+    act(() => Object.assign(latest, { refreshing: true }).notify());
+    expect(status()).toBe(' 努力加载中...');
+    expect(container.querySelector('.rate-list-busy')).not.toBeNull();
+    act(() => Object.assign(latest, { refreshing: false, lastUpdateTime: new Date(2024, 2, 5, 14, 3, 57) }).notify());
+    expect(status()).toBe(' 更新于14:03:57, 下拉刷新');
+    expect(container.querySelector('.rate-list-busy')).toBeNull();
+    expect(pageDrawings).toBe(0);
+
+    act(() => Object.assign(latest, { rows: board(7.2) }).notify());
+    expect(pageDrawings).toBe(1);
+    expect(container.querySelector('.rate-list-row:not(.rate-list-status)')!.textContent).toBe('7.2');
   });
 });
 

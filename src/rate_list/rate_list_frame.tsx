@@ -10,8 +10,9 @@
  *   around the update time, then one row per entry of `rows`, drawn by `renderRow`. `refresh` runs on
  *   a pull, and the pull indicator stays until its promise settles.
  *
- * The frame redraws when `statusSource` or the settings notify; the page redraws it (with a new `rows`)
- * when its own view models notify. Every row takes the keyboard focus. A record row is drawn again only
+ * The status line and the busy indicator follow `statusSource` by themselves, so that a refresh starting
+ * or ending redraws them alone; the frame redraws when the settings notify, and the page redraws it (with
+ * a new `rows`) when its own view models or the records it draws from change. Every row takes the keyboard focus. A record row is drawn again only
  * when what `renderRow` gives for it changes (its component, or a prop's value: records by their
  * `equals`), or its position or its actions do; key the rows by what they show with `rowKey`. Rows with
  * `rowActions` slide to the left to uncover them, or open them from the keyboard; build the actions with
@@ -24,26 +25,22 @@
  */
 import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { Fragment, type ReactNode, useRef, useState } from 'react';
-import { BusySpinner } from '../busy_spinner';
-import type { Observable } from '../ViewModel/observable';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { isInWatchList } from '../ViewModel/watch_list';
-import { useObservable, useViewModel } from '../view_model_hooks';
+import { useViewModel } from '../view_model_hooks';
 import { AmountRow, type AmountRowProps } from './amount_row';
 import type { PullRefresh } from './pull_refresh';
 import type { RowsLayout } from './virtual_rows';
 import { RateListRow } from './rate_list_row';
 import type { RowAction } from './row_actions';
-import { type RateListStatus, StatusLine, StatusLineSizer } from './status_line';
+import { RefreshBusyIndicator, type RateListStatusSource, StatusRow } from './status_line';
 import './rate_list.css';
 
 export type { AmountHolder } from './amount_row';
 export { historyAction, type RowAction, watchAction } from './row_actions';
-export type { RateListStatus } from './status_line';
+export type { RateListStatus, RateListStatusSource } from './status_line';
 export { quoteTimeText } from './time_text';
 export { type PullRefresh, usePullRefresh } from './pull_refresh';
-
-export type RateListStatusSource = Observable & RateListStatus;
 
 export interface RateListFrameProps<Row> {
   criteria?: ReactNode;
@@ -94,7 +91,6 @@ export function RateListFrame<Row>({
   pullRefresh,
   rowsLayout: RowsLayoutOfList,
 }: RateListFrameProps<Row>) {
-  const status = useObservable(statusSource);
   // Whether "关注" is offered depends on the held watch list.
   const settings = useViewModel(SettingsViewModel);
   const listRef = useRef<HTMLIonListElement>(null);
@@ -102,16 +98,7 @@ export function RateListFrame<Row>({
 
   const [pullShown, setPullShown] = useState(false);
 
-  const statusRow = (
-    <div className="rate-list-row rate-list-status" role="listitem">
-      <div className="rate-list-status-cell">
-        <div role="status" aria-live="polite">
-          <StatusLine status={status} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
-        </div>
-        <StatusLineSizer textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
-      </div>
-    </div>
-  );
+  const statusRow = <StatusRow statusSource={statusSource} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />;
   const rowEntry = (row: Row, index: number) => (
     <RateListRow
       item={renderRow(row, index)}
@@ -126,11 +113,7 @@ export function RateListFrame<Row>({
       {criteria}
       {amount && <AmountRow {...amount} />}
       <div className="rate-list-divider">
-        {status.refreshing && !pullShown && (
-          <div className="rate-list-busy" aria-hidden="true">
-            <BusySpinner />
-          </div>
-        )}
+        <RefreshBusyIndicator statusSource={statusSource} pullShown={pullShown} />
       </div>
       <IonContent
         ref={contentRef}
@@ -151,7 +134,7 @@ export function RateListFrame<Row>({
         >
           <IonRefresherContent />
         </IonRefresher>
-        <IonList ref={listRef} lines="none" className="rate-list">
+        <IonList ref={listRef} lines="none" className={RowsLayoutOfList ? 'rate-list' : 'rate-list rate-list-every-row'}>
           {RowsLayoutOfList ? (
             <RowsLayoutOfList
               content={contentRef}
