@@ -31,11 +31,7 @@ export default defineConfig(({ mode }) => {
         // element where it builds that element's React component, which is kept only if the app uses it.
         treeshake: {
           moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }],
-          // @ionic/react builds its routing components (tabs, router outlet, back button, nav) with
-          // unannotated factory calls and as classes extending `React.Component`, a property read the
-          // bundler would otherwise keep for its possible getter; none of them is used here. No code in
-          // the bundle reads a property only for its effect (such as forcing a layout).
-          propertyReadSideEffects: false,
+          // @ionic/react builds its components with factory calls it does not mark as pure; they are.
           manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo', 'React.createContext'],
         },
       },
