@@ -38,7 +38,7 @@ export function DropDownRow<T>({ label, entries, value, textOf, onChosen }: Drop
       <div className="row-control drop-down-box">
         <select
           id={selectId}
-          className={isHint ? 'drop-down-select drop-down-hint' : 'drop-down-select'}
+          className={isHint ? 'field-box drop-down-select drop-down-hint' : 'field-box drop-down-select'}
           value={isHint ? hintValue : String(index)}
           onChange={(event) => {
             const chosen = entries[Number(event.target.value)];

@@ -29,7 +29,7 @@ export function SelectorField({ label, entry, onOpen, plainLabel = false }: Sele
       </span>
       <button
         type="button"
-        className="row-control selector-field-box ion-activatable"
+        className="row-control field-box selector-field-box ion-activatable"
         aria-labelledby={`${labelId} ${entryId}`}
         aria-haspopup="dialog"
         onClick={onOpen}
