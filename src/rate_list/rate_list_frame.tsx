@@ -12,9 +12,10 @@
  *
  * The status line and the busy indicator follow `statusSource` by themselves, so that a refresh starting
  * or ending redraws them alone; the frame redraws when the settings notify, and the page redraws it (with
- * a new `rows`) when its own view models or the records it draws from change. Every row takes the keyboard focus. A record row is drawn again only
- * when what `renderRow` gives for it changes (its component, or a prop's value: records by their
- * `equals`), or its position or its actions do; key the rows by what they show with `rowKey`. Rows with
+ * a new `rows`) when its own view models or the records it draws from change. Every row takes the
+ * keyboard focus. A record row is drawn again only when what `renderRow` gives for it changes (its
+ * component, or a prop's value: records by their `equals`), or its position or its actions do; key the
+ * rows by what they show with `rowKey`. Rows with
  * `rowActions` slide to the left to uncover them, or open them from the keyboard; build the actions with
  * `historyAction` and `watchAction`; the frame drops "关注" while the registry's settings watch the item.
  * The status line is a polite live region, so screen readers announce a refresh, a failure and an update.
