@@ -9,7 +9,7 @@ import { historyAction, quoteTimeText, RateListFrame, usePullRefresh, watchActio
 import { ConversionLines } from './rate_list/watch_rate_row';
 import { CalculatorViewModel } from './ViewModel/calculator_view_model';
 import { HistoryNavigationService } from './ViewModel/history_navigation_service';
-import { RatesViewModel } from './ViewModel/rates_view_model';
+import { useLatestRates } from './rate_list/latest_rates';
 import { SettingsViewModel } from './ViewModel/settings_view_model';
 import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks';
 
@@ -20,7 +20,7 @@ const operations = [ExchangeOperation.sell, ExchangeOperation.buy].map((operatio
 /** Every source's price of the chosen currency, best first, with the amount converted. */
 export function Calculator() {
   const viewModel = useViewModel(CalculatorViewModel);
-  const latest = useViewModel(RatesViewModel, (rates) => rates.recordsVersion);
+  const latest = useLatestRates();
   const settings = useViewModel(SettingsViewModel).heldSettings;
   const pullRefresh = usePullRefresh(viewModel);
   const registry = useRegistry();
