@@ -97,7 +97,7 @@ export function CalculatorItem({ rate, showAmountFrom, showAmountTo }: Calculato
   return (
     <div className="rate-row">
       <div className="rate-row-columns">
-        <span className="rate-row-title">{rate.source.name + rate.label}</span>
+        <span className="rate-row-title">{CalculatorItem.getTitle(rate)}</span>
         <span>{getNumberText(8, rate.rate)}</span>
         <span className={today ? undefined : 'rate-row-secondary'}>{quoteTimeText(today ? rate.captureTime : rate.date)}</span>
       </div>
@@ -105,3 +105,6 @@ export function CalculatorItem({ rate, showAmountFrom, showAmountTo }: Calculato
     </div>
   );
 }
+
+/** The source's name followed by the row's label (中国银行(钞), Visa卡); a name ending in "卡" (大来卡) takes no second one. */
+CalculatorItem.getTitle = ({ source, label }: CalculatorRate): string => (label === '卡' && source.name.endsWith(label) ? source.name : source.name + label);
