@@ -68,3 +68,15 @@ export async function chooseInDialog(page: Page, field: Locator, entry: string |
 export async function pageSettled(page: Page | Frame): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
 }
+
+/** Like `pageSettled`, for a page whose clock is paused: one task after those already queued, without timers or frames. */
+export async function queuedTasksRun(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}

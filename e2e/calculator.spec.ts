@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
-import { appBarTitle, chooseInDialog } from './app_shell';
+import { appBarTitle, chooseInDialog, pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
 import { criteriaSummary } from './history_pages';
 import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowActions, rowTitles, statusLine, tapRowAction } from './rate_pages';
@@ -107,15 +107,43 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
   await expect(statusLine(page)).toHaveText('');
 });
 
-test('a currency chosen while a refresh runs gets its card rows from one more refresh right after it', async ({ page, service }) => {
-  await expect(rowTitles(page)).toHaveCount(6);
-  // The running refresh has taken its pairs (HKD's) when the new currency is chosen.
-  service.setFaults([{ match: '/card/USD/HKD/', kind: 'delay', delayMs: 3000, times: 1 }]);
-  await pullToRefresh(page);
-  await expect.poll(() => cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/HKD/')).length).toBe(2);
-  await pickCurrency(page, 'EUR');
-  await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
-  expect(cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/EUR/'))).toHaveLength(1);
+test.describe('asked for during a slow refresh', () => {
+  const usdEur = (requests: readonly string[]) => cardRequests(requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/EUR/')).length;
+  const pullShown = (page: Page) => page.locator('ion-refresher.refresher-active');
+
+  test('a pull and "刷新" end at once and ask for nothing; a currency chosen in the bank step is fetched by it', async ({ page, service }) => {
+    await expect(rowTitles(page)).toHaveCount(6);
+    const latestBefore = latestRequests(service.requests);
+    service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 4000, times: 1 }]);
+    // The new currency starts the slow refresh, which then fetches its pair.
+    await pickCurrency(page, 'EUR');
+    await expect(statusLine(page)).toHaveText(' 努力加载中...');
+
+    await pullToRefresh(page);
+    await expect(pullShown(page)).toHaveCount(0);
+    await openDial(page);
+    await dialAction(page, '刷新').click();
+    await expect(pullShown(page)).toHaveCount(0);
+    await expect(statusLine(page)).toHaveText(' 努力加载中...');
+
+    await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
+    await expect(statusLine(page)).toHaveText(/更新于/);
+    await pageSettled(page);
+    expect([latestRequests(service.requests) - latestBefore, usdEur(service.requests)]).toEqual([1, 1]);
+  });
+
+  test('a currency chosen in the card step gets its card rows within the same refresh', async ({ page, service }) => {
+    await expect(rowTitles(page)).toHaveCount(6);
+    const latestBefore = latestRequests(service.requests);
+    service.setFaults([{ match: '/card/USD/HKD/', kind: 'delay', delayMs: 3000, times: 1 }]);
+    await pullToRefresh(page);
+    await expect.poll(() => cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/HKD/')).length).toBe(2);
+    await pickCurrency(page, 'EUR');
+    await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
+    await expect(pullShown(page)).toHaveCount(0);
+    await pageSettled(page);
+    expect([latestRequests(service.requests) - latestBefore, usdEur(service.requests)]).toEqual([1, 1]);
+  });
 });
 
 test('the two switches hide the conversion lines, relabel themselves and are kept', async ({ page, storage }) => {

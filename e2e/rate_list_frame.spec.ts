@@ -1,8 +1,8 @@
-import { quote } from '../test_support/rate_records';
-import { pageSettled } from './app_shell';
+import { onDay, quote } from '../test_support/rate_records';
+import { pageSettled, queuedTasksRun } from './app_shell';
 import type { PageKey } from '../src/Model/page_item_model';
 import { type Dataset, expect, test } from './fixtures';
-import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
+import { calculatorRowTimes, dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
 
 test.use({
   dataset: {
@@ -44,21 +44,59 @@ test('pulling the list down refreshes it, and the pull ends when the refresh doe
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 });
 
-test('a pull while the list refreshes waits for it and for one more refresh, which it asks for', async ({ page, storage, appUrl, service }) => {
-  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 3500, times: 2 }]);
+test('a pull while the list refreshes ends at once and asks for nothing; the busy indicator goes on', async ({ page, storage, appUrl, service }) => {
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 3500, times: 1 }]);
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await pullToRefresh(page);
-  await expect(page.locator('ion-refresher.refresher-active')).toBeVisible();
-  expect(latestRequests(service.requests)).toBe(1);
-  // The running refresh ends, the one the pull asked for starts, and the pull lasts until it ends.
-  await expect.poll(() => latestRequests(service.requests)).toBe(2);
-  await expect(page.locator('ion-refresher.refresher-active')).toBeVisible();
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  await expect(page.locator('.rate-list-busy .busy-spinner')).toBeVisible();
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await expect(statusLine(page)).toHaveText(updated);
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   await pageSettled(page);
-  expect(latestRequests(service.requests)).toBe(2);
+  expect(latestRequests(service.requests)).toBe(1);
+});
+
+test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status line keeps the failure between them', async ({ page, storage, appUrl }) => {
+  await page.clock.install();
+  await openPage(page, storage, appUrl, 'bank_rates');
+  await expect(statusLine(page)).toHaveText(updated);
+  const triedAt: number[] = [];
+  let second = 0;
+  await page.route('**/per_baseccy_noncard/**', async (route) => {
+    triedAt.push(second);
+    await route.abort('connectionrefused');
+  });
+  await page.clock.pauseAt(Date.now() + 1000);
+  // Second by second, each try let fail before the clock moves on.
+  for (second = 1; second <= 50; second++) {
+    await page.clock.runFor(1000);
+    await queuedTasksRun(page);
+    await expect(statusLine(page)).not.toHaveText(' 努力加载中...');
+  }
+  expect(triedAt[0]).toBeLessThanOrEqual(31);
+  expect(triedAt.map((at) => at - triedAt[0])).toEqual([0, 2, 6, 14]);
+  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(rowTitles(page)).toHaveText(['美元(USD)']);
+});
+
+test.describe('across midnight', () => {
+  // Quotes of the China day the test runs on, which the service's access code check accepts.
+  const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  test.use({ dataset: { latest: [onDay(quote('BOC', 'HKD', { chao_sell: 0.92 }), today), onDay(quote('ICBC', 'HKD', { chao_sell: 0.93 }), today)] } });
+
+  test("today's quotes show their time in the normal colour, and after midnight their date in the secondary colour", async ({ page, storage, appUrl }) => {
+    await page.clock.install({ time: new Date(`${today}T23:59:20+08:00`) });
+    await openPage(page, storage, appUrl, 'calculator');
+    const shown = today.slice(5);
+    await expect(calculatorRowTimes(page)).toHaveText([`${shown} 09:30`, `${shown} 09:30`]);
+    for (const time of await calculatorRowTimes(page).all()) await expect(time).not.toHaveClass(/rate-row-secondary/);
+
+    // The refresh after midnight brings the same records.
+    await page.clock.fastForward('01:02');
+    await expect(calculatorRowTimes(page)).toHaveText([shown, shown]);
+    for (const time of await calculatorRowTimes(page).all()) await expect(time).toHaveClass(/rate-row-secondary/);
+  });
 });
 
 test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({ page, storage, appUrl }) => {

@@ -14,6 +14,9 @@ export const statusLine = (page: Page): Locator => page.locator('.rate-list-stat
 /** The rate rows under the status line. */
 export const rateRows = (page: Page): Locator => page.locator('.rate-list .rate-row');
 
+/** The quote time of each calculator row, the last of its three columns. */
+export const calculatorRowTimes = (page: Page): Locator => page.locator('.rate-list .rate-row-columns > :nth-child(3)');
+
 /** Each row's title. */
 export const rowTitles = (page: Page): Locator => page.locator('.rate-list .rate-row-title');
 

@@ -6,13 +6,13 @@ import { getNumberText } from './number_text';
 import { RateListFrame, quoteTimeText } from './rate_list/rate_list_frame';
 import { BankSelector } from './bank_selector';
 import { BankRatesViewModel, bankOrDefault } from './ViewModel/bank_rates_view_model';
-import { RatesViewModel } from './ViewModel/rates_view_model';
+import { useLatestRates } from './rate_list/latest_rates';
 import { useViewModel } from './view_model_hooks';
 
 /** The latest board of the chosen bank, one row per currency. */
 export function BankRates() {
   const viewModel = useViewModel(BankRatesViewModel);
-  const latest = useViewModel(RatesViewModel, (rates) => rates.recordsVersion);
+  const latest = useLatestRates();
   const onBankChanged = useCallback((option: SelectorOption) => BankRates.setBank(option, viewModel), [viewModel]);
   return (
     <RateListFrame

@@ -9,7 +9,7 @@ import { historyAction, quoteTimeText, RateListFrame, usePullRefresh, watchActio
 import { ConversionLines } from './rate_list/watch_rate_row';
 import { CalculatorViewModel } from './ViewModel/calculator_view_model';
 import { HistoryNavigationService } from './ViewModel/history_navigation_service';
-import { RatesViewModel } from './ViewModel/rates_view_model';
+import { useLatestRates } from './rate_list/latest_rates';
 import { SettingsViewModel } from './ViewModel/settings_view_model';
 import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks';
 
@@ -20,7 +20,7 @@ const operations = [ExchangeOperation.sell, ExchangeOperation.buy].map((operatio
 /** Every source's price of the chosen currency, best first, with the amount converted. */
 export function Calculator() {
   const viewModel = useViewModel(CalculatorViewModel);
-  const latest = useViewModel(RatesViewModel, (rates) => rates.recordsVersion);
+  const latest = useLatestRates();
   const settings = useViewModel(SettingsViewModel).heldSettings;
   const pullRefresh = usePullRefresh(viewModel);
   const registry = useRegistry();
@@ -97,7 +97,7 @@ export function CalculatorItem({ rate, showAmountFrom, showAmountTo }: Calculato
   return (
     <div className="rate-row">
       <div className="rate-row-columns">
-        <span className="rate-row-title">{rate.source.name + rate.label}</span>
+        <span className="rate-row-title">{CalculatorItem.getTitle(rate)}</span>
         <span>{getNumberText(8, rate.rate)}</span>
         <span className={today ? undefined : 'rate-row-secondary'}>{quoteTimeText(today ? rate.captureTime : rate.date)}</span>
       </div>
@@ -105,3 +105,6 @@ export function CalculatorItem({ rate, showAmountFrom, showAmountTo }: Calculato
     </div>
   );
 }
+
+/** The source's name followed by the row's label (中国银行(钞), Visa卡); a name ending in "卡" (大来卡) takes no second one. */
+CalculatorItem.getTitle = ({ source, label }: CalculatorRate): string => (label === '卡' && source.name.endsWith(label) ? source.name : source.name + label);

@@ -4,13 +4,13 @@ import { historyAction, RateListFrame, watchAction } from './rate_list/rate_list
 import { WatchRateRow } from './rate_list/watch_rate_row';
 import { CentralBankRatesViewModel } from './ViewModel/central_bank_rates_view_model';
 import { HistoryNavigationService } from './ViewModel/history_navigation_service';
-import { RatesViewModel } from './ViewModel/rates_view_model';
+import { useLatestRates } from './rate_list/latest_rates';
 import { useRegistry, useViewModel, useViewModelOnce } from './view_model_hooks';
 
 /** The central bank's daily parities, converting the page amount both ways. */
 export function CentralBankRates() {
   const viewModel = useViewModel(CentralBankRatesViewModel);
-  const latest = useViewModel(RatesViewModel, (rates) => rates.recordsVersion);
+  const latest = useLatestRates();
   const registry = useRegistry();
   const navigation = useViewModelOnce(HistoryNavigationService);
   const amount = viewModel.transactionAmount;

@@ -62,8 +62,10 @@ describe('currencySelectorEntries with a search in pinyin', () => {
   it.each([
     ['meiyuan', {}, ['#所有货币', 'USD']],
     ['mei yuan', {}, ['#所有货币', 'USD']],
-    // Initials from the start of the name (美元, 缅元), and MYR by its code.
-    ['my', {}, ['#所有货币', 'MMK', 'MYR', 'USD']],
+    // A code or a name first, by code; then what only the pinyin finds, in catalogue order: the
+    // initials of 美元 and 缅元, the readings of 港币, 阿根廷比索, 冈比亚达拉西 and 莫桑比克梅蒂卡尔.
+    ['my', {}, ['#所有货币', 'MYR', 'USD', 'MMK']],
+    ['gb', {}, ['#所有货币', 'GBP', 'HKD', 'ARS', 'GMD', 'MZN']],
     // Two initials inside a name (波黑可兑换马克) are no match.
     ['hk', {}, ['#所有货币', 'HKD']],
     // "v" stands for "ü": 菲律宾 is feilvbin.

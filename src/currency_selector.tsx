@@ -1,5 +1,5 @@
 import { _allCurrencies, _popularCurrencies, CurrencyModel } from './Model/currency_model';
-import { pinyinContains } from './pinyin_search';
+import { splitByPinyin } from './pinyin_search';
 import { type ChooserEntry, ChooserPage, type CodeSet, type DialogCloser, EntryText, useFullPageDialog } from './selector_dialog';
 import { SelectorField } from './selector_field';
 
@@ -25,7 +25,8 @@ function byId(a: CurrencyModel, b: CurrencyModel): number {
 
 /**
  * The currency page's rows for the normalised `searchText`: currencies and section headings. A currency
- * matches by its code or its name, or by the pinyin or the initials of its name.
+ * matches by its code or its name, listed by code, or else by the pinyin or the initials of its name,
+ * listed after those in catalogue order.
  */
 export function currencySelectorEntries(
   searchText: string,
@@ -41,14 +42,13 @@ export function currencySelectorEntries(
     offered.sort(byId);
     return withSections ? [popularHeading, ..._popularCurrencies(), allHeading, ...offered] : offered;
   }
-  const matches = offered
-    .filter(
-      (currency) =>
-        currency.id.toLowerCase().includes(searchText) ||
-        currency.name.toLowerCase().includes(searchText) ||
-        pinyinContains(currency.name, searchText),
-    )
-    .sort(byId);
+  const { direct, byPinyin } = splitByPinyin(
+    offered,
+    searchText,
+    (currency) => currency.id.toLowerCase().includes(searchText) || currency.name.toLowerCase().includes(searchText),
+    (currency) => currency.name,
+  );
+  const matches = [...direct.sort(byId), ...byPinyin];
   if (matches.length === 0) return [];
   return withSections ? [allHeading, ...matches] : matches;
 }

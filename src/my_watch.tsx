@@ -9,7 +9,7 @@ import { RateListFrame, type RowAction, usePullRefresh } from './rate_list/rate_
 import { watchActionColor } from './rate_list/row_actions';
 import { WatchRateRow } from './rate_list/watch_rate_row';
 import { MyWatchViewModel } from './ViewModel/my_watch_view_model';
-import { RatesViewModel } from './ViewModel/rates_view_model';
+import { useLatestRates } from './rate_list/latest_rates';
 import { useViewModel } from './view_model_hooks';
 import './my_watch.css';
 
@@ -19,7 +19,7 @@ const removeAction = (run: () => unknown): RowAction => ({ label: '删除', colo
 /** Every watched quote with its current price and the amount converted both ways. */
 export function MyWatch() {
   const viewModel = useViewModel(MyWatchViewModel);
-  const latest = useViewModel(RatesViewModel, (rates) => rates.recordsVersion);
+  const latest = useLatestRates();
   const pullRefresh = usePullRefresh(viewModel);
   // Decided when the page is shown: removing the last entry leaves the amount row and an empty list.
   const [emptyWhenShown] = useState(() => viewModel.isEmpty);

@@ -35,3 +35,23 @@ export function pinyinContains(text: string, searchText: string): boolean {
   }
   return reading.full.includes(letters) || reading.initials.startsWith(letters);
 }
+
+/**
+ * `items` split by how the normalised `searchText` finds them, each part in the given order: those that
+ * `matches` finds, and those found only by the pinyin of their name. A page lists the pinyin matches
+ * after the others, so that a code typed in full ("gb") is not buried under names that merely read so.
+ */
+export function splitByPinyin<T>(
+  items: readonly T[],
+  searchText: string,
+  matches: (item: T) => boolean,
+  nameOf: (item: T) => string,
+): { direct: T[]; byPinyin: T[] } {
+  const direct: T[] = [];
+  const byPinyin: T[] = [];
+  for (const item of items) {
+    if (matches(item)) direct.push(item);
+    else if (pinyinContains(nameOf(item), searchText)) byPinyin.push(item);
+  }
+  return { direct, byPinyin };
+}

@@ -110,6 +110,16 @@ describe('CalculatorItem', () => {
     const { container } = render(<CalculatorItem rate={rate()} {...switches} />);
     expect(rowLines(container)).toEqual(lines);
   });
+
+  it.each([
+    ['BOC', '(钞)', '中国银行(钞)'],
+    ['ALZFB', '', '支付宝'],
+    ['Visa', '卡', 'Visa卡'],
+    ['UnionPay', '卡', '中国银联卡'],
+    ['DinersClub', '卡', '大来卡'],
+  ])('titles a row of %s labelled %j as %s', (source, label, title) => {
+    expect(CalculatorItem.getTitle(calculatorRate(source, label, 1, today, today))).toBe(title);
+  });
 });
 
 describe('MyWatchItem', () => {

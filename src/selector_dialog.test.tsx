@@ -45,6 +45,8 @@ describe('filterOptions', () => {
     it.each([
       [baseCurrencies, 'meiyuan', ['USD']],
       [baseCurrencies, 'ry', ['JPY']],
+      // CNY and JPY by their codes, then 美元 (meiyuan) and 欧元 (ouyuan) by their readings.
+      [baseCurrencies, 'y', ['CNY', 'JPY', 'USD', 'EUR']],
       [_banks(), 'zs', ['CMB']],
       [_banks(), 'ZhaoShang', ['CMB']],
       [_banks(), 'zgyh', ['BOC']],

@@ -15,7 +15,7 @@ import {
 import { arrowBack, checkmark, closeCircle, search } from 'ionicons/icons';
 import { type ComponentType, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { SelectorOption } from './Model/selector_option';
-import { isPinyinLoaded, loadPinyin, pinyinContains } from './pinyin_search';
+import { isPinyinLoaded, loadPinyin, splitByPinyin } from './pinyin_search';
 import { SelectorField } from './selector_field';
 import './selector.css';
 
@@ -28,16 +28,18 @@ export function normalizeSearchText(text: string): string {
 }
 
 /**
- * The options whose value, name or English name contains the normalised `searchText`, or whose name's
- * pinyin or initials do, in their given order.
+ * The options whose value, name or English name contains the normalised `searchText`, then those whose
+ * name's pinyin or initials do, each in their given order.
  */
 export function filterOptions(options: readonly SelectorOption[], searchText: string): readonly SelectorOption[] {
   if (searchText === '') return options;
-  return options.filter(
-    (option) =>
-      [option.value, option.name, option.englishName].some((text) => text.toLowerCase().includes(searchText)) ||
-      pinyinContains(option.name, searchText),
+  const { direct, byPinyin } = splitByPinyin(
+    options,
+    searchText,
+    (option) => [option.value, option.name, option.englishName].some((text) => text.toLowerCase().includes(searchText)),
+    (option) => option.name,
   );
+  return [...direct, ...byPinyin];
 }
 
 /** What a full-page dialog's page is given besides its own props: `close` ends it, with a result or without. */

@@ -73,8 +73,7 @@ export function SpeedDial({ actions, tone }: SpeedDialProps) {
 
 /**
  * "刷新": shows the page's pull indicator, whose refresh makes the one request; only where the
- * indicator cannot be shown does it refresh the rates itself. Calling both would ask for a second
- * refresh while the first runs, which runs another.
+ * indicator cannot be shown does it refresh the rates itself.
  */
 export function refreshAction(startRefreshing: () => boolean, refreshRates: () => Promise<void>): SpeedDialAction {
   return {

@@ -18,9 +18,9 @@ const usdAt = (bank: string, hui_sell: number) => quoteModel(bank, 'USD', { hui_
 async function calculator(stored?: SettingsChange) {
   const store = new MemoryDocuments();
   const settings = await readySettings(stored, store);
-  const refresh = vi.fn(async () => undefined);
-  const viewModel = new CalculatorViewModel({ settings, latestRates: () => ({ refresh }) });
-  return { viewModel, settings, store, refresh };
+  const refreshPairs = vi.fn(async () => undefined);
+  const viewModel = new CalculatorViewModel({ settings, latestRates: () => ({ refreshPairs }) });
+  return { viewModel, settings, store, refreshPairs };
 }
 
 const sell: SettingsChange = (settings) => (settings.calculatorOperation = ExchangeOperation.sell);
@@ -204,21 +204,21 @@ describe('CalculatorViewModel state', () => {
     expect([viewModel.currency, viewModel.exchangeOperation, viewModel.transactionAmount]).toEqual([getCurrencyById(currency), operation, amount]);
   });
 
-  it('saves each choice before it notifies; a new currency then starts a refresh', async () => {
-    const { viewModel, settings, store, refresh } = await calculator();
+  it('saves each choice before it notifies; a new currency then has its card pairs fetched', async () => {
+    const { viewModel, settings, store, refreshPairs } = await calculator();
     const heard: string[] = [];
     settings.subscribe(() => heard.push('settings'));
     viewModel.subscribe(() => {
       const stored = store.storedSettings()!;
-      heard.push(`${String(stored.calculator_currency_id)} ${String(stored.calculator_op_index)} ${String(stored.calculator_amount)} refreshes ${refresh.mock.calls.length}`);
+      heard.push(`${String(stored.calculator_currency_id)} ${String(stored.calculator_op_index)} ${String(stored.calculator_amount)} refreshes ${refreshPairs.mock.calls.length}`);
     });
     await viewModel.selectCurrency(getCurrencyById('EUR')!);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refreshPairs).toHaveBeenCalledTimes(1);
     await viewModel.selectExchangeOperation(ExchangeOperation.buy);
     await viewModel.setTransactionAmount(12.5);
     expect(heard).toEqual(['EUR 1 1000 refreshes 0', 'EUR 0 1000 refreshes 1', 'EUR 0 12.5 refreshes 1']);
     expect(viewModel.isToRMB).toBe(true);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refreshPairs).toHaveBeenCalledTimes(1);
   });
 
   it('shows a new choice at once, while its save is still under way', async () => {

@@ -11,7 +11,7 @@ import { addToWatchList } from './watch_list';
 export interface CalculatorDependencies {
   settings: SettingsViewModel;
   /** The latest-rate service, looked up only when a new currency needs its card records fetched. */
-  latestRates: () => Pick<RatesViewModel, 'refresh'>;
+  latestRates: () => Pick<RatesViewModel, 'refreshPairs'>;
 }
 
 const fallbackCurrencyCode = 'HKD';
@@ -40,7 +40,7 @@ export class CalculatorViewModel extends Observable {
   // The shown page's pull-to-refresh, handed over on every drawing.
   private _refreshHandle: PullRefreshHandle | undefined;
   private readonly _settings: SettingsViewModel;
-  private readonly _latestRates: () => Pick<RatesViewModel, 'refresh'>;
+  private readonly _latestRates: () => Pick<RatesViewModel, 'refreshPairs'>;
 
   constructor(dependencies: Partial<CalculatorDependencies> = {}) {
     super();
@@ -74,12 +74,12 @@ export class CalculatorViewModel extends Observable {
     return this._exchangeOperation === ExchangeOperation.buy && this.hasBuyRate;
   }
 
-  /** Chooses the currency; a refresh follows, as the card records are fetched for it. */
+  /** Chooses the currency; its card records are fetched next, by a running refresh or a new one. */
   async selectCurrency(currency: CurrencyModel): Promise<void> {
     this._currency = currency;
     await this._settings.saveChange((settings) => (settings.calculatorCurrencyId = currency.id), false);
     this.notify();
-    void this._latestRates().refresh();
+    void this._latestRates().refreshPairs();
   }
 
   async selectExchangeOperation(operation: ExchangeOperation): Promise<void> {

@@ -32,7 +32,7 @@ const rowsOf = (viewModel: CreditCardRatesViewModel) => viewModel.rates.map((rat
 async function start(answer: (path: string) => ScriptedAnswer, change?: SettingsChange, store?: MemoryDocuments) {
   const settings = await readySettings(change, store);
   const scripted = scriptedHttp(answer);
-  const viewModel = new CreditCardRatesViewModel({ http: scripted.http, settings, latestRates: () => ({ refresh: async () => {} }) });
+  const viewModel = new CreditCardRatesViewModel({ http: scripted.http, settings, latestRates: () => ({ refreshPairs: async () => {} }) });
   await settled();
   return { viewModel, settings, ...scripted };
 }

@@ -15,7 +15,7 @@ export interface CreditCardRatesDependencies {
   http: HttpGetText;
   settings: SettingsViewModel;
   /** The latest-rate service, looked up only when it is needed (after a watch item is added). */
-  latestRates: () => Pick<RatesViewModel, 'refresh'>;
+  latestRates: () => Pick<RatesViewModel, 'refreshPairs'>;
 }
 
 const noRates: readonly RateModel[] = [];
@@ -53,7 +53,7 @@ export class CreditCardRatesViewModel extends Observable {
   );
   private readonly _http: HttpGetText;
   private readonly _settings: SettingsViewModel;
-  private readonly _latestRates: () => Pick<RatesViewModel, 'refresh'>;
+  private readonly _latestRates: () => Pick<RatesViewModel, 'refreshPairs'>;
 
   constructor(dependencies: Partial<CreditCardRatesDependencies> = {}) {
     super();
@@ -126,7 +126,7 @@ export class CreditCardRatesViewModel extends Observable {
 
   /** Adds a row's item to the watch list, then has the latest-rate service fetch its card pair. */
   async addToWatch(item: MyWatchItemModel): Promise<void> {
-    if (await addToWatchList(this._settings, item, true)) await this._latestRates().refresh();
+    if (await addToWatchList(this._settings, item, true)) await this._latestRates().refreshPairs();
   }
 
   private async _fetchRates(baseCode: string, currencyCode: string): Promise<RateModel[]> {

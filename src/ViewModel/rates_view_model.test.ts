@@ -117,38 +117,106 @@ describe('RatesViewModel refresh', () => {
     expect(second.lastUpdateTime).toBeDefined();
   });
 
-  it('runs once more right after a running refresh when asked during it, for the settings of then; asks during one run share it', async () => {
-    const settings = await readySettings();
-    const hkdCards = deferred();
-    const { http, paths } = scriptedHttp((path) => {
-      if (path === latestPath) return latestBody();
-      if (path === cardPath('USDHKD')) return hkdCards.promise;
-      return recordsBody(record('Visa', 'USD', 'EUR', 1.0825));
+  describe('asked for during a running refresh', () => {
+    type Step = 'bank' | 'card';
+    interface Case {
+      asked: string;
+      step: Step;
+      /** What is asked for while the answer of `step` is held back. */
+      ask: (rates: RatesViewModel, settings: SettingsViewModel) => Promise<void>;
+      paths: string[];
+      endsAtOnce: boolean;
+      cardRows: string[];
+    }
+    const choose = (code: string) => (settings: SettingsViewModel) => settings.saveChange((copy) => (copy.calculatorCurrencyId = code), false);
+    const watch = (settings: SettingsViewModel) =>
+      settings.saveChange((copy) => copy.myWatchItems.push(new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell)), true);
+    const cases: Case[] = [
+      { asked: 'a pull', step: 'bank', ask: (rates) => rates.refresh(), paths: [latestPath, cardPath('USDHKD')], endsAtOnce: true, cardRows: ['Visa USDHKD'] },
+      { asked: 'a pull', step: 'card', ask: (rates) => rates.refresh(), paths: [latestPath, cardPath('USDHKD')], endsAtOnce: true, cardRows: ['Visa USDHKD'] },
+      {
+        asked: 'a new calculator currency',
+        step: 'bank',
+        ask: async (rates, settings) => {
+          await choose('EUR')(settings);
+          await rates.refreshPairs();
+        },
+        paths: [latestPath, cardPath('USDEUR'), cardPath('USDHKD')],
+        endsAtOnce: false,
+        cardRows: ['Visa USDEUR', 'Visa USDHKD'],
+      },
+      {
+        asked: 'a new calculator currency',
+        step: 'card',
+        ask: async (rates, settings) => {
+          await choose('EUR')(settings);
+          await rates.refreshPairs();
+        },
+        // The new pair is fetched within the same refresh and takes its place first.
+        paths: [latestPath, cardPath('USDHKD'), cardPath('USDEUR')],
+        endsAtOnce: false,
+        cardRows: ['Visa USDEUR', 'Visa USDHKD'],
+      },
+      {
+        asked: 'a new watch item',
+        step: 'card',
+        ask: async (rates, settings) => {
+          await watch(settings);
+          await rates.refreshPairs();
+        },
+        paths: [latestPath, cardPath('USDHKD'), cardPath('JPYEUR')],
+        endsAtOnce: false,
+        cardRows: ['Visa USDHKD', 'JCB JPYEUR'],
+      },
+    ];
+
+    it.each(cases)('$asked during the $step step: $paths, at once $endsAtOnce, card rows $cardRows', async ({ step, ask, paths: expected, endsAtOnce, cardRows }) => {
+      const settings = await readySettings();
+      const held = deferred();
+      const { http, paths } = scriptedHttp((path) => {
+        if (path === latestPath) return step === 'bank' && paths().length === 1 ? held.promise : latestBody();
+        if (path === cardPath('USDHKD') && step === 'card') return held.promise;
+        const [base, ccy] = [path.split('/')[4], path.split('/')[5]];
+        return recordsBody(record(base === 'JPY' ? 'JCB' : 'Visa', base, ccy, 1.5));
+      });
+      const { rates } = startRates(http, settings);
+      await vi.advanceTimersByTimeAsync(0);
+      let ended = false;
+      const asked = ask(rates, settings).then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ended).toBe(endsAtOnce);
+      expect(rates.refreshing).toBe(true);
+
+      held.resolve(step === 'bank' ? latestBody() : visaUsdHkdBody);
+      await asked;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(paths()).toEqual(expected);
+      expect(rates.refreshing).toBe(false);
+      expect(rates.cardRates.map((rate) => `${rate.sourceCode} ${rate.baseCcyId}${rate.ccyId}`)).toEqual(cardRows);
+
+      // Nothing is left pending: the next ask runs alone, at once.
+      await rates.refresh();
+      expect(paths().filter((path) => path === latestPath)).toHaveLength(2);
     });
-    const { rates } = startRates(http, settings);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
 
-    // A new calculator currency once the running refresh has taken its pairs.
-    await settings.saveChange((copy) => (copy.calculatorCurrencyId = 'EUR'), false);
-    let done = false;
-    const asked = rates.refresh().then(() => (done = true));
-    void rates.refresh();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(paths()).toHaveLength(2);
-
-    hkdCards.resolve(visaUsdHkdBody);
-    await vi.advanceTimersByTimeAsync(0);
-    await asked;
-    // The calculator's pair first, then the watch list's.
-    expect(paths()).toEqual([latestPath, cardPath('USDHKD'), latestPath, cardPath('USDEUR'), cardPath('USDHKD')]);
-    expect(done).toBe(true);
-    expect(rates.cardRates.map((rate) => `${rate.sourceCode} ${rate.ccyId}`)).toEqual(['Visa EUR', 'Visa HKD']);
-    expect(rates.refreshing).toBe(false);
-
-    // Nothing is left pending: a later ask runs at once, alone.
-    await rates.refresh();
-    expect(paths()).toHaveLength(8);
+    it('runs once more when the pairs change after its card step has read them for the last time', async () => {
+      const settings = await readySettings();
+      const held = deferred();
+      const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : paths().length === 2 ? held.promise : visaUsdHkdBody));
+      const { rates } = startRates(http, settings);
+      await vi.advanceTimersByTimeAsync(0);
+      // Saved during the card step, but told only when the refresh is over: its last notification.
+      await choose('EUR')(settings);
+      let asked: Promise<void> | undefined;
+      rates.subscribe(() => {
+        if (!rates.refreshing) asked ??= rates.refreshPairs();
+      });
+      held.resolve(visaUsdHkdBody);
+      await vi.advanceTimersByTimeAsync(0);
+      await asked;
+      expect(paths()).toEqual([latestPath, cardPath('USDHKD'), latestPath, cardPath('USDEUR'), cardPath('USDHKD')]);
+      expect(rates.refreshing).toBe(false);
+    });
   });
 
   it('lets the ticker queue nothing behind a running refresh, and notifies at most three times', async () => {
@@ -205,21 +273,36 @@ describe('RatesViewModel records', () => {
 });
 
 describe('RatesViewModel ticker', () => {
-  it('retries every second until the first success', async () => {
-    const settings = await readySettings();
+  it('waits 2, 4, 8, 16, then 30 s after failed automatic tries; a pull goes out at once; a success starts over', async () => {
+    const settings = await readySettings((copy) => {
+      copy.calculatorCurrencyId = 'USD';
+      copy.myWatchItems = [];
+    });
+    const start = Date.now();
     let online = false;
-    const { http, paths } = scriptedHttp((path) => (!online ? new Error('offline') : path === latestPath ? latestBody() : '[]'));
+    const tries: number[] = [];
+    const { http } = scriptedHttp(() => {
+      tries.push((Date.now() - start) / 1000);
+      return online ? latestBody() : new Error('offline');
+    });
     const { rates } = startRates(http, settings);
     await vi.advanceTimersByTimeAsync(0);
-    expect(rates.failed).toBe(true);
-    expect(rates.lastUpdateTime).toBeUndefined();
-    expect(rates.rates).toEqual([]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(paths()).toHaveLength(4);
+    expect([rates.failed, rates.lastUpdateTime, rates.rates]).toEqual([true, undefined, []]);
+    await vi.advanceTimersByTimeAsync(95_000);
+    expect(tries).toEqual([0, 2, 6, 14, 30, 60, 90]);
+
+    // A pull is not held back, and a failed one does not move the next automatic try.
+    await rates.refresh();
+    expect(tries.at(-1)).toBe(95);
+    await vi.advanceTimersByTimeAsync(24_000);
+    expect(tries.at(-1)).toBe(95);
     online = true;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(rates.failed).toBe(false);
-    expect(rates.bankRates).toHaveLength(2);
+    expect([tries.at(-1), rates.failed]).toEqual([120, false]);
+
+    online = false;
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(tries.slice(-4)).toEqual([120, 150, 152, 156]);
   });
 
   it('refreshes at the first tick 30 whole seconds after the last update, and pauses when the clock goes back', async () => {

@@ -3,6 +3,7 @@ import type { RateModel } from '../Model/rate_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { Observable } from './observable';
+import { RetryBackoff, wholeSecondsBetween } from './retry_backoff';
 import { fetchRateRecords, rateServicePaths, rateServiceUrl } from './rate_service_requests';
 import { SettingsViewModel } from './settings_view_model';
 
@@ -36,9 +37,10 @@ export class RatesViewModel extends Observable {
   private _refreshing = false;
   private _lastUpdateTime: Date | undefined;
   private _failed = false;
-  // The refresh running now, and the one asked for while it runs.
   private _runningRefresh: Promise<void> | undefined;
-  private _nextRefresh: Promise<void> | undefined;
+  // The card pairs changed while a refresh ran: its card step takes them, or it runs once more.
+  private _pairsChanged = false;
+  private readonly _retry = new RetryBackoff();
   private readonly _refreshTimer: ReturnType<typeof setInterval>;
   private readonly _http: HttpGetText;
   private readonly _snapshot: NonLatestBankRatesViewModel;
@@ -49,7 +51,7 @@ export class RatesViewModel extends Observable {
     this._http = dependencies.http;
     this._snapshot = dependencies.snapshot;
     this._settings = dependencies.settings;
-    void this.refresh();
+    void this._automaticRefresh();
     this._refreshTimer = setInterval(() => void this._refreshInternal2(this._refreshTimer), 1000);
   }
 
@@ -91,18 +93,22 @@ export class RatesViewModel extends Observable {
   }
 
   /**
-   * Refreshes one at a time. Asked for while one runs, one more runs right after it, since what it
-   * fetches may be newer than what the running one took (a calculator currency just chosen); every
-   * ask during the same run shares that one. Completes when the refresh it stands for has.
+   * One refresh: what a pull, "刷新" and every other ask for fresh rates call. Asked for while one runs,
+   * it makes no request and completes at once; the running refresh brings the fresh data.
    */
   refresh(): Promise<void> {
-    const running = this._runningRefresh;
-    if (!running) return this._refreshInternal();
-    this._nextRefresh ??= running.then(() => {
-      this._nextRefresh = undefined;
-      return this.refresh();
-    });
-    return this._nextRefresh;
+    return this._refreshInternal();
+  }
+
+  /**
+   * For a change of the card pairs to fetch (the calculator's currency, a new watch item): a refresh
+   * when none runs; else the running one fetches the new pairs too, in its card step when that is still
+   * going, or in one more run right after it. Completes when the pairs have been fetched.
+   */
+  refreshPairs(): Promise<void> {
+    if (!this._runningRefresh) return this._refreshInternal();
+    this._pairsChanged = true;
+    return this._runningRefresh;
   }
 
   setRefreshing(value: boolean): void {
@@ -111,15 +117,24 @@ export class RatesViewModel extends Observable {
     this.notify();
   }
 
-  /** One refresh; nothing while another runs (the ticker's case: the running one brings fresh data). */
+  /** One refresh; nothing while another runs. */
   async _refreshInternal(): Promise<void> {
     if (this._runningRefresh) return;
-    this._runningRefresh = this._fetchAll();
+    const updatedBefore = this._lastUpdateTime;
+    this._runningRefresh = this._fetchUntilPairsTaken();
     try {
       await this._runningRefresh;
     } finally {
       this._runningRefresh = undefined;
     }
+    if (this._lastUpdateTime !== updatedBefore) this._retry.succeeded();
+  }
+
+  private async _fetchUntilPairsTaken(): Promise<void> {
+    do {
+      this._pairsChanged = false;
+      await this._fetchAll();
+    } while (this._pairsChanged);
   }
 
   private async _fetchAll(): Promise<void> {
@@ -139,24 +154,33 @@ export class RatesViewModel extends Observable {
     this.setRefreshing(false);
   }
 
-  /** Fetches the card pairs one after another; gives false when there was no pair to fetch. */
+  /**
+   * Fetches the card pairs one after another; gives false when there was no pair to fetch. Pairs that
+   * change meanwhile are read again before the step ends: a new pair is fetched too, a pair no longer
+   * asked for is left out.
+   */
   async _refreshCreditCardRates(accessCode: string): Promise<boolean> {
     // The first answer can beat the root page's documents lookup; the pairs need the settings.
     await this._settings.getPath();
-    const pairs = this._cardPairs();
-    if (pairs.size === 0) return false;
-    const records: RateModel[] = [];
+    let pairs = this._takeCardPairs();
+    const answers = new Map<string, readonly RateModel[]>();
     let pairFailed = false;
-    for (const pair of pairs) {
+    const nextPair = () => {
+      if (this._pairsChanged) pairs = this._takeCardPairs();
+      return [...pairs].find((pair) => !answers.has(pair));
+    };
+    for (let pair = nextPair(); pair !== undefined; pair = nextPair()) {
       const url = rateServiceUrl(rateServicePaths.card(pair.slice(0, 3), pair.slice(3)), accessCode);
       try {
-        records.push(...(await fetchRateRecords(url, this._http)));
+        answers.set(pair, await fetchRateRecords(url, this._http));
       } catch {
+        answers.set(pair, []);
         pairFailed = true;
       }
     }
+    if (pairs.size === 0) return false;
     if (pairFailed) this._failed = true;
-    this._cardRates = this._changedRecords(this._cardRates, records);
+    this._cardRates = this._changedRecords(this._cardRates, [...pairs].flatMap((pair) => answers.get(pair)!));
     return true;
   }
 
@@ -168,12 +192,23 @@ export class RatesViewModel extends Observable {
 
   async _refreshInternal2(_timer: ReturnType<typeof setInterval>): Promise<void> {
     const last = this._lastUpdateTime;
-    if (last && Math.trunc((Date.now() - last.getTime()) / 1000) < refreshAfterSeconds) return;
+    if (last && wholeSecondsBetween(last.getTime(), Date.now()) < refreshAfterSeconds) return;
+    if (!this._retry.allowsTryAt(Date.now())) return;
+    await this._automaticRefresh();
+  }
+
+  // A refresh nobody asked for: after a failed one the next waits a while (RetryBackoff).
+  private async _automaticRefresh(): Promise<void> {
+    if (this._runningRefresh) return;
+    const updatedBefore = this._lastUpdateTime;
     await this._refreshInternal();
+    if (this._lastUpdateTime === updatedBefore) this._retry.failed(Date.now());
   }
 
   // The calculator's USD pair first, then the watch list's non-CNY pairs; a Set keeps first places.
-  private _cardPairs(): Set<string> {
+  // Reading them takes any change made so far.
+  private _takeCardPairs(): Set<string> {
+    this._pairsChanged = false;
     const settings = this._settings.getSettings();
     const pairs = new Set<string>();
     if (settings.calculatorCurrencyId !== 'USD') pairs.add(`USD${settings.calculatorCurrencyId}`);

@@ -51,7 +51,7 @@ export function HistoryFrame<Criteria extends Period>({ viewModel, summary, edit
           <ChartArea html={viewModel.html} />
         </>
       }
-      amount={{ label: '金额', holder: viewModel }}
+      amount={{ label: '金额', holder: viewModel, underlined: true }}
       statusSource={viewModel}
       refresh={() => viewModel.getRates()}
       rows={viewModel.rates}

@@ -12,13 +12,15 @@ export interface AmountHolder {
 export interface AmountRowProps {
   label: string;
   holder: AmountHolder;
+  /** A dense field over an underline (the history pages) instead of the outlined box of the chooser rows. */
+  underlined?: boolean;
 }
 
 /**
  * Bold label and amount field. The field's text belongs to the row: it is written from the amount
  * only when the row is first drawn, so an unreadable text stays as typed while the amount is 1000.
  */
-export const AmountRow = memo(function AmountRow({ label, holder }: AmountRowProps) {
+export const AmountRow = memo(function AmountRow({ label, holder, underlined = false }: AmountRowProps) {
   const fieldRef = useRef<HTMLIonInputElement>(null);
   // The text before each edit, so that the length limit holds for what the user adds alone.
   const textRef = useRef('');
@@ -44,8 +46,8 @@ export const AmountRow = memo(function AmountRow({ label, holder }: AmountRowPro
       <div className="row-control">
         <IonInput
           ref={fieldRef}
-          className="amount-field"
-          fill="outline"
+          className={underlined ? 'amount-field amount-field-underlined' : 'amount-field'}
+          fill={underlined ? undefined : 'outline'}
           aria-label={label}
           inputmode="decimal"
           maxlength={amountFieldMaxLength}
