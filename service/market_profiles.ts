@@ -45,12 +45,6 @@ const exoticCurrencies = [
   'HUF', 'PLN', 'MXN', 'CZK', 'ILS', 'EGP', 'KHR', 'BND', 'QAR', 'LKR', 'NPR', 'KWD',
 ] as const;
 
-
-/** The central bank's parity list. */
-export const parityCurrencies: readonly string[] = [
-  'AED', 'AUD', 'BRL', 'CAD', 'CHF', 'DKK', 'EUR', 'GBP', 'HKD', 'HUF', 'JPY', 'KRW',
-  'MXN', 'MYR', 'NOK', 'NZD', 'PLN', 'RUB', 'SEK', 'SGD', 'THB', 'TRY', 'USD', 'ZAR',
-];
 export const paritySchedule: CaptureSchedule = { openMinute: 9 * 60 + 15, intervalMinutes: 1440 };
 
 /** Card schemes publish one rate a day, each at its own hour, at its own markup over the cross rate. */
