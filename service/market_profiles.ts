@@ -1,6 +1,6 @@
 // The fixed character of each simulated source, drawn once per seed: which currencies a bank quotes,
 // at which spreads, in which forms (cash, spot), and when it publishes.
-import { getCurrencyById, getCurrencyIndex } from '../src/Model/currency_model';
+import { sortByCatalogue } from '../src/Model/currency_rows';
 import { type SourceModel, sourcesOfType } from '../src/Model/source_model';
 import { hashInts, sequence, textKey } from './random';
 
@@ -67,11 +67,7 @@ function pick(random: () => number, candidates: readonly (readonly [string, numb
     .map((entry) => entry.code);
 }
 
-function catalogueIndex(code: string): number {
-  const currency = getCurrencyById(code);
-  return currency ? getCurrencyIndex(currency) : Infinity;
-}
-const catalogueOrder = (codes: readonly string[]) => [...codes].sort((a, b) => catalogueIndex(a) - catalogueIndex(b));
+const catalogueOrder = (codes: readonly string[]) => sortByCatalogue(codes, (code) => code);
 
 function chooseForm(random: () => number, odds: readonly (readonly [QuoteForm, number])[]): QuoteForm {
   let draw = random();
