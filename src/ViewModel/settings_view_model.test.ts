@@ -292,6 +292,32 @@ describe('SettingsViewModel', () => {
   });
 });
 
+describe('counting launches', () => {
+  it.each([
+    { stored: undefined, showsBanner: false, counted: 1n },
+    { stored: 100n, showsBanner: false, counted: 101n },
+    { stored: 101n, showsBanner: true, counted: 102n },
+  ])('a start after $stored counted starts shows the banner: $showsBanner; the file then counts $counted', async ({ stored, showsBanner, counted }) => {
+    if (stored !== undefined) await saveWith((settings) => (settings.launchTimes = stored));
+    const viewModel = await start();
+    let notified = 0;
+    viewModel.subscribe(() => notified++);
+    const launch = viewModel.countLaunch();
+    expect(launch.showsBanner).toBe(showsBanner);
+    await launch.saved;
+    expect((await start()).getSettings().launchTimes).toBe(counted);
+    expect(notified).toBe(0);
+  });
+
+  it('counts a file whose footprint fails its check as 100 earlier starts', async () => {
+    await capacitorDocuments.writeText(settingsFile, '{"app_footprint":"12345"}');
+    const launch = (await start()).countLaunch();
+    expect(launch.showsBanner).toBe(false);
+    await launch.saved;
+    expect((await start()).countLaunch().showsBanner).toBe(true);
+  });
+});
+
 describe('a save cut short', () => {
   const stop = (): never => {
     throw new Error('the app stopped here');
