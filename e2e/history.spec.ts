@@ -1,7 +1,7 @@
 import type { PageKey } from '../src/Model/page_item_model';
 import { onDay, type Prices, quote } from '../test_support/rate_records';
 import { appBarTitle, choosePage, chooseInDialog, pageSettled, recordScripts, shownDialog } from './app_shell';
-import { type DatasetRecord, expect, test } from './fixtures';
+import { type RateRecord, expect, test } from './fixtures';
 import {
   calendarDay,
   criteriaField,
@@ -25,7 +25,7 @@ const periodSegment = `${compact(shanghaiDay(30))}/${compact(shanghaiDay(0))}`;
 const periodSummary = `从${shanghaiDay(30)}至${shanghaiDay(0)}`;
 
 /** One record a day of `source` for `base`/`ccy`, ending today, each day's `price` taken in turn from `prices`. */
-function trend(source: string, base: string, ccy: string, price: keyof Prices, prices: number[]): DatasetRecord[] {
+function trend(source: string, base: string, ccy: string, price: keyof Prices, prices: number[]): RateRecord[] {
   return prices.map((value, index) => onDay(quote(source, ccy, { [price]: value }, base), shanghaiDay(prices.length - 1 - index)));
 }
 
