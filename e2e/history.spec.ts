@@ -14,11 +14,8 @@ import {
   shownOperation,
   trendRequests,
 } from './history_pages';
-import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowActions, slidingRow, statusLine, tapRowAction } from './rate_pages';
+import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowActions, shanghaiDay, slidingRow, statusLine, tapRowAction } from './rate_pages';
 
-const dayMs = 86_400_000;
-/** The Shanghai calendar day `daysBack` days before today, as "yyyy-MM-dd". */
-const shanghaiDay = (daysBack: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() - daysBack * dayMs);
 const compact = (day: string) => day.replaceAll('-', '');
 // A first use asks for the last 30 days.
 const periodSegment = `${compact(shanghaiDay(30))}/${compact(shanghaiDay(0))}`;
