@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
+import { chooserField, dialogSearchField } from './app_shell';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
@@ -12,8 +13,6 @@ interface Opened {
   open: (page: Page) => Promise<void>;
   close?: (page: Page) => Promise<void>;
 }
-
-const chooserField = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label} `) });
 
 /** A chooser field's selection page, left by its back button. */
 const chooser = (field: string, title: string): Opened => ({
@@ -119,7 +118,7 @@ test('Chinese names where Ionic has English ones, a dialog named by its title, t
   await chooserField(page, '刷卡货币').click();
   await expect(page.getByRole('dialog', { name: '选择刷卡货币' })).toBeVisible();
   await expect(page.locator('ion-modal ion-button', { has: page.getByRole('button', { name: '返回' }) }).locator('ion-icon')).toHaveAttribute('aria-hidden', 'true');
-  const search = page.getByRole('textbox', { name: '搜索' });
+  const search = dialogSearchField(page);
   await search.fill('usd');
   await page.getByRole('button', { name: '清除' }).click();
   await expect(search).toHaveValue('');

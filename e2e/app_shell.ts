@@ -36,6 +36,15 @@ export async function countDrawerClosings(page: Page): Promise<void> {
 export const drawerClosings = (page: Page): Promise<number> =>
   drawer(page).evaluate((menu) => (menu as HTMLElement & { closings?: number }).closings ?? 0);
 
+/** The speed dial's main button, which uncovers the page's floating actions. */
+export const speedDialButton = (page: Page): Locator => page.locator('ion-fab > ion-fab-button');
+
+/** Opens the speed dial and sees its actions shown. */
+export async function openSpeedDial(page: Page): Promise<void> {
+  await speedDialButton(page).click();
+  await expect(page.locator('ion-fab-list.fab-list-active')).toBeVisible();
+}
+
 /** Keeps the body of every script the page downloads from now on; the function returned gives those so far. */
 export function recordScripts(page: Page): () => Promise<string[]> {
   const bodies: Promise<string>[] = [];
@@ -45,8 +54,14 @@ export function recordScripts(page: Page): () => Promise<string[]> {
   return () => Promise.all(bodies);
 }
 
+/** The chooser row labelled `label`: its name is the label, a blank, then the choice shown. */
+export const chooserField = (page: Page, label: string): Locator => page.getByRole('button', { name: new RegExp(`^${label} `) });
+
 // Each chooser row hosts its own selection page; only the one shown matters.
 export const shownDialog = (page: Page): Locator => page.locator('ion-modal.show-modal');
+
+/** The search field of the selection page shown. */
+export const dialogSearchField = (page: Page): Locator => page.getByRole('textbox', { name: '搜索' });
 
 /**
  * Opens the selection page of `field`, checks its `title` and types `search` when given, taps the

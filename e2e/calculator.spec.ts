@@ -1,10 +1,22 @@
 import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
-import { appBarTitle, chooseInDialog, pageSettled } from './app_shell';
+import { appBarTitle, chooseInDialog, chooserField, openSpeedDial, pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
-import { criteriaSummary } from './history_pages';
-import { dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowActions, rowTitles, statusLine, tapRowAction } from './rate_pages';
+import { criteriaSummary, operationDropDown, pickOperation, shownOperation } from './history_pages';
+import {
+  amountField,
+  cardRequests,
+  dragRowLeft,
+  latestRequests,
+  openPage,
+  pullToRefresh,
+  rateRows,
+  rowActions,
+  rowTitles,
+  statusLine,
+  tapRowAction,
+} from './rate_pages';
 
 // A card scheme's USD price of `ccy`.
 const cardRate = (source: string, ccy: string, price: number) => quote(source, ccy, { chao_sell: price, hui_sell: price }, 'USD');
@@ -32,28 +44,13 @@ test.use({
   },
 });
 
-const currencyField = (page: Page) => page.getByRole('button', { name: /^货币 / });
-const operationSelect = (page: Page) => page.getByRole('combobox', { name: '操作', exact: true });
-const shownOperation = (page: Page) => operationSelect(page).locator('option:checked');
-const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
+const currencyField = (page: Page) => chooserField(page, '货币');
 const titled = (page: Page, title: string) => page.locator('.rate-row-title').getByText(title, { exact: true });
 const row = (page: Page, title: string) => rateRows(page).filter({ has: titled(page, title) });
 const slidingRow = (page: Page, title: string) => page.locator('ion-item-sliding').filter({ has: titled(page, title) });
-const cardRequests = (requests: readonly string[]) => requests.filter((path) => path.startsWith('/huilv/mobile/card/'));
-const dialButton = (page: Page) => page.locator('ion-fab > ion-fab-button');
 const dialAction = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 const pickCurrency = (page: Page, code: string) => chooseInDialog(page, currencyField(page), code, { title: '选择货币', search: code });
-
-async function pickOperation(page: Page, label: string) {
-  await operationSelect(page).selectOption({ label });
-  await expect(shownOperation(page)).toHaveText(label);
-}
-
-async function openDial(page: Page) {
-  await dialButton(page).click();
-  await expect(page.locator('ion-fab-list.fab-list-active')).toBeVisible();
-}
 
 test.beforeEach(async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'calculator');
@@ -94,7 +91,7 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
 
   await pickOperation(page, '外币换人民币');
   await pickCurrency(page, 'VND');
-  await expect(operationSelect(page)).toHaveCount(0);
+  await expect(operationDropDown(page)).toHaveCount(0);
   // The stored operation stays; VND is ranked by selling prices.
   await expect(rowTitles(page)).toHaveText(['中国银行(钞)']);
   await expect(row(page, '中国银行(钞)')).toContainText('0.0003');
@@ -102,7 +99,7 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
 
   // A currency no source quotes: no rows, and no update time over an empty list.
   await pickCurrency(page, 'GBP');
-  await expect(operationSelect(page)).toBeVisible();
+  await expect(operationDropDown(page)).toBeVisible();
   await expect(rateRows(page)).toHaveCount(0);
   await expect(statusLine(page)).toHaveText('');
 });
@@ -121,7 +118,7 @@ test.describe('asked for during a slow refresh', () => {
 
     await pullToRefresh(page);
     await expect(pullShown(page)).toHaveCount(0);
-    await openDial(page);
+    await openSpeedDial(page);
     await dialAction(page, '刷新').click();
     await expect(pullShown(page)).toHaveCount(0);
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
@@ -148,14 +145,14 @@ test.describe('asked for during a slow refresh', () => {
 
 test('the two switches hide the conversion lines, relabel themselves and are kept', async ({ page, storage }) => {
   await expect(row(page, '中国银行')).toContainText('1000 CNY = 1085.42 HKD');
-  await openDial(page);
+  await openSpeedDial(page);
   await expect(page.locator('.speed-dial-label')).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额']);
   await dialAction(page, '不显示从输入金额转换').click();
   await expect(row(page, '中国银行')).toHaveText('中国银行0.921303-05921.3 CNY = 1000 HKD');
-  await openDial(page);
+  await openSpeedDial(page);
   await dialAction(page, '不显示转换到输入金额').click();
   for (const each of await rateRows(page).all()) await expect(each.locator(':scope > span')).toHaveCount(0);
-  await openDial(page);
+  await openSpeedDial(page);
   await expect(page.locator('.speed-dial-label')).toHaveText(['刷新', '显示从输入金额转换', '显示转换到输入金额']);
   const stored = await storage.readSettings();
   expect([stored?.calculatorShowAmountFrom, stored?.calculatorShowAmountTo]).toEqual([false, false]);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
 import { expect, test } from './fixtures';
-import { openPage, rateRows, rowTitles } from './rate_pages';
+import { amountField, openPage, rateRows, rowTitles } from './rate_pages';
 
 test.use({
   dataset: {
@@ -19,7 +19,6 @@ test.beforeEach(async ({ page, storage, appUrl }) => {
 });
 
 const usdRow = (page: Page) => rateRows(page).filter({ hasText: '美元(USD)' });
-const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
 
 test('parity rows convert the amount both ways, in catalogue order', async ({ page }) => {
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);

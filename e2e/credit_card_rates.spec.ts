@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { quote, rateRecord } from '../test_support/rate_records';
-import { chooseInDialog, pageSettled, shownDialog } from './app_shell';
+import { chooseInDialog, chooserField, pageSettled, shownDialog } from './app_shell';
 import { expect, test } from './fixtures';
-import { pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
+import { cardRequests, pullToRefresh, rateRows, rowTitles, shanghaiDay, statusLine } from './rate_pages';
 
 const { date: cardDay } = rateRecord();
 const cardRate = (source: string, base: string, ccy: string, hui_sell: number) => quote(source, ccy, { hui_sell }, base);
@@ -32,13 +32,11 @@ test.use({
   },
 });
 
-const cardRequests = (requests: readonly string[]) => requests.filter((path) => path.startsWith('/huilv/mobile/card/')).map((path) => path.split('?')[0]);
-const baseField = (page: Page) => page.getByRole('button', { name: /^银行卡货币 / });
-const currencyField = (page: Page) => page.getByRole('button', { name: /^刷卡货币 / });
+const baseField = (page: Page) => chooserField(page, '银行卡货币');
+const currencyField = (page: Page) => chooserField(page, '刷卡货币');
 
 const pickBase = (page: Page, name: string) => chooseInDialog(page, baseField(page), name, { title: '选择银行卡货币' });
 
-const todayInShanghai = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
 
 test.beforeEach(async ({ storage }) => {
   await storage.writeSettings((settings) => {
@@ -88,7 +86,7 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
   await expect(baseField(page)).toContainText('EUR - 欧元');
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达', '中国银联', 'JCB']);
   for (const row of await rateRows(page).all()) {
-    await expect(row).toContainText(`1${todayInShanghai()}`);
+    await expect(row).toContainText(`1${shanghaiDay()}`);
     await expect(row).toContainText('刷卡100 EUR = 100 EUR ≈ 780 CNY');
   }
   expect(cardRequests(service.requests)).toHaveLength(requestsBefore);

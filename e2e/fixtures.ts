@@ -7,7 +7,7 @@ import { AppStorage } from './app_storage';
 
 export { expect } from '@playwright/test';
 export type { AppStorage } from './app_storage';
-export type { Dataset, DatasetRecord, TestService } from '../service/test_harness';
+export type { Dataset, RateRecord, TestService } from '../service/test_harness';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 

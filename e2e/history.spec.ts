@@ -1,7 +1,7 @@
 import type { PageKey } from '../src/Model/page_item_model';
 import { onDay, type Prices, quote } from '../test_support/rate_records';
 import { appBarTitle, choosePage, chooseInDialog, pageSettled, recordScripts, shownDialog } from './app_shell';
-import { type DatasetRecord, expect, test } from './fixtures';
+import { type RateRecord, expect, test } from './fixtures';
 import {
   calendarDay,
   criteriaField,
@@ -14,18 +14,15 @@ import {
   shownOperation,
   trendRequests,
 } from './history_pages';
-import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowActions, slidingRow, statusLine, tapRowAction } from './rate_pages';
+import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowActions, shanghaiDay, slidingRow, statusLine, tapRowAction } from './rate_pages';
 
-const dayMs = 86_400_000;
-/** The Shanghai calendar day `daysBack` days before today, as "yyyy-MM-dd". */
-const shanghaiDay = (daysBack: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() - daysBack * dayMs);
 const compact = (day: string) => day.replaceAll('-', '');
 // A first use asks for the last 30 days.
 const periodSegment = `${compact(shanghaiDay(30))}/${compact(shanghaiDay(0))}`;
 const periodSummary = `从${shanghaiDay(30)}至${shanghaiDay(0)}`;
 
 /** One record a day of `source` for `base`/`ccy`, ending today, each day's `price` taken in turn from `prices`. */
-function trend(source: string, base: string, ccy: string, price: keyof Prices, prices: number[]): DatasetRecord[] {
+function trend(source: string, base: string, ccy: string, price: keyof Prices, prices: number[]): RateRecord[] {
   return prices.map((value, index) => onDay(quote(source, ccy, { [price]: value }, base), shanghaiDay(prices.length - 1 - index)));
 }
 

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
 import { defaultWatchTitles as defaultTitles } from '../test_support/watch_titles';
+import { speedDialButton } from './app_shell';
 import { type AppStorage, expect, test } from './fixtures';
-import { dragRowLeft, latestRequests, openPage, rateRows, rowTitles, statusLine } from './rate_pages';
+import { amountField, dragRowLeft, latestRequests, openPage, rateRows, rowTitles, statusLine } from './rate_pages';
 
 // Nothing quotes MasterCard: its entry keeps waiting while the others show their prices.
 test.use({
@@ -17,7 +18,6 @@ test.use({
   },
 });
 
-const amountField = (page: Page) => page.getByRole('textbox', { name: '金额' });
 const slidingRow = (page: Page, position: number) => page.locator('ion-item-sliding').nth(position);
 const storedTitles = async (storage: AppStorage) =>
   (await storage.readSettings())?.myWatchItems.map((item) => `${item.sourceId} ${item.rateType.field}`);
@@ -87,7 +87,7 @@ for (const pageKey of ['my_watch', 'calculator'] as const) {
     await expect(statusLine(page)).toHaveText(/更新于/);
     const before = latestRequests(service.requests);
     service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
-    await page.locator('ion-fab > ion-fab-button').click();
+    await speedDialButton(page).click();
     await page.getByRole('button', { name: '刷新', exact: true }).click();
     await expect(page.locator('ion-refresher.refresher-refreshing')).toBeVisible();
     await expect(statusLine(page)).toHaveText(' 努力加载中...');

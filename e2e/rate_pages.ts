@@ -11,6 +11,9 @@ export async function openPage(page: Page, storage: AppStorage, appUrl: string, 
 
 export const statusLine = (page: Page): Locator => page.locator('.rate-list-status');
 
+/** The amount field of the page shown. */
+export const amountField = (page: Page): Locator => page.getByRole('textbox', { name: '金额' });
+
 /** The rate rows under the status line. */
 export const rateRows = (page: Page): Locator => page.locator('.rate-list .rate-row');
 
@@ -29,6 +32,16 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.move(x, box.y + 300, { steps: 20 });
   await page.mouse.up();
 }
+
+/** The card requests the service has had so far, without their queries. */
+export const cardRequests = (requests: readonly string[]): string[] =>
+  requests.filter((path) => path.startsWith('/huilv/mobile/card/')).map((path) => path.split('?')[0]);
+
+const dayMs = 86_400_000;
+
+/** The calendar day in Shanghai, the app's time zone, `daysBack` days before today, as "yyyy-MM-dd". */
+export const shanghaiDay = (daysBack = 0): string =>
+  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() - daysBack * dayMs);
 
 /** Latest-rate requests the service has had so far. */
 export const latestRequests = (requests: readonly string[]): number => requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;

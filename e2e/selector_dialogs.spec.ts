@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import { shownDialog } from './app_shell';
+import { chooserField, dialogSearchField as searchField, shownDialog } from './app_shell';
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
 
-const chooserField = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label} `) });
 const entries = (page: Page) => shownDialog(page).locator('ion-item');
-const searchField = (page: Page) => page.getByRole('textbox', { name: '搜索' });
 const readerRequests = (requests: readonly string[]) => requests.filter((path) => /\/assets\/pinyin_reader-/.test(path)).length;
 
 test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings load with the first selection page', async ({ page, storage, appUrl, service }) => {

@@ -49,9 +49,3 @@ export function parseCompactDate(text: string): number | undefined {
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
   return ms / dayMs;
 }
-
-/** Day number of a "yyyy-MM-dd…" text (only its first ten characters count), or undefined. */
-export function parseIsoDay(text: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return match ? parseCompactDate(match[1] + match[2] + match[3]) : undefined;
-}

@@ -3,14 +3,12 @@ import { formatDay } from './china_time';
 import type { QuoteSource, TrendQuery } from './quote_source';
 import type { RateRecord } from './rate_record';
 
-export type DatasetRecord = RateRecord;
-
 export interface Dataset {
-  latest: DatasetRecord[];
+  latest: RateRecord[];
   /** Keyed by base and transaction currency, e.g. "USDHKD". */
-  card?: Record<string, DatasetRecord[]>;
+  card?: Record<string, RateRecord[]>;
   /** Served filtered by the path's source, base, currency and period. */
-  trend?: DatasetRecord[];
+  trend?: RateRecord[];
 }
 
 export class DatasetSource implements QuoteSource {
@@ -20,15 +18,15 @@ export class DatasetSource implements QuoteSource {
     return 'dataset';
   }
 
-  latest(): readonly DatasetRecord[] {
+  latest(): readonly RateRecord[] {
     return this.dataset.latest;
   }
 
-  card(baseId: string, ccyId: string): readonly DatasetRecord[] {
+  card(baseId: string, ccyId: string): readonly RateRecord[] {
     return Object.hasOwn(this.dataset.card ?? {}, baseId + ccyId) ? this.dataset.card![baseId + ccyId] : [];
   }
 
-  trend(query: TrendQuery): readonly DatasetRecord[] {
+  trend(query: TrendQuery): readonly RateRecord[] {
     const first = formatDay(query.firstDay);
     const last = formatDay(query.lastDay);
     return (this.dataset.trend ?? []).filter((record) => {

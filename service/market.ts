@@ -1,6 +1,7 @@
 // The simulated market as a source of quotes. Every price is a pure function of the seed, the stored
 // daily levels and the moment asked about, so two services with one seed give the same answers.
 import { getCurrencyById, getCurrencyIndex } from '../src/Model/currency_model';
+import { billingCurrencyIds, parityCurrencyIds } from '../src/Model/quoted_currencies';
 import { chinaDayNumber, chinaMinuteOfDay, formatChinaDateTime, formatDay, instantOf } from './china_time';
 import { seriesStartDay } from './level_model';
 import type { LevelStore, LevelTable } from './level_store';
@@ -13,11 +14,9 @@ import {
   drawPayAppProfiles,
   type PayAppProfile,
   paritySchedule,
-  parityCurrencies,
   unionPayBoard,
 } from './market_profiles';
 import type { QuoteSource, TrendQuery } from './quote_source';
-import { billingCurrencies } from './quote_source';
 import { textKey, unitNoise } from './random';
 import type { RateRecord } from './rate_record';
 
@@ -73,7 +72,7 @@ export class Market implements QuoteSource {
     const parity = latestCapture(paritySchedule, today, nowMinute);
     const unionPay = latestCapture(cardSchemes.UnionPay.schedule, today, nowMinute);
     return [
-      ...parityCurrencies.map((ccyId) => this.parityRecord(levels, ccyId, parity)),
+      ...parityCurrencyIds.map((ccyId) => this.parityRecord(levels, ccyId, parity)),
       ...this.banks.flatMap((bank) => this.latestBankBoard(levels, bank, today, nowMinute)),
       ...unionPayBoard.map((ccyId) => this.cardRecord(levels, 'UnionPay', 'CNY', ccyId, unionPay)),
       ...this.payApps.flatMap((app) => this.payAppBoard(levels, app, latestCapture(app.schedule, today, nowMinute))),
@@ -85,7 +84,7 @@ export class Market implements QuoteSource {
     const nowMinute = chinaMinuteOfDay(nowMs);
     const levels = this.store.seriesOf([baseId, ccyId], today - 2, today);
     return Object.entries(cardSchemes)
-      .filter(([schemeId]) => billingCurrencies(schemeId).includes(baseId))
+      .filter(([schemeId]) => billingCurrencyIds(schemeId).includes(baseId))
       .map(([schemeId, scheme]) => this.cardRecord(levels, schemeId, baseId, ccyId, latestCapture(scheme.schedule, today, nowMinute)));
   }
 
@@ -110,10 +109,10 @@ export class Market implements QuoteSource {
   private trendSeries(query: TrendQuery): { schedule: CaptureSchedule; record: (levels: LevelTable, at: Capture) => RateRecord } | undefined {
     switch (query.kind) {
       case 'SAFE':
-        if (!parityCurrencies.includes(query.ccyId)) return undefined;
+        if (!parityCurrencyIds.includes(query.ccyId)) return undefined;
         return { schedule: paritySchedule, record: (levels, at) => this.parityRecord(levels, query.ccyId, at) };
       case 'CARD':
-        if (!billingCurrencies(query.sourceId).includes(query.baseId)) return undefined;
+        if (!billingCurrencyIds(query.sourceId).includes(query.baseId)) return undefined;
         return { schedule: cardSchemes[query.sourceId].schedule, record: (levels, at) => this.cardRecord(levels, query.sourceId, query.baseId, query.ccyId, at) };
       case 'BANK': {
         const bank = this.banks.find((profile) => profile.source.id === query.sourceId)!;

@@ -1,6 +1,6 @@
 // The fixed character of each simulated source, drawn once per seed: which currencies a bank quotes,
 // at which spreads, in which forms (cash, spot), and when it publishes.
-import { getCurrencyById, getCurrencyIndex } from '../src/Model/currency_model';
+import { sortByCatalogue } from '../src/Model/currency_rows';
 import { type SourceModel, sourcesOfType } from '../src/Model/source_model';
 import { hashInts, sequence, textKey } from './random';
 
@@ -45,12 +45,6 @@ const exoticCurrencies = [
   'HUF', 'PLN', 'MXN', 'CZK', 'ILS', 'EGP', 'KHR', 'BND', 'QAR', 'LKR', 'NPR', 'KWD',
 ] as const;
 
-
-/** The central bank's parity list. */
-export const parityCurrencies: readonly string[] = [
-  'AED', 'AUD', 'BRL', 'CAD', 'CHF', 'DKK', 'EUR', 'GBP', 'HKD', 'HUF', 'JPY', 'KRW',
-  'MXN', 'MYR', 'NOK', 'NZD', 'PLN', 'RUB', 'SEK', 'SGD', 'THB', 'TRY', 'USD', 'ZAR',
-];
 export const paritySchedule: CaptureSchedule = { openMinute: 9 * 60 + 15, intervalMinutes: 1440 };
 
 /** Card schemes publish one rate a day, each at its own hour, at its own markup over the cross rate. */
@@ -73,11 +67,7 @@ function pick(random: () => number, candidates: readonly (readonly [string, numb
     .map((entry) => entry.code);
 }
 
-function catalogueIndex(code: string): number {
-  const currency = getCurrencyById(code);
-  return currency ? getCurrencyIndex(currency) : Infinity;
-}
-const catalogueOrder = (codes: readonly string[]) => [...codes].sort((a, b) => catalogueIndex(a) - catalogueIndex(b));
+const catalogueOrder = (codes: readonly string[]) => sortByCatalogue(codes, (code) => code);
 
 function chooseForm(random: () => number, odds: readonly (readonly [QuoteForm, number])[]): QuoteForm {
   let draw = random();

@@ -22,10 +22,3 @@ export interface QuoteSource {
   trend(query: TrendQuery, nowMs: number): Iterable<RateRecord>;
   close(): void;
 }
-
-const cardBilling = ['USD', 'EUR', 'HKD', 'JPY'] as const;
-
-/** The currencies a card scheme bills in: UnionPay also in yuan. */
-export function billingCurrencies(schemeId: string): readonly string[] {
-  return schemeId === 'UnionPay' ? [...cardBilling, 'CNY'] : cardBilling;
-}

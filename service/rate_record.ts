@@ -1,6 +1,6 @@
 // The wire form of a rate record and its JSON writer. The app tells floating-point literals from
-// integer literals, so prices are written by hand: always with a fraction part, never with an exponent.
-import { plainDecimalText } from '../src/Model/decimal_text';
+// integer literals, so prices are written by the app's own float literal writer.
+import { floatLiteralText } from '../src/Model/decimal_text';
 
 export interface RateRecord {
   base_ccy_id: string;
@@ -15,13 +15,7 @@ export interface RateRecord {
   capture_time: string;
 }
 
-/** `value` as a JSON number with a fraction part and no exponent: 7 → "7.0", 1.5e-7 → "0.00000015". */
-export function floatLiteral(value: number): string {
-  const text = plainDecimalText(value);
-  return text.includes('.') ? text : `${text}.0`;
-}
-
-const priceLiteral = (value: number | null | undefined) => (value === undefined || value === null ? 'null' : floatLiteral(value));
+const priceLiteral = (value: number | null | undefined) => (value === undefined || value === null ? 'null' : floatLiteralText(value));
 const text = (value: string) => JSON.stringify(value);
 
 export function recordJson(record: RateRecord): string {

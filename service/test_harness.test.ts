@@ -2,12 +2,12 @@ import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accessCodeForDay } from '../src/access_code';
 import { rateRecord } from '../test_support/rate_records';
-import { type DatasetRecord, type FaultKind, startTestService, type TestService } from './test_harness';
+import { type RateRecord, type FaultKind, startTestService, type TestService } from './test_harness';
 
 const now = () => new Date('2024-01-31T02:30:00Z');
 const query = `?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&platform=android&app=fenmiro`;
 
-const record = (fields: Partial<DatasetRecord>) =>
+const record = (fields: Partial<RateRecord>) =>
   rateRecord({ ccy_id: 'HKD', chao_sell: 0.9213, chao_buy: 0.9, hui_sell: 0.9213, hui_buy: 0.915, middle_rate: null, date: '2024-01-31', capture_time: '2024-01-31 09:35:00', ...fields });
 
 const visa = record({ base_ccy_id: 'USD', source_code: 'Visa', chao_sell: 0.1282, hui_sell: 0.1282, chao_buy: 0, hui_buy: 0 });
@@ -41,7 +41,7 @@ describe('the test service', () => {
     expect(JSON.parse(latest)).toEqual(dataset.latest);
     expect(await (await get(cardPath)).json()).toEqual([visa]);
     expect(await (await get(`/huilv/mobile/card/USD/EUR/00000000${query}`)).json()).toEqual([]);
-    const trend = (await (await get(`/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240131${query}`)).json()) as DatasetRecord[];
+    const trend = (await (await get(`/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240131${query}`)).json()) as RateRecord[];
     expect(trend.map((entry) => entry.date)).toEqual(['2024-01-05', '2024-01-20 00:00:00']);
   });
 
@@ -122,7 +122,7 @@ describe('the test service', () => {
 it('serves the simulated market when no data set is given', async () => {
   const service = await startTestService({ seed: 3, now });
   try {
-    const latest = (await (await fetch(service.url + latestPath)).json()) as DatasetRecord[];
+    const latest = (await (await fetch(service.url + latestPath)).json()) as RateRecord[];
     expect(latest.some((entry) => entry.source_code === 'BOC')).toBe(true);
   } finally {
     await service.close();

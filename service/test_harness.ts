@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import type { Dataset } from './dataset';
 import { type RunningService, startRateService } from './server';
 
-export type { Dataset, DatasetRecord } from './dataset';
+export type { Dataset } from './dataset';
+export type { RateRecord } from './rate_record';
 
 export type FaultKind = 'html500' | 'truncated' | 'integerPrice' | 'errorStatusValidArray' | 'delay';
 

@@ -12,9 +12,12 @@ import { rateRecord, recordsBody } from '../test_support/rate_records';
 import { scriptedHttp } from '../test_support/scripted_http';
 import { readySettings } from '../test_support/settings';
 
-// The clock stands still while the ticker runs in real time; jsdom draws frames on real timers too.
+// The ticker, the clock and the frames in which Ionic fills its elements in all run on fake time.
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['Date'] });
+  vi.useFakeTimers({
+    now: new Date(2026, 11, 20, 9, 30, 0),
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -37,7 +40,7 @@ function watchChanges(root: HTMLElement): string[] {
   return changed;
 }
 
-const pause = (milliseconds: number) => act(() => new Promise((resolve) => setTimeout(resolve, milliseconds)));
+const pause = (milliseconds: number) => act(() => vi.advanceTimersByTimeAsync(milliseconds));
 
 describe('the bank page on the one-second ticker', () => {
   it('touches nothing on ticks before the data is due, and a refresh that moves one price redraws only its row', async () => {
@@ -59,9 +62,9 @@ describe('the bank page on the one-second ticker', () => {
       settings,
       snapshot,
     );
-    await screen.findByText('现汇卖出价: 7.1');
     // Ionic fills its elements in over a few frames after they are drawn.
     await pause(300);
+    expect(screen.getByText('现汇卖出价: 7.1')).toBeTruthy();
     const changed = watchChanges(container);
     commits.length = 0;
     ticks.mockClear();
@@ -74,8 +77,9 @@ describe('the bank page on the one-second ticker', () => {
 
     usdPrice = 7.2;
     vi.setSystemTime(new Date(2026, 11, 20, 9, 30, 30));
-    await screen.findByText('现汇卖出价: 7.2', undefined, { timeout: 2_000 });
-    await pause(300);
+    // The next tick finds the data due.
+    await pause(1_300);
+    expect(screen.getByText('现汇卖出价: 7.2')).toBeTruthy();
     expect(paths().filter((path) => path === rateServicePaths.latest)).toHaveLength(2);
     expect(new Set(changed)).toEqual(new Set(['other', '美元(USD)']));
   });

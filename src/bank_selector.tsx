@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { SelectorOption } from './Model/selector_option';
 import { type SourceModel, sourcesOfType } from './Model/source_model';
-import { type CodeSet, OptionSelector } from './selector_dialog';
+import { OptionSelector } from './option_selector';
+import type { CodeSet } from './selector_search';
 
 let banks: readonly SelectorOption[] | undefined;
 

@@ -7,7 +7,7 @@ import type { RateModel } from './Model/rate_model';
 import { getSourceById } from './Model/source_model';
 import { getNumberText } from './number_text';
 import { historyAction, RateListFrame, watchAction } from './rate_list/rate_list_frame';
-import { OptionSelector } from './selector_dialog';
+import { OptionSelector } from './option_selector';
 import { CreditCardRatesViewModel } from './ViewModel/credit_card_rates_view_model';
 import { HistoryNavigationService } from './ViewModel/history_navigation_service';
 import { NonLatestBankRatesViewModel } from './ViewModel/non_latest_bank_rates_view_model';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _popularCurrencies, type CurrencyModel, getCurrencyById } from './Model/currency_model';
 import { CurrencySelector, currencySelectorEntries, type CurrencyOffer, isHeading } from './currency_selector';
 import { loadPinyin } from './pinyin_search';
-import { normalizeSearchText } from './selector_dialog';
+import { normalizeSearchText } from './selector_search';
 
 // Headings as "#name", currencies by code.
 function shown(entries: readonly CurrencyModel[]): string[] {

@@ -1,6 +1,8 @@
 import { _allCurrencies, _popularCurrencies, CurrencyModel } from './Model/currency_model';
 import { splitByPinyin } from './pinyin_search';
-import { type ChooserEntry, ChooserPage, type CodeSet, type DialogCloser, EntryText, useFullPageDialog } from './selector_dialog';
+import { type ChooserEntry, ChooserPage, EntryText } from './chooser_page';
+import { type DialogCloser, useFullPageDialog } from './full_page_dialog';
+import type { CodeSet } from './selector_search';
 import { SelectorField } from './selector_field';
 
 /** Which currencies a currency page offers. */

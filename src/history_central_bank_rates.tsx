@@ -3,7 +3,7 @@ import { CurrencySelector } from './currency_selector';
 import { HistoryFrame, periodText } from './history/history_frame';
 import { datePattern } from './Model/date_reader';
 import type { RateModel } from './Model/rate_model';
-import { getNumberText } from './number_text';
+import { amountText, getNumberText } from './number_text';
 import { HistoryCentralBankRatesViewModel } from './ViewModel/history_central_bank_rates_view_model';
 import { useViewModel } from './view_model_hooks';
 
@@ -29,7 +29,6 @@ export function HistoryCentralBankRates() {
   );
 }
 
-const amountText = (value: number) => getNumberText(2, value);
 
 /** One day's parity, then the amount of yuan in the currency and the amount of the currency in yuan. */
 export function RateItem({ rate, amount }: { rate: RateModel; amount: number }) {

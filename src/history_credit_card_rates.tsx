@@ -3,6 +3,7 @@ import { CurrencySelector } from './currency_selector';
 import { DropDownRow } from './drop_down_row';
 import { HistoryFrame, periodText } from './history/history_frame';
 import { datePattern } from './Model/date_reader';
+import { billingCurrencyIds } from './Model/quoted_currencies';
 import type { RateModel } from './Model/rate_model';
 import { getSourceById, type SourceModel } from './Model/source_model';
 import { getNumberText } from './number_text';
@@ -19,10 +20,6 @@ const schemeEntries = (
     ['JCB', 'JCB - 吉士美'],
   ] as const
 ).map(([id, text]) => ({ value: getSourceById(id)!, text }));
-
-const cardCurrencyIds = ['USD', 'HKD', 'EUR', 'JPY'];
-// Only UnionPay cards are billed in yuan.
-const unionPayCardCurrencyIds = [...cardCurrencyIds, 'CNY'];
 
 /** How a card scheme's rate for a card currency and a transaction currency moved, with the yuan amounts. */
 export function HistoryCreditCardRates() {
@@ -49,7 +46,7 @@ export function HistoryCreditCardRates() {
             fieldLabel="卡货币"
             dialogTitle="选择货币"
             currency={candidates.baseCurrency}
-            explicitlyIncludedCurrencies={candidates.source.id === 'UnionPay' ? unionPayCardCurrencyIds : cardCurrencyIds}
+            explicitlyIncludedCurrencies={billingCurrencyIds(candidates.source.id)}
             onCurrencyChanged={(chosen) => viewModel.setBaseCurrency(chosen)}
           />
           <CurrencySelector

@@ -19,3 +19,6 @@ export function getNumberText(fractionDigits: number, value: number): string {
   const fixed = Math.abs(value) < 1e21 ? value.toFixed(fractionDigits) : `${BigInt(value)}.0`;
   return trimEndChar(trimEndChar(fixed, '0'), '.');
 }
+
+/** An amount as every conversion line writes it: two fraction digits at most. */
+export const amountText = (value: number): string => getNumberText(2, value);

@@ -20,8 +20,6 @@ import { SettingsViewModel } from './ViewModel/settings_view_model';
 import { useViewModel, useViewModelOnce, ViewModelRegistryContext } from './view_model_hooks';
 
 const appTitle = 'Fenmiro';
-// The banner is shown from the 102nd start: the count is the number of earlier starts.
-const launchesWithoutBanner = 100n;
 // The floating buttons sit 20 above the bottom edge, or clear of the banner when there is one.
 const buttonsLift = 20;
 const buttonsLiftOverBanner = 60;
@@ -65,11 +63,8 @@ export function RootPage() {
     };
     void settingsViewModel.getPath().then((path) => {
       if (gone) return;
-      const settings = settingsViewModel.getSettings();
-      if (settings.launchTimes > launchesWithoutBanner) loadAds();
+      if (settingsViewModel.countLaunch().showsBanner) loadAds();
       setDocumentsPath(path);
-      settings.launchTimes += 1n;
-      void settingsViewModel.saveSettings(settings, false);
     });
     return () => {
       gone = true;

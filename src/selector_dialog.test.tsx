@@ -4,7 +4,7 @@ import { _banks } from './bank_selector';
 import { getCurrencyById } from './Model/currency_model';
 import { SelectorOption } from './Model/selector_option';
 import { loadPinyin } from './pinyin_search';
-import { filterOptions, normalizeSearchText } from './selector_dialog';
+import { filterOptions, normalizeSearchText } from './selector_search';
 
 // The card page's base currencies: fixed Chinese names, English names from the catalogue.
 const baseCurrencies = (

@@ -1,11 +1,10 @@
 import { startOfDay } from 'date-fns';
-import { getNumberText } from '../number_text';
+import { amountText } from '../number_text';
 import { cardChargeText } from './my_watch_rate_model';
 import { MyWatchItemModel } from './my_watch_item_model';
 import type { RateType } from './rate_model';
 import type { SourceModel } from './source_model';
 
-const amountText = (value: number) => getNumberText(2, value);
 
 /** One ranked row of the calculator: a source's price of the calculator's currency, in one direction. */
 export class CalculatorRate {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { plainDecimalText } from './decimal_text';
+import { floatLiteralText, plainDecimalText } from './decimal_text';
 
 describe('plainDecimalText', () => {
   it.each([
@@ -24,5 +24,25 @@ describe('plainDecimalText', () => {
 
   it('refuses a value that is not finite', () => {
     expect(() => plainDecimalText(Infinity)).toThrow(RangeError);
+  });
+});
+
+describe('floatLiteralText', () => {
+  it.each([
+    [7, '7.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [7.1234, '7.1234'],
+    [-0.5, '-0.5'],
+    [1.5e-7, '0.00000015'],
+    [1e21, '1000000000000000000000.0'],
+    [1.25e22, '12500000000000000000000.0'],
+  ])('writes %s as %s', (value, literal) => {
+    expect(floatLiteralText(value)).toBe(literal);
+    expect(Object.is(Number(literal), value)).toBe(true);
+  });
+
+  it('refuses what JSON cannot hold', () => {
+    for (const value of [NaN, Infinity, -Infinity]) expect(() => floatLiteralText(value)).toThrow(RangeError);
   });
 });

@@ -15,3 +15,14 @@ export function plainDecimalText(value: number): string {
   // From 1e21 on a double has at most 17 significant digits, all before the point.
   return sign + digits.padEnd(pointAt, '0');
 }
+
+/**
+ * `value` as a JSON number that reads back as a double, never as an integer: its plain decimal text,
+ * always with a fraction part (7 → "7.0", 1.5e-7 → "0.00000015"), and never with an exponent, which a
+ * reader that looks for a point alone would take for an integer. A value that is not finite throws.
+ */
+export function floatLiteralText(value: number): string {
+  // Written as "0" by String, -0 would read back as +0.
+  const text = Object.is(value, -0) ? '-0' : plainDecimalText(value);
+  return text.includes('.') ? text : `${text}.0`;
+}

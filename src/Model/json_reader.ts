@@ -1,5 +1,6 @@
 // Typed reading of JSON that keeps integer literals (7) apart from floating-point literals (7.0).
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { floatLiteralText } from './decimal_text';
 
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -111,12 +112,9 @@ export function readObjectArray(value: JsonValue | undefined, key: string): Json
   return value;
 }
 
-/** A JSON number written for a double, always with a fraction or exponent part (1000 is 1000.0). */
+/** A JSON number written for a double, as `floatLiteralText` writes it (1000 is 1000.0). */
 export function floatLiteral(value: number): LosslessNumber {
-  if (!Number.isFinite(value)) throw new JsonFormatError('a non-finite number cannot be written');
-  // String(-0) is "0", which would read back as +0.
-  const text = Object.is(value, -0) ? '-0' : String(value);
-  return new LosslessNumber(isFloatLiteral(text) ? text : `${text}.0`);
+  return new LosslessNumber(floatLiteralText(value));
 }
 
 export function integerLiteral(value: number): LosslessNumber {

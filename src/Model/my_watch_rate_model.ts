@@ -1,9 +1,8 @@
-import { getNumberText } from '../number_text';
+import { amountText } from '../number_text';
 import type { MyWatchItemModel } from './my_watch_item_model';
 import { RateType } from './rate_model';
 import type { SourceModel } from './source_model';
 
-const amountText = (value: number) => getNumberText(2, value);
 
 /**
  * What paying `amount` of `currencyId` by card costs in the card's currency, and in yuan when `meanRate`

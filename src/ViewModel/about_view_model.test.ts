@@ -45,9 +45,10 @@ function aboutPage(answer: () => ScriptedAnswer) {
   const scripted = scriptedHttp(answer);
   const opened: string[] = [];
   const viewModel = new AboutViewModel({ http: scripted.http, openInBrowser: async (address) => void opened.push(address) });
-  let notifications = 0;
-  viewModel.subscribe(() => notifications++);
-  return { viewModel, opened, urls: scripted.urls, notifications: () => notifications };
+  // What the page would draw at each notification.
+  const drawn: string[] = [];
+  viewModel.subscribe(() => drawn.push(`${viewModel.latestVersion} ${viewModel.updateLink}`.trim()));
+  return { viewModel, opened, urls: scripted.urls, drawn };
 }
 
 describe('AboutViewModel', () => {
@@ -57,7 +58,7 @@ describe('AboutViewModel', () => {
     await page.viewModel.getLatestVersion();
     expect(page.urls).toEqual([`${config.serviceRoot}/huilv/mobile/fenmiro_android_version`]);
     expect([page.viewModel.latestVersion, page.viewModel.updateLink]).toEqual(['3.2', 'https://fenmiro.app/download']);
-    expect(page.notifications()).toBe(1);
+    expect(page.drawn.at(-1)).toBe('3.2 https://fenmiro.app/download');
 
     await page.viewModel.openUpdateLink();
     expect(page.opened).toEqual(['https://fenmiro.app/download']);
@@ -71,7 +72,7 @@ describe('AboutViewModel', () => {
     const page = aboutPage(answer);
     await page.viewModel.getLatestVersion();
     expect([page.viewModel.latestVersion, page.viewModel.updateLink]).toEqual(['加载中...', '']);
-    expect(page.notifications()).toBe(0);
+    expect(new Set(page.drawn)).toEqual(new Set(['加载中...']));
     await page.viewModel.openUpdateLink();
     expect(page.opened).toEqual([]);
   });
@@ -82,17 +83,18 @@ describe('AboutViewModel', () => {
     const page = aboutPage(() => answers[asked++].promise);
     const first = page.viewModel.getLatestVersion();
     page.viewModel.leave();
+    const drawnBeforeAnswer = page.drawn.length;
     answers[0].resolve('{"target":"3.2"}');
     await first;
     expect([page.viewModel.latestVersion, page.viewModel.updateLink]).toEqual(['加载中...', '']);
-    expect(page.notifications()).toBe(0);
+    expect(page.drawn).toHaveLength(drawnBeforeAnswer);
 
     const second = page.viewModel.getLatestVersion();
     answers[1].resolve('{"target":"3.1"}');
     await second;
     await settled();
     expect(page.viewModel.latestVersion).toBe('3.1');
-    expect(page.notifications()).toBe(1);
+    expect(page.drawn.at(-1)).toBe('3.1');
   });
 
   it('writes the mail subject with its non-ASCII characters percent-encoded in UTF-8', () => {

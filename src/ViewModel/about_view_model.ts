@@ -2,6 +2,7 @@ import { config } from '../config';
 import { isAbsent, isJsonObject, JsonFormatError, parseJson, readString, type JsonObject } from '../Model/json_reader';
 import { httpGetText, type HttpGetText } from '../platform/http';
 import { openInBrowser } from '../platform/open_url';
+import { LoadState } from './load_state';
 import { Observable } from './observable';
 import { rateServicePaths, rateServiceUrl } from './rate_service_requests';
 
@@ -45,10 +46,8 @@ export interface AboutDependencies {
 /** The About page's state while it is shown; every showing of the page makes its own. */
 export class AboutViewModel extends Observable {
   readonly currentVersion = config.appVersion;
-  private _latestVersion = loadingText;
-  private _updateLink = '';
-  // Advanced by each request and by leaving: only the answer to the newest request of a shown page counts.
-  private _requestSequence = 0;
+  // Only the answer to the newest request of a shown page counts; a failure keeps what was there.
+  private readonly _versionFile = new LoadState(this, () => ({}), () => this._readVersionStatus());
   private readonly _http: HttpGetText;
   private readonly _openInBrowser: (address: string) => Promise<void>;
 
@@ -59,11 +58,11 @@ export class AboutViewModel extends Observable {
   }
 
   get latestVersion(): string {
-    return this._latestVersion;
+    return this._versionFile.data?.latestVersion ?? loadingText;
   }
 
   get updateLink(): string {
-    return this._updateLink;
+    return this._versionFile.data?.updateLink ?? '';
   }
 
   /** A mail to the maker whose subject names the app and its version, percent-encoded in UTF-8. */
@@ -72,26 +71,21 @@ export class AboutViewModel extends Observable {
   }
 
   /** Asks for the version file. A failure changes nothing: the loading text stays. */
-  async getLatestVersion(): Promise<void> {
-    const request = ++this._requestSequence;
-    let status: VersionStatus;
-    try {
-      status = versionStatusOf(await this._http(rateServiceUrl(rateServicePaths.version)), this.currentVersion);
-    } catch {
-      return;
-    }
-    if (request !== this._requestSequence) return;
-    this._latestVersion = status.latestVersion;
-    this._updateLink = status.updateLink;
-    this.notify();
+  getLatestVersion(): Promise<void> {
+    return this._versionFile.run();
   }
 
   /** The page is no longer shown: an answer still on its way is dropped. */
   leave(): void {
-    this._requestSequence++;
+    this._versionFile.drop();
   }
 
   async openUpdateLink(): Promise<void> {
-    if (this._updateLink !== '') await this._openInBrowser(this._updateLink);
+    const link = this.updateLink;
+    if (link !== '') await this._openInBrowser(link);
+  }
+
+  private async _readVersionStatus(): Promise<VersionStatus> {
+    return versionStatusOf(await this._http(rateServiceUrl(rateServicePaths.version)), this.currentVersion);
   }
 }

@@ -2,6 +2,7 @@ import { CalculatorRate } from '../Model/calculator_rate_model';
 import { type CurrencyModel, getCurrencyById } from '../Model/currency_model';
 import { ExchangeOperation, type RateModel, RateType } from '../Model/rate_model';
 import { getSourceById, type SourceModel } from '../Model/source_model';
+import { meanSpotSellingPrice } from '../Model/spot_selling_mean';
 import { Observable } from './observable';
 import type { PullRefreshHandle } from './pull_refresh_handle';
 import { RatesViewModel } from './rates_view_model';
@@ -123,8 +124,8 @@ export class CalculatorViewModel extends Observable {
     const seen = new Set<string>();
     const rows: CalculatorRate[] = [];
     const cardCandidates: RateModel[] = [];
-    let usdSum = 0;
-    let usdCount = 0;
+    // The banks' USD prices in yuan, which turn the card schemes' USD prices into yuan.
+    const usdQuotes: RateModel[] = [];
     const addRow = (record: RateModel, source: SourceModel, price: RowPrice, usdRate = 0) =>
       rows.push(
         new CalculatorRate(source, record.date, record.baseCcyId, record.ccyId, toRMB, record.captureTime, price.rate, this._transactionAmount, price.label, usdRate, price.rateType),
@@ -146,16 +147,13 @@ export class CalculatorViewModel extends Observable {
           for (const price of buyingPrices(record)) addRow(record, source, price);
         }
       } else {
-        if (source.type === 'BANK' && record.baseCcyId === 'CNY' && record.ccyId === 'USD' && record.huiSell > 0) {
-          usdSum += record.huiSell;
-          usdCount++;
-        }
+        if (source.type === 'BANK' && record.baseCcyId === 'CNY' && record.ccyId === 'USD') usdQuotes.push(record);
         const price = quotesCurrencyInCNY ? sellingPrice(record, source) : undefined;
         if (price) addRow(record, source, price);
       }
     }
 
-    const usdMean = usdCount === 0 ? 0 : usdSum / usdCount;
+    const usdMean = meanSpotSellingPrice(usdQuotes);
     if (usdMean > 0) {
       for (const record of cardCandidates) {
         addRow(record, getSourceById(record.sourceCode)!, { rate: record.chaoSell, label: '卡', rateType: RateType.chaoSell }, usdMean);

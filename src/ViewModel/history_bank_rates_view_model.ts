@@ -1,7 +1,7 @@
 import { currencyOr, type CurrencyModel } from '../Model/currency_model';
 import { CurrencyTypeExchangeOperation } from '../Model/rate_model';
 import type { SourceModel } from '../Model/source_model';
-import { getNumberText } from '../number_text';
+import { amountText } from '../number_text';
 import { bankOrDefault } from './bank_rates_view_model';
 import { type HistoryDependencies, type HistoryKind, HistoryRatesViewModel, type Period } from './history_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
@@ -44,7 +44,6 @@ const offeredOperations = [
 // A price at or below this counts as not quoted.
 const quotedAbove = 1e-10;
 
-const amountText = (value: number) => getNumberText(2, value);
 
 /** How one bank's quote of one currency moved over a period. */
 export class HistoryBankRatesViewModel extends HistoryRatesViewModel<BankHistoryCriteria> {

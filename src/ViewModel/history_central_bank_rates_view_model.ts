@@ -1,4 +1,5 @@
 import { currencyOr, type CurrencyModel } from '../Model/currency_model';
+import { parityCurrencyIds } from '../Model/quoted_currencies';
 import { type HistoryDependencies, type HistoryKind, HistoryRatesViewModel, type Period } from './history_rates_view_model';
 import { rateServicePaths } from './rate_service_requests';
 
@@ -19,10 +20,7 @@ const centralBankHistory: HistoryKind<CentralBankHistoryCriteria> = {
 /** How the central bank's daily parity of one currency moved over a period. */
 export class HistoryCentralBankRatesViewModel extends HistoryRatesViewModel<CentralBankHistoryCriteria> {
   /** The currencies whose parity history is offered. */
-  static readonly currencyIds: ReadonlySet<string> = new Set([
-    'AED', 'AUD', 'BRL', 'CAD', 'CHF', 'DKK', 'EUR', 'GBP', 'HKD', 'HUF', 'JPY', 'KRW',
-    'MXN', 'MYR', 'NOK', 'NZD', 'PLN', 'RUB', 'SEK', 'SGD', 'THB', 'TRY', 'USD', 'ZAR',
-  ]);
+  static readonly currencyIds: ReadonlySet<string> = new Set(parityCurrencyIds);
 
   constructor(dependencies: Partial<HistoryDependencies> = {}) {
     super(centralBankHistory, dependencies);

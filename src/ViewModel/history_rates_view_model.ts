@@ -4,7 +4,8 @@ import type { SettingsModel } from '../Model/settings_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
 import { Observable } from './observable';
 import { SettingsViewModel } from './settings_view_model';
-import { TrendFetch } from './trend_fetch';
+import type { LoadState } from './load_state';
+import { type Trend, trendLoads, type TrendQuery } from './trend_fetch';
 
 /** The period every history page asks for; both days are local dates at midnight. */
 export interface Period {
@@ -30,6 +31,8 @@ export interface HistoryDependencies {
   settings: SettingsViewModel;
 }
 
+const noRates: readonly RateModel[] = [];
+
 /** The first day of the period a history page starts with: 30 days back. */
 const initialPeriodSeconds = 2_592_000;
 
@@ -45,7 +48,7 @@ export abstract class HistoryRatesViewModel<Criteria extends Period> extends Obs
   private _criteria: Criteria;
   private _candidates: Criteria;
   private _transactionAmount: number;
-  private readonly _fetch: TrendFetch;
+  private readonly _trend: LoadState<TrendQuery, Trend>;
   protected readonly _settings: SettingsViewModel;
 
   protected constructor(
@@ -63,7 +66,7 @@ export abstract class HistoryRatesViewModel<Criteria extends Period> extends Obs
     this._criteria = { ..._kind.storedCriteria(settings), ...period } as Criteria;
     this._candidates = this._criteria;
     this._transactionAmount = _kind.storedAmount(settings);
-    this._fetch = new TrendFetch(
+    this._trend = trendLoads(
       this,
       () => ({ path: _kind.trendPath(this._criteria), chartField: _kind.chartField(this._criteria) }),
       dependencies.http ?? httpGetText,
@@ -91,29 +94,29 @@ export abstract class HistoryRatesViewModel<Criteria extends Period> extends Obs
 
   /** The records of the last successful fetch of the criteria in force, newest first. */
   get rates(): readonly RateModel[] {
-    return this._fetch.rates;
+    return this._trend.data?.rates ?? noRates;
   }
 
   /** The chart page of those records; empty while there is none. */
   get html(): string {
-    return this._fetch.html;
+    return this._trend.data?.html ?? '';
   }
 
   get refreshing(): boolean {
-    return this._fetch.refreshing;
+    return this._trend.refreshing;
   }
 
   get failed(): boolean {
-    return this._fetch.failed;
+    return this._trend.failed;
   }
 
   get lastUpdateTime(): Date | undefined {
-    return this._fetch.lastUpdateTime;
+    return this._trend.lastUpdateTime;
   }
 
   /** One fetch of the criteria in force; never fails. */
   getRates(): Promise<void> {
-    return this._fetch.run();
+    return this._trend.run();
   }
 
   /**

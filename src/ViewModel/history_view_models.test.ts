@@ -14,6 +14,7 @@ import { HistoryBankRatesViewModel } from './history_bank_rates_view_model';
 import { HistoryCentralBankRatesViewModel } from './history_central_bank_rates_view_model';
 import { HistoryCreditCardRatesViewModel } from './history_credit_card_rates_view_model';
 import { HistoryNavigationService } from './history_navigation_service';
+import type { HistoryDependencies } from './history_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { PageItemsViewModel } from './page_items_view_model';
 import { registryEntry, ViewModelRegistry } from './view_model_registry';
@@ -37,12 +38,22 @@ const snapshotOf = async (...rates: Parameters<typeof quoteModel>[]) => {
   return snapshot;
 };
 
-async function bankHistory(answer: (path: string) => ScriptedAnswer, change?: SettingsChange, snapshot?: NonLatestBankRatesViewModel) {
+/** The history view model `make` builds over stored settings (`change`) and a scripted service, once its first fetch has ended. */
+async function startHistory<ViewModel>(
+  make: (dependencies: HistoryDependencies) => ViewModel,
+  answer: (path: string) => ScriptedAnswer,
+  change?: SettingsChange,
+) {
   const { settings, store } = await storedSettings(change);
   const scripted = scriptedHttp(answer);
-  const viewModel = new HistoryBankRatesViewModel({ http: scripted.http, settings, snapshot: snapshot ?? (await snapshotOf()) });
+  const viewModel = make({ http: scripted.http, settings });
   await settled();
   return { viewModel, settings, store, ...scripted };
+}
+
+async function bankHistory(answer: (path: string) => ScriptedAnswer, change?: SettingsChange, snapshot?: NonLatestBankRatesViewModel) {
+  const bankSnapshot = snapshot ?? (await snapshotOf());
+  return startHistory((dependencies) => new HistoryBankRatesViewModel({ ...dependencies, snapshot: bankSnapshot }), answer, change);
 }
 
 // Loaded once here, the template is at hand when a fetch ends.
@@ -177,13 +188,12 @@ describe('HistoryBankRatesViewModel', () => {
 });
 
 describe('HistoryCentralBankRatesViewModel', () => {
-  async function start(change?: SettingsChange) {
-    const { settings, store } = await storedSettings(change);
-    const scripted = scriptedHttp(() => recordsBody(onDay(quote('SAFE', 'EUR', { middle_rate: 7.71, hui_sell: 9 }), '2024-01-30')));
-    const viewModel = new HistoryCentralBankRatesViewModel({ http: scripted.http, settings });
-    await settled();
-    return { viewModel, store, ...scripted };
-  }
+  const start = (change?: SettingsChange) =>
+    startHistory(
+      (dependencies) => new HistoryCentralBankRatesViewModel(dependencies),
+      () => recordsBody(onDay(quote('SAFE', 'EUR', { middle_rate: 7.71, hui_sell: 9 }), '2024-01-30')),
+      change,
+    );
 
   it('starts at EUR, charting the parity; "查询" stores only the currency', async () => {
     const { viewModel, paths, store } = await start();
@@ -209,13 +219,12 @@ describe('HistoryCentralBankRatesViewModel', () => {
 });
 
 describe('HistoryCreditCardRatesViewModel', () => {
-  async function start(change?: SettingsChange) {
-    const { settings, store } = await storedSettings(change);
-    const scripted = scriptedHttp(() => recordsBody(onDay(quote('Visa', 'EUR', { hui_sell: 1.08 }, 'USD'), '2024-01-30')));
-    const viewModel = new HistoryCreditCardRatesViewModel({ http: scripted.http, settings });
-    await settled();
-    return { viewModel, store, ...scripted };
-  }
+  const start = (change?: SettingsChange) =>
+    startHistory(
+      (dependencies) => new HistoryCreditCardRatesViewModel(dependencies),
+      () => recordsBody(onDay(quote('Visa', 'EUR', { hui_sell: 1.08 }, 'USD'), '2024-01-30')),
+      change,
+    );
 
   it('starts at Visa, USD card, EUR spent, charting the selling rate; "查询" stores all three', async () => {
     const { viewModel, paths, store } = await start();

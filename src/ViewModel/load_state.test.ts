@@ -10,6 +10,8 @@ type Step =
   | ['fail', string]
   /** Changes the criteria, as a new choice does before its load starts. */
   | ['choose', string]
+  /** Lets go of the loads underway, as a page that is left does. */
+  | ['drop']
   | ['expect', Partial<Seen>];
 
 interface Seen {
@@ -45,6 +47,7 @@ async function play(steps: Step[]): Promise<Seen> {
   const play = async ([kind, name, data]: Step) => {
     tick();
     if (kind === 'choose') currency = name;
+    if (kind === 'drop') state.drop();
     if (kind === 'expect') expect(seen()).toMatchObject(name);
     if (kind === 'start') {
       starting = name;
@@ -114,6 +117,16 @@ describe('LoadState', () => {
       'a failed load for new criteria shows no data of the previous ones',
       [['choose', 'HKD'], ['start', 'b'], ['fail', 'b']],
       { data: undefined, refreshing: false, failed: true, updatedBy: undefined, notified: 2 },
+    ],
+    [
+      'a load underway when the loads are dropped changes nothing; the next load counts',
+      [['start', 'a'], ['drop'], ['answer', 'a', ['late']], ['expect', { data: ['usd'], refreshing: false }], ['start', 'b'], ['answer', 'b', ['new']]],
+      { data: ['new'], refreshing: false, failed: false, updatedBy: 'b', notified: 3 },
+    ],
+    [
+      'a load failing after the loads were dropped leaves no failure',
+      [['start', 'a'], ['drop'], ['fail', 'a']],
+      { data: ['usd'], refreshing: false, failed: false, updatedBy: 'first', notified: 1 },
     ],
     [
       'an empty answer is data',

@@ -30,6 +30,7 @@ function sameCriteria(a: LoadCriteria, b: LoadCriteria): boolean {
  *   they are undefined, until a load for the new criteria succeeds, so a page never shows data of
  *   criteria other than those it shows. Change the criteria only to run a load for them next.
  * - The owner is told at the start and at the end of every load that may change the state.
+ * - `drop` lets go of the loads underway, for an owner whose page is gone.
  *
  * ```ts
  * class TrendViewModel extends Observable {
@@ -100,6 +101,15 @@ export class LoadState<Criteria extends LoadCriteria, Data> {
     else this._failed = true;
     this._refreshing = false;
     this._owner.notify();
+  }
+
+  /**
+   * Drops every load underway, as when the page that waits for them is gone: none of them changes the
+   * state any more, and `refreshing` is cleared. Nobody is told; the next `run` counts as usual.
+   */
+  drop(): void {
+    this._sequence++;
+    this._refreshing = false;
   }
 
   private _current(): Loaded<Criteria, Data> | undefined {

@@ -2,6 +2,7 @@ import type { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { MyWatchRateModel } from '../Model/my_watch_rate_model';
 import type { RateModel } from '../Model/rate_model';
 import { getSourceById, SourceModel } from '../Model/source_model';
+import { meanSpotSellingPrice } from '../Model/spot_selling_mean';
 import { Observable } from './observable';
 import type { PullRefreshHandle } from './pull_refresh_handle';
 import { SettingsViewModel } from './settings_view_model';
@@ -98,17 +99,21 @@ export class MyWatchViewModel extends Observable {
   }
 }
 
-/** For every non-CNY base currency of `items`, the mean of the banks' positive CNY spot selling prices. */
+/** For every non-CNY base currency of `items` that some bank prices, the banks' mean spot selling price in CNY. */
 export function baseCurrencyMeans(items: readonly MyWatchItemModel[], records: readonly RateModel[]): BaseCurrencyMeans {
   const bases = new Set(items.map((item) => item.baseCurrencyId).filter((code) => code !== 'CNY'));
-  const sums = new Map<string, { sum: number; count: number }>();
+  const bankQuotes = new Map<string, RateModel[]>();
   for (const record of records) {
-    if (record.huiSell > 0 && record.baseCcyId === 'CNY' && bases.has(record.ccyId) && getSourceById(record.sourceCode)?.type === 'BANK') {
-      const total = sums.get(record.ccyId) ?? { sum: 0, count: 0 };
-      total.sum += record.huiSell;
-      total.count++;
-      sums.set(record.ccyId, total);
+    if (record.baseCcyId === 'CNY' && bases.has(record.ccyId) && getSourceById(record.sourceCode)?.type === 'BANK') {
+      const quotes = bankQuotes.get(record.ccyId);
+      if (quotes) quotes.push(record);
+      else bankQuotes.set(record.ccyId, [record]);
     }
   }
-  return new Map([...sums].map(([code, { sum, count }]) => [code, sum / count]));
+  const means = new Map<string, number>();
+  for (const [code, quotes] of bankQuotes) {
+    const mean = meanSpotSellingPrice(quotes);
+    if (mean > 0) means.set(code, mean);
+  }
+  return means;
 }

@@ -1,5 +1,6 @@
 import type { RateModel } from '../Model/rate_model';
 import { _sources, sourcesOfType } from '../Model/source_model';
+import { meanSpotSellingPrice } from '../Model/spot_selling_mean';
 import { Observable } from './observable';
 
 /** The banks' quotes of the first successful latest-rate response, fixed for the run. */
@@ -38,18 +39,9 @@ export class NonLatestBankRatesViewModel extends Observable {
     if (currencyId === 'CNY') return 0;
     const cached = this.meanHuiSellCache.get(currencyId);
     if (cached !== undefined) return cached;
-    let sum = 0;
-    let count = 0;
-    for (const rate of this._snapshotRates) {
-      if (rate.ccyId === currencyId && rate.huiSell > 1e-9) {
-        sum += rate.huiSell;
-        count++;
-      }
-    }
+    const mean = meanSpotSellingPrice(this._snapshotRates.filter((rate) => rate.ccyId === currencyId));
     // Nothing is stored without quotes, so a later call looks again once the snapshot holds some.
-    if (count === 0) return 0;
-    const mean = sum / count;
-    this.meanHuiSellCache.set(currencyId, mean);
+    if (mean > 0) this.meanHuiSellCache.set(currencyId, mean);
     return mean;
   }
 }

@@ -162,7 +162,7 @@ describe('writing settings.txt', () => {
         '"calculator_show_amount_from":"Y","calculator_show_amount_to":"N","calculator_currency_id":"HKD",' +
         '"calculator_op_index":0,"calculator_amount":3.0,' +
         '"my_watch_items":[{"source_id":"SAFE","base_currency_id":"CNY","currency_id":"HKD","rate_type":4}],' +
-        '"my_watch_amount":-0.0,"central_bank_amount":1e+21,"bank_bank_code":"BOC",' +
+        '"my_watch_amount":-0.0,"central_bank_amount":1000000000000000000000.0,"bank_bank_code":"BOC",' +
         '"credit_card_base_currency_id":"USD","credit_card_currency_id":"EUR","credit_card_amount":0.1,' +
         '"history_central_bank_currency_id":"EUR","history_central_bank_amount":1000.0,' +
         '"history_bank_id":"BOC","history_bank_currency_id":"EUR","history_bank_operation_index":3,"history_bank_amount":1000.0,' +
@@ -289,6 +289,32 @@ describe('SettingsViewModel', () => {
     await Promise.all(saves);
     expect(viewModel.getSettings().calculatorAmount).toBe(4.5);
     expect((await start()).getSettings().calculatorAmount).toBe(4.5);
+  });
+});
+
+describe('counting launches', () => {
+  it.each([
+    { stored: undefined, showsBanner: false, counted: 1n },
+    { stored: 100n, showsBanner: false, counted: 101n },
+    { stored: 101n, showsBanner: true, counted: 102n },
+  ])('a start after $stored counted starts shows the banner: $showsBanner; the file then counts $counted', async ({ stored, showsBanner, counted }) => {
+    if (stored !== undefined) await saveWith((settings) => (settings.launchTimes = stored));
+    const viewModel = await start();
+    let notified = 0;
+    viewModel.subscribe(() => notified++);
+    const launch = viewModel.countLaunch();
+    expect(launch.showsBanner).toBe(showsBanner);
+    await launch.saved;
+    expect((await start()).getSettings().launchTimes).toBe(counted);
+    expect(notified).toBe(0);
+  });
+
+  it('counts a file whose footprint fails its check as 100 earlier starts', async () => {
+    await capacitorDocuments.writeText(settingsFile, '{"app_footprint":"12345"}');
+    const launch = (await start()).countLaunch();
+    expect(launch.showsBanner).toBe(false);
+    await launch.saved;
+    expect((await start()).countLaunch().showsBanner).toBe(true);
   });
 });
 

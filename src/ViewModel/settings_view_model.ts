@@ -7,6 +7,8 @@ import { Observable } from './observable';
 const settingsFileName = 'settings.txt';
 // A save writes here first and then renames it over settings.txt, so a torn save leaves one whole file.
 const pendingFileName = 'settings.txt.tmp';
+// The number of earlier starts after which a start shows the banner.
+const launchesWithoutBanner = 100n;
 
 /** Reads a whole settings text; throws on any fault. Blank text gives the defaults. */
 function readSettingsText(text: string): SettingsModel {
@@ -117,6 +119,18 @@ export class SettingsViewModel extends Observable {
     await save;
     this.cachedSettings = settings.copy();
     if (notify) this.notify();
+  }
+
+  /**
+   * Counts this start: adds one to the stored launch count and saves it without telling anyone, so that
+   * no page redraws. `showsBanner` tells whether this start shows the banner, decided on the count of
+   * the earlier starts: from the 102nd start on. `saved` settles once the count is written.
+   */
+  countLaunch(): { showsBanner: boolean; saved: Promise<void> } {
+    const settings = this.getSettings();
+    const showsBanner = settings.launchTimes > launchesWithoutBanner;
+    settings.launchTimes += 1n;
+    return { showsBanner, saved: this.saveSettings(settings, false) };
   }
 
   private async _writeFile(settings: SettingsModel): Promise<void> {

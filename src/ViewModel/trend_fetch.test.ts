@@ -4,7 +4,7 @@ import { chartSeriesOf } from '../../test_support/chart';
 import { onDay, quote, recordsBody as body } from '../../test_support/rate_records';
 import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { Observable } from './observable';
-import { TrendFetch, type TrendQuery } from './trend_fetch';
+import { trendLoads, type TrendQuery } from './trend_fetch';
 
 const record = (date: string, huiSell: number, middleRate = 0) => onDay(quote('BOC', 'EUR', { hui_sell: huiSell, middle_rate: middleRate }), date);
 
@@ -13,10 +13,10 @@ function fetcher(answers: ScriptedAnswer[], query: TrendQuery = { path: '/trend/
   let notified = 0;
   owner.subscribe(() => notified++);
   const scripted = scriptedHttp(() => answers.shift() ?? new Error('no answer left'));
-  const fetch = new TrendFetch(owner, () => query, scripted.http);
+  const fetch = trendLoads(owner, () => query, scripted.http);
   const seen = () => ({
-    dates: fetch.rates.map((rate) => rate.date.getDate()),
-    series: chartSeriesOf(fetch.html),
+    dates: (fetch.data?.rates ?? []).map((rate) => rate.date.getDate()),
+    series: chartSeriesOf(fetch.data?.html ?? ''),
     refreshing: fetch.refreshing,
     failed: fetch.failed,
     lastUpdateTime: fetch.lastUpdateTime,
@@ -32,14 +32,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('TrendFetch', () => {
+describe('trendLoads', () => {
   it('charts the records oldest first and lists them newest first, with the access code in the query', async () => {
     const { fetch, seen, urls } = fetcher([body(record('2024-01-03', 7.83), record('2024-01-01', 7.8), record('2024-01-02', 7.0))]);
     const running = fetch.run();
     expect(seen()).toEqual({ dates: [], series: undefined, refreshing: true, failed: false, lastUpdateTime: undefined, notified: 1 });
     await running;
     expect(seen()).toEqual({ dates: [3, 2, 1], series: [7.8, 7.0, 7.83], refreshing: false, failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27), notified: 2 });
-    expect(fetch.html).toContain('JSON.parse("[[7.8,7.0,7.83]]")');
+    expect(fetch.data?.html).toContain('JSON.parse("[[7.8,7.0,7.83]]")');
     expect(urls[0]).toMatch(/^\/trend\/BOC\?access_code=[0-9a-f]{32}&version=3\.1&platform=android&app=fenmiro$/);
   });
 
@@ -66,7 +66,7 @@ describe('TrendFetch', () => {
     await fetch.run();
     await fetch.run();
     expect(seen()).toMatchObject({ dates: [], series: [], failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27) });
-    expect(fetch.html).toContain('JSON.parse("[[]]")');
+    expect(fetch.data?.html).toContain('JSON.parse("[[]]")');
   });
 
   it.each([
@@ -86,6 +86,6 @@ describe('TrendFetch', () => {
     await fetch.run();
     await settled();
     expect(seen()).toMatchObject({ dates: [], series: undefined, failed: true, lastUpdateTime: undefined });
-    expect(fetch.html).toBe('');
+    expect(fetch.data).toBeUndefined();
   });
 });

@@ -9,13 +9,11 @@ import { RatesViewModel } from './rates_view_model';
 /** One trend request: the path of the criteria in force and the price each record is charted by. */
 export type TrendQuery = Readonly<{ path: string; chartField: PriceField }>;
 
-interface Trend {
+export interface Trend {
   /** Newest first. */
   readonly rates: readonly RateModel[];
   readonly html: string;
 }
-
-const noRates: readonly RateModel[] = [];
 
 /** The trend answer of `query`: its records newest first, and the chart page of their prices oldest first. */
 async function loadTrend({ path, chartField }: TrendQuery, http: HttpGetText): Promise<Trend> {
@@ -27,44 +25,14 @@ async function loadTrend({ path, chartField }: TrendQuery, http: HttpGetText): P
 }
 
 /**
- * The trend fetch of a history view model: `refreshing`, `failed`, and the records, chart page and
- * time of the last successful fetch for the criteria in force (`currentQuery`).
+ * The trend loads of a history view model: `refreshing`, `failed`, and the records and chart page (`data`)
+ * and time of the last successful fetch for the criteria in force (`currentQuery`).
  *
  * Fetches may overlap (a pull, a confirmation, a navigation right after the first lookup); only the
  * newest one may change the state, so the chart and rows always belong to the criteria shown and
  * `refreshing` stays set until the newest fetch ends. After a change of criteria there are no rows
  * and no chart until a fetch for the new ones succeeds; a failed fetch keeps what was there.
  */
-export class TrendFetch {
-  private readonly _loads: LoadState<TrendQuery, Trend>;
-
-  constructor(owner: Observable, currentQuery: () => TrendQuery, http: HttpGetText = httpGetText) {
-    this._loads = new LoadState(owner, currentQuery, (query) => loadTrend(query, http));
-  }
-
-  get rates(): readonly RateModel[] {
-    return this._loads.data?.rates ?? noRates;
-  }
-
-  /** The chart page; empty while there is no chart to show. */
-  get html(): string {
-    return this._loads.data?.html ?? '';
-  }
-
-  get refreshing(): boolean {
-    return this._loads.refreshing;
-  }
-
-  get failed(): boolean {
-    return this._loads.failed;
-  }
-
-  get lastUpdateTime(): Date | undefined {
-    return this._loads.lastUpdateTime;
-  }
-
-  /** Runs one fetch for the criteria in force; never fails towards its caller. */
-  run(): Promise<void> {
-    return this._loads.run();
-  }
+export function trendLoads(owner: Observable, currentQuery: () => TrendQuery, http: HttpGetText = httpGetText): LoadState<TrendQuery, Trend> {
+  return new LoadState(owner, currentQuery, (query) => loadTrend(query, http));
 }

@@ -90,7 +90,7 @@ describe('chartDataText', () => {
     { series: [7.8, 7.81, 7.0], text: '[[7.8,7.81,7.0]]' },
     { series: [], text: '[[]]' },
     { series: [0.1 + 0.2, -3, 123456789012], text: '[[0.30000000000000004,-3.0,123456789012.0]]' },
-    { series: [1e21, 1.5e-7, -0], text: '[[1e+21,1.5e-7,-0.0]]' },
+    { series: [1e21, 1.5e-7, -0], text: '[[1000000000000000000000.0,0.00000015,-0.0]]' },
   ])('$series gives $text', ({ series, text }) => {
     expect(chartDataText(series)).toBe(text);
   });
@@ -99,7 +99,7 @@ describe('chartDataText', () => {
     fc.assert(
       fc.property(fc.array(fc.double({ noNaN: true, noDefaultInfinity: true })), (series) => {
         const text = chartDataText(series);
-        expect(text).toMatch(/^\[\[[-+.,e\d]*\]\]$/);
+        expect(text).toMatch(/^\[\[[-.,\d]*\]\]$/);
         const [values] = JSON.parse(text) as number[][];
         expect(values).toHaveLength(series.length);
         values.forEach((value, index) => expect(Object.is(value, series[index])).toBe(true));

@@ -2,8 +2,8 @@ import { floatLiteral, writeJson } from '../Model/json_reader';
 import { dataPlaceholder, yAxisOptionPlaceholder } from './placeholders';
 
 /**
- * The chart data of one series, such as [[7.8,7.81,7.0]]: each value in its shortest form that reads
- * back as the same double, a whole number with one decimal. Only digits, ".", "-", "+", "e", ","
+ * The chart data of one series, such as [[7.8,7.81,7.0]]: each value in its shortest plain decimal form
+ * that reads back as the same double, a whole number with one decimal. Only digits, ".", "-", ","
  * and brackets, so it stands unescaped inside a string literal. A non-finite value throws.
  */
 export function chartDataText(series: readonly number[]): string {

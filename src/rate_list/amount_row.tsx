@@ -1,6 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { memo, useLayoutEffect, useRef } from 'react';
-import { amountFieldMaxLength, amountFieldText, filterAmountText, readAmountText } from './amount_text';
+import { plainDecimalText } from '../Model/decimal_text';
+import { amountFieldMaxLength, filterAmountText, readAmountText } from './amount_text';
 import '../common.css';
 
 /** The view model side of an amount row: its current amount and the operation that changes and saves it. */
@@ -26,7 +27,7 @@ export const AmountRow = memo(function AmountRow({ label, holder, underlined = f
   const textRef = useRef('');
 
   useLayoutEffect(() => {
-    textRef.current = amountFieldText(holder.transactionAmount);
+    textRef.current = plainDecimalText(holder.transactionAmount);
     if (fieldRef.current) fieldRef.current.value = textRef.current;
     // Only a new page writes the field; later amounts come from the field itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountFieldText, filterAmountText, readAmountText } from './amount_text';
+import { plainDecimalText } from '../Model/decimal_text';
+import { filterAmountText, readAmountText } from './amount_text';
 import { quoteTimeText, updateTimeText } from './time_text';
 
 describe('amount field text', () => {
@@ -37,7 +38,7 @@ describe('amount field text', () => {
     [1.5e-8, '0.000000015'],
     [1e21, '1000000000000000000000'],
   ])('writes %d into the field as %s, which reads back the same', (amount, text) => {
-    expect(amountFieldText(amount)).toBe(text);
+    expect(plainDecimalText(amount)).toBe(text);
     expect(readAmountText(text)).toBe(amount);
   });
 });

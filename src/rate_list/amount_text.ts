@@ -1,6 +1,5 @@
-// The amount field's text rules: what may be typed, how a text reads as an amount, and how an
-// amount is written into the field when a page is drawn anew.
-import { plainDecimalText } from '../Model/decimal_text';
+// The amount field's text rules: what may be typed and how a text reads as an amount. An amount is
+// written into the field by `plainDecimalText`, the plain digits the field reads back.
 
 /** An amount that the user has not entered, or has entered unreadably. */
 export const defaultAmount = 1000;
@@ -30,10 +29,4 @@ export function readAmountText(text: string): number {
   const trimmed = text.trim();
   const amount = decimalNumber.test(trimmed) ? Number(trimmed) : defaultAmount;
   return Number.isFinite(amount) ? amount : defaultAmount;
-}
-
-/** Whole numbers without a point, other values in the shortest decimal form that reads back the same. */
-export function amountFieldText(amount: number): string {
-  // The field reads plain digits only, never an exponent.
-  return plainDecimalText(amount);
 }

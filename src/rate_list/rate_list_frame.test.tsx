@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { type RateModel, RateType } from '../Model/rate_model';
@@ -61,29 +62,41 @@ describe('RateListFrame', () => {
 
 describe('RateListFrame redraws', () => {
   const board = (usdPrice: number) => ['USD', 'HKD', 'EUR'].map((ccy_id) => rateModel({ ccy_id, hui_sell: ccy_id === 'USD' ? usdPrice : 1 }));
+  type LatestRates = Observable & RateListStatus & { rows: RateModel[] };
 
-  it('draws a record row again only when what it shows changes', async () => {
+  /**
+   * A latest-rate source with a board of three quotes, and a page drawn from it that follows `drawnFrom`
+   * (every notification by default) and counts its drawings.
+   */
+  async function drawnPage(renderRow: (rate: RateModel) => ReactNode, drawnFrom?: (source: LatestRates) => unknown) {
     const settings = await readySettings();
-    const latest = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt, rows: board(7.1) });
-    const drawn: string[] = [];
-    function CountedItem({ rate }: { rate: RateModel }) {
-      drawn.push(rate.ccyId);
-      return <span>{rate.huiSell}</span>;
-    }
+    const latest: LatestRates = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt, rows: board(7.1) });
+    let pageDrawings = 0;
     function Page() {
-      const source = useObservable(latest);
+      const source = useObservable(latest, drawnFrom);
+      pageDrawings++;
       return (
         <RateListFrame
           statusSource={source}
           refresh={async () => undefined}
           rows={source.rows}
           textAfterTime=", 下拉刷新"
-          renderRow={(rate) => <CountedItem rate={rate} />}
+          renderRow={renderRow}
           rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
         />
       );
     }
     const { container } = renderWithViewModels(<Page />, settings);
+    return { latest, container, pageDrawings: () => pageDrawings };
+  }
+
+  it('draws a record row again only when what it shows changes', async () => {
+    const drawn: string[] = [];
+    function CountedItem({ rate }: { rate: RateModel }) {
+      drawn.push(rate.ccyId);
+      return <span>{rate.huiSell}</span>;
+    }
+    const { latest, container } = await drawnPage((rate) => <CountedItem rate={rate} />);
     expect(drawn).toEqual(['USD', 'HKD', 'EUR']);
 
     // A refresh starts, then brings the same quotes in new records: only the status line changes.
@@ -99,25 +112,12 @@ describe('RateListFrame redraws', () => {
   });
 
   it('follows the status by itself: a page drawn from its records alone is not drawn again as a refresh starts and ends', async () => {
-    const settings = await readySettings();
-    const latest = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt, rows: board(7.1) });
-    let pageDrawings = 0;
-    function Page() {
-      const source = useObservable(latest, (observable) => observable.rows);
-      pageDrawings++;
-      return (
-        <RateListFrame
-          statusSource={source}
-          refresh={async () => undefined}
-          rows={source.rows}
-          textAfterTime=", 下拉刷新"
-          renderRow={(rate) => <span>{rate.huiSell}</span>}
-        />
-      );
-    }
-    const { container } = renderWithViewModels(<Page />, settings);
+    const { latest, container, pageDrawings } = await drawnPage(
+      (rate) => <span>{rate.huiSell}</span>,
+      (source) => source.rows,
+    );
     const status = () => container.querySelector('.rate-list-status [role="status"]')!.textContent;
-    pageDrawings = 0;
+    const drawnBefore = pageDrawings();
 
     act(() => Object.assign(latest, { refreshing: true }).notify());
     expect(status()).toBe(' 努力加载中...');
@@ -125,10 +125,10 @@ describe('RateListFrame redraws', () => {
     act(() => Object.assign(latest, { refreshing: false, lastUpdateTime: new Date(2024, 2, 5, 14, 3, 57) }).notify());
     expect(status()).toBe(' 更新于14:03:57, 下拉刷新');
     expect(container.querySelector('.rate-list-busy')).toBeNull();
-    expect(pageDrawings).toBe(0);
+    expect(pageDrawings() - drawnBefore).toBe(0);
 
     act(() => Object.assign(latest, { rows: board(7.2) }).notify());
-    expect(pageDrawings).toBe(1);
+    expect(pageDrawings() - drawnBefore).toBe(1);
     expect(container.querySelector('.rate-list-row:not(.rate-list-status)')!.textContent).toBe('7.2');
   });
 });

@@ -1,0 +1,66 @@
+import { IonModal } from '@ionic/react';
+import { type ComponentType, type ReactElement, useCallback, useRef, useState } from 'react';
+
+/** What a full-page dialog's page is given besides its own props: `close` ends it, with a result or without. */
+export interface DialogCloser<R> {
+  close: (result?: R) => void;
+}
+
+export interface FullPageDialog<P, R> {
+  /** Shows the page; resolves with what it was closed with, or undefined when the user went back. */
+  open: (props: P) => Promise<R | undefined>;
+  /** The modal host; the caller renders it once, anywhere in its tree. */
+  dialog: ReactElement;
+}
+
+/**
+ * Hosts `Page` in a full-screen modal, named by the page's title for assistive technology. The page mounts
+ * afresh at every opening, so it never remembers an earlier search; the hardware back button and Escape
+ * dismiss the modal without a result.
+ */
+export function useFullPageDialog<P extends { dialogTitle: string }, R>(Page: ComponentType<P & DialogCloser<R>>): FullPageDialog<P, R> {
+  // The page keeps its props until the modal has slid away, so it does not go blank while closing.
+  const [shown, setShown] = useState<{ props: P; isOpen: boolean } | undefined>(undefined);
+  const settle = useRef<((result: R | undefined) => void) | undefined>(undefined);
+  const result = useRef<R | undefined>(undefined);
+
+  const open = useCallback(
+    (props: P) =>
+      new Promise<R | undefined>((resolve) => {
+        // The page covers its opener, so a second opening can only come from a tap racing the first one.
+        if (settle.current) {
+          resolve(undefined);
+          return;
+        }
+        settle.current = resolve;
+        result.current = undefined;
+        setShown({ props, isOpen: true });
+      }),
+    [],
+  );
+
+  const close = useCallback((closedWith?: R) => {
+    result.current = closedWith;
+    setShown((current) => current && { ...current, isOpen: false });
+  }, []);
+
+  const handleDidDismiss = useCallback(() => {
+    const resolve = settle.current;
+    settle.current = undefined;
+    setShown(undefined);
+    resolve?.(result.current);
+  }, []);
+
+  // Ionic keeps the dialog role inside its shadow root, out of reach of aria-labelledby, and names it from the
+  // modal's aria-label as the modal first loads; so a modal is made for each opening, with that page's title.
+  const dialog = (
+    <>
+      {shown && (
+        <IonModal isOpen={shown.isOpen} onDidDismiss={handleDidDismiss} aria-label={shown.props.dialogTitle}>
+          <Page {...shown.props} close={close} />
+        </IonModal>
+      )}
+    </>
+  );
+  return { open, dialog };
+}
