@@ -27,6 +27,18 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** The list's refresh for the keyboard, out of sight until it has the focus. */
+export const keyboardRefresh = (page: Page): Locator => page.locator('.rate-list-refresh');
+
+/** Presses Tab, from where the focus is, until `target` has the focus; fails when it never does. */
+export async function tabTo(page: Page, target: Locator, mostPresses = 40): Promise<void> {
+  for (let presses = 0; presses <= mostPresses; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`${mostPresses} presses of Tab did not reach ${target.toString()}`);
+}
+
 /** Latest-rate requests the service has had so far. */
 export const latestRequests = (requests: readonly string[]): number => requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;
 
