@@ -5,7 +5,7 @@ import type { DocumentsStore } from '../platform/documents';
 import { type RateAnswer, readRateRecords } from './rate_service_requests';
 
 /** Beside settings.txt, never in it: the settings file holds only the user's choices. */
-const cacheFileName = 'latest_answers.json';
+export const cacheFileName = 'latest_answers.json';
 
 /**
  * The parts of the app that keep answers, each its own set: the latest-rate service (the latest quotes
