@@ -45,6 +45,9 @@ export function recordScripts(page: Page): () => Promise<string[]> {
   return () => Promise.all(bodies);
 }
 
+/** An action of the open speed dial, by its label. */
+export const speedDialAction = (page: Page, label: string): Locator => page.locator('ion-fab').getByRole('button', { name: label, exact: true });
+
 /** What the page area shows in place of a page that cannot be shown. */
 export const pageFault = (page: Page): Locator => page.locator('.page-area .page-error');
 

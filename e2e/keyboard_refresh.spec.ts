@@ -29,7 +29,7 @@ for (const { pageKey, request } of refreshedPages) {
     const before = requests();
 
     service.setFaults([{ match: request, kind: 'delay', delayMs: 1500, times: 1 }]);
-    await tabTo(page, keyboardRefresh(page));
+    await tabTo(page, keyboardRefresh(page), 40);
     await expect(keyboardRefresh(page)).toBeInViewport();
     await expect(keyboardRefresh(page)).toHaveAccessibleName('刷新');
     await page.keyboard.press('Enter');

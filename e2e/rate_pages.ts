@@ -30,13 +30,13 @@ export async function pullToRefresh(page: Page): Promise<void> {
 /** The list's refresh for the keyboard, out of sight until it has the focus. */
 export const keyboardRefresh = (page: Page): Locator => page.locator('.rate-list-refresh');
 
-/** Presses Tab, from where the focus is, until `target` has the focus; fails when it never does. */
-export async function tabTo(page: Page, target: Locator, mostPresses = 40): Promise<void> {
-  for (let presses = 0; presses <= mostPresses; presses++) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
+/** Presses Tab until `target` has the focus; fails after `limit` presses. */
+export async function tabTo(page: Page, target: Locator, limit = 15): Promise<void> {
+  for (let presses = 0; presses < limit; presses++) {
     await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element.matches(':focus'))) return;
   }
-  throw new Error(`${mostPresses} presses of Tab did not reach ${target.toString()}`);
+  throw new Error(`no focus on ${target} after ${limit} presses of Tab`);
 }
 
 /** Latest-rate requests the service has had so far. */
