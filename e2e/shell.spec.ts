@@ -99,14 +99,20 @@ test('a page that cannot be the start page is fetched when first shown, the busy
 
 const recoveries: { name: string; recover: (page: Page) => Promise<void> }[] = [
   { name: 'its "重试" is pressed', recover: (page) => pageFaultRetry(page).click() },
-  { name: 'it is shown again', recover: async (page) => {
-    await choosePage(page, '我的关注');
-    await choosePage(page, '银行外汇牌价');
-  } },
-  { name: 'the browser is online again', recover: async (page) => {
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
-  } },
+  {
+    name: 'it is shown again',
+    recover: async (page) => {
+      await choosePage(page, '我的关注');
+      await choosePage(page, '银行外汇牌价');
+    },
+  },
+  {
+    name: 'the browser is online again',
+    recover: async (page) => {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+    },
+  },
 ];
 for (const { name, recover } of recoveries) {
   test(`a page whose code could not be fetched says so, and is fetched again when ${name}`, async ({ page, appUrl }) => {
