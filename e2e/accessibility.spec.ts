@@ -1,9 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
 import { chooserField, dialogSearchField } from './app_shell';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { openPage, statusLine } from './rate_pages';
+import { speedDialAction } from './app_shell';
+import { openPage, statusLine, tabTo } from './rate_pages';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
 
@@ -44,11 +45,11 @@ const speedDial: Opened = {
   name: 'the open speed dial',
   open: async (page) => {
     await page.getByRole('button', { name: '更多操作' }).click();
-    await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+    await expect(speedDialAction(page, '刷新')).toBeVisible();
   },
   close: async (page) => {
     await page.getByRole('button', { name: '更多操作' }).click();
-    await expect(page.getByRole('button', { name: '刷新' })).toBeHidden();
+    await expect(speedDialAction(page, '刷新')).toBeHidden();
   },
 };
 
@@ -134,7 +135,7 @@ test('names: the speed dial and its actions, the operation drop-down, the criter
   await expect(operation).toBeVisible();
   await expect(operation.locator('option:checked')).toHaveText('人民币换外币');
   await page.getByRole('button', { name: '更多操作' }).click();
-  for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额']) await expect(page.getByRole('button', { name: action })).toBeVisible();
+  for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额']) await expect(speedDialAction(page, action)).toBeVisible();
 
   await storage.writeSettings((settings) => (settings.currentPageKey = '-bank_history'));
   await page.reload();
@@ -157,15 +158,6 @@ test.describe('with a newer version', () => {
     await expect(page.getByRole('link', { name: '发送邮件', exact: true })).toBeVisible();
   });
 });
-
-/** Presses Tab until `target` has the focus; fails after `limit` presses. */
-async function tabTo(page: Page, target: Locator, limit = 15): Promise<void> {
-  for (let presses = 0; presses < limit; presses++) {
-    await page.keyboard.press('Tab');
-    if (await target.evaluate((element) => element.matches(':focus'))) return;
-  }
-  throw new Error(`no focus on ${target} after ${limit} presses of Tab`);
-}
 
 test('by keyboard alone: a page from the drawer, then a parity added to the watch list from its row', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'bank_rates');
@@ -278,11 +270,11 @@ test('by keyboard alone: the speed dial opens, its action runs, and the focus is
   const dial = page.getByRole('button', { name: '更多操作' });
   await tabTo(page, dial, 60);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+  await expect(speedDialAction(page, '刷新')).toBeVisible();
   await tabTo(page, page.getByRole('button', { name: '不显示从输入金额转换' }), 3);
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await storage.readSettings())?.calculatorShowAmountFrom).toBe(false);
-  await expect(page.getByRole('button', { name: '刷新' })).toBeHidden();
+  await expect(speedDialAction(page, '刷新')).toBeHidden();
   await expect(dial).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: '显示从输入金额转换' })).toBeVisible();
@@ -299,7 +291,7 @@ test.describe('with reduced motion', () => {
     await openPage(page, storage, appUrl, 'calculator');
     await expect(statusLine(page)).toHaveText(updated);
     await page.getByRole('button', { name: '更多操作' }).click();
-    await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+    await expect(speedDialAction(page, '刷新')).toBeVisible();
     const durations = await page
       .locator('ion-fab-button')
       .evaluateAll((buttons) => buttons.flatMap((button) => (button.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration)));

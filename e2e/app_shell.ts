@@ -57,6 +57,19 @@ export function recordScripts(page: Page): () => Promise<string[]> {
 /** The chooser row labelled `label`: its name is the label, a blank, then the choice shown. */
 export const chooserField = (page: Page, label: string): Locator => page.getByRole('button', { name: new RegExp(`^${label} `) });
 
+/** An action of the open speed dial, by its label. */
+export const speedDialAction = (page: Page, label: string): Locator => page.locator('ion-fab').getByRole('button', { name: label, exact: true });
+
+/** What the page area shows in place of a page that cannot be shown. */
+export const pageFault = (page: Page): Locator => page.locator('.page-area .page-error');
+
+export const pageFaultRetry = (page: Page): Locator => pageFault(page).getByRole('button', { name: '重试' });
+
+/** Fails the next download of the script of the page whose module is `moduleName` (such as "bank_rates"). */
+export async function blockPageScriptOnce(page: Page, moduleName: string): Promise<void> {
+  await page.route(`**/assets/${moduleName}-*.js`, (route) => route.abort('internetdisconnected'), { times: 1 });
+}
+
 // Each chooser row hosts its own selection page; only the one shown matters.
 export const shownDialog = (page: Page): Locator => page.locator('ion-modal.show-modal');
 

@@ -6,7 +6,7 @@ import { type SettingsChange, settingsText } from '../test_support/settings_text
 // Capacitor's Filesystem keeps the web app's files in this IndexedDB store, keyed by their full path;
 // Directory.Data is the folder "/DATA".
 const disc = { name: 'Disc', version: 1, store: 'FileStorage', folder: '/DATA' } as const;
-const settingsPath = `${disc.folder}/settings.txt`;
+const settingsFile = 'settings.txt';
 // A page of the app's origin that is not the app, so that storage can be prepared before it starts.
 const blankPath = '/__e2e_storage__';
 
@@ -19,6 +19,11 @@ export class AppStorage {
 
   /** Writes settings.txt, replacing any; call it before the app is opened. */
   async writeSettingsText(text: string): Promise<void> {
+    await this.writeFileText(settingsFile, text);
+  }
+
+  /** Writes the documents file `name`, replacing any; call it while the app is not running. */
+  async writeFileText(name: string, text: string): Promise<void> {
     await this._onOrigin(() =>
       this._page.evaluate(
         async ({ disc, path, text }) => {
@@ -39,7 +44,7 @@ export class AppStorage {
           });
           db.close();
         },
-        { disc, path: settingsPath, text },
+        { disc, path: `${disc.folder}/${name}`, text },
       ),
     );
   }
@@ -50,6 +55,11 @@ export class AppStorage {
 
   /** settings.txt as stored now, or undefined when there is none. */
   async readSettingsText(): Promise<string | undefined> {
+    return this.readFileText(settingsFile);
+  }
+
+  /** The documents file `name` as stored now, or undefined when there is none. */
+  async readFileText(name: string): Promise<string | undefined> {
     return this._onOrigin(() =>
       this._page.evaluate(
         async ({ disc, path }) => {
@@ -72,7 +82,7 @@ export class AppStorage {
           db.close();
           return entry?.content;
         },
-        { disc, path: settingsPath },
+        { disc, path: `${disc.folder}/${name}` },
       ),
     );
   }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
 import { defaultWatchTitles as defaultTitles } from '../test_support/watch_titles';
-import { speedDialButton } from './app_shell';
+import { speedDialAction, speedDialButton } from './app_shell';
 import { type AppStorage, expect, test } from './fixtures';
 import { amountField, dragRowLeft, latestRequests, openPage, rateRows, rowTitles, statusLine } from './rate_pages';
 
@@ -88,7 +88,7 @@ for (const pageKey of ['my_watch', 'calculator'] as const) {
     const before = latestRequests(service.requests);
     service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
     await speedDialButton(page).click();
-    await page.getByRole('button', { name: '刷新', exact: true }).click();
+    await speedDialAction(page, '刷新').click();
     await expect(page.locator('ion-refresher.refresher-refreshing')).toBeVisible();
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
     await expect(statusLine(page)).toHaveText(/更新于/);

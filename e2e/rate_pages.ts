@@ -43,6 +43,18 @@ const dayMs = 86_400_000;
 export const shanghaiDay = (daysBack = 0): string =>
   new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() - daysBack * dayMs);
 
+/** The list's refresh for the keyboard, out of sight until it has the focus. */
+export const keyboardRefresh = (page: Page): Locator => page.locator('.rate-list-refresh');
+
+/** Presses Tab until `target` has the focus; fails after `limit` presses. */
+export async function tabTo(page: Page, target: Locator, limit = 15): Promise<void> {
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element.matches(':focus'))) return;
+  }
+  throw new Error(`no focus on ${target} after ${limit} presses of Tab`);
+}
+
 /** Latest-rate requests the service has had so far. */
 export const latestRequests = (requests: readonly string[]): number => requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;
 

@@ -8,8 +8,11 @@ import {
   drawerClosings,
   drawerIsOpen,
   drawerRow,
+  blockPageScriptOnce,
   highlightedDrawerRows,
   openDrawer,
+  pageFault,
+  pageFaultRetry,
   pageSettled,
 } from './app_shell';
 import { expect, test } from './fixtures';
@@ -93,6 +96,38 @@ test('a page that cannot be the start page is fetched when first shown, the busy
   await expect(page.getByText('BOC - 中国银行')).toBeVisible();
   await expect(page.locator('.page-loading')).toHaveCount(0);
 });
+
+const recoveries: { name: string; recover: (page: Page) => Promise<void> }[] = [
+  { name: 'its "重试" is pressed', recover: (page) => pageFaultRetry(page).click() },
+  {
+    name: 'it is shown again',
+    recover: async (page) => {
+      await choosePage(page, '我的关注');
+      await choosePage(page, '银行外汇牌价');
+    },
+  },
+  {
+    name: 'the browser is online again',
+    recover: async (page) => {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+    },
+  },
+];
+for (const { name, recover } of recoveries) {
+  test(`a page whose code could not be fetched says so, and is fetched again when ${name}`, async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(rateRows(page).first()).toBeVisible();
+    await blockPageScriptOnce(page, 'bank_rates');
+    await choosePage(page, '银行外汇牌价');
+    await expect(pageFault(page)).toContainText('此页面暂时无法显示');
+    await expect(pageFaultRetry(page)).toBeVisible();
+
+    await recover(page);
+    await expect(page.getByText('BOC - 中国银行')).toBeVisible();
+    await expect(pageFault(page)).toHaveCount(0);
+  });
+}
 
 test.describe('launch counting', () => {
   const cases = [

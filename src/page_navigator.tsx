@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { Calculator } from './calculator';
-import { lazyPage } from './lazy_page';
+import { lazyPage, PageFault } from './lazy_page';
 import type { PageKey } from './Model/page_item_model';
 import { MyWatch } from './my_watch';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
@@ -24,8 +24,6 @@ const pages: Partial<Record<PageKey, ComponentType>> = {
   '-credit_card_history': lazyPage(() => import('./history_credit_card_rates'), 'HistoryCreditCardRates'),
 };
 
-const pageFault = <div className="page-error">此页面暂时无法显示</div>;
-
 /**
  * The page area: the page of the current catalogue entry, built anew each time it is shown. A page
  * that fails to draw shows a notice in its place; the app bar, the drawer and the other pages go on.
@@ -35,7 +33,7 @@ export function PageNavigator() {
   if (item.isGroupHeading) return <div className="page-error">Oops, something went wrong!</div>;
   const Page = pages[item.key];
   return Page ? (
-    <ErrorBoundary key={item.key} fallback={pageFault}>
+    <ErrorBoundary key={item.key} fallback={<PageFault />}>
       <Page />
     </ErrorBoundary>
   ) : null;

@@ -4,9 +4,10 @@ import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateModel, RateType } from '../Model/rate_model';
 import { SelectorOption } from '../Model/selector_option';
 import { httpGetText, type HttpGetText } from '../platform/http';
+import { LatestAnswersCache } from './latest_answers_cache';
 import { LoadState } from './load_state';
 import { Observable } from './observable';
-import { fetchRateRecords, rateServicePaths, rateServiceUrl } from './rate_service_requests';
+import { fetchRateAnswer, rateServicePaths, rateServiceUrl } from './rate_service_requests';
 import { RatesViewModel } from './rates_view_model';
 import { SettingsViewModel } from './settings_view_model';
 import { addToWatchList } from './watch_list';
@@ -16,6 +17,8 @@ export interface CreditCardRatesDependencies {
   settings: SettingsViewModel;
   /** The latest-rate service, looked up only when it is needed (after a watch item is added). */
   latestRates: () => Pick<RatesViewModel, 'refreshPairs'>;
+  /** The answers kept from earlier runs; by default beside the settings file. */
+  cache: LatestAnswersCache;
 }
 
 const noRates: readonly RateModel[] = [];
@@ -23,6 +26,13 @@ const placeholderSchemes = ['Visa', 'MasterCard', 'UnionPay', 'JCB'];
 
 function baseCurrencyOption(code: string, name: string): SelectorOption {
   return new SelectorOption(code, name, getCurrencyById(code)?.englishName ?? '');
+}
+
+// The schemes that quote the pair, cheapest first; with a CNY card only UnionPay.
+function cardPageRows(records: readonly RateModel[], baseCode: string): RateModel[] {
+  return records
+    .filter((rate) => rate.huiSell > 0 && (baseCode !== 'CNY' || rate.sourceCode === 'UnionPay'))
+    .sort((a, b) => a.huiSell - b.huiSell);
 }
 
 // Paying in the billing currency itself converts nothing: every scheme charges 1.
@@ -54,17 +64,29 @@ export class CreditCardRatesViewModel extends Observable {
   private readonly _http: HttpGetText;
   private readonly _settings: SettingsViewModel;
   private readonly _latestRates: () => Pick<RatesViewModel, 'refreshPairs'>;
+  private readonly _cache: LatestAnswersCache;
 
   constructor(dependencies: Partial<CreditCardRatesDependencies> = {}) {
     super();
     this._http = dependencies.http ?? httpGetText;
     this._settings = dependencies.settings ?? SettingsViewModel._instance;
     this._latestRates = dependencies.latestRates ?? (() => RatesViewModel._instance);
+    this._cache = dependencies.cache ?? LatestAnswersCache.of(this._settings.documents);
     const settings = this._settings.getSettings();
     this._baseCurrency = currencyOr(settings.creditCardBaseCurrencyId, 'USD');
     this._currency = currencyOr(settings.creditCardCurrencyId, 'EUR');
     this._transactionAmount = settings.creditCardAmount;
     void this.getRates();
+    void this._showCachedAnswer();
+  }
+
+  /** Until a load of the pair succeeds, the answer kept for it by an earlier run stands in. */
+  private async _showCachedAnswer(): Promise<void> {
+    const cached = await this._cache.answersOf('card_page');
+    const base = this._baseCurrency.id;
+    const currency = this._currency.id;
+    const records = cached.get(rateServicePaths.card(base, currency));
+    if (records && base !== currency) this._loads.seed({ base, currency }, cardPageRows(records, base));
   }
 
   get baseCurrency(): CurrencyModel {
@@ -130,10 +152,9 @@ export class CreditCardRatesViewModel extends Observable {
   }
 
   private async _fetchRates(baseCode: string, currencyCode: string): Promise<RateModel[]> {
-    const url = rateServiceUrl(rateServicePaths.card(baseCode, currencyCode), RatesViewModel.getAccessCode());
-    const records = await fetchRateRecords(url, this._http);
-    return records
-      .filter((rate) => rate.huiSell > 0 && (baseCode !== 'CNY' || rate.sourceCode === 'UnionPay'))
-      .sort((a, b) => a.huiSell - b.huiSell);
+    const path = rateServicePaths.card(baseCode, currencyCode);
+    const answer = await fetchRateAnswer(rateServiceUrl(path, RatesViewModel.getAccessCode()), this._http);
+    void this._cache.keep('card_page', new Map([[path, answer]]));
+    return cardPageRows(answer.records, baseCode);
   }
 }

@@ -6,7 +6,8 @@ export type LoadCriteria = Readonly<Record<string, string | number | boolean | D
 interface Loaded<Criteria, Data> {
   readonly criteria: Criteria;
   readonly data: Data;
-  readonly time: Date;
+  /** Undefined for data kept from an earlier run. */
+  readonly time: Date | undefined;
 }
 
 const sameValue = (a: unknown, b: unknown) => Object.is(a, b) || (a instanceof Date && b instanceof Date && a.getTime() === b.getTime());
@@ -81,6 +82,16 @@ export class LoadState<Criteria extends LoadCriteria, Data> {
   /** When the data of the current criteria arrived. */
   get lastUpdateTime(): Date | undefined {
     return this._current()?.time;
+  }
+
+  /**
+   * Data kept from an earlier run for `criteria`, shown as the data of a failed load would be (with no
+   * update time) until a load brings its own; nothing once a load has succeeded.
+   */
+  seed(criteria: Criteria, data: Data): void {
+    if (this._loaded) return;
+    this._loaded = { criteria, data, time: undefined };
+    this._owner.notify();
   }
 
   /** Runs one load for the current criteria; never fails towards its caller. */

@@ -37,6 +37,17 @@ export function readRateRecords(body: string): RateModel[] {
   });
 }
 
+/** An answer as it came, for keeping, and as read. */
+export interface RateAnswer {
+  readonly body: string;
+  readonly records: RateModel[];
+}
+
+export async function fetchRateAnswer(url: string, http: HttpGetText = httpGetText): Promise<RateAnswer> {
+  const body = await http(url);
+  return { body, records: readRateRecords(body) };
+}
+
 export async function fetchRateRecords(url: string, http: HttpGetText = httpGetText): Promise<RateModel[]> {
-  return readRateRecords(await http(url));
+  return (await fetchRateAnswer(url, http)).records;
 }

@@ -1,16 +1,19 @@
 import { accessCodeAt } from '../access_code';
 import type { RateModel } from '../Model/rate_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
+import { LatestAnswersCache } from './latest_answers_cache';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { Observable } from './observable';
 import { RetryBackoff, wholeSecondsBetween } from './retry_backoff';
-import { fetchRateRecords, rateServicePaths, rateServiceUrl } from './rate_service_requests';
+import { fetchRateAnswer, type RateAnswer, rateServicePaths, rateServiceUrl } from './rate_service_requests';
 import { SettingsViewModel } from './settings_view_model';
 
 export interface RatesViewModelDependencies {
   http: HttpGetText;
   snapshot: NonLatestBankRatesViewModel;
   settings: SettingsViewModel;
+  /** The answers kept from earlier runs; by default beside the settings file. */
+  cache: LatestAnswersCache;
 }
 
 const refreshAfterSeconds = 30;
@@ -24,10 +27,12 @@ export class RatesViewModel extends Observable {
   }
 
   static _privateConstructor(dependencies: Partial<RatesViewModelDependencies> = {}): RatesViewModel {
+    const settings = dependencies.settings ?? SettingsViewModel._instance;
     return new RatesViewModel({
       http: dependencies.http ?? httpGetText,
       snapshot: dependencies.snapshot ?? NonLatestBankRatesViewModel._instance,
-      settings: dependencies.settings ?? SettingsViewModel._instance,
+      settings,
+      cache: dependencies.cache ?? LatestAnswersCache.of(settings.documents),
     });
   }
 
@@ -45,14 +50,32 @@ export class RatesViewModel extends Observable {
   private readonly _http: HttpGetText;
   private readonly _snapshot: NonLatestBankRatesViewModel;
   private readonly _settings: SettingsViewModel;
+  private readonly _cache: LatestAnswersCache;
 
   private constructor(dependencies: RatesViewModelDependencies) {
     super();
     this._http = dependencies.http;
     this._snapshot = dependencies.snapshot;
     this._settings = dependencies.settings;
+    this._cache = dependencies.cache;
     void this._automaticRefresh();
     this._refreshTimer = setInterval(() => void this._refreshInternal2(this._refreshTimer), 1000);
+    void this._showCachedAnswers();
+  }
+
+  /**
+   * Until a refresh brings data, the answers kept by an earlier run stand in for it, as the rows kept
+   * after a failed refresh do: with no update time, so the status line tells a running refresh or a
+   * failure, and each row its own capture time.
+   */
+  private async _showCachedAnswers(): Promise<void> {
+    const cached = await this._cache.answersOf('latest_rates');
+    const latest = cached.get(rateServicePaths.latest);
+    if (!latest || this._lastUpdateTime !== undefined) return;
+    this._bankRates = latest;
+    this._cardRates = [...cached].flatMap(([path, records]) => (path === rateServicePaths.latest ? [] : records));
+    this._recordsVersion++;
+    this.notify();
   }
 
   get bankRates(): readonly RateModel[] {
@@ -142,12 +165,15 @@ export class RatesViewModel extends Observable {
     this._failed = false;
     try {
       const code = RatesViewModel.getAccessCode();
-      const records = await fetchRateRecords(rateServiceUrl(rateServicePaths.latest, code), this._http);
+      const latest = await fetchRateAnswer(rateServiceUrl(rateServicePaths.latest, code), this._http);
+      const records = latest.records;
       if (this._snapshot.snapshotRates.length === 0) await this._snapshot.setRates(records);
       this._bankRates = this._changedRecords(this._bankRates, records);
       this._lastUpdateTime = new Date();
       this.notify();
-      if (await this._refreshCreditCardRates(code)) this._lastUpdateTime = new Date();
+      const answers = new Map<string, RateAnswer | undefined>([[rateServicePaths.latest, latest]]);
+      if (await this._refreshCreditCardRates(code, answers)) this._lastUpdateTime = new Date();
+      void this._cache.keep('latest_rates', answers);
     } catch {
       this._failed = true;
     }
@@ -157,30 +183,36 @@ export class RatesViewModel extends Observable {
   /**
    * Fetches the card pairs one after another; gives false when there was no pair to fetch. Pairs that
    * change meanwhile are read again before the step ends: a new pair is fetched too, a pair no longer
-   * asked for is left out.
+   * asked for is left out. Each pair's answer goes into `answers` by its path, none for a pair that failed.
    */
-  async _refreshCreditCardRates(accessCode: string): Promise<boolean> {
+  async _refreshCreditCardRates(accessCode: string, answers = new Map<string, RateAnswer | undefined>()): Promise<boolean> {
     // The first answer can beat the root page's documents lookup; the pairs need the settings.
     await this._settings.getPath();
     let pairs = this._takeCardPairs();
-    const answers = new Map<string, readonly RateModel[]>();
+    const fetched = new Map<string, readonly RateModel[]>();
     let pairFailed = false;
+    const pathOf = (pair: string) => rateServicePaths.card(pair.slice(0, 3), pair.slice(3));
     const nextPair = () => {
       if (this._pairsChanged) pairs = this._takeCardPairs();
-      return [...pairs].find((pair) => !answers.has(pair));
+      return [...pairs].find((pair) => !fetched.has(pair));
     };
     for (let pair = nextPair(); pair !== undefined; pair = nextPair()) {
-      const url = rateServiceUrl(rateServicePaths.card(pair.slice(0, 3), pair.slice(3)), accessCode);
+      const path = pathOf(pair);
       try {
-        answers.set(pair, await fetchRateRecords(url, this._http));
+        const answer = await fetchRateAnswer(rateServiceUrl(path, accessCode), this._http);
+        fetched.set(pair, answer.records);
+        answers.set(path, answer);
       } catch {
-        answers.set(pair, []);
+        fetched.set(pair, []);
+        answers.set(path, undefined);
         pairFailed = true;
       }
     }
+    // Pairs given up meanwhile are not kept either.
+    for (const pair of fetched.keys()) if (!pairs.has(pair)) answers.delete(pathOf(pair));
     if (pairs.size === 0) return false;
     if (pairFailed) this._failed = true;
-    this._cardRates = this._changedRecords(this._cardRates, [...pairs].flatMap((pair) => answers.get(pair)!));
+    this._cardRates = this._changedRecords(this._cardRates, [...pairs].flatMap((pair) => fetched.get(pair)!));
     return true;
   }
 

@@ -1,12 +1,11 @@
 import { isJsonObject, parseJson, writeJson } from '../Model/json_reader';
 import type { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { SettingsModel } from '../Model/settings_model';
+import { CrashSafeTextFile } from '../platform/crash_safe_file';
 import { capacitorDocuments, type DocumentsStore } from '../platform/documents';
 import { Observable } from './observable';
 
 const settingsFileName = 'settings.txt';
-// A save writes here first and then renames it over settings.txt, so a torn save leaves one whole file.
-const pendingFileName = 'settings.txt.tmp';
 // The number of earlier starts after which a start shows the banner.
 const launchesWithoutBanner = 100n;
 
@@ -16,15 +15,6 @@ function readSettingsText(text: string): SettingsModel {
   const json = parseJson(text);
   if (!isJsonObject(json)) throw new SyntaxError('settings must be a JSON object');
   return SettingsModel.fromJson(json);
-}
-
-function tryReadSettingsText(text: string | undefined): SettingsModel | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return readSettingsText(text);
-  } catch {
-    return undefined;
-  }
 }
 
 export interface SettingsDependencies {
@@ -43,16 +33,20 @@ export class SettingsViewModel extends Observable {
   private cachedSettings: SettingsModel | undefined;
   // What getPath found on disk, so that the first getSettings can stay synchronous.
   private _storedSettings: SettingsModel | undefined;
-  // Saves share the temporary file, so each one waits for the one before it. Overlapping renames
-  // could otherwise delete settings.txt after another save had already moved the temporary file.
-  private _lastSave: Promise<void> = Promise.resolve();
   private _pathRequest: Promise<string> | undefined;
 
   private readonly _store: DocumentsStore;
+  private readonly _file: CrashSafeTextFile;
 
   constructor(dependencies: Partial<SettingsDependencies> = {}) {
     super();
     this._store = dependencies.documents ?? capacitorDocuments;
+    this._file = new CrashSafeTextFile(this._store, settingsFileName);
+  }
+
+  /** The documents directory that holds settings.txt, for the app's other files beside it. */
+  get documents(): DocumentsStore {
+    return this._store;
   }
 
   /** Resolves the documents directory and reads the stored settings, once; later calls share it. */
@@ -64,7 +58,7 @@ export class SettingsViewModel extends Observable {
   private async _resolvePath(): Promise<string> {
     try {
       const path = await this._store.directoryPath();
-      this._storedSettings = await this._readStoredSettings();
+      this._storedSettings = await this._file.read(readSettingsText);
       this.documentsPath = path;
       return path;
     } catch (error) {
@@ -114,9 +108,11 @@ export class SettingsViewModel extends Observable {
   }
 
   async saveSettings(settings: SettingsModel, notify: boolean): Promise<void> {
-    const save = this._lastSave.then(() => this._writeFile(settings));
-    this._lastSave = save;
-    await save;
+    try {
+      await this._file.write(writeJson(settings.toJson()));
+    } catch {
+      // A failed save is not reported: the running app keeps the change in memory.
+    }
     this.cachedSettings = settings.copy();
     if (notify) this.notify();
   }
@@ -131,32 +127,5 @@ export class SettingsViewModel extends Observable {
     const showsBanner = settings.launchTimes > launchesWithoutBanner;
     settings.launchTimes += 1n;
     return { showsBanner, saved: this.saveSettings(settings, false) };
-  }
-
-  private async _writeFile(settings: SettingsModel): Promise<void> {
-    try {
-      await this._store.writeText(pendingFileName, writeJson(settings.toJson()));
-      await this._store.rename(pendingFileName, settingsFileName);
-    } catch {
-      // A failed save is not reported: the running app keeps the change in memory.
-    }
-  }
-
-  private async _readStoredSettings(): Promise<SettingsModel | undefined> {
-    let text: string | undefined;
-    try {
-      text = await this._store.readText(settingsFileName);
-    } catch {
-      text = undefined;
-    }
-    const stored = tryReadSettingsText(text);
-    if (stored) return stored;
-    // settings.txt is missing or unreadable: an interrupted save may have left the new text behind.
-    const pending = await this._store.readText(pendingFileName).catch(() => undefined);
-    if (pending === undefined || pending.trim() === '') return undefined;
-    const recovered = tryReadSettingsText(pending);
-    // Put it back before the next save overwrites the temporary file, its only whole copy.
-    if (recovered) await this._store.writeText(settingsFileName, pending).catch(() => undefined);
-    return recovered;
   }
 }

@@ -8,7 +8,8 @@
  *   so that a refresh never moves the rows, and gives way to the pull indicator while that shows;
  * - the pull-to-refresh list: row 0 is the status line drawn from `statusSource` and the two texts
  *   around the update time, then one row per entry of `rows`, drawn by `renderRow`. `refresh` runs on
- *   a pull, and the pull indicator stays until its promise settles.
+ *   a pull, and the pull indicator stays until its promise settles. A keyboard reaches it through "刷新",
+ *   which shows when it takes the focus, just before the list.
  *
  * The status line and the busy indicator follow `statusSource` by themselves, so that a refresh starting
  * or ending redraws them alone; the frame redraws when the settings notify, and the page redraws it (with
@@ -30,6 +31,7 @@ import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { isInWatchList } from '../ViewModel/watch_list';
 import { useViewModel } from '../view_model_hooks';
 import { AmountRow, type AmountRowProps } from './amount_row';
+import { KeyboardRefresh } from './keyboard_refresh';
 import type { PullRefresh } from './pull_refresh';
 import type { RowsLayout } from './virtual_rows';
 import { RateListRow } from './rate_list_row';
@@ -115,6 +117,7 @@ export function RateListFrame<Row>({
       {amount && <AmountRow {...amount} />}
       <div className="rate-list-divider">
         <RefreshBusyIndicator statusSource={statusSource} pullShown={pullShown} />
+        <KeyboardRefresh statusSource={statusSource} refresh={refresh} />
       </div>
       <IonContent
         ref={contentRef}

@@ -1,0 +1,42 @@
+// The refresh a keyboard reaches on every list page, against the simulated market.
+import { pageSettled } from './app_shell';
+import type { PageKey } from '../src/Model/page_item_model';
+import { expect, test } from './fixtures';
+import { keyboardRefresh, openPage, statusLine, tabTo } from './rate_pages';
+
+// Each list page with the request its refresh makes.
+const refreshedPages: { pageKey: PageKey; request: string }[] = [
+  { pageKey: 'calculator', request: '/per_baseccy_noncard/' },
+  { pageKey: 'my_watch', request: '/per_baseccy_noncard/' },
+  { pageKey: 'bank_rates', request: '/per_baseccy_noncard/' },
+  { pageKey: 'central_bank_rates', request: '/per_baseccy_noncard/' },
+  { pageKey: 'credit_card_rates', request: '/card/USD/EUR/' },
+  { pageKey: '-bank_history', request: '/trend_ex/BOC/' },
+  { pageKey: '-central_bank_history', request: '/trend_ex/SAFE/' },
+  { pageKey: '-credit_card_history', request: '/trend_ex/Visa/' },
+];
+for (const { pageKey, request } of refreshedPages) {
+  test(`on the ${pageKey} page the keyboard reaches "刷新", which refreshes once however often it is pressed meanwhile`, async ({
+    page,
+    storage,
+    appUrl,
+    service,
+  }) => {
+    await openPage(page, storage, appUrl, pageKey);
+    await expect(statusLine(page)).toHaveText(/更新于/);
+    await expect(keyboardRefresh(page)).not.toBeInViewport();
+    const requests = () => service.requests.filter((path) => path.includes(request)).length;
+    const before = requests();
+
+    service.setFaults([{ match: request, kind: 'delay', delayMs: 1500, times: 1 }]);
+    await tabTo(page, keyboardRefresh(page), 40);
+    await expect(keyboardRefresh(page)).toBeInViewport();
+    await expect(keyboardRefresh(page)).toHaveAccessibleName('刷新');
+    await page.keyboard.press('Enter');
+    await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    await page.keyboard.press('Enter');
+    await expect(statusLine(page)).toHaveText(/更新于/);
+    await pageSettled(page);
+    expect(requests()).toBe(before + 1);
+  });
+}
