@@ -3,6 +3,8 @@
 // web build and the generated configuration are ignored) before and after a sync, so that edits not yet
 // committed do not count as drift.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -11,12 +13,14 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const serviceRoot = 'http://10.0.2.2:8787';
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 2 ** 20 });
+const paths = (...args) => git(...args, '-z', '--', 'android').split('\0').filter(Boolean);
 
-/** Changes against the last commit and files git does not know yet, with their contents. */
+/** Each file of android/ that is not as committed, with a digest of what it holds now ("-": deleted). */
 function projectState() {
-  const untracked = git('ls-files', '--others', '--exclude-standard', '-z', '--', 'android').split('\0').filter(Boolean);
-  const contents = untracked.length > 0 ? git('hash-object', '--', ...untracked) : '';
-  return { changes: git('diff', 'HEAD', '--binary', '--', 'android'), untracked, contents };
+  const files = [...new Set([...paths('diff', 'HEAD', '--name-only'), ...paths('ls-files', '--others', '--exclude-standard')])];
+  const present = files.filter((file) => existsSync(join(root, file)));
+  const digests = present.length > 0 ? git('hash-object', '--', ...present).split('\n') : [];
+  return new Map(files.map((file) => [file, present.includes(file) ? digests[present.indexOf(file)] : '-']));
 }
 
 const before = projectState();
@@ -32,10 +36,12 @@ if (sync.status !== 0) {
 }
 const after = projectState();
 
-if (JSON.stringify(after) !== JSON.stringify(before)) {
-  console.error('android:check: `npm run android` changed android/. Commit what it made (or undo what made it):');
-  console.error(git('status', '--short', '--', 'android'));
-  console.error(git('diff', '--stat', '--', 'android'));
+const changed = [...new Set([...before.keys(), ...after.keys()])].filter((file) => before.get(file) !== after.get(file));
+if (changed.length > 0) {
+  console.error('android:check: `npm run android` changed these files of android/; commit what it made, or undo what made it:');
+  for (const file of changed) console.error(`  ${file}`);
+  const stillChanged = changed.filter((file) => after.has(file));
+  if (stillChanged.length > 0) console.error(git('diff', 'HEAD', '--', ...stillChanged));
   process.exit(1);
 }
 console.log('android:check: android/ is in sync with capacitor.config.ts and the installed plugins.');
