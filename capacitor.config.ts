@@ -1,16 +1,10 @@
-// The Capacitor CLI (which would provide the CapacitorConfig type) needs a newer Node than this
-// project's, so the few fields used here are typed locally.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.fenmiro.app',
   appName: 'Fenmiro',
-  webDir: 'dist',
+  // `npm run build:android` builds here; `npm run android` builds and copies it into android/.
+  webDir: 'dist-android',
   plugins: {
     // Native HTTP on Android, so the rate service needs no CORS there.
     CapacitorHttp: { enabled: true },

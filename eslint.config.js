@@ -29,7 +29,7 @@ const serviceTests = ['service/**/*.test.ts'];
 const modelBoundaries = [boundary.viewModelFromModel, boundary.reactFromModel, boundary.ionicFromModel];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'android'] },
+  { ignores: ['dist', 'dist-android', 'node_modules', 'data', 'test-results', 'playwright-report', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -22,7 +22,8 @@ export default defineConfig(({ mode }) => {
       proxy: { '/huilv': `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8787'}` },
     },
     build: {
-      outDir: 'dist',
+      // The Android build goes beside the web build, so that it never stands in for the one `npm start` serves.
+      outDir: mode === 'android' ? 'dist-android' : 'dist',
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {
         // Ionic's component modules define their elements in top-level calls that the bundler must

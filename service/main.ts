@@ -24,6 +24,7 @@ const service = await startRateService({
   staticDir: process.env.STATIC_DIR ?? 'dist',
   versionTarget: process.env.VERSION_TARGET,
   updateLink: process.env.VERSION_UPDATE_LINK,
+  apkFile: process.env.APK_FILE,
 }).catch((error: unknown) => (error instanceof StartupError ? fail(error.message) : Promise.reject(error)));
 console.log(`Fenmiro rate service listening on ${service.url}`);
 

@@ -15,6 +15,7 @@ import type { QuoteSource } from './quote_source';
 import { recordJson, recordsJson } from './rate_record';
 import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath } from './request_checks';
 import { TimeSlices } from './time_slices';
+import { checkedApkFile, registerUpdatePage } from './update_page';
 
 export interface RateServiceOptions {
   host?: string;
@@ -26,6 +27,8 @@ export interface RateServiceOptions {
   staticDir?: string;
   versionTarget?: string;
   updateLink?: string;
+  /** The Android package that the update page offers (APK_FILE). */
+  apkFile?: string;
   /** Served instead of the simulated market. */
   dataset?: Dataset;
   now?: () => Date;
@@ -72,6 +75,7 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
   const now = () => (options.now ?? (() => new Date()))().getTime();
   const seed = options.seed ?? defaultSeed;
   const appRoot = options.staticDir ? builtAppRoot(options.staticDir, options.dataDir) : undefined;
+  const apkFile = checkedApkFile(options.apkFile);
   const log = options.log ?? console.error;
   const source: QuoteSource = options.dataset
     ? new DatasetSource(options.dataset)
@@ -132,6 +136,7 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
   const versionFile = JSON.stringify({ target: options.versionTarget || '3.1', ...(options.updateLink ? { update_link: options.updateLink } : {}) });
   const versionAnswer = Answer.of(versionFile);
   app.get('/huilv/mobile/fenmiro_android_version', (request, reply) => sendAnswer(request, reply, versionAnswer, cachePolicy.version));
+  registerUpdatePage(app, { version: options.versionTarget || '3.1', apkFile });
 
   if (appRoot) await serveBuiltApp(app, appRoot);
 

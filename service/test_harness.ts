@@ -42,6 +42,8 @@ export interface TestServiceOptions {
   /** "target" and "update_link" of the version file. */
   versionTarget?: string;
   updateLink?: string;
+  /** The package of the update page. */
+  apkFile?: string;
 }
 
 const defaultDelayMs = 25_000;

@@ -1,6 +1,7 @@
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import type { CurrencyTypeExchangeOperation } from '../Model/rate_model';
 import { getSourceById } from '../Model/source_model';
+import { BackButtonService } from './back_button_service';
 import { HistoryBankRatesViewModel } from './history_bank_rates_view_model';
 import { HistoryCentralBankRatesViewModel } from './history_central_bank_rates_view_model';
 import { HistoryCreditCardRatesViewModel } from './history_credit_card_rates_view_model';
@@ -12,7 +13,8 @@ import type { ViewModelRegistry } from './view_model_registry';
  * Opens a history page preset to a row of another page: presets the history view model's criteria in
  * force, which starts its fetch, then makes its page the current one. Stores nothing; never notifies.
  * Each operation is given the registry of the calling page, through which the view models are looked up
- * (a first lookup creates the history view model, whose own first fetch the preset one overtakes).
+ * (a first lookup creates the history view model, whose own first fetch the preset one overtakes). The back
+ * button returns from the history page to the page it was opened from.
  */
 export class HistoryNavigationService extends Observable {
   private static _shared: HistoryNavigationService | undefined;
@@ -39,16 +41,16 @@ export class HistoryNavigationService extends Observable {
 
   async goToBankHistory(registry: ViewModelRegistry, bankId: string, currencyId: string, operation: CurrencyTypeExchangeOperation): Promise<void> {
     await registry.lookup(HistoryBankRatesViewModel).navigateTo(bankId, currencyId, operation);
-    await registry.lookup(PageItemsViewModel).goto('-bank_history');
+    await BackButtonService._instance.pushPage(registry.lookup(PageItemsViewModel), '-bank_history');
   }
 
   async goToCentralBankHistory(registry: ViewModelRegistry, currencyId: string): Promise<void> {
     await registry.lookup(HistoryCentralBankRatesViewModel).navigateTo(currencyId);
-    await registry.lookup(PageItemsViewModel).goto('-central_bank_history');
+    await BackButtonService._instance.pushPage(registry.lookup(PageItemsViewModel), '-central_bank_history');
   }
 
   async goToCreditCardHistory(registry: ViewModelRegistry, sourceId: string, baseCurrencyId: string, currencyId: string): Promise<void> {
     await registry.lookup(HistoryCreditCardRatesViewModel).navigateTo(sourceId, baseCurrencyId, currencyId);
-    await registry.lookup(PageItemsViewModel).goto('-credit_card_history');
+    await BackButtonService._instance.pushPage(registry.lookup(PageItemsViewModel), '-credit_card_history');
   }
 }
