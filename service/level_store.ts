@@ -52,12 +52,13 @@ function storageProblem(error: unknown): string | undefined {
     ENOSPC: 'the disk is full',
     SQLITE_FULL: 'the disk is full',
     SQLITE_READONLY: 'the store is read-only',
+    SQLITE_READONLY_DIRECTORY: 'its folder is read-only',
     SQLITE_CANTOPEN: 'the store cannot be opened',
     SQLITE_PERM: 'no permission',
     SQLITE_IOERR: 'a read or write failed',
   };
   // SQLite's extended codes (SQLITE_READONLY_DIRECTORY, SQLITE_IOERR_WRITE, …) refine a primary one.
-  const primary = Object.keys(problems).find((known) => code === known || (known.startsWith('SQLITE_') && code.startsWith(`${known}_`)));
+  const primary = Object.hasOwn(problems, code) ? code : Object.keys(problems).find((known) => known.startsWith('SQLITE_') && code.startsWith(`${known}_`));
   return primary && problems[primary];
 }
 

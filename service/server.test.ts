@@ -9,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../scripts/precompress';
 import { accessCodeForDay } from '../src/access_code';
 import { sourcesOfType } from '../src/Model/source_model';
-import { type RunningService, startRateService } from './server';
+import type { FastifyInstance } from 'fastify';
+import { rateServicePaths } from '../src/Model/rate_service_paths';
+import { buildRateService, type RunningService, startRateService } from './server';
 
 // 10:30 in China on 31 January 2024.
 const morning = new Date('2024-01-31T02:30:00Z');
@@ -37,6 +39,12 @@ function get(service: RunningService, path: string, headers: http.OutgoingHttpHe
       })
       .on('error', reject);
   });
+}
+
+/** A GET through Fastify's `inject`, for what needs no socket. */
+async function injected(app: FastifyInstance, path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const response = await app.inject({ method: 'GET', url: path, headers });
+  return { status: response.statusCode, headers: response.headers as http.IncomingHttpHeaders, body: response.rawPayload, text: response.body };
 }
 
 /**
@@ -465,6 +473,27 @@ describe('the limits on what a client may hold', () => {
   });
 });
 
+describe('the routes', () => {
+  it("answer every path the app asks for", async () => {
+    const app = await buildRateService({ dataset: { latest: [] }, now: () => morning });
+    try {
+      const [start, end] = [new Date(2024, 0, 1), new Date(2024, 0, 31)];
+      const paths = [
+        rateServicePaths.latest + query,
+        rateServicePaths.card('USD', 'HKD') + query,
+        rateServicePaths.trend('BOC', 'cny', 'USD', start, end) + query,
+        rateServicePaths.trend('SAFE', 'cny', 'EUR', start, end) + query,
+        rateServicePaths.trend('Visa', 'USD', 'EUR', start, end) + query,
+        rateServicePaths.version,
+      ];
+      const answers = await Promise.all(paths.map((path) => injected(app, path)));
+      expect(answers.map((answer) => answer.status)).toEqual(paths.map(() => 200));
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the answer of a closed period', () => {
   let reads = 0;
   const trend = Array.from({ length: 31 }, (_, day) => ({
@@ -480,20 +509,20 @@ describe('the answer of a closed period', () => {
       return trend;
     },
   };
-  let service: RunningService;
+  let app: FastifyInstance;
   beforeAll(async () => {
-    service = await startRateService({ port: 0, dataset, now: () => morning });
+    app = await buildRateService({ dataset, now: () => morning });
   });
-  afterAll(() => service.close());
+  afterAll(() => app.close());
 
   it('is built once, however many ask for it at the same time, and then served in every form from the cache', async () => {
     const path = `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240120${query}`;
-    const first = await Promise.all(Array.from({ length: 5 }, () => get(service, path)));
-    const later = await Promise.all(['br', 'gzip', 'identity'].map((encoding) => get(service, path, { 'accept-encoding': encoding })));
+    const first = await Promise.all(Array.from({ length: 5 }, () => injected(app, path)));
+    const later = await Promise.all(['br', 'gzip', 'identity'].map((encoding) => injected(app, path, { 'accept-encoding': encoding })));
     expect(reads).toBe(1);
     for (const answer of [...first, ...later]) expect(decoded(answer)).toBe(first[0].text);
     expect(JSON.parse(first[0].text)).toHaveLength(20);
-    await get(service, `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240121${query}`);
+    await injected(app, `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240121${query}`);
     expect(reads).toBe(2);
   });
 });

@@ -48,8 +48,8 @@ export interface ConnectionLimits {
 }
 
 export const connectionLimits: ConnectionLimits = {
-  // A connection may hold a second descriptor while a file of the build is sent: this stays below the
-  // descriptor limit most systems start with (1,024), with room for the store.
+  // Node raises its descriptor limit to the hard one at start (often a million; 20,000 here and there).
+  // A connection may hold a second descriptor while a file of the build is sent, so this keeps below half of it.
   maxConnections: serviceDefaults.maxConnections,
   requestTimeoutMs: 10_000,
   // Above the 60-second idle time-out of common load balancers, so that they are the ones to close an idle connection.

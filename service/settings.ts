@@ -10,7 +10,7 @@ export const serviceDefaults = {
   dataDir: 'data',
   staticDir: 'dist',
   versionTarget: '3.1',
-  maxConnections: 500,
+  maxConnections: 8_000,
 } as const;
 
 export interface ServiceSettings {
@@ -53,6 +53,6 @@ export function readServiceSettings(env: Env): ServiceSettings {
     staticDir: env.STATIC_DIR === undefined ? serviceDefaults.staticDir : text('STATIC_DIR'),
     versionTarget: text('VERSION_TARGET') ?? serviceDefaults.versionTarget,
     updateLink: text('VERSION_UPDATE_LINK'),
-    maxConnections: integer('MAX_CONNECTIONS', serviceDefaults.maxConnections, [1, 1_000_000], ' (keep it below the descriptor limit, ulimit -n)'),
+    maxConnections: integer('MAX_CONNECTIONS', serviceDefaults.maxConnections, [1, 1_000_000], ' (keep it below half the descriptor limit, ulimit -Hn)'),
   };
 }
