@@ -25,8 +25,9 @@ interface Run {
 
 /** Runs the service's command line with `env` until it ends, or until it listens (then it is stopped). */
 function runService(env: Record<string, string>, { unprivileged = false } = {}): Promise<Run> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    cwd: projectRoot,
+  // Run from the scratch folder, so that the default DATA_DIR lands there.
+  const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(projectRoot, 'service', 'main.ts')], {
+    cwd: scratch,
     env: { ...process.env, DATA_DIR: join(scratch, 'data'), STATIC_DIR: '', PORT: '0', ...env },
     // Root writes wherever it likes; a read-only folder is read-only to everyone else.
     ...(unprivileged && asRoot ? { uid: nobody, gid: nobody } : {}),
