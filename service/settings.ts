@@ -1,7 +1,8 @@
 // The service's settings, read from the environment in one place with their defaults stated once.
 // An empty setting is an unset one, except STATIC_DIR, where empty means "serve no app".
 import { isIPv6 } from 'node:net';
-import { StartupError } from './operator';
+// With its extension: the Vite config imports this file too, and Vite's own loader asks for it.
+import { StartupError } from './operator.ts';
 
 export const serviceDefaults = {
   host: '127.0.0.1',
