@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { precompress } from './scripts/precompress.ts';
+import { serviceDefaults, serviceUrl } from './service/settings.ts';
 import { chartPageTemplatePlugin } from './src/chart/chart_page_build.ts';
 import { checkBuildSettings } from './src/config.ts';
 import { modulePreloadPlugin } from './src/platform/module_preload_build.ts';
@@ -19,7 +20,8 @@ export default defineConfig(({ mode }) => {
     ],
     server: {
       host: '127.0.0.1',
-      proxy: { '/huilv': `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8787'}` },
+      // npm run dev names the service it started; otherwise the service is where it starts by default.
+      proxy: { '/huilv': process.env.SERVICE_URL ?? serviceUrl(serviceDefaults.host, serviceDefaults.port) },
     },
     build: {
       // The Android build goes beside the web build, so that it never stands in for the one `npm start` serves.

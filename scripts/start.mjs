@@ -24,6 +24,6 @@ if (sourcePaths.some((path) => newestChange(join(projectRoot, path)) > builtAt))
 }
 
 // A service that cannot start has said why on its standard error.
-const { child } = await startServiceProcess({ STATIC_DIR: process.env.STATIC_DIR ?? 'dist' }).catch(() => process.exit(1));
+const { child } = await startServiceProcess({}).catch(() => process.exit(1));
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => child.kill(signal));
 child.once('exit', (code) => process.exit(code ?? 0));

@@ -4,11 +4,11 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, realpathSync, statSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartupError } from './operator';
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const projectRoot = realpathSync(fileURLToPath(new URL('..', import.meta.url)));
 
 const isInside = (folder: string, path: string) => {
   const way = relative(folder, path);
@@ -17,15 +17,26 @@ const isInside = (folder: string, path: string) => {
 
 const isFolder = (path: string) => existsSync(path) && statSync(path).isDirectory();
 
-/** The real path of the build in `staticDir`, once it is plainly one: index.html beside assets/, holding neither the project nor `dataDir`. */
+/** Where `path` leads once every link is followed; a part that does not exist yet is taken as written. */
+function realPath(path: string): string {
+  const absolute = resolve(path);
+  if (existsSync(absolute)) return realpathSync(absolute);
+  const parent = dirname(absolute);
+  return parent === absolute ? absolute : join(realPath(parent), basename(absolute));
+}
+
+/**
+ * The real path of the build in `staticDir`, once it is plainly one: index.html beside assets/,
+ * holding neither the project nor `dataDir`, compared where their links lead.
+ */
 export function builtAppRoot(staticDir: string, dataDir: string | undefined): string {
-  const root = resolve(staticDir);
+  const root = realPath(staticDir);
   if (isInside(root, projectRoot)) throw new StartupError(`STATIC_DIR "${staticDir}" holds the project itself: set it to the build (dist), or to nothing to serve the requests only`);
   if (!existsSync(join(root, 'index.html')) || !isFolder(join(root, 'assets'))) {
     throw new StartupError(`STATIC_DIR "${staticDir}" is not a built app (index.html and assets/): build it with npx vite build, or set STATIC_DIR to nothing to serve the requests only`);
   }
-  if (dataDir !== undefined && isInside(root, resolve(dataDir))) throw new StartupError(`STATIC_DIR "${staticDir}" holds DATA_DIR "${dataDir}": keep the store outside the served folder`);
-  return realpathSync(root);
+  if (dataDir !== undefined && isInside(root, realPath(dataDir))) throw new StartupError(`STATIC_DIR "${staticDir}" holds DATA_DIR "${dataDir}": keep the store outside the served folder`);
+  return root;
 }
 
 /** Whether `path` leads to a place inside `root` once every link is followed; a path to nothing is left for the file server to refuse. */

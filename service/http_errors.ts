@@ -41,8 +41,18 @@ export function errorAnswerer(log: Log) {
   };
 }
 
-/** Refuses, before any route or file is looked up, a path with an empty or overlong segment and an OPTIONS request that is no preflight. */
+/** Whether a request comes with a body, which no route takes. */
+const hasBody = (request: FastifyRequest) =>
+  request.headers['transfer-encoding'] !== undefined || (request.headers['content-length'] ?? '0') !== '0';
+
+/**
+ * Refuses, before any route or file is looked up, a request with a body (unread: the connection is
+ * closed instead), one without the Host header HTTP/1.1 requires, a path with an empty or overlong
+ * segment and an OPTIONS request that is no preflight.
+ */
 export async function checkRequestShape(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (hasBody(request)) return sendError(reply.header('connection', 'close'), 413, 'body: no request takes one');
+  if (request.headers.host === undefined && request.raw.httpVersionMinor >= 1) return sendError(reply, 400, 'headers: expected a Host header');
   const segments = request.url.split('?')[0].split('/').slice(1);
   if (segments.slice(0, -1).includes('')) return sendError(reply, 400, 'path: empty segment');
   if (segments.some((segment) => segment.length > maxSegmentLength)) return sendError(reply, 400, overlongSegment);
@@ -57,6 +67,14 @@ const clientErrors: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'request: not received in time'],
 };
 
+/** Ends a connection with an error answer written by hand, for what never becomes a Fastify request. */
+export function endWithError(socket: Socket, status: number, message: string): void {
+  const body = errorBody(message);
+  const headers = { 'content-type': jsonType, 'content-length': Buffer.byteLength(body), ...errorHeaders, connection: 'close' };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+}
+
 /** Answers what Node's HTTP parser refuses (no request exists yet, so this writes to the socket itself). */
 export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) {
@@ -64,8 +82,18 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
     return;
   }
   const [status, message] = clientErrors[error.code ?? ''] ?? [400, 'request: malformed'];
-  const body = errorBody(message);
-  const headers = { 'content-type': jsonType, 'content-length': Buffer.byteLength(body), ...errorHeaders, connection: 'close' };
-  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  endWithError(socket, status, message);
+}
+
+/**
+ * Answers in the same shape what Node's HTTP server would otherwise settle on its own: an Expect
+ * header other than 100-continue (a bare 417) and CONNECT (dropped without a word).
+ */
+export function answerServerLevelRequests(server: http.Server): void {
+  server.on('checkExpectation', (_request: http.IncomingMessage, response: http.ServerResponse) => {
+    response.shouldKeepAlive = false;
+    const body = errorBody('expect: only 100-continue is understood');
+    response.writeHead(417, { 'content-type': jsonType, 'content-length': Buffer.byteLength(body), ...errorHeaders }).end(body);
+  });
+  server.on('connect', (_request: http.IncomingMessage, socket: Socket) => endWithError(socket, 405, 'method: CONNECT is not served'));
 }

@@ -1,7 +1,8 @@
 // SQLite holds the daily levels only: one row per currency and day, about half a million rows for
 // the whole history, written in one transaction in well under a few seconds. Every quote of every
 // source is derived from these rows on request. One file per seed, so switching seeds never reseeds.
-// The store holds nothing that the seed does not give again, so a damaged one is simply made anew.
+// The store holds nothing that the seed does not give again, so a damaged one is simply made anew,
+// and one that cannot be written is only a cache the market stands in for.
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,13 +34,13 @@ interface LevelRow {
   level: number;
 }
 
-class DamagedStore extends Error {}
+/** A store that cannot be used as it is: `reason` completes "The store … ". */
+class UnusableStore extends Error {}
 
 const damageCodes = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
-const isDamage = (error: unknown) => error instanceof DamagedStore || damageCodes.has((error as { code?: string }).code ?? '');
 
-/** Why a folder cannot hold the store, for the errors that a setting or the machine can cause. */
-function folderProblem(error: unknown): string | undefined {
+/** Why a file or folder cannot serve the store, for the errors that a setting or the machine can cause. */
+function storageProblem(error: unknown): string | undefined {
   const code = (error as { code?: string }).code ?? '';
   const problems: Record<string, string> = {
     EACCES: 'no permission',
@@ -47,14 +48,31 @@ function folderProblem(error: unknown): string | undefined {
     EROFS: 'read-only file system',
     ENOTDIR: 'part of the path is a file',
     EEXIST: 'a file of that name is in the way',
+    ENAMETOOLONG: 'the path is too long',
     ENOSPC: 'the disk is full',
     SQLITE_FULL: 'the disk is full',
-    SQLITE_READONLY: 'the store file is read-only',
-    SQLITE_CANTOPEN: 'the store file cannot be opened',
+    SQLITE_READONLY: 'the store is read-only',
+    SQLITE_READONLY_DIRECTORY: 'its folder is read-only',
+    SQLITE_CANTOPEN: 'the store cannot be opened',
     SQLITE_PERM: 'no permission',
     SQLITE_IOERR: 'a read or write failed',
   };
-  return problems[code] ?? (code.startsWith('SQLITE_IOERR') ? problems.SQLITE_IOERR : undefined);
+  // SQLite's extended codes (SQLITE_READONLY_DIRECTORY, SQLITE_IOERR_WRITE, …) refine a primary one.
+  const primary = Object.hasOwn(problems, code) ? code : Object.keys(problems).find((known) => known.startsWith('SQLITE_') && code.startsWith(`${known}_`));
+  return primary && problems[primary];
+}
+
+const expectedColumns: Record<string, string> = { meta: 'key,value', level: 'ccy,day,level' };
+
+/** What makes a readable SQLite file other than a store of ours, or undefined when it is one (or empty). */
+function foreignSchema(db: Database.Database): string | undefined {
+  const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all() as string[];
+  for (const table of tables) {
+    if (!Object.hasOwn(expectedColumns, table)) return `a table "${table}"`;
+    const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name).join();
+    if (columns !== expectedColumns[table]) return `a table "${table}" of columns ${columns}`;
+  }
+  return undefined;
 }
 
 /** Moves the damaged store and its journal files aside, keeping them for a look; gives the new name. */
@@ -65,53 +83,78 @@ function moveAside(file: string): string {
 }
 
 export class LevelStore {
+  /** The last day the store holds. */
+  private storedDay: number;
+  /** The last day whose levels are known, stored or not. */
   private lastDay: number;
+  /** The days after `storedDay` that could not be written, by day: the market computed them meanwhile. */
+  private unsaved = new Map<number, LevelRow[]>();
+  private writeFailing = false;
   private readonly selectDays: Database.Statement<[number, number], LevelRow>;
   private readonly selectSeries: Database.Statement<[string, string, number, number], LevelRow>;
 
   /**
    * The store of `seed` in `dataDir` (in memory without it), seeded through `day`. A store that fails
-   * its integrity check is moved aside and seeded anew, with a line to `log`; a folder that cannot
-   * hold the store is a StartupError.
+   * its integrity check or holds another schema is moved aside and seeded anew, and one that cannot be
+   * written is read as it is, each with a line to `log`; a folder that cannot hold the store is a StartupError.
    */
   static open(seed: number, dataDir: string | undefined, day: number, log: Log): LevelStore {
-    if (dataDir === undefined) return new LevelStore(seed, new Database(':memory:')).seededThrough(day);
+    if (dataDir === undefined) return LevelStore.inMemory(seed, day, log);
     const file = join(dataDir, `market-${seed}.db`);
     try {
       mkdirSync(dataDir, { recursive: true });
       try {
-        return LevelStore.openChecked(seed, file, day);
+        return LevelStore.openChecked(seed, file, day, log);
       } catch (error) {
-        if (!isDamage(error)) throw error;
+        const problem = storageProblem(error);
+        if (problem !== undefined && existsSync(file)) {
+          log(`The store ${file} cannot be read (${problem}): serving the market from memory; a restart that can read it uses it again.`);
+          return LevelStore.inMemory(seed, day, log);
+        }
+        if (!(error instanceof UnusableStore)) throw error;
         const aside = moveAside(file);
-        log(`The store ${file} failed its integrity check (${(error as Error).message}); moved it to ${aside} and seeded a new one from seed ${seed}.`);
-        return LevelStore.openChecked(seed, file, day);
+        log(`The store ${file} ${error.message}; moved it to ${aside} and seeded a new one from seed ${seed}.`);
+        return LevelStore.openChecked(seed, file, day, log);
       }
     } catch (error) {
-      const problem = folderProblem(error);
+      const problem = storageProblem(error);
       if (problem === undefined) throw error;
       throw new StartupError(`DATA_DIR "${dataDir}" cannot hold the store (${problem}): make it writable, or set DATA_DIR to a writable folder`);
     }
   }
 
-  private static openChecked(seed: number, file: string, day: number): LevelStore {
+  private static inMemory(seed: number, day: number, log: Log): LevelStore {
+    return new LevelStore(seed, new Database(':memory:'), log).seededThrough(day);
+  }
+
+  private static openChecked(seed: number, file: string, day: number, log: Log): LevelStore {
     const db = new Database(file);
     try {
-      const verdict = (db.pragma('integrity_check') as { integrity_check: string }[]).flatMap((row) => row.integrity_check.split('\n'));
-      if (verdict[0] !== 'ok') {
-        const problems = verdict.filter((line) => line.trim() !== '' && !line.startsWith('***'));
-        throw new DamagedStore(problems.length > 1 ? `${problems[0]}, and ${problems.length - 1} more problems` : problems[0]);
-      }
-      return new LevelStore(seed, db).seededThrough(day);
+      const verdict = LevelStore.verdictOn(db);
+      if (verdict !== undefined) throw new UnusableStore(verdict);
+      return new LevelStore(seed, db, log).checkedWritable().seededThrough(day);
     } catch (error) {
       db.close();
+      if (damageCodes.has((error as { code?: string }).code ?? '')) throw new UnusableStore(`failed its integrity check (${(error as Error).message})`);
       throw error;
     }
+  }
+
+  /** What makes the file no usable store, or undefined when it is one. */
+  private static verdictOn(db: Database.Database): string | undefined {
+    const verdict = (db.pragma('integrity_check') as { integrity_check: string }[]).flatMap((row) => row.integrity_check.split('\n'));
+    if (verdict[0] !== 'ok') {
+      const problems = verdict.filter((line) => line.trim() !== '' && !line.startsWith('***'));
+      return `failed its integrity check (${problems.length > 1 ? `${problems[0]}, and ${problems.length - 1} more problems` : problems[0]})`;
+    }
+    const foreign = foreignSchema(db);
+    return foreign && `holds another schema (${foreign})`;
   }
 
   private constructor(
     private readonly seed: number,
     private readonly db: Database.Database,
+    private readonly log: Log,
   ) {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 30000');
@@ -121,7 +164,14 @@ export class LevelStore {
     `);
     this.selectDays = this.db.prepare('SELECT ccy, day, level FROM level WHERE day BETWEEN ? AND ?');
     this.selectSeries = this.db.prepare('SELECT ccy, day, level FROM level WHERE ccy IN (?, ?) AND day BETWEEN ? AND ?');
-    this.lastDay = this.db.transaction(() => this.storedLastDay()).immediate();
+    this.storedDay = this.db.transaction(() => this.storedLastDay()).immediate();
+    this.lastDay = this.storedDay;
+  }
+
+  /** Says at once when the store cannot be written, rather than at the first new day. */
+  private checkedWritable(): this {
+    this.writing(() => this.db.prepare("UPDATE meta SET value = value WHERE key = 'model'").run());
+    return this;
   }
 
   private seededThrough(day: number): this {
@@ -129,36 +179,73 @@ export class LevelStore {
     return this;
   }
 
-  /** Makes sure that every day up to `day` is stored; cheap when it already is. */
+  /**
+   * Makes sure that the levels of every day up to `day` are known; cheap when they are. When the store
+   * cannot take them, they are kept in memory, and the next new day tries the store again.
+   */
   ensureThrough(day: number): void {
     if (day <= this.lastDay) return;
-    this.lastDay = this.db.transaction(() => {
-      const stored = this.storedLastDay();
-      if (day <= stored) return stored;
-      const insert = this.db.prepare('INSERT INTO level (ccy, day, level) VALUES (?, ?, ?)');
-      walkLevels(this.seed, stored + 1, day, (code, at, level) => insert.run(code, at, level));
-      this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('last_day', ?)").run(String(day));
-      return day;
-    }).immediate();
+    const written = this.writing(() =>
+      this.db.transaction(() => {
+        const stored = this.storedLastDay();
+        if (day <= stored) return stored;
+        const insert = this.db.prepare('INSERT INTO level (ccy, day, level) VALUES (?, ?, ?)');
+        walkLevels(this.seed, stored + 1, day, (code, at, level) => insert.run(code, at, level));
+        this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('last_day', ?)").run(String(day));
+        return day;
+      }).immediate(),
+    );
+    if (written !== undefined) {
+      this.storedDay = written;
+      this.unsaved.clear();
+    } else {
+      this.unsaved.clear();
+      walkLevels(this.seed, this.storedDay + 1, day, (ccy, at, level) => {
+        const rows = this.unsaved.get(at) ?? [];
+        if (rows.length === 0) this.unsaved.set(at, rows);
+        rows.push({ ccy, day: at, level });
+      });
+    }
+    this.lastDay = Math.max(day, this.storedDay);
   }
 
   /** Every currency's levels from `firstDay` to `lastDay`. */
   levelsBetween(firstDay: number, lastDay: number): LevelTable {
-    return this.table(this.selectDays.all(firstDay, lastDay));
+    return this.table(this.selectDays.all(firstDay, lastDay), firstDay, lastDay, () => true);
   }
 
   /** The levels of one or two currencies from `firstDay` to `lastDay`. */
   seriesOf(codes: readonly [string, string?], firstDay: number, lastDay: number): LevelTable {
-    return this.table(this.selectSeries.all(codes[0], codes[1] ?? codes[0], firstDay, lastDay));
+    const rows = this.selectSeries.all(codes[0], codes[1] ?? codes[0], firstDay, lastDay);
+    return this.table(rows, firstDay, lastDay, (code) => codes.includes(code));
   }
 
   close(): void {
     this.db.close();
   }
 
-  private table(rows: readonly LevelRow[]): LevelTable {
+  /** Runs a write; when the store cannot take it, says why once (until a write succeeds again) and gives undefined. */
+  private writing<T>(write: () => T): T | undefined {
+    try {
+      const result = write();
+      this.writeFailing = false;
+      return result;
+    } catch (error) {
+      const problem = storageProblem(error);
+      if (problem === undefined) throw error;
+      if (!this.writeFailing) this.log(`The store ${this.db.name} cannot be written (${problem}): answering from the market in memory until a write succeeds.`);
+      this.writeFailing = true;
+      return undefined;
+    }
+  }
+
+  private table(rows: readonly LevelRow[], firstDay: number, lastDay: number, wanted: (code: string) => boolean): LevelTable {
     const table = new LevelTable();
     for (const row of rows) table.set(row.ccy, row.day, row.level);
+    if (this.unsaved.size === 0) return table;
+    for (let day = Math.max(firstDay, this.storedDay + 1); day <= lastDay; day++) {
+      for (const row of this.unsaved.get(day) ?? []) if (wanted(row.ccy)) table.set(row.ccy, row.day, row.level);
+    }
     return table;
   }
 

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, symlinkSync, writeFileSync, writeSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -8,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../scripts/precompress';
 import { accessCodeForDay } from '../src/access_code';
 import { sourcesOfType } from '../src/Model/source_model';
-import { type RunningService, startRateService } from './server';
+import type { FastifyInstance } from 'fastify';
+import { rateServicePaths } from '../src/Model/rate_service_paths';
+import { buildRateService, type RunningService, startRateService } from './server';
 
 // 10:30 in China on 31 January 2024.
 const morning = new Date('2024-01-31T02:30:00Z');
@@ -38,10 +41,19 @@ function get(service: RunningService, path: string, headers: http.OutgoingHttpHe
   });
 }
 
-/** Sends `text` as it stands on a fresh connection and reads the answer until the service closes it. */
-function rawRequest(service: RunningService, text: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+/** A GET through Fastify's `inject`, for what needs no socket. */
+async function injected(app: FastifyInstance, path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const response = await app.inject({ method: 'GET', url: path, headers });
+  return { status: response.statusCode, headers: response.headers as http.IncomingHttpHeaders, body: response.rawPayload, text: response.body };
+}
+
+/**
+ * Sends `text` as it stands on a fresh connection and reads the answer until the service closes it;
+ * `end: false` keeps our side open, as a client does that has more to send.
+ */
+function rawRequest(service: RunningService, text: string, { end = true } = {}): Promise<{ status: number; headers: Record<string, string>; body: string }> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(service.port, '127.0.0.1', () => socket.end(text));
+    const socket = net.connect(service.port, '127.0.0.1', () => (end ? socket.end(text) : socket.write(text)));
     let received = '';
     socket.on('data', (chunk) => (received += chunk));
     socket.on('error', reject);
@@ -358,8 +370,15 @@ describe('the rate service, serving the built app as npm start does', () => {
     ['a malformed request line', 'NONSENSE\r\n\r\n', 400],
     ['a preflight without Origin', `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n`, 400],
     ['a preflight without a method', `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nOrigin: https://a.example\r\nConnection: close\r\n\r\n`, 400],
+    ['an HTTP/1.1 request without Host', 'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['an Expect header other than 100-continue', 'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\nExpect: junk\r\n\r\n', 417],
+    ['CONNECT', 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n', 405],
+    // The body is never sent: the answer must not wait for it.
+    ['a body announced by its length', 'POST /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 983040\r\n\r\n', 413],
+    ['a body in chunks', 'POST /anywhere HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n', 413],
+    ['a body on a GET', `GET /huilv/mobile/per_baseccy_noncard/cny/00000000${query} HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n`, 413],
   ])('%s is answered in the same JSON shape', async (_case, text, status) => {
-    const answer = await rawRequest(service, text);
+    const answer = await rawRequest(service, text, { end: false });
     expect(answer.status).toBe(status);
     expectErrorShape(answer);
   });
@@ -387,6 +406,11 @@ describe('the rate service, serving the built app as npm start does', () => {
     }
   });
 
+  it('an HTTP/1.0 request needs no Host', async () => {
+    const answer = await rawRequest(service, 'GET /huilv/mobile/fenmiro_android_version HTTP/1.0\r\n\r\n', { end: false });
+    expect([answer.status, answer.body]).toEqual([200, '{"target":"3.1"}']);
+  });
+
   it('a preflight from a page answers with the CORS headers', async () => {
     const preflight = `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nOrigin: https://a.example\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n`;
     const answer = await rawRequest(service, preflight);
@@ -407,6 +431,69 @@ describe('the rate service, serving the built app as npm start does', () => {
   });
 });
 
+describe('the limits on what a client may hold', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startRateService({ port: 0, dataset: { latest: [] }, limits: { maxConnections: 3, requestTimeoutMs: 300, keepAliveTimeoutMs: 300 } });
+  });
+  afterAll(() => service.close());
+
+  const connect = () =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const socket = net.connect(service.port, '127.0.0.1', () => resolve(socket)).on('error', reject);
+    });
+  const closed = (socket: net.Socket) => new Promise<string>((resolve) => {
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk)).on('close', () => resolve(received));
+  });
+
+  it.each([
+    ['headers that never end', 'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\n'],
+    ['nothing at all', ''],
+  ])('a request of %s is answered 408 in the JSON shape and closed', async (_case, text) => {
+    const answer = rawRequest(service, text, { end: false });
+    expect((await answer).status).toBe(408);
+    expectErrorShape(await answer);
+  });
+
+  it('an idle connection is closed after its keep-alive time', async () => {
+    const socket = await connect();
+    const received = closed(socket);
+    socket.write('GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await received).toMatch(/^HTTP\/1.1 200 [^]*\{"target":"3.1"\}$/);
+  });
+
+  it('connections past the cap are closed at once, and the next one after a close is served', async () => {
+    const held = await Promise.all([connect(), connect(), connect()]);
+    const extra = await connect();
+    expect(await closed(extra)).toBe('');
+    held[0].destroy();
+    await expect.poll(async () => (await get(service, '/huilv/mobile/fenmiro_android_version').catch(() => undefined))?.status).toBe(200);
+    for (const socket of held) socket.destroy();
+  });
+});
+
+describe('the routes', () => {
+  it("answer every path the app asks for", async () => {
+    const app = await buildRateService({ dataset: { latest: [] }, now: () => morning });
+    try {
+      const [start, end] = [new Date(2024, 0, 1), new Date(2024, 0, 31)];
+      const paths = [
+        rateServicePaths.latest + query,
+        rateServicePaths.card('USD', 'HKD') + query,
+        rateServicePaths.trend('BOC', 'cny', 'USD', start, end) + query,
+        rateServicePaths.trend('SAFE', 'cny', 'EUR', start, end) + query,
+        rateServicePaths.trend('Visa', 'USD', 'EUR', start, end) + query,
+        rateServicePaths.version,
+      ];
+      const answers = await Promise.all(paths.map((path) => injected(app, path)));
+      expect(answers.map((answer) => answer.status)).toEqual(paths.map(() => 200));
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the answer of a closed period', () => {
   let reads = 0;
   const trend = Array.from({ length: 31 }, (_, day) => ({
@@ -422,20 +509,20 @@ describe('the answer of a closed period', () => {
       return trend;
     },
   };
-  let service: RunningService;
+  let app: FastifyInstance;
   beforeAll(async () => {
-    service = await startRateService({ port: 0, dataset, now: () => morning });
+    app = await buildRateService({ dataset, now: () => morning });
   });
-  afterAll(() => service.close());
+  afterAll(() => app.close());
 
   it('is built once, however many ask for it at the same time, and then served in every form from the cache', async () => {
     const path = `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240120${query}`;
-    const first = await Promise.all(Array.from({ length: 5 }, () => get(service, path)));
-    const later = await Promise.all(['br', 'gzip', 'identity'].map((encoding) => get(service, path, { 'accept-encoding': encoding })));
+    const first = await Promise.all(Array.from({ length: 5 }, () => injected(app, path)));
+    const later = await Promise.all(['br', 'gzip', 'identity'].map((encoding) => injected(app, path, { 'accept-encoding': encoding })));
     expect(reads).toBe(1);
     for (const answer of [...first, ...later]) expect(decoded(answer)).toBe(first[0].text);
     expect(JSON.parse(first[0].text)).toHaveLength(20);
-    await get(service, `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240121${query}`);
+    await injected(app, `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240121${query}`);
     expect(reads).toBe(2);
   });
 });
@@ -505,8 +592,15 @@ describe('the built app on the same port', () => {
     await expect(startRateService({ port: 0, dataset: { latest: [] }, staticDir: folder() })).rejects.toThrow(message);
   });
 
-  it('STATIC_DIR holding DATA_DIR is refused', async () => {
-    await expect(startRateService({ port: 0, seed: 3, staticDir, dataDir: join(staticDir, 'data') })).rejects.toThrow(/DATA_DIR/);
+  it.each([
+    ['inside it', () => join(staticDir, 'data')],
+    ['a link into it', () => {
+      const link = join(outside, 'store-link');
+      symlinkSync(join(staticDir, 'assets'), link);
+      return join(link, 'store');
+    }],
+  ])('STATIC_DIR holding DATA_DIR (%s) is refused', async (_case, dataDir) => {
+    await expect(startRateService({ port: 0, seed: 3, staticDir, dataDir: dataDir() })).rejects.toThrow(/DATA_DIR/);
   });
 
   it.each([
@@ -596,6 +690,66 @@ describe('the simulated market', () => {
       expect(logged).toEqual([expect.stringMatching(new RegExp(`market-11\\.db failed its integrity check.*moved it to .*${aside[0]}.*seeded a new one`))]);
     } finally {
       rmSync(damagedDir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers past midnight from a store it cannot write as a fresh market does, and says so once', async () => {
+    const readOnlyDir = mkdtempSync(join(tmpdir(), 'fenmiro-read-only-'));
+    const logged: string[] = [];
+    let clock = morning;
+    try {
+      await (await startRateService({ port: 0, seed: 11, now: () => morning, dataDir: readOnlyDir })).close();
+      // SQLite only reads a file whose write version it does not know; this holds for every user, root too.
+      const fd = openSync(join(readOnlyDir, 'market-11.db'), 'r+');
+      writeSync(fd, Buffer.from([3]), 0, 1, 18);
+      closeSync(fd);
+      const services = await Promise.all([
+        startRateService({ port: 0, seed: 11, now: () => clock, dataDir: readOnlyDir, log: (line) => logged.push(line) }),
+        startRateService({ port: 0, seed: 11, now: () => clock }),
+      ]);
+      try {
+        expect(logged).toEqual([expect.stringMatching(/market-11\.db cannot be written \(the store is read-only\): answering from the market in memory/)]);
+        const nextDays = queryWith(accessCodeForDay(2024, 2, 2));
+        const paths = [
+          `/huilv/mobile/per_baseccy_noncard/cny/00000000${nextDays}`,
+          `/huilv/mobile/card/USD/HKD/00000000${nextDays}`,
+          `/huilv/mobile/trend_ex/BOC/cny/USD/20240125/20240202${nextDays}`,
+        ];
+        for (const day of ['2024-02-01T02:30:00Z', '2024-02-02T02:30:00Z']) {
+          clock = new Date(day);
+          const [fromStore, fresh] = await Promise.all(services.map((service) => Promise.all(paths.map((path) => get(service, path)))));
+          expect(fromStore.map((answer) => answer.status)).toEqual([200, 200, 200]);
+          expect(fromStore.map((answer) => answer.text)).toEqual(fresh.map((answer) => answer.text));
+        }
+        expect(logged).toHaveLength(1);
+      } finally {
+        await Promise.all(services.map((service) => service.close()));
+      }
+    } finally {
+      rmSync(readOnlyDir, { recursive: true, force: true });
+    }
+  });
+
+  it('moves aside a SQLite file of another schema and seeds anew', async () => {
+    const foreignDir = mkdtempSync(join(tmpdir(), 'fenmiro-foreign-'));
+    const logged: string[] = [];
+    try {
+      const foreign = new Database(join(foreignDir, 'market-11.db'));
+      foreign.exec('CREATE TABLE level (currency TEXT, rate REAL)');
+      foreign.close();
+      const services = await Promise.all([
+        startRateService({ port: 0, seed: 11, now: () => morning, dataDir: foreignDir, log: (line) => logged.push(line) }),
+        startRateService({ port: 0, seed: 11, now: () => morning }),
+      ]);
+      try {
+        const [reseeded, fresh] = await Promise.all(services.map(answers));
+        expect(reseeded).toEqual(fresh);
+      } finally {
+        await Promise.all(services.map((service) => service.close()));
+      }
+      expect(logged).toEqual([expect.stringMatching(/market-11\.db holds another schema \(a table "level" of columns currency,rate\); moved it to .*seeded a new one/)]);
+    } finally {
+      rmSync(foreignDir, { recursive: true, force: true });
     }
   });
 

@@ -1,19 +1,21 @@
 // The companion rate service: the app's four requests over a store of simulated quotes, plus the
 // built app itself on the same port.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { rateServiceRoutes } from '../src/Model/rate_service_paths';
 import { Answer, AnswerCache, sendAnswer } from './answers';
 import { builtAppRoot, serveBuiltApp } from './built_app';
 import { chinaDayNumber } from './china_time';
 import { type Dataset, DatasetSource } from './dataset';
-import { answerClientError, checkRequestShape, errorAnswerer, maxSegmentLength, sendError } from './http_errors';
+import { answerClientError, answerServerLevelRequests, checkRequestShape, errorAnswerer, maxSegmentLength, sendError } from './http_errors';
 import { LevelStore } from './level_store';
 import { Market } from './market';
 import { type Log, StartupError } from './operator';
 import type { QuoteSource } from './quote_source';
 import { recordJson, recordsJson } from './rate_record';
 import { AccessCodes, checkCommonQuery, checkLatestPath, parseCardPath, parseTrendPath } from './request_checks';
+import { serviceDefaults, serviceUrl } from './settings';
 import { TimeSlices } from './time_slices';
 import { checkedApkFile, registerUpdatePage } from './update_page';
 
@@ -34,7 +36,28 @@ export interface RateServiceOptions {
   now?: () => Date;
   /** Faults inside and repairs at start-up; standard error when absent. */
   log?: Log;
+  /** What one client may hold open; `connectionLimits` when absent. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** What clients may hold, so that slow or idle ones cannot use up the descriptors. */
+export interface ConnectionLimits {
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /** The time a request has to arrive whole, headers included. */
+  requestTimeoutMs: number;
+  /** The time an idle connection is kept for the next request. */
+  keepAliveTimeoutMs: number;
+}
+
+export const connectionLimits: ConnectionLimits = {
+  // Node raises its descriptor limit to the hard one at start (often a million; 20,000 here and there).
+  // A connection may hold a second descriptor while a file of the build is sent, so this keeps below half of it.
+  maxConnections: serviceDefaults.maxConnections,
+  requestTimeoutMs: 10_000,
+  // Above the 60-second idle time-out of common load balancers, so that they are the ones to close an idle connection.
+  keepAliveTimeoutMs: 72_000,
+};
 
 export interface RunningService {
   url: string;
@@ -42,7 +65,6 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export const defaultSeed = 2017;
 const cachePolicy = {
   latest: 'public, max-age=5',
   card: 'public, max-age=60',
@@ -66,14 +88,19 @@ function listenProblem(error: unknown, host: string, port: number): unknown {
       return new StartupError(`port ${port} on ${host} needs privileges: set PORT to a port above 1023`);
     case 'EADDRNOTAVAIL':
       return new StartupError(`HOST ${host} is not an address of this machine: set HOST to one of its addresses, such as 127.0.0.1`);
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new StartupError(`HOST ${host} does not resolve to an address: set HOST to an address of this machine, such as 127.0.0.1`);
     default:
       return error;
   }
 }
 
-export async function startRateService(options: RateServiceOptions = {}): Promise<RunningService> {
+/** The service with its routes, hooks and limits, not yet listening: `inject` reaches it as a client would. */
+export async function buildRateService(options: RateServiceOptions = {}): Promise<FastifyInstance> {
   const now = () => (options.now ?? (() => new Date()))().getTime();
-  const seed = options.seed ?? defaultSeed;
+  const seed = options.seed ?? serviceDefaults.seed;
+  const limits = { ...connectionLimits, ...options.limits };
   const appRoot = options.staticDir ? builtAppRoot(options.staticDir, options.dataDir) : undefined;
   const apkFile = checkedApkFile(options.apkFile);
   const log = options.log ?? console.error;
@@ -96,21 +123,37 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
       void answerError(error, request, reply);
     },
     clientErrorHandler: answerClientError,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      // Checked by our own hook, so that its answer has the shape of every other error.
+      requireHostHeader: false,
+      headersTimeout: limits.requestTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node looks for overdue requests this often; its default of 30 s would let one stay for 40.
+      connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
+  answerServerLevelRequests(app.server);
   // Before any plugin: a plugin registered earlier would keep Fastify's own handler.
   app.setErrorHandler(answerError);
   app.addHook('onRequest', checkRequestShape);
   app.addHook('onClose', async () => source.close());
+  // Serialised before the first client waits for it.
+  app.addHook('onReady', async () => {
+    await latest(now());
+  });
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
 
-  app.get<{ Params: { base: string; date: string } }>('/huilv/mobile/per_baseccy_noncard/:base/:date', async (request, reply) => {
+  app.get<{ Params: { base: string; date: string } }>(rateServiceRoutes.latest, async (request, reply) => {
     const at = now();
     checkAccess(request, at);
     checkLatestPath(request.params);
     return sendAnswer(request, reply, await latest(at), cachePolicy.latest);
   });
 
-  app.get<{ Params: { base: string; ccy: string; date: string } }>('/huilv/mobile/card/:base/:ccy/:date', async (request, reply) => {
+  app.get<{ Params: { base: string; ccy: string; date: string } }>(rateServiceRoutes.card, async (request, reply) => {
     const at = now();
     checkAccess(request, at);
     const { baseId, ccyId } = parseCardPath(request.params);
@@ -119,7 +162,7 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
   });
 
   app.get<{ Params: { source: string; base: string; ccy: string; start: string; end: string } }>(
-    '/huilv/mobile/trend_ex/:source/:base/:ccy/:start/:end',
+    rateServiceRoutes.trend,
     async (request, reply) => {
       const at = now();
       checkAccess(request, at);
@@ -133,10 +176,10 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
     },
   );
 
-  const versionFile = JSON.stringify({ target: options.versionTarget || '3.1', ...(options.updateLink ? { update_link: options.updateLink } : {}) });
+  const versionFile = JSON.stringify({ target: options.versionTarget || serviceDefaults.versionTarget, ...(options.updateLink ? { update_link: options.updateLink } : {}) });
   const versionAnswer = Answer.of(versionFile);
-  app.get('/huilv/mobile/fenmiro_android_version', (request, reply) => sendAnswer(request, reply, versionAnswer, cachePolicy.version));
-  registerUpdatePage(app, { version: options.versionTarget || '3.1', apkFile });
+  app.get(rateServiceRoutes.version, (request, reply) => sendAnswer(request, reply, versionAnswer, cachePolicy.version));
+  registerUpdatePage(app, { version: options.versionTarget || serviceDefaults.versionTarget, apkFile });
 
   if (appRoot) await serveBuiltApp(app, appRoot);
 
@@ -146,15 +189,19 @@ export async function startRateService(options: RateServiceOptions = {}): Promis
     return sendError(reply, 404, 'not found');
   });
 
-  const host = options.host ?? '127.0.0.1';
-  const port = options.port ?? 8787;
+  return app;
+}
+
+export async function startRateService(options: RateServiceOptions = {}): Promise<RunningService> {
+  const app = await buildRateService(options);
+  const host = options.host ?? serviceDefaults.host;
+  const port = options.port ?? serviceDefaults.port;
   try {
-    await latest(now()); // serialised before the first client waits for it
     await app.listen({ host, port });
   } catch (error) {
     await app.close();
     throw listenProblem(error, host, port);
   }
   const address = app.server.address() as AddressInfo;
-  return { url: `http://${host}:${address.port}`, port: address.port, close: () => app.close() };
+  return { url: serviceUrl(host, address.port), port: address.port, close: () => app.close() };
 }

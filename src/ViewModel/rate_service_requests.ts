@@ -1,20 +1,11 @@
-import { lightFormat } from 'date-fns';
 import { config } from '../config';
 import { rememberingLocalDateReader } from '../Model/date_reader';
 import { isJsonObject, JsonFormatError, parseJson } from '../Model/json_reader';
 import { RateModel } from '../Model/rate_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
 
-const requestDate = (date: Date) => lightFormat(date, 'yyyyMMdd');
-
-/** The paths of the rate service's four requests. Codes go in as the catalogues spell them. */
-export const rateServicePaths = {
-  latest: '/huilv/mobile/per_baseccy_noncard/cny/00000000',
-  card: (baseCurrencyId: string, currencyId: string) => `/huilv/mobile/card/${baseCurrencyId}/${currencyId}/00000000`,
-  trend: (sourceId: string, baseSegment: string, currencyId: string, start: Date, end: Date) =>
-    `/huilv/mobile/trend_ex/${sourceId}/${baseSegment}/${currencyId}/${requestDate(start)}/${requestDate(end)}`,
-  version: '/huilv/mobile/fenmiro_android_version',
-};
+/** The request paths live with the catalogues, which the service shares. */
+export { rateServicePaths } from '../Model/rate_service_paths';
 
 /** `serviceRoot` + path, followed by the common query when an access code is given. */
 export function rateServiceUrl(path: string, accessCode?: string): string {

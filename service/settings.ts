@@ -1,0 +1,62 @@
+// The service's settings, read from the environment in one place with their defaults stated once.
+// An empty setting is an unset one, except STATIC_DIR, where empty means "serve no app".
+import { isIPv6 } from 'node:net';
+// With its extension: the Vite config imports this file too, and Vite's own loader asks for it.
+import { StartupError } from './operator.ts';
+
+export const serviceDefaults = {
+  host: '127.0.0.1',
+  port: 8787,
+  seed: 2017,
+  dataDir: 'data',
+  staticDir: 'dist',
+  versionTarget: '3.1',
+  maxConnections: 8_000,
+} as const;
+
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  seed: number;
+  dataDir: string;
+  /** Undefined: the requests only, no built app. */
+  staticDir: string | undefined;
+  versionTarget: string;
+  updateLink: string | undefined;
+  /** The Android package the update page offers, if any. */
+  apkFile: string | undefined;
+  maxConnections: number;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The service's address as a URL; an IPv6 address goes in brackets. */
+export function serviceUrl(host: string, port: number): string {
+  return `http://${isIPv6(host) ? `[${host}]` : host}:${port}`;
+}
+
+/** The settings of `env`; a value that cannot work is a StartupError saying what to set. */
+export function readServiceSettings(env: Env): ServiceSettings {
+  const text = (name: string) => (env[name] === '' ? undefined : env[name]);
+  const integer = (name: string, fallback: number, [low, high]: [number, number], note = '') => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < low || Number(value) > high) {
+      throw new StartupError(`${name} must be a whole number from ${low} to ${high}${note}, not "${value}"`);
+    }
+    return Number(value);
+  };
+  const host = text('HOST') ?? serviceDefaults.host;
+  if (/\s/.test(host)) throw new StartupError(`HOST "${host}" contains a blank: set HOST to an address or a host name, such as 127.0.0.1`);
+  return {
+    host,
+    port: integer('PORT', serviceDefaults.port, [0, 65_535], ' (0 picks a free port)'),
+    seed: integer('SEED', serviceDefaults.seed, [0, 2 ** 32 - 1]),
+    dataDir: text('DATA_DIR') ?? serviceDefaults.dataDir,
+    staticDir: env.STATIC_DIR === undefined ? serviceDefaults.staticDir : text('STATIC_DIR'),
+    versionTarget: text('VERSION_TARGET') ?? serviceDefaults.versionTarget,
+    updateLink: text('VERSION_UPDATE_LINK'),
+    apkFile: text('APK_FILE'),
+    maxConnections: integer('MAX_CONNECTIONS', serviceDefaults.maxConnections, [1, 1_000_000], ' (keep it below half the descriptor limit, ulimit -Hn)'),
+  };
+}

@@ -1,0 +1,35 @@
+// The rate service's four requests, in one place for both sides: the service routes these patterns
+// and the app fills them, so that neither can change a path without the other.
+import { lightFormat } from 'date-fns';
+
+/** The route of each request; `:name` stands for one path segment. */
+export const rateServiceRoutes = {
+  latest: '/huilv/mobile/per_baseccy_noncard/:base/:date',
+  card: '/huilv/mobile/card/:base/:ccy/:date',
+  trend: '/huilv/mobile/trend_ex/:source/:base/:ccy/:start/:end',
+  version: '/huilv/mobile/fenmiro_android_version',
+} as const;
+
+/** The segment names of a route, as a union of strings. */
+type SegmentsOf<Route extends string> = Route extends `${string}/:${infer Name}/${infer Rest}`
+  ? Name | SegmentsOf<`/${Rest}`>
+  : Route extends `${string}/:${infer Name}`
+    ? Name
+    : never;
+
+function fill<Route extends string>(route: Route, segments: Record<SegmentsOf<Route>, string>): string {
+  return route.replace(/:(\w+)/g, (_pattern, name: SegmentsOf<Route>) => segments[name]);
+}
+
+const requestDate = (date: Date) => lightFormat(date, 'yyyyMMdd');
+/** The latest and card requests name no day: the service always answers with the newest quotes. */
+const newest = '00000000';
+
+/** The paths the app asks for. Codes go in as the catalogues spell them. */
+export const rateServicePaths = {
+  latest: fill(rateServiceRoutes.latest, { base: 'cny', date: newest }),
+  card: (baseCurrencyId: string, currencyId: string) => fill(rateServiceRoutes.card, { base: baseCurrencyId, ccy: currencyId, date: newest }),
+  trend: (sourceId: string, baseSegment: string, currencyId: string, start: Date, end: Date) =>
+    fill(rateServiceRoutes.trend, { source: sourceId, base: baseSegment, ccy: currencyId, start: requestDate(start), end: requestDate(end) }),
+  version: rateServiceRoutes.version,
+};
