@@ -18,7 +18,8 @@ import { heapGrowth, type HeapFigures } from './heap_growth';
 import { historyFigures, type HistoryFigures } from './history_figures';
 import { initialAssets, type InitialAssets, type Sizes } from './initial_assets';
 import { MarketClock } from './market_clock';
-import { plainPageQuery, writePlainPages, writeStaticPlainPage } from './plain_pages';
+import { writePlainPages, writeStaticPlainPage } from './plain_pages';
+import { accessCodeQuery } from './service_answers';
 import { cpuSlowdown, network, ThrottledPage, viewport, type OpenPlan, type PaintFigures, type TraceFigures, type RefreshFigure } from './throttled_load';
 
 function wholeNumberSetting(name: string, fallback: number, least: number): number {
@@ -236,6 +237,8 @@ try {
   services.push(blankService);
   const plainService = await startRateService({ port: 0, staticDir: plainDir, now: plainMarket.now });
   services.push(plainService);
+  appMarket.serve(appService.url);
+  plainMarket.serve(plainService.url);
   await writeStaticPlainPage(plainDir, plainService.url);
   const served = { app: await warmUp(appService, sizes.app), blank: await warmUp(blankService, sizes.blank) };
   await warmUp(plainService, sizes.plain);
@@ -291,7 +294,7 @@ try {
       if (!withPlain) return;
       const statics = await paintOnly({ url: `${plainService.url}/static.html`, rowSelector });
       plainMarket.holdNow();
-      const fetching = await paintOnly({ url: `${plainService.url}/${plainPageQuery()}`, rowSelector });
+      const fetching = await paintOnly({ url: `${plainService.url}/${accessCodeQuery()}`, rowSelector });
       figures.static.push(statics);
       figures.fetching.push(fetching);
       log(round, 'plain', `static first row ${seconds(statics.firstRow!)}, fetching ${seconds(fetching.firstRow!)}`);
@@ -304,7 +307,7 @@ try {
         try {
           if (withPlain) {
             plainMarket.holdNow();
-            polling = await ThrottledPage.open({ url: `${plainService.url}/polling.html${plainPageQuery()}`, rowSelector });
+            polling = await ThrottledPage.open({ url: `${plainService.url}/polling.html${accessCodeQuery()}`, rowSelector });
           }
           const [blankTrace, pollingTrace] = await Promise.all([blank.trace({ idleSeconds, refreshes: 0 }), polling?.trace(refreshTrace(plainMarket))]);
           figures.blank.push({ paint: blank.paint, trace: blankTrace });
@@ -376,9 +379,9 @@ try {
       `(first script: app ${served.app}, blank page ${served.blank});`,
   );
   console.log(
-    `${loads} rounds of fresh loads, taking turns, medians; Chromium ${figures.first[0].paint.browserVersion} at ${viewport.width}×${viewport.height}, CPU ${cpuSlowdown}× slower, ` +
+    `${loads} round${loads === 1 ? '' : 's'} of fresh loads, taking turns, medians; Chromium ${figures.first[0].paint.browserVersion} at ${viewport.width}×${viewport.height}, CPU ${cpuSlowdown}× slower, ` +
       `latency ${network.latency} ms, ${network.downloadThroughput} B/s down, ${network.uploadThroughput} B/s up; idle trace of ${idleSeconds} s after each load, ` +
-      'going on until two refreshes are whole (the first answered as the start was, the second by a market a minute on).',
+      'going on until two refreshes are whole (the first answered as the start was, the second by a market moved on to its next change).',
   );
   console.log(
     'Repeat start: a second browser with the storage of the first start (IndexedDB included), not its HTTP cache. ' +

@@ -1,7 +1,7 @@
 // The JS heap of the bank page after one refresh and after many, each after a forced garbage
 // collection. Heap use depends on what is kept, not on how fast: so no throttling here, and the
 // page's clock is Playwright's, moved on 30 seconds at a time, so that refreshes follow each other at
-// once, each answered by a market a minute on (new records every time).
+// once, each answered by a market moved on to its next change (new records every time).
 import { chromium, type Page } from '@playwright/test';
 import { AppStorage } from '../e2e/app_storage';
 import type { MarketClock } from './market_clock';
@@ -72,7 +72,7 @@ export async function heapGrowth(appUrl: string, rowSelector: string, market: Ma
     await withTimeout(quiet(page, false), waitMs, 'start-up requests');
     let afterOne = 0;
     for (let refresh = 1; refresh <= refreshes; refresh++) {
-      market.nextMinute();
+      await market.moveOn();
       const refreshed = withTimeout(quiet(page, true), waitMs, `refresh ${refresh}`);
       await page.clock.fastForward(refreshIntervalMs + 1_000);
       await refreshed;

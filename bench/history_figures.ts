@@ -1,6 +1,8 @@
 // The bank history, reached from the drawer of a loaded (throttled) page: the time from the tap to its
 // 30 days of rows painted and from the trend answer to them; then the whole period (2017-01-01 to
-// today) and a scripted touch fling on its list, counting the frames that took over 50 ms.
+// today) and a scripted fling on its list, counting the frames that took over 50 ms. The fling is a
+// wheel gesture of four screens at 3,000 px/s: a synthetic touch gesture does not scroll ion-content
+// in headless Chromium.
 import { bankHistoryEntry, confirmCriteria, criteriaSummary, pickFirstDay } from './history_steps';
 import { viewport, withTimeout, type ThrottledPage } from './throttled_load';
 
@@ -55,10 +57,9 @@ export async function historyFigures({ page, session }: ThrottledPage): Promise<
   await session.send('Input.synthesizeScrollGesture', {
     x: viewport.width / 2,
     y: viewport.height * 0.8,
-    yDistance: -viewport.height * 0.6,
+    yDistance: -viewport.height * 4,
     speed: 3_000,
-    gestureSourceType: 'touch',
-    preventFling: false,
+    gestureSourceType: 'mouse',
   });
   await page.waitForTimeout(flingSettleMs);
   const gaps = await page.evaluate(() => (window as unknown as ProbeWindow).__benchFrameGaps.stop());

@@ -4,15 +4,11 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chinaDayNumber } from '../service/china_time';
-import { accessCodeOfDay } from '../service/request_checks';
 import { cardPath, latestPath, rowsHtml } from './plain_pages/rows.js';
+import { answerText } from './service_answers';
 
 const sourceDir = fileURLToPath(new URL('./plain_pages/', import.meta.url));
 const scriptTag = '<script type="module" src="/assets/page.js"></script>';
-
-/** The query that the pages read their access code from. */
-export const plainPageQuery = () => `?access_code=${accessCodeOfDay(chinaDayNumber(Date.now()))}`;
 
 /** Writes the page files into `dir`, before a service serves it. */
 export function writePlainPages(dir: string): void {
@@ -25,9 +21,7 @@ export function writePlainPages(dir: string): void {
 
 /** Adds static.html, its rows drawn from what `serviceUrl` answers now. */
 export async function writeStaticPlainPage(dir: string, serviceUrl: string): Promise<void> {
-  const query = `${plainPageQuery()}&version=3.1&platform=android&app=fenmiro`;
-  const answer = async (path: string) => (await fetch(serviceUrl + path + query)).text();
-  const rows = rowsHtml(await answer(latestPath), await answer(cardPath));
+  const rows = rowsHtml(await answerText(serviceUrl, latestPath), await answerText(serviceUrl, cardPath));
   const html = readFileSync(join(sourceDir, 'index.html'), 'utf8').replace(scriptTag, '').replace('<!--rows-->', rows);
   writeFileSync(join(dir, 'static.html'), html);
 }

@@ -57,7 +57,7 @@ export interface TracePlan {
   idleSeconds: number;
   /**
    * Refreshes to trace whole, however long that takes beyond `idleSeconds`: the first answered as the
-   * start was, each further one by a market a minute on (when `market` is given).
+   * start was, each further one by a market moved on to its next change (when `market` is given).
    */
   refreshes: number;
   market?: MarketClock;
@@ -181,7 +181,7 @@ export class ThrottledPage {
     return this._browser.close();
   }
 
-  /** Settles once `count` refreshes have ended, moving the market on by a minute after each but the last. */
+  /** Settles once `count` refreshes have ended, moving the market on after each but the last. */
   private _refreshes(count: number, market: MarketClock | undefined): Promise<void> {
     if (count === 0) return Promise.resolve();
     return new Promise((resolve) => {
@@ -190,7 +190,7 @@ export class ThrottledPage {
         if (!request.url().includes(latestRequest)) return;
         seen++;
         if (seen < count) {
-          if (market) setTimeout(() => market.nextMinute(), marketStepMs);
+          if (market) setTimeout(() => void market.moveOn(), marketStepMs);
           return;
         }
         this.page.off('requestfinished', onFinished);
