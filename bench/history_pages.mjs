@@ -9,7 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { tsImport } from 'tsx/esm/api';
 import { projectRoot, startServiceProcess } from '../service/service_process.mjs';
+
+const { bankHistoryEntry, confirmCriteria, criteriaSummary, pickFirstDay } = await tsImport('./history_steps.ts', import.meta.url);
 
 // Measured the same way on the tree before the history pages and their virtual list were added (35526cf).
 const initialScriptBytesBefore = 338_719;
@@ -36,25 +39,9 @@ async function initialScriptBytes(browser, appUrl) {
 
 async function openBankHistory(page, appUrl) {
   await page.goto(appUrl);
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: /^\s*银行\s*$/ }).first().click();
+  await (await bankHistoryEntry(page)).click();
   await page.locator('.rate-list .rate-row').first().waitFor();
-  await page.locator('.criteria-summary').click();
-}
-
-// Turns the start picker to 1 January 2017, the first day it offers.
-async function pickFirstDay(page) {
-  await page.getByRole('button', { name: /^开始日期/ }).click();
-  const picker = page.locator('ion-modal.show-modal ion-datetime');
-  await picker.locator('.calendar-month-year-toggle').click();
-  const [months, years] = [picker.locator('ion-picker-column').first(), picker.locator('ion-picker-column').last()];
-  await years.locator('ion-picker-column-option', { hasText: '2017' }).click();
-  await months.locator('ion-picker-column-option', { hasText: 'January' }).click();
-  await page.waitForTimeout(500);
-  await picker.locator('.calendar-month-year-toggle').click();
-  await picker.locator('button.calendar-day[data-year="2017"][data-month="1"][data-day="1"]').click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+  await criteriaSummary(page).click();
 }
 
 // Another quote kind over the same days: an answer of the same size, and a new chart.
@@ -83,7 +70,7 @@ async function answerToPaint(page) {
     });
     performance.clearResourceTimings();
   });
-  await page.getByRole('button', { name: '查询' }).click();
+  await confirmCriteria(page);
   const painted = await page.evaluate(() => window.__chartPainted);
   const { answered, drawnRows } = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((resource) => resource.name.includes('/trend_ex/'));

@@ -77,18 +77,18 @@ describe('refreshes', () => {
   ];
 
   it('are the bursts of service requests, each costed from its sending task to the tail after its last answer', () => {
-    const bursts = requestBursts(events, page.pid, '/huilv/');
+    const bursts = requestBursts(events, page.pid, /\/huilv\//);
     expect(bursts).toEqual([
-      { start: 2000, end: 2700, answered: true },
-      { start: 32000, end: 32500, answered: true },
+      { start: 2000, end: 2700, answered: true, urls: [latest, card] },
+      { start: 32000, end: 32500, answered: true, urls: [latest] },
     ]);
     const costs = refreshCosts(topLevelTasks(events, page), bursts, { start: 0, end: 32700 });
-    expect(costs).toEqual([{ window: { start: 1990, end: 3200 }, taskTime: 40 + 30 + 60 + 50, longestTask: 100 }]);
+    expect(costs).toEqual([{ burst: 0, window: { start: 1990, end: 3200 }, taskTime: 40 + 30 + 60 + 50, longestTask: 100 }]);
   });
 
   it('are not costed while a request of theirs is unanswered, and do not swallow the next refresh', () => {
     const unanswered = events.filter((event) => !(event.name === 'ResourceFinish' && event.args?.data?.requestId === 'r2'));
-    const costs = refreshCosts(topLevelTasks(unanswered, page), requestBursts(unanswered, page.pid, '/huilv/'), { start: 0, end: 40000 });
-    expect(costs).toEqual([{ window: { start: 31990, end: 33000 }, taskTime: 16, longestTask: 15 }]);
+    const costs = refreshCosts(topLevelTasks(unanswered, page), requestBursts(unanswered, page.pid, /\/huilv\//), { start: 0, end: 40000 });
+    expect(costs).toEqual([{ burst: 1, window: { start: 31990, end: 33000 }, taskTime: 16, longestTask: 15 }]);
   });
 });

@@ -18,6 +18,8 @@ export interface Span {
 }
 
 export interface RefreshCost {
+  /** Position of the refresh's burst among the bursts given. */
+  burst: number;
   /** From the start of the task that sends the first request to `refreshTailMs` after the last answer ends. */
   window: Span;
   taskTime: number;
@@ -79,27 +81,30 @@ export function busyTime(tasks: readonly Span[], span: Span): number {
 /** A burst of requests: from the first send to the end of the last answer, unless one is unanswered. */
 export interface RequestBurst extends Span {
   answered: boolean;
+  /** Addresses of its requests, in the order sent. */
+  urls: string[];
 }
 
-/** The requests whose address holds `urlPart`, grouped into bursts. */
-export function requestBursts(events: readonly TraceEvent[], pid: number, urlPart: string): RequestBurst[] {
+/** The requests whose address matches `urlPattern`, grouped into bursts. */
+export function requestBursts(events: readonly TraceEvent[], pid: number, urlPattern: RegExp): RequestBurst[] {
   const finishes = new Map<unknown, number>();
   for (const event of events) {
     if (event.name === 'ResourceFinish' && event.pid === pid) finishes.set(event.args?.data?.requestId, ms(event.ts));
   }
   const requests = events
-    .filter((event) => event.name === 'ResourceSendRequest' && event.pid === pid && String(event.args?.data?.url ?? '').includes(urlPart))
-    .map((event) => ({ start: ms(event.ts), finish: finishes.get(event.args?.data?.requestId) }))
+    .filter((event) => event.name === 'ResourceSendRequest' && event.pid === pid && urlPattern.test(String(event.args?.data?.url ?? '')))
+    .map((event) => ({ start: ms(event.ts), finish: finishes.get(event.args?.data?.requestId), url: String(event.args?.data?.url) }))
     .sort((a, b) => a.start - b.start);
   const bursts: RequestBurst[] = [];
-  for (const { start, finish } of requests) {
+  for (const { start, finish, url } of requests) {
     const end = finish ?? start;
     const last = bursts.at(-1);
     if (last && start - last.end <= burstGapMs) {
       last.end = Math.max(last.end, end);
       last.answered &&= finish !== undefined;
+      last.urls.push(url);
     } else {
-      bursts.push({ start, end, answered: finish !== undefined });
+      bursts.push({ start, end, answered: finish !== undefined, urls: [url] });
     }
   }
   return bursts;
@@ -107,12 +112,12 @@ export function requestBursts(events: readonly TraceEvent[], pid: number, urlPar
 
 /** The cost of each answered burst that the trace holds whole, from the task that sent its first request on. */
 export function refreshCosts(tasks: readonly Span[], bursts: readonly RequestBurst[], traced: Span): RefreshCost[] {
-  return bursts.flatMap((burst) => {
+  return bursts.flatMap((burst, index) => {
     if (!burst.answered) return [];
     const sender = tasks.find((task) => task.start <= burst.start && burst.start <= task.end);
     const window = { start: sender?.start ?? burst.start, end: burst.end + refreshTailMs };
     if (window.start < traced.start || window.end > traced.end) return [];
     const inside = tasks.filter((task) => task.end > window.start && task.start < window.end);
-    return [{ window, taskTime: busyTime(inside, window), longestTask: Math.max(0, ...inside.map((task) => task.end - task.start)) }];
+    return [{ burst: index, window, taskTime: busyTime(inside, window), longestTask: Math.max(0, ...inside.map((task) => task.end - task.start)) }];
   });
 }
