@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
-import { appBarTitle, chooseInDialog, chooserField, openSpeedDial, pageSettled } from './app_shell';
+import { appBarTitle, chooseInDialog, chooserField, openSpeedDial, pageSettled, speedDialAction } from './app_shell';
 import { expect, test } from './fixtures';
 import { criteriaSummary, operationDropDown, pickOperation, shownOperation } from './history_pages';
 import {
@@ -48,7 +48,6 @@ const currencyField = (page: Page) => chooserField(page, '货币');
 const titled = (page: Page, title: string) => page.locator('.rate-row-title').getByText(title, { exact: true });
 const row = (page: Page, title: string) => rateRows(page).filter({ has: titled(page, title) });
 const slidingRow = (page: Page, title: string) => page.locator('ion-item-sliding').filter({ has: titled(page, title) });
-const dialAction = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 const pickCurrency = (page: Page, code: string) => chooseInDialog(page, currencyField(page), code, { title: '选择货币', search: code });
 
@@ -119,7 +118,7 @@ test.describe('asked for during a slow refresh', () => {
     await pullToRefresh(page);
     await expect(pullShown(page)).toHaveCount(0);
     await openSpeedDial(page);
-    await dialAction(page, '刷新').click();
+    await speedDialAction(page, '刷新').click();
     await expect(pullShown(page)).toHaveCount(0);
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
 
@@ -147,10 +146,10 @@ test('the two switches hide the conversion lines, relabel themselves and are kep
   await expect(row(page, '中国银行')).toContainText('1000 CNY = 1085.42 HKD');
   await openSpeedDial(page);
   await expect(page.locator('.speed-dial-label')).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额']);
-  await dialAction(page, '不显示从输入金额转换').click();
+  await speedDialAction(page, '不显示从输入金额转换').click();
   await expect(row(page, '中国银行')).toHaveText('中国银行0.921303-05921.3 CNY = 1000 HKD');
   await openSpeedDial(page);
-  await dialAction(page, '不显示转换到输入金额').click();
+  await speedDialAction(page, '不显示转换到输入金额').click();
   for (const each of await rateRows(page).all()) await expect(each.locator(':scope > span')).toHaveCount(0);
   await openSpeedDial(page);
   await expect(page.locator('.speed-dial-label')).toHaveText(['刷新', '显示从输入金额转换', '显示转换到输入金额']);
