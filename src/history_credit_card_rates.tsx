@@ -2,6 +2,7 @@ import { lightFormat } from 'date-fns';
 import { CurrencySelector } from './currency_selector';
 import { DropDownRow } from './drop_down_row';
 import { HistoryFrame, periodText } from './history/history_frame';
+import { virtualRows } from './rate_list/virtual_rows';
 import { datePattern } from './Model/date_reader';
 import type { RateModel } from './Model/rate_model';
 import { getSourceById, type SourceModel } from './Model/source_model';
@@ -23,6 +24,9 @@ const schemeEntries = (
 const cardCurrencyIds = ['USD', 'HKD', 'EUR', 'JPY'];
 // Only UnionPay cards are billed in yuan.
 const unionPayCardCurrencyIds = [...cardCurrencyIds, 'CNY'];
+
+// The rate and what the amount costs.
+const rowsLayout = virtualRows(2);
 
 /** How a card scheme's rate for a card currency and a transaction currency moved, with the yuan amounts. */
 export function HistoryCreditCardRates() {
@@ -61,6 +65,7 @@ export function HistoryCreditCardRates() {
         </>
       }
       renderRow={(rate) => <RateItem rate={rate} amount={transactionAmount} meanRate={meanRate} />}
+      rowsLayout={rowsLayout}
     />
   );
 }
