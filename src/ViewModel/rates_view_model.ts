@@ -3,7 +3,7 @@ import type { RateModel } from '../Model/rate_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { Observable } from './observable';
-import { fetchRateRecords, rateServicePaths, rateServiceUrl } from './rate_service_requests';
+import { fetchRateRecords, isCatalogueCurrency, rateServicePaths, rateServiceUrl } from './rate_service_requests';
 import { SettingsViewModel } from './settings_view_model';
 
 export interface RatesViewModelDependencies {
@@ -176,9 +176,12 @@ export class RatesViewModel extends Observable {
   private _cardPairs(): Set<string> {
     const settings = this._settings.getSettings();
     const pairs = new Set<string>();
-    if (settings.calculatorCurrencyId !== 'USD') pairs.add(`USD${settings.calculatorCurrencyId}`);
+    // A code the catalogue lacks (an edited settings file) is left out: its request could only fail.
+    if (settings.calculatorCurrencyId !== 'USD' && isCatalogueCurrency(settings.calculatorCurrencyId)) pairs.add(`USD${settings.calculatorCurrencyId}`);
     for (const item of settings.myWatchItems) {
-      if (item.baseCurrencyId !== 'CNY') pairs.add(`${item.baseCurrencyId}${item.currencyId}`);
+      if (item.baseCurrencyId !== 'CNY' && isCatalogueCurrency(item.baseCurrencyId) && isCatalogueCurrency(item.currencyId)) {
+        pairs.add(`${item.baseCurrencyId}${item.currencyId}`);
+      }
     }
     return pairs;
   }
