@@ -4,12 +4,23 @@ import { SettingsModel } from '../Model/settings_model';
 import { capacitorDocuments, type DocumentsStore } from '../platform/documents';
 import { Observable } from './observable';
 
+/**
+ * The most watch-list entries the app holds: far more than anyone follows, few enough that the watch
+ * page draws them in about a second. A file edited by hand may list more; every row drawn costs time,
+ * and tens of thousands would stall the page for a minute.
+ */
+export const maxWatchItems = 200;
+
 const settingsFileName = 'settings.txt';
 // A save writes here first and then renames it over settings.txt, so a torn save leaves one whole file.
 const pendingFileName = 'settings.txt.tmp';
 
+// An editor may put a byte-order mark before the JSON; it is not part of the text.
+const withoutByteOrderMark = (text: string) => (text.startsWith('\uFEFF') ? text.slice(1) : text);
+
 /** Reads a whole settings text; throws on any fault. Blank text gives the defaults. */
-function readSettingsText(text: string): SettingsModel {
+function readSettingsText(file: string): SettingsModel {
+  const text = withoutByteOrderMark(file);
   if (text.trim() === '') return new SettingsModel();
   const json = parseJson(text);
   if (!isJsonObject(json)) throw new SyntaxError('settings must be a JSON object');
@@ -41,6 +52,9 @@ export class SettingsViewModel extends Observable {
   private cachedSettings: SettingsModel | undefined;
   // What getPath found on disk, so that the first getSettings can stay synchronous.
   private _storedSettings: SettingsModel | undefined;
+  // Entries of the stored watch list past `maxWatchItems`: not shown, but written back after the
+  // shown ones at every save, so the file keeps them; a deletion lets them move up at the next start.
+  private _watchItemsPastLimit: readonly MyWatchItemModel[] = [];
   // Saves share the temporary file, so each one waits for the one before it. Overlapping renames
   // could otherwise delete settings.txt after another save had already moved the temporary file.
   private _lastSave: Promise<void> = Promise.resolve();
@@ -121,14 +135,28 @@ export class SettingsViewModel extends Observable {
 
   private async _writeFile(settings: SettingsModel): Promise<void> {
     try {
-      await this._store.writeText(pendingFileName, writeJson(settings.toJson()));
+      const json = settings.toJson();
+      if (this._watchItemsPastLimit.length > 0) {
+        json.my_watch_items = [...settings.myWatchItems, ...this._watchItemsPastLimit].map((item) => item.toJson());
+      }
+      await this._store.writeText(pendingFileName, writeJson(json));
       await this._store.rename(pendingFileName, settingsFileName);
     } catch {
       // A failed save is not reported: the running app keeps the change in memory.
     }
   }
 
+  /** The stored settings, their watch list cut to `maxWatchItems` (the rest kept aside). */
   private async _readStoredSettings(): Promise<SettingsModel | undefined> {
+    const stored = await this._readStoredFile();
+    if (stored && stored.myWatchItems.length > maxWatchItems) {
+      this._watchItemsPastLimit = stored.myWatchItems.slice(maxWatchItems);
+      stored.myWatchItems = stored.myWatchItems.slice(0, maxWatchItems);
+    }
+    return stored;
+  }
+
+  private async _readStoredFile(): Promise<SettingsModel | undefined> {
     let text: string | undefined;
     try {
       text = await this._store.readText(settingsFileName);
