@@ -58,7 +58,11 @@ test.describe('a version file naming 3.1', () => {
 test.describe('a version file naming 3.2 without an address', () => {
   test.use({ versionFile: { versionTarget: '3.2' } });
 
-  test('shows 3.2 and the update link, which opens the service download page in a browser', async ({ page, appUrl, service }) => {
+  test('shows 3.2 and the update link, which opens the service download page in a browser tab that cannot reach the app', async ({
+    page,
+    appUrl,
+    service,
+  }) => {
     await openAbout(page, appUrl);
     await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.2   更新版本');
     const popup = page.waitForEvent('popup');
@@ -66,6 +70,8 @@ test.describe('a version file naming 3.2 without an address', () => {
     const browser = await popup;
     await browser.waitForLoadState('domcontentloaded');
     expect(browser.url()).toBe(`${service.url}/huilv/app/android`);
+    // With an opener the page could send the app's tab to an address of its choice.
+    expect(await browser.evaluate(() => ({ opener: window.opener as unknown, referrer: document.referrer }))).toEqual({ opener: null, referrer: '' });
     // The app stays where it was.
     await expect(latestLine(page)).toBeVisible();
   });

@@ -54,3 +54,16 @@ export const trendRequests = (requests: readonly string[]): string[] =>
 export async function expectChartDrawn(page: Page): Promise<void> {
   await expect.poll(async () => paintedSeriesPixels(await chartFrame(page))).toBeGreaterThan(100);
 }
+
+/** Scrolls the row list to its end, as a long fling would. */
+export async function scrollRowsToEnd(page: Page): Promise<void> {
+  await page.locator('ion-content.rate-list-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** How many drawn rows of the list reach past the fixed place their layout gives them. */
+export const rowsPastTheirPlace = (page: Page): Promise<number> =>
+  page
+    .locator('.virtual-row')
+    .evaluateAll((places) =>
+      places.filter((place) => [...place.querySelectorAll('.rate-row > *')].some((line) => line.getBoundingClientRect().bottom > place.getBoundingClientRect().bottom)).length,
+    );

@@ -32,6 +32,9 @@ export function AboutPage() {
           <a
             className="about-link"
             href={updateLink}
+            // Also when opened in a new tab from the browser's own menu: the page gets no handle on the app's tab.
+            target="_blank"
+            rel="noopener noreferrer"
             onClick={(event) => {
               event.preventDefault();
               void viewModel.openUpdateLink();

@@ -3,6 +3,7 @@ import { BankSelector } from './bank_selector';
 import { CurrencySelector } from './currency_selector';
 import { DropDownRow } from './drop_down_row';
 import { HistoryFrame, periodText } from './history/history_frame';
+import { virtualRows } from './rate_list/virtual_rows';
 import { datePattern } from './Model/date_reader';
 import type { CurrencyTypeExchangeOperation, RateModel } from './Model/rate_model';
 import type { SelectorOption } from './Model/selector_option';
@@ -11,6 +12,9 @@ import { bankOrDefault } from './ViewModel/bank_rates_view_model';
 import { HistoryBankRatesViewModel } from './ViewModel/history_bank_rates_view_model';
 import { NonLatestBankRatesViewModel } from './ViewModel/non_latest_bank_rates_view_model';
 import { useViewModel } from './view_model_hooks';
+
+// A quote and its two conversion lines.
+const rowsLayout = virtualRows(3);
 
 /** How one bank's quote of one currency moved: chart and dated rows converting the amount. */
 export function HistoryBankRates() {
@@ -44,6 +48,7 @@ export function HistoryBankRates() {
         </>
       }
       renderRow={(rate) => <RateItem rate={rate} amount={transactionAmount} operation={operation} rateTypeText={rateTypeText} />}
+      rowsLayout={rowsLayout}
     />
   );
 }

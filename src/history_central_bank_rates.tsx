@@ -1,11 +1,15 @@
 import { lightFormat } from 'date-fns';
 import { CurrencySelector } from './currency_selector';
 import { HistoryFrame, periodText } from './history/history_frame';
+import { virtualRows } from './rate_list/virtual_rows';
 import { datePattern } from './Model/date_reader';
 import type { RateModel } from './Model/rate_model';
 import { amountText, getNumberText } from './number_text';
 import { HistoryCentralBankRatesViewModel } from './ViewModel/history_central_bank_rates_view_model';
 import { useViewModel } from './view_model_hooks';
+
+// The parity and the amount converted both ways.
+const rowsLayout = virtualRows(2);
 
 /** How the central bank's parity of one currency moved: chart and dated rows converting the amount both ways. */
 export function HistoryCentralBankRates() {
@@ -25,6 +29,7 @@ export function HistoryCentralBankRates() {
         />
       }
       renderRow={(rate) => <RateItem rate={rate} amount={amount} />}
+      rowsLayout={rowsLayout}
     />
   );
 }

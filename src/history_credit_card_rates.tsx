@@ -2,6 +2,7 @@ import { lightFormat } from 'date-fns';
 import { CurrencySelector } from './currency_selector';
 import { DropDownRow } from './drop_down_row';
 import { HistoryFrame, periodText } from './history/history_frame';
+import { virtualRows } from './rate_list/virtual_rows';
 import { datePattern } from './Model/date_reader';
 import { billingCurrencyIds } from './Model/quoted_currencies';
 import type { RateModel } from './Model/rate_model';
@@ -20,6 +21,9 @@ const schemeEntries = (
     ['JCB', 'JCB - 吉士美'],
   ] as const
 ).map(([id, text]) => ({ value: getSourceById(id)!, text }));
+
+// The rate and what the amount costs.
+const rowsLayout = virtualRows(2);
 
 /** How a card scheme's rate for a card currency and a transaction currency moved, with the yuan amounts. */
 export function HistoryCreditCardRates() {
@@ -58,6 +62,7 @@ export function HistoryCreditCardRates() {
         </>
       }
       renderRow={(rate) => <RateItem rate={rate} amount={transactionAmount} meanRate={meanRate} />}
+      rowsLayout={rowsLayout}
     />
   );
 }

@@ -1,6 +1,8 @@
 // The rate service's four requests, in one place for both sides: the service routes these patterns
 // and the app fills them, so that neither can change a path without the other.
 import { lightFormat } from 'date-fns';
+import { getCurrencyById } from './currency_model';
+import { getSourceById } from './source_model';
 
 /** The route of each request; `:name` stands for one path segment. */
 export const rateServiceRoutes = {
@@ -25,11 +27,33 @@ const requestDate = (date: Date) => lightFormat(date, 'yyyyMMdd');
 /** The latest and card requests name no day: the service always answers with the newest quotes. */
 const newest = '00000000';
 
-/** The paths the app asks for. Codes go in as the catalogues spell them. */
+/** Whether `code` names a currency of the catalogue: the only currency codes a request path may hold. */
+export const isCatalogueCurrency = (code: string): boolean => getCurrencyById(code) !== undefined;
+
+// Only codes of the catalogues ever reach a path: a settings file edited by hand, or an answer of the
+// service, may hold any text ("../..", a slash, a query), which would ask for another address.
+function catalogueCode(code: string, isListed: (code: string) => boolean): string {
+  if (!isListed(code)) throw new RangeError(`no code of the catalogues: ${JSON.stringify(code)}`);
+  return code;
+}
+const currencyCode = (code: string) => catalogueCode(code, isCatalogueCurrency);
+const sourceCode = (code: string) => catalogueCode(code, (listed) => getSourceById(listed) !== undefined);
+
+/**
+ * The paths the app asks for. Codes go in as the catalogues spell them; a code the catalogues lack
+ * throws. The trend's base is a currency code, or "cny" for the quotes in yuan.
+ */
 export const rateServicePaths = {
   latest: fill(rateServiceRoutes.latest, { base: 'cny', date: newest }),
-  card: (baseCurrencyId: string, currencyId: string) => fill(rateServiceRoutes.card, { base: baseCurrencyId, ccy: currencyId, date: newest }),
+  card: (baseCurrencyId: string, currencyId: string) =>
+    fill(rateServiceRoutes.card, { base: currencyCode(baseCurrencyId), ccy: currencyCode(currencyId), date: newest }),
   trend: (sourceId: string, baseSegment: string, currencyId: string, start: Date, end: Date) =>
-    fill(rateServiceRoutes.trend, { source: sourceId, base: baseSegment, ccy: currencyId, start: requestDate(start), end: requestDate(end) }),
+    fill(rateServiceRoutes.trend, {
+      source: sourceCode(sourceId),
+      base: baseSegment === 'cny' ? baseSegment : currencyCode(baseSegment),
+      ccy: currencyCode(currencyId),
+      start: requestDate(start),
+      end: requestDate(end),
+    }),
   version: rateServiceRoutes.version,
 };

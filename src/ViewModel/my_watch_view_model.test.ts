@@ -86,6 +86,15 @@ describe('MyWatchViewModel.getRates', () => {
     expect(describeRow(row)).toBe('Amex USDXYZ huiSell loading');
     expect([row.source.id, row.source.name]).toEqual(['Amex', 'Amex']);
   });
+
+  it('keeps apart entries whose edited codes read alike once joined', async () => {
+    const { viewModel } = await watch([
+      new MyWatchItemModel('BOC', 'CNY', 'HKD-1', RateType.chaoSell),
+      new MyWatchItemModel('BOC', 'CNY-HKD', '1', RateType.chaoSell),
+    ]);
+    const rows = viewModel.getRates([quoteModel('BOC', 'HKD-1', { chao_sell: 0.92 })]);
+    expect(rows.map(describeRow)).toEqual(['BOC CNYHKD-1 chaoSell: 0.92 / 0 @ capture', 'BOC CNY-HKD1 chaoSell loading']);
+  });
 });
 
 describe('MyWatchViewModel changes', () => {

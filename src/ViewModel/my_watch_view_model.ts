@@ -15,7 +15,9 @@ export interface MyWatchDependencies {
 /** The banks' mean spot selling price in CNY of each base currency of the watched card pairs. */
 export type BaseCurrencyMeans = ReadonlyMap<string, number>;
 
-const watchKey = (item: MyWatchItemModel) => `${item.sourceId}-${item.baseCurrencyId}-${item.currencyId}-${item.rateType.index}`;
+// The codes of an edited file may hold any character; quoted as JSON, the parts stay apart.
+const pairKey = (sourceId: string, baseCurrencyId: string, currencyId: string) => JSON.stringify([sourceId, baseCurrencyId, currencyId]);
+const watchKey = (item: MyWatchItemModel) => `${pairKey(item.sourceId, item.baseCurrencyId, item.currencyId)}${item.rateType.index}`;
 
 // An entry of an edited settings file may name a source the table lacks: it is shown under its code
 // and never matches a record, so nothing but its title reads the type.
@@ -73,19 +75,26 @@ export class MyWatchViewModel extends Observable {
   getRates(records: readonly RateModel[]): MyWatchRateModel[] {
     const items = this._settings.myWatchItems;
     const means = baseCurrencyMeans(items, records);
+    const keys = items.map(watchKey);
+    // The distinct entries of each source and pair, so that a record meets only its own entries.
+    const entriesOfPair = new Map<string, Map<string, MyWatchItemModel>>();
+    items.forEach((item, index) => {
+      const pair = pairKey(item.sourceId, item.baseCurrencyId, item.currencyId);
+      const entries = entriesOfPair.get(pair) ?? new Map<string, MyWatchItemModel>();
+      entries.set(keys[index], item);
+      entriesOfPair.set(pair, entries);
+    });
     // Equal entries share one result.
     const results = new Map<string, MyWatchRateModel | undefined>();
     for (const record of records) {
       if (results.size === items.length) break;
-      for (const item of items) {
-        if (item.sourceId === record.sourceCode && item.baseCurrencyId === record.baseCcyId && item.currencyId === record.ccyId) {
-          results.set(watchKey(item), this.createWatchRate(record, item, means));
-        }
+      for (const [key, item] of entriesOfPair.get(pairKey(record.sourceCode, record.baseCcyId, record.ccyId)) ?? []) {
+        results.set(key, this.createWatchRate(record, item, means));
       }
     }
     const now = new Date();
     return items.map(
-      (item) => results.get(watchKey(item)) ?? new MyWatchRateModel(now, getSourceById(item.sourceId) ?? unlistedSource(item.sourceId), item, -1, -1),
+      (item, index) => results.get(keys[index]) ?? new MyWatchRateModel(now, getSourceById(item.sourceId) ?? unlistedSource(item.sourceId), item, -1, -1),
     );
   }
 

@@ -5,7 +5,7 @@ import { RateModel } from '../Model/rate_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
 
 /** The request paths live with the catalogues, which the service shares. */
-export { rateServicePaths } from '../Model/rate_service_paths';
+export { isCatalogueCurrency, rateServicePaths } from '../Model/rate_service_paths';
 
 /** `serviceRoot` + path, followed by the common query when an access code is given. */
 export function rateServiceUrl(path: string, accessCode?: string): string {

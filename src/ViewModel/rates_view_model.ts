@@ -5,7 +5,7 @@ import { LatestAnswersCache } from './latest_answers_cache';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { Observable } from './observable';
 import { RetryBackoff, wholeSecondsBetween } from './retry_backoff';
-import { fetchRateAnswer, type RateAnswer, rateServicePaths, rateServiceUrl } from './rate_service_requests';
+import { fetchRateAnswer, isCatalogueCurrency, type RateAnswer, rateServicePaths, rateServiceUrl } from './rate_service_requests';
 import { SettingsViewModel } from './settings_view_model';
 
 export interface RatesViewModelDependencies {
@@ -243,9 +243,12 @@ export class RatesViewModel extends Observable {
     this._pairsChanged = false;
     const settings = this._settings.getSettings();
     const pairs = new Set<string>();
-    if (settings.calculatorCurrencyId !== 'USD') pairs.add(`USD${settings.calculatorCurrencyId}`);
+    // A code the catalogue lacks (an edited settings file) is left out: its request could only fail.
+    if (settings.calculatorCurrencyId !== 'USD' && isCatalogueCurrency(settings.calculatorCurrencyId)) pairs.add(`USD${settings.calculatorCurrencyId}`);
     for (const item of settings.myWatchItems) {
-      if (item.baseCurrencyId !== 'CNY') pairs.add(`${item.baseCurrencyId}${item.currencyId}`);
+      if (item.baseCurrencyId !== 'CNY' && isCatalogueCurrency(item.baseCurrencyId) && isCatalogueCurrency(item.currencyId)) {
+        pairs.add(`${item.baseCurrencyId}${item.currencyId}`);
+      }
     }
     return pairs;
   }

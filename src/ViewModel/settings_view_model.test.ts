@@ -3,11 +3,13 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type JsonObject, parseJson, writeJson } from '../Model/json_reader';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { CurrencyTypeExchangeOperation, ExchangeOperation, RateType } from '../Model/rate_model';
 import { SettingsModel } from '../Model/settings_model';
 import { capacitorDocuments, type DocumentsStore } from '../platform/documents';
-import { SettingsViewModel } from './settings_view_model';
+import { maxWatchItems, SettingsViewModel } from './settings_view_model';
+import { addToWatchList, changeWatchList, removeAt } from './watch_list';
 
 const settingsFile = 'settings.txt';
 const pendingFile = 'settings.txt.tmp';
@@ -101,6 +103,11 @@ describe('reading settings.txt', () => {
     ['text after the object', '{"current_page_key":"my_watch"}x'],
   ])('gives the defaults for %s', async (_case, text) => {
     expect(await readSettingsFrom(text)).toEqual(defaults);
+  });
+
+  it('reads a file that starts with a byte-order mark as the same JSON', async () => {
+    const settings = await readSettingsFrom(`\uFEFF${withPageKey('"my_watch_amount":5.0')}`);
+    expect([settings.currentPageKey, settings.myWatchAmount]).toEqual(['my_watch', 5]);
   });
 
   it('gives the defaults without a file and writes nothing', async () => {
@@ -315,6 +322,34 @@ describe('counting launches', () => {
     expect(launch.showsBanner).toBe(false);
     await launch.saved;
     expect((await start()).countLaunch().showsBanner).toBe(true);
+  });
+});
+
+describe('a watch list longer than the app holds', () => {
+  // Entries that tell their place in the file.
+  const entry = (place: number) => new MyWatchItemModel('BOC', 'CNY', `C${place}`, RateType.chaoSell);
+  const entries = (from: number, count: number) => Array.from({ length: count }, (_, index) => entry(from + index));
+  const fileOf = (items: readonly MyWatchItemModel[]) => withPageKey(`"my_watch_items":${writeJson(items.map((item) => item.toJson()))}`);
+  const storedItems = async () => SettingsModel.fromJson(parseJson((await capacitorDocuments.readText(settingsFile))!) as JsonObject).myWatchItems;
+
+  it('holds the first entries; every save writes the others back after them, so the file keeps them all', async () => {
+    await capacitorDocuments.writeText(settingsFile, fileOf(entries(0, maxWatchItems + 3)));
+    const viewModel = await start();
+    expect(viewModel.myWatchItems).toEqual(entries(0, maxWatchItems));
+    await saveWith((settings) => (settings.launchTimes = 1n), viewModel);
+    expect(await storedItems()).toEqual(entries(0, maxWatchItems + 3));
+  });
+
+  it('moves the entries past the bound up at the next start once shown ones are deleted, and takes no new entry while full', async () => {
+    await capacitorDocuments.writeText(settingsFile, fileOf(entries(0, maxWatchItems + 3)));
+    const viewModel = await start();
+    expect(await addToWatchList(viewModel, entry(-1), false)).toBe(false);
+    expect(await changeWatchList(viewModel, (items) => removeAt(items, 0), false)).toBe(true);
+    expect(await storedItems()).toEqual(entries(1, maxWatchItems + 2));
+
+    const restarted = await start();
+    expect(restarted.myWatchItems).toEqual(entries(1, maxWatchItems));
+    expect(await addToWatchList(restarted, entry(-1), false)).toBe(false);
   });
 });
 

@@ -5,12 +5,23 @@ import { CrashSafeTextFile } from '../platform/crash_safe_file';
 import { capacitorDocuments, type DocumentsStore } from '../platform/documents';
 import { Observable } from './observable';
 
+/**
+ * The most watch-list entries the app holds: far more than anyone follows, few enough that the watch
+ * page draws them in about a second. A file edited by hand may list more; every row drawn costs time,
+ * and tens of thousands would stall the page for a minute.
+ */
+export const maxWatchItems = 200;
+
 const settingsFileName = 'settings.txt';
 // The number of earlier starts after which a start shows the banner.
 const launchesWithoutBanner = 100n;
 
+// An editor may put a byte-order mark before the JSON; it is not part of the text.
+const withoutByteOrderMark = (text: string) => (text.startsWith('\uFEFF') ? text.slice(1) : text);
+
 /** Reads a whole settings text; throws on any fault. Blank text gives the defaults. */
-function readSettingsText(text: string): SettingsModel {
+function readSettingsText(file: string): SettingsModel {
+  const text = withoutByteOrderMark(file);
   if (text.trim() === '') return new SettingsModel();
   const json = parseJson(text);
   if (!isJsonObject(json)) throw new SyntaxError('settings must be a JSON object');
@@ -33,6 +44,9 @@ export class SettingsViewModel extends Observable {
   private cachedSettings: SettingsModel | undefined;
   // What getPath found on disk, so that the first getSettings can stay synchronous.
   private _storedSettings: SettingsModel | undefined;
+  // Entries of the stored watch list past `maxWatchItems`: not shown, but written back after the
+  // shown ones at every save, so the file keeps them; a deletion lets them move up at the next start.
+  private _watchItemsPastLimit: readonly MyWatchItemModel[] = [];
   private _pathRequest: Promise<string> | undefined;
 
   private readonly _store: DocumentsStore;
@@ -58,13 +72,22 @@ export class SettingsViewModel extends Observable {
   private async _resolvePath(): Promise<string> {
     try {
       const path = await this._store.directoryPath();
-      this._storedSettings = await this._file.read(readSettingsText);
+      this._storedSettings = this._heldPart(await this._file.read(readSettingsText));
       this.documentsPath = path;
       return path;
     } catch (error) {
       this._pathRequest = undefined;
       throw error;
     }
+  }
+
+  /** The stored settings, their watch list cut to `maxWatchItems` (the rest kept aside). */
+  private _heldPart(stored: SettingsModel | undefined): SettingsModel | undefined {
+    if (stored && stored.myWatchItems.length > maxWatchItems) {
+      this._watchItemsPastLimit = stored.myWatchItems.slice(maxWatchItems);
+      stored.myWatchItems = stored.myWatchItems.slice(0, maxWatchItems);
+    }
+    return stored;
   }
 
   getFile(): { path: string } {
@@ -109,7 +132,11 @@ export class SettingsViewModel extends Observable {
 
   async saveSettings(settings: SettingsModel, notify: boolean): Promise<void> {
     try {
-      await this._file.write(writeJson(settings.toJson()));
+      const json = settings.toJson();
+      if (this._watchItemsPastLimit.length > 0) {
+        json.my_watch_items = [...settings.myWatchItems, ...this._watchItemsPastLimit].map((item) => item.toJson());
+      }
+      await this._file.write(writeJson(json));
     } catch {
       // A failed save is not reported: the running app keeps the change in memory.
     }

@@ -1,5 +1,5 @@
 import type { MyWatchItemModel } from '../Model/my_watch_item_model';
-import type { SettingsViewModel } from './settings_view_model';
+import { maxWatchItems, type SettingsViewModel } from './settings_view_model';
 
 /*
  * Every change of the watch list. The list operations touch nothing but the list they are given and
@@ -9,9 +9,9 @@ import type { SettingsViewModel } from './settings_view_model';
 
 const holdsEqual = (items: readonly MyWatchItemModel[], item: MyWatchItemModel) => items.some((watched) => watched.equals(item));
 
-/** Appends `item` unless an equal item is listed. */
+/** Appends `item` unless an equal item is listed or the list is full. */
 export function appendIfAbsent(items: MyWatchItemModel[], item: MyWatchItemModel): boolean {
-  if (holdsEqual(items, item)) return false;
+  if (items.length >= maxWatchItems || holdsEqual(items, item)) return false;
   items.push(item);
   return true;
 }

@@ -13,7 +13,7 @@ import { ChartArea } from '../chart/chart_area';
 import { datePattern } from '../Model/date_reader';
 import type { RateModel } from '../Model/rate_model';
 import { RateListFrame } from '../rate_list/rate_list_frame';
-import { VirtualRows } from '../rate_list/virtual_rows';
+import type { RowsLayout } from '../rate_list/virtual_rows';
 import type { HistoryRatesViewModel, Period } from '../ViewModel/history_rates_view_model';
 import { DateField } from './date_field';
 import './history.css';
@@ -33,9 +33,11 @@ export interface HistoryFrameProps<Criteria extends Period> {
   /** The open section's rows above the two dates. */
   editor: ReactNode;
   renderRow: (rate: RateModel) => ReactNode;
+  /** A whole history is about 3,600 rows: `virtualRows` of the lines a row has at most. */
+  rowsLayout: RowsLayout;
 }
 
-export function HistoryFrame<Criteria extends Period>({ viewModel, summary, editor, renderRow }: HistoryFrameProps<Criteria>) {
+export function HistoryFrame<Criteria extends Period>({ viewModel, summary, editor, renderRow, rowsLayout }: HistoryFrameProps<Criteria>) {
   // Set as the user opens or closes the section, so that the focus moves to what replaces the control pressed
   // (which is gone); a page shown anew leaves the focus alone.
   const focusNextRef = useRef(false);
@@ -57,8 +59,7 @@ export function HistoryFrame<Criteria extends Period>({ viewModel, summary, edit
       rows={viewModel.rates}
       textAfterTime=", 下拉刷新"
       renderRow={renderRow}
-      // A whole history is about 3,600 rows.
-      rowsLayout={VirtualRows}
+      rowsLayout={rowsLayout}
     />
   );
 }

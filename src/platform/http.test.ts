@@ -15,7 +15,9 @@ const received: http.IncomingHttpHeaders[] = [];
 beforeAll(async () => {
   server = http.createServer((request, response) => {
     received.push(request.headers);
-    // /chunked/N sends N bytes without a length; /declared/N announces N bytes, sends one and stalls.
+    // /chunked/N sends N bytes without a length; /declared/N announces N bytes, sends one and stalls;
+    // /silent sends nothing at all.
+    if (request.url === '/silent') return;
     const [, form, size] = /^\/(chunked|declared)\/(\d+)$/.exec(request.url ?? '') ?? [];
     if (form === 'declared') {
       response.writeHead(200, { 'content-length': size });
@@ -60,8 +62,8 @@ describe.each([
     for (const headers of received) expect([headers['cache-control'], headers.pragma]).toEqual(['no-cache', 'no-cache']);
   });
 
-  it('fails a request whose answer stalls once the time-out is over', async () => {
-    await expect(create({ timeoutMs: 100 })(`${url}declared/10`)).rejects.toMatchObject({ name: 'TimeoutError' });
+  it.each(['declared/10', 'silent'])('fails a request whose answer stalls (%s) once the time-out is over', async (path) => {
+    await expect(create({ timeoutMs: 100 })(`${url}${path}`)).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
   it('refuses a body above the size limit, as it arrives or as it is announced, and takes one of exactly that size', async () => {

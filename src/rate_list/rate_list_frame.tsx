@@ -23,7 +23,7 @@
  * A page whose floating button refreshes passes `pullRefresh` (from `usePullRefresh`), which shows the
  * pull indicator from code exactly as a pull does.
  * A list that may run to thousands of rows passes a `rowsLayout` that draws only the rows in view
- * (`VirtualRows`); by default every row is drawn.
+ * (`virtualRows`); by default every row is drawn.
  */
 import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { Fragment, type ReactNode, useRef, useState } from 'react';

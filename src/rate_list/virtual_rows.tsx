@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ComponentType, type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type ComponentType, type CSSProperties, type ReactNode, type RefObject, useEffect, useState } from 'react';
 
 /** How a rate list lays out its entries (entry 0 is the status line). */
 export interface RowsLayoutProps {
@@ -11,15 +11,32 @@ export interface RowsLayoutProps {
 
 export type RowsLayout = ComponentType<RowsLayoutProps>;
 
-// A history row with its two conversion lines; rows are measured once drawn.
-const estimatedRowHeight = 76;
+// Every entry has a fixed height, so nothing is measured: with measured rows a list of tens of
+// thousands never settled. Each line of an entry is one line tall and never wraps (rate-list.css).
+const lineHeight = 20;
+const rowLineGap = 2;
+const rowPadding = 6 + 6;
+const separator = 1;
+// Its padding above, its line and the small margin below it.
+const statusLineHeight = 8 + lineHeight + 4;
 const rowsBeyondView = 8;
 
+/** The height of a record row of `lines` lines, its separator included. */
+export const virtualRowHeight = (lines: number): number => separator + rowPadding + lines * lineHeight + (lines - 1) * rowLineGap;
+
 /**
- * Draws only the entries in and near the view, each at its measured place, so that a list of
- * thousands of rows opens and scrolls as fast as a short one.
+ * A layout that draws only the entries in and near the view, so that a list of thousands of rows opens
+ * and scrolls as fast as a short one. Its record rows are all `rowLines` lines tall; a row with fewer
+ * lines leaves the rest blank.
  */
-export function VirtualRows({ content, count, renderEntry }: RowsLayoutProps) {
+export function virtualRows(rowLines: number): RowsLayout {
+  const rowHeight = virtualRowHeight(rowLines);
+  return function VirtualRows(props: RowsLayoutProps) {
+    return <FixedHeightRows {...props} rowHeight={rowHeight} />;
+  };
+}
+
+function FixedHeightRows({ content, count, renderEntry, rowHeight }: RowsLayoutProps & { rowHeight: number }) {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let gone = false;
@@ -36,20 +53,15 @@ export function VirtualRows({ content, count, renderEntry }: RowsLayoutProps) {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: (index) => (index === 0 ? statusLineHeight : rowHeight),
     overscan: rowsBeyondView,
   });
 
+  const style = { height: virtualizer.getTotalSize(), '--virtual-line-height': `${lineHeight}px` } as CSSProperties;
   return (
-    <div className="virtual-rows" style={{ height: virtualizer.getTotalSize() }}>
+    <div className="virtual-rows" style={style}>
       {virtualizer.getVirtualItems().map((entry) => (
-        <div
-          key={entry.key}
-          ref={virtualizer.measureElement}
-          data-index={entry.index}
-          className="virtual-row"
-          style={{ transform: `translateY(${entry.start}px)` }}
-        >
+        <div key={entry.key} data-index={entry.index} className="virtual-row" style={{ height: entry.size, transform: `translateY(${entry.start}px)` }}>
           {renderEntry(entry.index)}
         </div>
       ))}
