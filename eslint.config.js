@@ -1,3 +1,4 @@
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -5,7 +6,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Import boundaries, matched against the import text. A file gets one `no-restricted-imports` setting,
-// so each group of files below lists every boundary that applies to it.
+// so each group of files below lists every boundary that applies to it. The layers, top to bottom:
+// pages → widgets and frames → view models → models → platform.
+const nodeBuiltins = builtinModules.filter((name) => !name.startsWith('_')).join('|');
 const boundary = {
   serviceFromSrc: { regex: '(^|/)service/', message: 'The app does not import the companion service.' },
   serviceExceptHarnessFromSrc: {
@@ -13,20 +16,35 @@ const boundary = {
     message: 'App tests reach the service only through its test harness.',
   },
   srcFromService: {
-    regex: '^(\\.\\./)+src/(?!Model/|access_code$|config$)',
-    message: 'The service imports from the app only the records, the access code and the configuration.',
+    regex: '^(\\.\\./)+src/(?!Model/)',
+    message: 'The service imports from the app only src/Model/: records, catalogues, request paths, access code and configuration.',
   },
   viewModelFromModel: { regex: '(^|/)ViewModel(/|$)', message: 'Records and catalogues do not depend on view models.' },
   reactFromModel: { regex: '^react(-dom)?(/|$)', message: 'Records and catalogues do not depend on React.' },
   ionicFromModel: { regex: '^@ionic/', message: 'Records and catalogues do not depend on Ionic.' },
+  pageFromModel: {
+    regex: '(^|/)(pages|widgets|rate_list|history|chart)/',
+    message: 'Records and catalogues reach no page, widget or frame.',
+  },
+  reactFromViewModel: { regex: '^(react(-dom)?|@ionic/.*)(/|$)', message: 'View models own state, not drawing: no React, no Ionic.' },
+  pageFromViewModel: {
+    regex: '(^|/)(pages|widgets|rate_list|history)/',
+    message: 'View models do not reach the pages, widgets or frames that draw them.',
+  },
+  nodeFromApp: {
+    regex: `^(node:|(${nodeBuiltins})(/|$))`,
+    message: "Node's built-ins belong to the build, scripts, benchmarks, the service and tests, not the app.",
+  },
   testSupportFromCode: { regex: '(^|/)test_support(/|$)', message: 'Test support is for tests only.' },
 };
 
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
-const srcTests = ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'];
+const srcTests = ['src/**/*.test.{ts,tsx}'];
 const serviceTests = ['service/**/*.test.ts'];
-const modelBoundaries = [boundary.viewModelFromModel, boundary.reactFromModel, boundary.ionicFromModel];
+const appCode = [boundary.serviceFromSrc, boundary.testSupportFromCode, boundary.nodeFromApp];
+const modelBoundaries = [boundary.viewModelFromModel, boundary.reactFromModel, boundary.ionicFromModel, boundary.pageFromModel];
+const viewModelBoundaries = [boundary.reactFromViewModel, boundary.pageFromViewModel];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-android', 'node_modules', 'data', 'test-results', 'playwright-report', 'android'] },
@@ -57,7 +75,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: srcTests,
-    rules: restrictImports(boundary.serviceFromSrc, boundary.testSupportFromCode),
+    rules: restrictImports(...appCode),
   },
   {
     files: srcTests,
@@ -66,11 +84,20 @@ export default tseslint.config(
   {
     files: ['src/Model/**/*.ts'],
     ignores: srcTests,
-    rules: restrictImports(boundary.serviceFromSrc, boundary.testSupportFromCode, ...modelBoundaries),
+    rules: restrictImports(...appCode, ...modelBoundaries),
   },
   {
     files: ['src/Model/**/*.test.ts'],
     rules: restrictImports(boundary.serviceExceptHarnessFromSrc, ...modelBoundaries),
+  },
+  {
+    files: ['src/ViewModel/**/*.ts'],
+    ignores: srcTests,
+    rules: restrictImports(...appCode, ...viewModelBoundaries),
+  },
+  {
+    files: ['src/ViewModel/**/*.test.ts'],
+    rules: restrictImports(boundary.serviceExceptHarnessFromSrc, ...viewModelBoundaries),
   },
   {
     files: ['service/**/*.ts'],

@@ -1,10 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { precompress } from './scripts/precompress.ts';
+import { precompress } from './build/precompress.ts';
 import { serviceDefaults, serviceUrl } from './service/settings.ts';
-import { chartPageTemplatePlugin } from './src/chart/chart_page_build.ts';
-import { checkBuildSettings } from './src/config.ts';
-import { modulePreloadPlugin } from './src/platform/module_preload_build.ts';
+import { chartPageTemplatePlugin } from './build/chart_page_build.ts';
+import { checkBuildSettings } from './src/Model/config.ts';
+import { modulePreloadPlugin } from './build/module_preload_build.ts';
 
 export default defineConfig(({ mode }) => {
   // The Android build (`--mode android`) reads its settings from the environment or `.env.android`.

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { chartPageTemplatePlugin } from './src/chart/chart_page_build.ts';
+import { chartPageTemplatePlugin } from './build/chart_page_build.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -16,7 +16,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['test_support/vitest_setup.ts'],
     testTimeout: 20_000,
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
   },

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
-import { projectRoot, startServiceProcess } from '../service/service_process.mjs';
+import { projectRoot, startServiceProcess } from '../build/service_process.mjs';
 
 const { bankHistoryEntry, confirmCriteria, criteriaSummary, pickFirstDay } = await tsImport('./history_steps.ts', import.meta.url);
 

@@ -10,7 +10,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { projectRoot, startServiceProcess } from '../service/service_process.mjs';
+import { projectRoot, startServiceProcess } from '../build/service_process.mjs';
 
 const rounds = 3;
 const roundSeconds = 2;

@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { fillChartPage } from '../src/chart/chart_page';
-import { buildChartPageTemplate } from '../src/chart/chart_page_build';
+import { buildChartPageTemplate } from '../build/chart_page_build';
 import { appBarTitle, pageSettled, recordScripts } from './app_shell';
 import { paintedSeriesPixels } from './chart_frame';
 import { expect, test } from './fixtures';

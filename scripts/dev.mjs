@@ -2,7 +2,7 @@
 // dev server, which proxies /huilv to it. Both stop together, on SIGINT or SIGTERM or when either ends.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { projectRoot, startServiceProcess } from '../service/service_process.mjs';
+import { projectRoot, startServiceProcess } from '../build/service_process.mjs';
 
 // The dev server serves the pages itself; the service only answers the requests.
 // A service that cannot start has said why on its standard error.

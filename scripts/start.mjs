@@ -3,9 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { projectRoot, startServiceProcess } from '../service/service_process.mjs';
+import { projectRoot, startServiceProcess } from '../build/service_process.mjs';
 
-const sourcePaths = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/precompress.ts', 'tsconfig.json', 'package.json'];
+const sourcePaths = ['src', 'public', 'index.html', 'vite.config.ts', 'build', 'tsconfig.json', 'package.json'];
 const builtPage = join(projectRoot, 'dist', 'index.html');
 
 /** The newest modification time under `path`, tests excepted (they never reach the build). */

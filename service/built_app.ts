@@ -1,6 +1,6 @@
 // The built app, served on the service's own port. Only a real build is served, and only what lies
 // inside it: no dotfiles, no link that leads out, never the project's sources or the store. The
-// build holds brotli and gzip copies of its files (scripts/precompress.ts), sent as the client accepts.
+// build holds brotli and gzip copies of its files (build/precompress.ts), sent as the client accepts.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, realpathSync, statSync } from 'node:fs';

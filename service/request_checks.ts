@@ -1,6 +1,6 @@
 // Every part of a request is checked before it reaches a query: the access code, the common query
 // and each path segment against the catalogues, in the letter case the app sends.
-import { accessCodeForDay } from '../src/access_code';
+import { accessCodeForDay } from '../src/Model/access_code';
 import { getCurrencyById } from '../src/Model/currency_model';
 import { getSourceById } from '../src/Model/source_model';
 import { calendarDateOf, chinaDayNumber, parseCompactDate } from './china_time';

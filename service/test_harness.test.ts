@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accessCodeForDay } from '../src/access_code';
+import { accessCodeForDay } from '../src/Model/access_code';
 import { rateRecord } from '../test_support/rate_records';
 import { type RateRecord, type FaultKind, startTestService, type TestService } from './test_harness';
 

@@ -3,21 +3,21 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
-import './theme.css';
+import './widgets/theme.css';
 
 import { IonApp, IonButtons, IonHeader, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { config } from './config';
-import { FloatingButtonsSelector } from './floating_buttons_selector';
+import { config } from './Model/config';
+import { FloatingButtonsSelector } from './pages/floating_buttons_selector';
 import type { PageItemModel } from './Model/page_item_model';
-import { PageNavigator } from './page_navigator';
-import { PageSelector } from './page_selector';
+import { PageNavigator } from './pages/page_navigator';
+import { PageSelector } from './pages/page_selector';
 import { bannerSize, createBannerAd, type BannerAd } from './platform/ads';
 import { createAppRegistry } from './ViewModel/app_registry';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
 import { RatesViewModel } from './ViewModel/rates_view_model';
 import { SettingsViewModel } from './ViewModel/settings_view_model';
-import { useViewModel, useViewModelOnce, ViewModelRegistryContext } from './view_model_hooks';
+import { useViewModel, useViewModelOnce, ViewModelRegistryContext } from './widgets/view_model_hooks';
 
 const appTitle = 'Fenmiro';
 // The floating buttons sit 20 above the bottom edge, or clear of the banner when there is one.

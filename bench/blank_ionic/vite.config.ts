@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { precompress } from '../../scripts/precompress.ts';
+import { precompress } from '../../build/precompress.ts';
 
 // Built the way the app is (same plugins, same defaults), precompressed alike so that the same server
 // sends both compressed; the benchmark gives the output folder.

@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns';
-import { amountText } from '../number_text';
+import { amountText } from '../text/number_text';
 import { cardChargeText } from './my_watch_rate_model';
 import { MyWatchItemModel } from './my_watch_item_model';
 import type { RateType } from './rate_model';

@@ -1,4 +1,4 @@
-import { amountText } from '../number_text';
+import { amountText } from '../text/number_text';
 import type { MyWatchItemModel } from './my_watch_item_model';
 import { RateType } from './rate_model';
 import type { SourceModel } from './source_model';

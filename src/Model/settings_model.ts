@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { md5Hex } from '../md5';
+import { config } from './config';
+import { md5Hex } from './md5';
 import {
   floatLiteral,
   integerLiteral,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../config';
+import { config } from '../Model/config';
 import { deferred, settled } from '../../test_support/async';
 import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { AboutViewModel, versionStatusOf } from './about_view_model';

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '../Model/config';
 import { isAbsent, isJsonObject, JsonFormatError, parseJson, readString, type JsonObject } from '../Model/json_reader';
 import { httpGetText, type HttpGetText } from '../platform/http';
 import { openInBrowser } from '../platform/open_url';

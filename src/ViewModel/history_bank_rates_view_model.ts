@@ -1,7 +1,7 @@
 import { currencyOr, type CurrencyModel } from '../Model/currency_model';
 import { CurrencyTypeExchangeOperation } from '../Model/rate_model';
 import type { SourceModel } from '../Model/source_model';
-import { amountText } from '../number_text';
+import { amountText } from '../text/number_text';
 import { bankOrDefault } from './bank_rates_view_model';
 import { type HistoryDependencies, type HistoryKind, HistoryRatesViewModel, type Period } from './history_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '../Model/config';
 import { rememberingLocalDateReader } from '../Model/date_reader';
 import { isJsonObject, JsonFormatError, parseJson } from '../Model/json_reader';
 import { RateModel } from '../Model/rate_model';

@@ -1,4 +1,4 @@
-import { accessCodeAt } from '../access_code';
+import { accessCodeAt } from '../Model/access_code';
 import type { RateModel } from '../Model/rate_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
 import { LatestAnswersCache } from './latest_answers_cache';

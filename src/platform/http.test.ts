@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { config } from '../config';
+import { config } from '../Model/config';
 import { createHttpGetText, httpGetText } from './http';
 
 // A price of 7.0 must reach the reader as "7.0": the app refuses an integer literal where a price stands.

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '../config';
+import { config } from '../Model/config';
 
 /** A plain GET giving the body as text, whatever the status. */
 export type HttpGetText = (url: string) => Promise<string>;

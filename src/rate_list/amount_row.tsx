@@ -2,7 +2,7 @@ import { IonInput } from '@ionic/react';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { plainDecimalText } from '../Model/decimal_text';
 import { amountFieldMaxLength, filterAmountText, readAmountText } from './amount_text';
-import '../common.css';
+import '../widgets/common.css';
 
 /** The view model side of an amount row: its current amount and the operation that changes and saves it. */
 export interface AmountHolder {

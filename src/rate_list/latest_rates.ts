@@ -1,5 +1,5 @@
 import { RatesViewModel } from '../ViewModel/rates_view_model';
-import { useViewModel } from '../view_model_hooks';
+import { useViewModel } from '../widgets/view_model_hooks';
 
 // A row of the latest records may read differently on another day (a quote of today shows its time,
 // an older one its date), so the local day counts beside the records.

@@ -6,7 +6,7 @@ import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { type RateModel, RateType } from '../Model/rate_model';
 import { Observable } from '../ViewModel/observable';
 import { addToWatchList } from '../ViewModel/watch_list';
-import { useObservable } from '../view_model_hooks';
+import { useObservable } from '../widgets/view_model_hooks';
 import { rateModel } from '../../test_support/rate_records';
 import { renderWithViewModels } from '../../test_support/render';
 import { readySettings } from '../../test_support/settings';

@@ -29,7 +29,7 @@ import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/r
 import { Fragment, type ReactNode, useRef, useState } from 'react';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { isInWatchList } from '../ViewModel/watch_list';
-import { useViewModel } from '../view_model_hooks';
+import { useViewModel } from '../widgets/view_model_hooks';
 import { AmountRow, type AmountRowProps } from './amount_row';
 import { KeyboardRefresh } from './keyboard_refresh';
 import type { PullRefresh } from './pull_refresh';

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, refresh, warning } from 'ionicons/icons';
 import { memo } from 'react';
-import { BusySpinner } from '../busy_spinner';
+import { BusySpinner } from '../widgets/busy_spinner';
 import type { Observable } from '../ViewModel/observable';
-import { useObservable } from '../view_model_hooks';
+import { useObservable } from '../widgets/view_model_hooks';
 import { updateTimeText } from './time_text';
 
 /** The three values a status line is drawn from. */

@@ -1,5 +1,5 @@
 import type { MyWatchRateModel } from '../Model/my_watch_rate_model';
-import { getNumberText } from '../number_text';
+import { getNumberText } from '../text/number_text';
 import { quoteTimeText } from './time_text';
 
 /** A row's conversion lines under its first line; an empty text (nothing to convert) takes no line. */

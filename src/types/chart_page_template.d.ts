@@ -1,4 +1,4 @@
-// Made by chartPageTemplatePlugin when the app is built (src/chart/chart_page_build.ts).
+// Made by chartPageTemplatePlugin when the app is built (build/chart_page_build.ts).
 declare module 'virtual:chart-page-template' {
   const template: string;
   export default template;

@@ -1,0 +1,61 @@
+import { arrowUp, informationCircleOutline, remove } from 'ionicons/icons';
+import { useState } from 'react';
+import { createTextWithIcon } from '../widgets/common';
+import { getCurrencyById } from '../Model/currency_model';
+import { MyWatchItemModel } from '../Model/my_watch_item_model';
+import type { MyWatchRateModel } from '../Model/my_watch_rate_model';
+import { RateType } from '../Model/rate_model';
+import { RateListFrame, type RowAction, usePullRefresh } from '../rate_list/rate_list_frame';
+import { watchActionColor } from '../rate_list/row_actions';
+import { WatchRateRow } from '../rate_list/watch_rate_row';
+import { MyWatchViewModel } from '../ViewModel/my_watch_view_model';
+import { useLatestRates } from '../rate_list/latest_rates';
+import { useViewModel } from '../widgets/view_model_hooks';
+import './my_watch.css';
+
+const moveUpAction = (run: () => unknown): RowAction => ({ label: '上移', color: watchActionColor, icon: arrowUp, run });
+const removeAction = (run: () => unknown): RowAction => ({ label: '删除', color: 'var(--ion-color-danger)', icon: remove, run });
+
+/** Every watched quote with its current price and the amount converted both ways. */
+export function MyWatch() {
+  const viewModel = useViewModel(MyWatchViewModel);
+  const latest = useLatestRates();
+  const pullRefresh = usePullRefresh(viewModel);
+  // Decided when the page is shown: removing the last entry leaves the amount row and an empty list.
+  const [emptyWhenShown] = useState(() => viewModel.isEmpty);
+  if (emptyWhenShown) return <div className="my-watch-empty">{createTextWithIcon(informationCircleOutline, ' 您还没有任何关注...')}</div>;
+  const amount = viewModel.transactionAmount;
+  return (
+    <RateListFrame
+      amount={{ label: '金额', holder: viewModel }}
+      statusSource={latest}
+      refresh={() => latest.refresh()}
+      rows={viewModel.getRates(latest.rates)}
+      textAfterTime=", 下拉刷新, 左滑更多..."
+      renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
+      rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
+      rowActions={(_watchRate, position) => [
+        position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
+        removeAction(() => viewModel.remove(position)),
+      ]}
+      pullRefresh={pullRefresh}
+    />
+  );
+}
+
+/** One watched quote: title, price and time, then the amount converted from and to it. */
+export function MyWatchItem({ watchRate, amount }: { watchRate: MyWatchRateModel; amount: number }) {
+  return <WatchRateRow watchRate={watchRate} amount={amount} title={MyWatchItem.getTitle(watchRate)} rateLabel="汇率: " />;
+}
+
+// A code the catalogue lacks (only an edited settings file holds one) stands for its own name.
+const currencyName = (code: string) => getCurrencyById(code)?.name ?? code;
+
+/** Such as 中国银行 - 港币(HKD)购钞, Visa - 美元卡刷港币(HKD) or 央行中间价 - 港币(HKD). */
+MyWatchItem.getTitle = ({ source, item }: MyWatchRateModel): string => {
+  const { baseCurrencyId, currencyId, rateType } = item;
+  if (source.type === 'CARD') return `${source.name} - ${currencyName(baseCurrencyId)}卡刷${currencyName(currencyId)}(${currencyId})`;
+  if (source.id === 'SAFE') return `央行中间价 - ${currencyName(currencyId)}(${currencyId})`;
+  if (rateType === RateType.middleRate) return '';
+  return `${source.name} - ${currencyName(currencyId)}(${currencyId})${MyWatchItemModel.getOperation(rateType).label}`;
+};
