@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { openPage, statusLine } from './rate_pages';
+import { dragRowLeft, firstSlidingRow, openPage, rowActions, statusLine } from './rate_pages';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
 
@@ -53,6 +53,15 @@ const speedDial: Opened = {
   },
 };
 
+/** The first row's action pane, uncovered by a drag; it stays open for what follows it in a page's list. */
+const rowPane: Opened = {
+  name: 'an open row action pane',
+  open: async (page) => {
+    await dragRowLeft(page, firstSlidingRow(page));
+    await expect(rowActions(firstSlidingRow(page)).first()).toBeVisible();
+  },
+};
+
 /** The history criteria editor; it stays open for what follows it in a page's list. */
 const criteriaEditor: Opened = {
   name: 'the criteria editor',
@@ -67,11 +76,11 @@ const criteriaEditor: Opened = {
  * own, outside the page, so its select is checked with the page or editor that holds it.
  */
 const pages: { key: PageKey; opens: Opened[]; settled?: RegExp }[] = [
-  { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial] },
-  { key: 'my_watch', opens: [speedDial] },
+  { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial, rowPane] },
+  { key: 'my_watch', opens: [speedDial, rowPane] },
   { key: 'bank_rates', opens: [chooser('银行', '选择银行')] },
-  { key: 'central_bank_rates', opens: [] },
-  { key: 'credit_card_rates', opens: [chooser('银行卡货币', '选择银行卡货币'), chooser('刷卡货币', '选择刷卡货币')] },
+  { key: 'central_bank_rates', opens: [rowPane] },
+  { key: 'credit_card_rates', opens: [chooser('银行卡货币', '选择银行卡货币'), chooser('刷卡货币', '选择刷卡货币'), rowPane] },
   {
     key: '-bank_history',
     opens: [criteriaEditor, chooser('银行', '选择银行'), chooser('货币', '选择货币'), datePicker('开始日期'), datePicker('结束日期')],

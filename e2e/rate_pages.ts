@@ -42,6 +42,9 @@ export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
 /** The row, with its action pane, whose text holds `text`. */
 export const slidingRow = (page: Page, text: string): Locator => page.locator('ion-item-sliding', { hasText: text });
 
+/** The first row that carries actions. */
+export const firstSlidingRow = (page: Page): Locator => page.locator('ion-item-sliding').first();
+
 /** The actions in a row's pane. */
 export const rowActions = (row: Locator): Locator => row.locator('ion-item-option');
 

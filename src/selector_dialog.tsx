@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, checkmark, closeCircle, search } from 'ionicons/icons';
-import { type ComponentType, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { SelectorOption } from './Model/selector_option';
 import { isPinyinLoaded, loadPinyin, pinyinContains } from './pinyin_search';
 import { SelectorField } from './selector_field';
@@ -92,16 +92,26 @@ export function useFullPageDialog<P extends { dialogTitle: string }, R>(Page: Co
 
   // Ionic keeps the dialog role inside its shadow root, out of reach of aria-labelledby, and names it from the
   // modal's aria-label as the modal first loads; so a modal is made for each opening, with that page's title.
+  const dialogLabel = useDialogLabel(shown?.props.dialogTitle ?? '');
   const dialog = (
     <>
       {shown && (
-        <IonModal isOpen={shown.isOpen} onDidDismiss={handleDidDismiss} aria-label={shown.props.dialogTitle}>
+        <IonModal isOpen={shown.isOpen} onDidDismiss={handleDidDismiss} htmlAttributes={dialogLabel}>
           <Page {...shown.props} close={close} />
         </IonModal>
       )}
     </>
   );
   return { open, dialog };
+}
+
+/**
+ * A modal's name, as the `htmlAttributes` of an `IonModal`: so given, Ionic moves it to the dialog it shows
+ * rather than leaving it on the modal's element too, which stands outside the dialog and every landmark.
+ * The object stays the same for the same name: a new one would put the name back on the element.
+ */
+export function useDialogLabel(label: string): Record<string, string> {
+  return useMemo(() => ({ 'aria-label': label }), [label]);
 }
 
 /** One row of a selection page; a row without a choice is a heading and cannot be tapped. */
@@ -187,7 +197,8 @@ export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPagePr
           <SearchField onSearch={setSearchText} />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      {/* Ionic gives a dialog's content no landmark; while the dialog is shown it is the main one. */}
+      <IonContent role="main">
         <IonList className="chooser-list">
           {entriesFor(searchText).map(({ key, content, choice, selected }) =>
             choice === undefined ? (

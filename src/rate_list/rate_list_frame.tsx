@@ -26,6 +26,7 @@
  */
 import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { withinMainLandmark } from '../landmarks';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { isInWatchList } from '../ViewModel/watch_list';
 import { useViewModel } from '../view_model_hooks';
@@ -117,7 +118,10 @@ export function RateListFrame<Row>({
         <RefreshBusyIndicator statusSource={statusSource} pullShown={pullShown} />
       </div>
       <IonContent
-        ref={contentRef}
+        ref={(content: HTMLIonContentElement | null) => {
+          contentRef.current = content;
+          withinMainLandmark(content);
+        }}
         className="rate-list-content"
         scrollEvents
         onIonScrollStart={() => void listRef.current?.closeSlidingItems()}

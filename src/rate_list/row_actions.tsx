@@ -124,7 +124,8 @@ export function ActionRow({ actions, className, children }: ActionRowProps) {
 
 function RowActionsPane({ id, actions }: { id: string; actions: readonly RowAction[] }) {
   return (
-    <IonItemOptions id={id} side="end" className="row-actions">
+    // While open the pane is part of the list: as a list item of its own, not loose buttons in the list.
+    <IonItemOptions id={id} side="end" className="row-actions" role="listitem">
       {actions.map((action) => (
         <IonItemOption
           key={action.label}
