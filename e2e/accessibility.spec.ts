@@ -117,12 +117,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('Chinese names where Ionic has English ones, a dialog named by its title, the status line a polite live region', async ({ page, storage, appUrl }) => {
+test('Chinese names where Ionic has English ones, a dialog named by its title, one live region for the status', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'credit_card_rates');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
-  const status = page.getByRole('status');
-  await expect(status).toHaveAttribute('aria-live', 'polite');
-  await expect(status).toHaveText(updated);
+  await expect(statusLine(page)).toHaveText(updated);
+  await expect(page.getByRole('status')).toHaveCount(1);
   await expect(page.getByRole('button', { name: '菜单' })).toBeVisible();
 
   await chooserField(page, '刷卡货币').click();

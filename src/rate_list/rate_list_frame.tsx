@@ -18,7 +18,7 @@
  * rows by what they show with `rowKey`. Rows with
  * `rowActions` slide to the left to uncover them, or open them from the keyboard; build the actions with
  * `historyAction` and `watchAction`; the frame drops "关注" while the registry's settings watch the item.
- * The status line is a polite live region, so screen readers announce a refresh, a failure and an update.
+ * Screen readers hear the first load, a failure and the update after one; a routine refresh is silent.
  * A page whose floating button refreshes passes `pullRefresh` (from `usePullRefresh`), which shows the
  * pull indicator from code exactly as a pull does.
  * A list that may run to thousands of rows passes a `rowsLayout` that draws only the rows in view
@@ -35,7 +35,7 @@ import type { PullRefresh } from './pull_refresh';
 import type { RowsLayout } from './virtual_rows';
 import { RateListRow } from './rate_list_row';
 import type { RowAction } from './row_actions';
-import { RefreshBusyIndicator, type RateListStatusSource, StatusRow } from './status_line';
+import { RefreshBusyIndicator, type RateListStatusSource, StatusAnnouncer, StatusRow } from './status_line';
 import './rate_list.css';
 
 export type { AmountHolder } from './amount_row';
@@ -156,6 +156,7 @@ export function RateListFrame<Row>({
           )}
         </IonList>
       </IonContent>
+      <StatusAnnouncer statusSource={statusSource} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
     </div>
   );
 }
