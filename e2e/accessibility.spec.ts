@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { dragRowLeft, firstSlidingRow, openPage, rowActions, statusLine } from './rate_pages';
+import { actionNotice, dragRowLeft, firstSlidingRow, openPage, rowActions, statusLine } from './rate_pages';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
 
@@ -205,6 +205,7 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   await page.keyboard.press('Tab');
   await expect(watch).toBeFocused();
   await page.keyboard.press('Enter');
+  await expect(actionNotice(page)).toHaveText('已关注');
   await expect
     .poll(async () => (await storage.readSettings())?.myWatchItems.some((item) => item.sourceId === 'SAFE' && item.currencyId === 'USD'))
     .toBe(true);
@@ -225,9 +226,10 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 银行牌价走势');
   const summary = page.getByRole('button', { name: /修改查询条件$/ });
   await expect(summary).toHaveAccessibleName(new RegExp(`^${bank}\\.{3}[^.]+\\.{3}港币 从`));
+  // The row is gone with its page: the focus is on what the history page shows first.
+  await expect(summary).toBeFocused();
 
   // Opening the editor hands the focus to it; Tab goes on to its first field.
-  await tabTo(page, summary);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('group', { name: '查询条件' })).toBeFocused();
   await page.keyboard.press('Tab');
