@@ -48,6 +48,9 @@ export function recordScripts(page: Page): () => Promise<string[]> {
 // Each chooser row hosts its own selection page; only the one shown matters.
 export const shownDialog = (page: Page): Locator => page.locator('ion-modal.show-modal');
 
+/** What a selection page says when its search finds nothing. */
+export const nothingFound = (page: Page): Locator => shownDialog(page).getByText('没有找到', { exact: true });
+
 /**
  * Opens the selection page of `field`, checks its `title` and types `search` when given, taps the
  * first entry holding `entry` and sees the page close.

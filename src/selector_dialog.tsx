@@ -182,6 +182,7 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
 export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPageProps<T>) {
   const [searchText, setSearchText] = useState('');
   usePinyin();
+  const entries = entriesFor(searchText);
   return (
     <>
       <IonHeader>
@@ -199,8 +200,9 @@ export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPagePr
       </IonHeader>
       {/* Ionic gives a dialog's content no landmark; while the dialog is shown it is the main one. */}
       <IonContent role="main">
+        {entries.length === 0 && searchText !== '' && <p className="chooser-none">没有找到</p>}
         <IonList className="chooser-list">
-          {entriesFor(searchText).map(({ key, content, choice, selected }) =>
+          {entries.map(({ key, content, choice, selected }) =>
             choice === undefined ? (
               <IonItem key={key}>
                 <IonLabel role="heading" aria-level={2}>
