@@ -27,6 +27,21 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Starts a mouse pull on the status line's text and holds it down, far enough to refresh; the function
+ * returned lets go.
+ */
+export async function holdPullFromStatusText(page: Page): Promise<() => Promise<void>> {
+  const box = (await statusLine(page).boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 300, { steps: 20 });
+  return () => page.mouse.up();
+}
+
+/** The text the page has selected. */
+export const selectedText = (page: Page): Promise<string> => page.evaluate(() => getSelection()?.toString() ?? '');
+
 /** Latest-rate requests the service has had so far. */
 export const latestRequests = (requests: readonly string[]): number => requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;
 

@@ -99,6 +99,8 @@ export function RateListFrame<Row>({
   const contentRef = useRef<HTMLIonContentElement>(null);
 
   const [pullShown, setPullShown] = useState(false);
+  // A mouse pull would otherwise select the text it starts on.
+  const [pulling, setPulling] = useState(false);
 
   const statusRow = <StatusRow statusSource={statusSource} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />;
   const rowEntry = (row: Row, index: number) => (
@@ -129,6 +131,11 @@ export function RateListFrame<Row>({
         <IonRefresher
           slot="fixed"
           ref={pullRefresh?.refresherRef}
+          onIonStart={() => {
+            setPulling(true);
+            getSelection()?.removeAllRanges();
+          }}
+          onIonPullEnd={() => setPulling(false)}
           onIonRefresh={(event) => {
             setPullShown(true);
             void refresh().finally(() => {
@@ -139,7 +146,11 @@ export function RateListFrame<Row>({
         >
           <IonRefresherContent />
         </IonRefresher>
-        <IonList ref={listRef} lines="none" className={RowsLayoutOfList ? 'rate-list' : 'rate-list rate-list-every-row'}>
+        <IonList
+          ref={listRef}
+          lines="none"
+          className={`rate-list${RowsLayoutOfList ? '' : ' rate-list-every-row'}${pulling ? ' rate-list-pulled' : ''}`}
+        >
           {RowsLayoutOfList ? (
             <RowsLayoutOfList
               content={contentRef}
