@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
+import { drawerEntry, drawerHeading, drawerRow, openDrawer, pageFrame } from './app_shell';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { actionNotice, dragRowLeft, firstSlidingRow, openPage, rowActions, statusLine } from './rate_pages';
@@ -135,6 +136,30 @@ test('Chinese names where Ionic has English ones, a dialog named by its title, o
   await expect(page.getByRole('button', { name: '清除' })).toHaveCount(0);
   // Neither the drawer, its button, nor a text field names itself in English (CSS locators see into shadow roots).
   await expect(page.locator('[aria-label="menu"], [aria-label="reset"]')).toHaveCount(0);
+});
+
+test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog leaves the page under it out of reach; the date picker is English', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'central_bank_rates');
+  await openDrawer(page);
+  await expect(drawerHeading(page, '历史汇率')).toBeVisible();
+  await expect(drawerEntry(page, '历史汇率')).toHaveCount(0);
+  for (const [label, name] of [['央行', '央行历史汇率'], ['银行', '银行历史汇率'], ['信用卡', '信用卡历史汇率']]) {
+    await expect(drawerRow(page, label).getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await drawerEntry(page, '央行历史汇率').click();
+  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 央行中间价走势');
+
+  await page.getByRole('button', { name: /修改查询条件$/ }).click();
+  await chooserField(page, '货币').click();
+  await expect(page.getByRole('dialog', { name: '选择货币' })).toBeVisible();
+  await expect(pageFrame(page)).toHaveJSProperty('inert', true);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(pageFrame(page)).toHaveJSProperty('inert', false);
+
+  await page.getByRole('button', { name: /^开始日期 / }).click();
+  const picker = page.locator('ion-modal', { has: page.getByRole('dialog', { name: '开始日期' }) }).locator('ion-datetime');
+  await expect(picker).toHaveAttribute('lang', 'en');
+  await expect(pageFrame(page)).toHaveJSProperty('inert', true);
 });
 
 test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({ page, storage, appUrl }) => {
