@@ -77,3 +77,42 @@ export const undoButton = (page: Page): Locator => actionNotice(page).getByRole(
 
 /** The focusable part of each record row (the part that slides), in list order. */
 export const focusableRows = (page: Page): Locator => page.locator('.rate-list ion-item.rate-list-row');
+
+/** Draws every text of the page's own in DejaVu Sans, a wider face than the app's default. */
+export async function forceDejaVuSans(page: Page): Promise<void> {
+  await page.addStyleTag({ content: "* { font-family: 'DejaVu Sans' !important; }" });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/**
+ * The texts of the rate rows drawn now that reach out of their row, are cut by their own box, or run into a
+ * text beside them; each as "row title: text".
+ */
+export function overflowingRowTexts(page: Page): Promise<string[]> {
+  return page.locator('.rate-list .rate-row').evaluateAll((rows) => {
+    /** Where the element's text is drawn, which for a right-aligned text is less than its box. */
+    const textExtent = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect();
+    };
+    return rows.flatMap((row) => {
+      const box = row.getBoundingClientRect();
+      const texts = [...row.querySelectorAll<HTMLElement>('*')].filter((element) => element.childElementCount === 0 && element.textContent!.trim() !== '');
+      const name = (element: Element) => `${row.querySelector('.rate-row-title, span')?.textContent}: ${element.textContent}`;
+      const outside = texts.filter((element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || element.scrollWidth > element.clientWidth + 1;
+      });
+      const overlapping = texts.filter((element, index) =>
+        texts.some((other, otherIndex) => {
+          if (otherIndex === index || element.contains(other) || other.contains(element)) return false;
+          const a = textExtent(element);
+          const b = textExtent(other);
+          return a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+        }),
+      );
+      return [...outside, ...overlapping].map(name);
+    });
+  });
+}
