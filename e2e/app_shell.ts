@@ -21,6 +21,9 @@ export const drawerEntry = (page: Page, name: string): Locator => drawer(page).g
 
 export const drawerHeading = (page: Page, name: string): Locator => drawer(page).getByRole('heading', { name, exact: true });
 
+/** What the current page draws in the page area, without the floating buttons that share it. */
+export const pageContent = (page: Page): Locator => page.locator('.page-area > :not(ion-fab)');
+
 /** The app bar, the page area and the floating buttons under the dialogs. */
 export const pageFrame = (page: Page): Locator => page.locator('#page-frame');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
 import { defaultWatchTitles as defaultTitles } from '../test_support/watch_titles';
+import { pageContent } from './app_shell';
 import { type AppStorage, expect, test } from './fixtures';
 import { actionNotice, dragRowLeft, focusableRows, latestRequests, openPage, rateRows, rowTitles, statusLine, undoButton } from './rate_pages';
 
@@ -77,7 +78,7 @@ test('an empty list shows only its notice; removing the last entry keeps the pag
   await expect(statusLine(page)).toHaveText('');
 
   await page.reload();
-  await expect(page.locator('.page-area')).toHaveText(' 您还没有任何关注...');
+  await expect(pageContent(page)).toHaveText(' 您还没有任何关注...');
   await expect(amountField(page)).toHaveCount(0);
 });
 
