@@ -97,19 +97,28 @@ export function RootPage() {
  */
 function useInertUnderDialogs(): void {
   useEffect(() => {
-    let shown = 0;
-    const update = (change: number) => {
-      shown = Math.max(0, shown + change);
+    const shown = new Set<EventTarget>();
+    const update = () => {
+      // A dialog whose element has gone without a dismissal no longer covers the page.
+      for (const dialog of shown) if (dialog instanceof Node && !dialog.isConnected) shown.delete(dialog);
       const frame = document.getElementById(frameId);
-      if (frame) frame.inert = shown > 0;
+      if (frame) frame.inert = shown.size > 0;
     };
-    const presented = () => update(1);
-    const dismissed = () => update(-1);
+    const presented = (event: Event) => {
+      if (event.target) shown.add(event.target);
+      update();
+    };
+    const dismissed = (event: Event) => {
+      if (event.target) shown.delete(event.target);
+      update();
+    };
     document.addEventListener('ionModalWillPresent', presented);
     document.addEventListener('ionModalWillDismiss', dismissed);
+    document.addEventListener('ionModalDidDismiss', dismissed);
     return () => {
       document.removeEventListener('ionModalWillPresent', presented);
       document.removeEventListener('ionModalWillDismiss', dismissed);
+      document.removeEventListener('ionModalDidDismiss', dismissed);
     };
   }, []);
 }
