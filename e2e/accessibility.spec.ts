@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import { chooserField, dialogSearchField } from './app_shell';
+import { chooserField, dialogSearchField, drawerEntry, drawerHeading, drawerRow, openDrawer, pageFrame, speedDialAction } from './app_shell';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { speedDialAction } from './app_shell';
-import { openPage, statusLine, tabTo } from './rate_pages';
+import { actionNotice, dragRowLeft, firstSlidingRow, openPage, rowActions, statusLine, tabTo } from './rate_pages';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
 
@@ -53,6 +52,15 @@ const speedDial: Opened = {
   },
 };
 
+/** The first row's action pane, uncovered by a drag; it stays open for what follows it in a page's list. */
+const rowPane: Opened = {
+  name: 'an open row action pane',
+  open: async (page) => {
+    await dragRowLeft(page, firstSlidingRow(page));
+    await expect(rowActions(firstSlidingRow(page)).first()).toBeVisible();
+  },
+};
+
 /** The history criteria editor; it stays open for what follows it in a page's list. */
 const criteriaEditor: Opened = {
   name: 'the criteria editor',
@@ -67,11 +75,11 @@ const criteriaEditor: Opened = {
  * own, outside the page, so its select is checked with the page or editor that holds it.
  */
 const pages: { key: PageKey; opens: Opened[]; settled?: RegExp }[] = [
-  { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial] },
-  { key: 'my_watch', opens: [speedDial] },
+  { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial, rowPane] },
+  { key: 'my_watch', opens: [speedDial, rowPane] },
   { key: 'bank_rates', opens: [chooser('银行', '选择银行')] },
-  { key: 'central_bank_rates', opens: [] },
-  { key: 'credit_card_rates', opens: [chooser('银行卡货币', '选择银行卡货币'), chooser('刷卡货币', '选择刷卡货币')] },
+  { key: 'central_bank_rates', opens: [rowPane] },
+  { key: 'credit_card_rates', opens: [chooser('银行卡货币', '选择银行卡货币'), chooser('刷卡货币', '选择刷卡货币'), rowPane] },
   {
     key: '-bank_history',
     opens: [criteriaEditor, chooser('银行', '选择银行'), chooser('货币', '选择货币'), datePicker('开始日期'), datePicker('结束日期')],
@@ -108,12 +116,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('Chinese names where Ionic has English ones, a dialog named by its title, the status line a polite live region', async ({ page, storage, appUrl }) => {
+test('Chinese names where Ionic has English ones, a dialog named by its title, one live region for the status', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'credit_card_rates');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
-  const status = page.getByRole('status');
-  await expect(status).toHaveAttribute('aria-live', 'polite');
-  await expect(status).toHaveText(updated);
+  await expect(statusLine(page)).toHaveText(updated);
+  await expect(page.getByRole('status')).toHaveCount(1);
   await expect(page.getByRole('button', { name: '菜单' })).toBeVisible();
 
   await chooserField(page, '刷卡货币').click();
@@ -127,6 +134,30 @@ test('Chinese names where Ionic has English ones, a dialog named by its title, t
   await expect(page.getByRole('button', { name: '清除' })).toHaveCount(0);
   // Neither the drawer, its button, nor a text field names itself in English (CSS locators see into shadow roots).
   await expect(page.locator('[aria-label="menu"], [aria-label="reset"]')).toHaveCount(0);
+});
+
+test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog leaves the page under it out of reach; the date picker is English', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'central_bank_rates');
+  await openDrawer(page);
+  await expect(drawerHeading(page, '历史汇率')).toBeVisible();
+  await expect(drawerEntry(page, '历史汇率')).toHaveCount(0);
+  for (const [label, name] of [['央行', '央行历史汇率'], ['银行', '银行历史汇率'], ['信用卡', '信用卡历史汇率']]) {
+    await expect(drawerRow(page, label).getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await drawerEntry(page, '央行历史汇率').click();
+  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 央行中间价走势');
+
+  await page.getByRole('button', { name: /修改查询条件$/ }).click();
+  await chooserField(page, '货币').click();
+  await expect(page.getByRole('dialog', { name: '选择货币' })).toBeVisible();
+  await expect(pageFrame(page)).toHaveJSProperty('inert', true);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(pageFrame(page)).toHaveJSProperty('inert', false);
+
+  await page.getByRole('button', { name: /^开始日期 / }).click();
+  const picker = page.locator('ion-modal', { has: page.getByRole('dialog', { name: '开始日期' }) }).locator('ion-datetime');
+  await expect(picker).toHaveAttribute('lang', 'en');
+  await expect(pageFrame(page)).toHaveJSProperty('inert', true);
 });
 
 test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({ page, storage, appUrl }) => {
@@ -188,6 +219,7 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   await page.keyboard.press('Tab');
   await expect(watch).toBeFocused();
   await page.keyboard.press('Enter');
+  await expect(actionNotice(page)).toHaveText('已关注');
   await expect
     .poll(async () => (await storage.readSettings())?.myWatchItems.some((item) => item.sourceId === 'SAFE' && item.currencyId === 'USD'))
     .toBe(true);
@@ -208,9 +240,10 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 银行牌价走势');
   const summary = page.getByRole('button', { name: /修改查询条件$/ });
   await expect(summary).toHaveAccessibleName(new RegExp(`^${bank}\\.{3}[^.]+\\.{3}港币 从`));
+  // The row is gone with its page: the focus is on what the history page shows first.
+  await expect(summary).toBeFocused();
 
   // Opening the editor hands the focus to it; Tab goes on to its first field.
-  await tabTo(page, summary);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('group', { name: '查询条件' })).toBeFocused();
   await page.keyboard.press('Tab');

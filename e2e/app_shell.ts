@@ -3,10 +3,29 @@ import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 export const appBarTitle = (page: Page): Locator => page.locator('ion-header ion-title');
 
+/** The first screen, which the start page draws before any script runs. */
+export const bootScreen = (page: Page): Locator => page.locator('.boot-screen');
+export const bootBar = (page: Page): Locator => bootScreen(page).locator('.boot-bar');
+
+/** The background colour of the app's own app bar. */
+export const appBarColour = (page: Page): Promise<string> =>
+  page.locator('#page-frame ion-toolbar').evaluate((toolbar) => getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+
 export const drawer = (page: Page): Locator => page.locator('ion-menu');
 
 export const drawerRow = (page: Page, label: string): Locator =>
   drawer(page).locator('ion-item').filter({ has: page.getByText(label, { exact: true }) });
+
+/** A drawer entry as a screen reader names it. */
+export const drawerEntry = (page: Page, name: string): Locator => drawer(page).getByRole('button', { name, exact: true });
+
+export const drawerHeading = (page: Page, name: string): Locator => drawer(page).getByRole('heading', { name, exact: true });
+
+/** What the current page draws in the page area, without the floating buttons that share it. */
+export const pageContent = (page: Page): Locator => page.locator('.page-area > :not(ion-fab)');
+
+/** The app bar, the page area and the floating buttons under the dialogs. */
+export const pageFrame = (page: Page): Locator => page.locator('#page-frame');
 
 export const highlightedDrawerRows = (page: Page): Locator => drawer(page).locator('ion-item[aria-current="page"]');
 
@@ -75,6 +94,9 @@ export const shownDialog = (page: Page): Locator => page.locator('ion-modal.show
 
 /** The search field of the selection page shown. */
 export const dialogSearchField = (page: Page): Locator => page.getByRole('textbox', { name: '搜索' });
+
+/** What a selection page says when its search finds nothing. */
+export const nothingFound = (page: Page): Locator => shownDialog(page).getByText('没有找到', { exact: true });
 
 /**
  * Opens the selection page of `field`, checks its `title` and types `search` when given, taps the

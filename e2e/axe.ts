@@ -1,9 +1,7 @@
-// Accessibility check of what the page shows now: axe-core's rules, failing on every violation of
-// serious or critical impact, with each offending element named in the failure.
+// Accessibility check of what the page shows now: axe-core's rules, failing on every violation
+// whatever its impact, with each offending element named in the failure.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-
-const blocking = new Set(['serious', 'critical']);
 
 /** Waits until every animation that ends (a drawer or dialog sliding in, a ripple) has ended; spinners go on. */
 export async function waitForStillness(page: Page): Promise<void> {
@@ -23,10 +21,8 @@ export async function waitForStillness(page: Page): Promise<void> {
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   await waitForStillness(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations
-    .filter((violation) => blocking.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-    );
-  expect(found, `serious or critical accessibility violations on ${where}`).toEqual([]);
+  const found = violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  );
+  expect(found, `accessibility violations on ${where}`).toEqual([]);
 }

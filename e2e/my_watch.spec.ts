@@ -1,9 +1,20 @@
 import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
 import { defaultWatchTitles as defaultTitles } from '../test_support/watch_titles';
-import { speedDialAction, speedDialButton } from './app_shell';
+import { pageContent, speedDialAction, speedDialButton } from './app_shell';
 import { type AppStorage, expect, test } from './fixtures';
-import { amountField, dragRowLeft, latestRequests, openPage, rateRows, rowTitles, statusLine } from './rate_pages';
+import {
+  actionNotice,
+  amountField,
+  dragRowLeft,
+  focusableRows,
+  latestRequests,
+  openPage,
+  rateRows,
+  rowTitles,
+  statusLine,
+  undoButton,
+} from './rate_pages';
 
 // Nothing quotes MasterCard: its entry keeps waiting while the others show their prices.
 test.use({
@@ -77,7 +88,7 @@ test('an empty list shows only its notice; removing the last entry keeps the pag
   await expect(statusLine(page)).toHaveText('');
 
   await page.reload();
-  await expect(page.locator('.page-area')).toHaveText(' 您还没有任何关注...');
+  await expect(pageContent(page)).toHaveText(' 您还没有任何关注...');
   await expect(amountField(page)).toHaveCount(0);
 });
 
@@ -110,4 +121,32 @@ test('a list longer than the screen scrolls its last row clear of the speed dial
   expect(texts.length).toBeGreaterThan(2);
   const clearOfDial = (text: DOMRect) => text.bottom <= dial.y || text.right <= dial.x || text.top >= dial.y + dial.height;
   expect(texts.filter((text) => !clearOfDial(text))).toEqual([]);
+});
+
+test('after "删除" the focus is on the row in its place, or the one before; "撤销" puts the entry back where it was and stores it', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'my_watch');
+  await expect(rowTitles(page)).toHaveText(defaultTitles);
+
+  // By keyboard: the row's actions open on Enter, "删除" follows "上移".
+  await focusableRows(page).nth(2).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '上移' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const withoutThird = defaultTitles.filter((_title, index) => index !== 2);
+  await expect(rowTitles(page)).toHaveText(withoutThird);
+  await expect(focusableRows(page).nth(2)).toBeFocused();
+  await expect(focusableRows(page).nth(2)).toContainText(defaultTitles[3]);
+  await expect(actionNotice(page)).toContainText(defaultTitles[2]);
+  await expect.poll(() => storedTitles(storage)).toEqual(['SAFE middleRate', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
+
+  await undoButton(page).click();
+  await expect(rowTitles(page)).toHaveText(defaultTitles);
+  await expect.poll(() => storedTitles(storage)).toEqual(['SAFE middleRate', 'BOC chaoBuy', 'BOC chaoSell', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
+  await expect(actionNotice(page)).toBeHidden();
+
+  // The last row has none after it: the focus goes to the one before.
+  await runRowAction(page, 5, '删除');
+  await expect(rowTitles(page)).toHaveText(defaultTitles.slice(0, 5));
+  await expect(focusableRows(page).nth(4)).toBeFocused();
 });

@@ -2,7 +2,18 @@ import { onDay, quote } from '../test_support/rate_records';
 import { pageSettled, queuedTasksRun } from './app_shell';
 import type { PageKey } from '../src/Model/page_item_model';
 import { type Dataset, expect, test } from './fixtures';
-import { calculatorRowTimes, dragRowLeft, latestRequests, openPage, pullToRefresh, rateRows, rowTitles, statusLine } from './rate_pages';
+import {
+  calculatorRowTimes,
+  dragRowLeft,
+  holdPullFromStatusText,
+  latestRequests,
+  openPage,
+  pullToRefresh,
+  rateRows,
+  rowTitles,
+  selectedText,
+  statusLine,
+} from './rate_pages';
 
 test.use({
   dataset: {
@@ -180,4 +191,13 @@ test.describe('a list longer than the screen', () => {
     await page.mouse.wheel(0, 200);
     await expect(watch).toBeHidden();
   });
+});
+
+test('a mouse pull selects no text on its way down', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'bank_rates');
+  await expect(statusLine(page)).toHaveText(updated);
+  const letGo = await holdPullFromStatusText(page);
+  expect(await selectedText(page)).toBe('');
+  await letGo();
+  await expect(statusLine(page)).toHaveText(updated);
 });

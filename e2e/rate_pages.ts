@@ -55,6 +55,22 @@ export async function tabTo(page: Page, target: Locator, limit = 15): Promise<vo
   throw new Error(`no focus on ${target} after ${limit} presses of Tab`);
 }
 
+
+/**
+ * Starts a mouse pull on the status line's text and holds it down, far enough to refresh; the function
+ * returned lets go.
+ */
+export async function holdPullFromStatusText(page: Page): Promise<() => Promise<void>> {
+  const box = (await statusLine(page).boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 300, { steps: 20 });
+  return () => page.mouse.up();
+}
+
+/** The text the page has selected. */
+export const selectedText = (page: Page): Promise<string> => page.evaluate(() => getSelection()?.toString() ?? '');
+
 /** Latest-rate requests the service has had so far. */
 export const latestRequests = (requests: readonly string[]): number => requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;
 
@@ -70,6 +86,9 @@ export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
 /** The row, with its action pane, whose text holds `text`. */
 export const slidingRow = (page: Page, text: string): Locator => page.locator('ion-item-sliding', { hasText: text });
 
+/** The first row that carries actions. */
+export const firstSlidingRow = (page: Page): Locator => page.locator('ion-item-sliding').first();
+
 /** The actions in a row's pane. */
 export const rowActions = (row: Locator): Locator => row.locator('ion-item-option');
 
@@ -77,4 +96,52 @@ export const rowActions = (row: Locator): Locator => row.locator('ion-item-optio
 export async function tapRowAction(page: Page, row: Locator, label: string): Promise<void> {
   await dragRowLeft(page, row);
   await rowActions(row).filter({ hasText: label }).click();
+}
+
+/** The short notice shown after a row action. */
+export const actionNotice = (page: Page): Locator => page.locator('ion-toast');
+
+/** The button of the notice that takes the action back. */
+export const undoButton = (page: Page): Locator => actionNotice(page).getByRole('button', { name: '撤销' });
+
+/** The focusable part of each record row (the part that slides), in list order. */
+export const focusableRows = (page: Page): Locator => page.locator('.rate-list ion-item.rate-list-row');
+
+/** Draws every text of the page's own in DejaVu Sans, a wider face than the app's default. */
+export async function forceDejaVuSans(page: Page): Promise<void> {
+  await page.addStyleTag({ content: "* { font-family: 'DejaVu Sans' !important; }" });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/**
+ * The texts of the rate rows drawn now that reach out of their row, are cut by their own box, or run into a
+ * text beside them; each as "row title: text".
+ */
+export function overflowingRowTexts(page: Page): Promise<string[]> {
+  return page.locator('.rate-list .rate-row').evaluateAll((rows) => {
+    /** Where the element's text is drawn, which for a right-aligned text is less than its box. */
+    const textExtent = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect();
+    };
+    return rows.flatMap((row) => {
+      const box = row.getBoundingClientRect();
+      const texts = [...row.querySelectorAll<HTMLElement>('*')].filter((element) => element.childElementCount === 0 && element.textContent!.trim() !== '');
+      const name = (element: Element) => `${row.querySelector('.rate-row-title, span')?.textContent}: ${element.textContent}`;
+      const outside = texts.filter((element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || element.scrollWidth > element.clientWidth + 1;
+      });
+      const overlapping = texts.filter((element, index) =>
+        texts.some((other, otherIndex) => {
+          if (otherIndex === index || element.contains(other) || other.contains(element)) return false;
+          const a = textExtent(element);
+          const b = textExtent(other);
+          return a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+        }),
+      );
+      return [...outside, ...overlapping].map(name);
+    });
+  });
 }

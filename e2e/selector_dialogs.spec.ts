@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import { chooserField, dialogSearchField as searchField, shownDialog } from './app_shell';
+import { chooserField, dialogSearchField as searchField, nothingFound, shownDialog } from './app_shell';
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
 
@@ -52,3 +52,15 @@ for (const { pageKey, field, code, rows } of choosers) {
     }
   });
 }
+
+test('a search without a match says "没有找到" under the search field, until the text matches again', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'calculator');
+  await chooserField(page, '货币').click();
+  await expect(nothingFound(page)).toHaveCount(0);
+  await searchField(page).fill('dollar');
+  await expect(nothingFound(page)).toBeVisible();
+  await expect(entries(page)).toHaveCount(0);
+  await searchField(page).fill('usd');
+  await expect(entries(page)).toHaveText(['所有货币', /^USD\s*美元$/]);
+  await expect(nothingFound(page)).toHaveCount(0);
+});

@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { rateServicePaths } from '../src/ViewModel/rate_service_requests';
 import {
+  appBarColour,
   appBarTitle,
+  bootBar,
+  bootScreen,
   choosePage,
   countDrawerClosings,
   drawer,
@@ -186,4 +189,26 @@ test.describe('theme', () => {
     await expect.poll(() => backgroundOf(page)).toBe('rgb(255, 255, 255)');
     await expect.poll(() => page.evaluate(() => (window as unknown as { faded: string[] }).faded)).toContain('--ion-background-color 0.2s');
   });
+});
+
+test.describe('the first screen', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`is drawn without script in the ${colorScheme} theme, in the app bar's colour, and gives way to the app`, async ({ browser, appUrl }) => {
+      const withoutScript = await browser.newContext({ javaScriptEnabled: false, colorScheme });
+      const first = await withoutScript.newPage();
+      await first.goto(appUrl);
+      await expect(bootBar(first)).toHaveText('Fenmiro');
+      await expect(bootScreen(first)).toContainText(' 努力加载中...');
+      const bootColour = await bootBar(first).evaluate((bar) => getComputedStyle(bar).backgroundColor);
+      await withoutScript.close();
+
+      const withScript = await browser.newContext({ colorScheme });
+      const app = await withScript.newPage();
+      await app.goto(appUrl);
+      await expect(appBarTitle(app)).toHaveText('Fenmiro 计算器');
+      await expect(bootScreen(app)).toBeHidden();
+      expect(await appBarColour(app)).toBe(bootColour);
+      await withScript.close();
+    });
+  }
 });

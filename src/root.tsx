@@ -85,6 +85,39 @@ export function RootPage() {
   return <PageFrame menu={menu} banner={banner} pageItemChanged={pageItemChanged} />;
 }
 
+/**
+ * Makes the page frame inert while a dialog is shown over it: the dialog has its own app bar and content, and
+ * the page it covers is neither read nor reached meanwhile. Set at once as the dialog starts to go, so that
+ * Ionic can hand the focus back to the field that opened it.
+ */
+function useInertUnderDialogs(): void {
+  useEffect(() => {
+    const shown = new Set<EventTarget>();
+    const update = () => {
+      // A dialog whose element has gone without a dismissal no longer covers the page.
+      for (const dialog of shown) if (dialog instanceof Node && !dialog.isConnected) shown.delete(dialog);
+      const frame = document.getElementById(frameId);
+      if (frame) frame.inert = shown.size > 0;
+    };
+    const presented = (event: Event) => {
+      if (event.target) shown.add(event.target);
+      update();
+    };
+    const dismissed = (event: Event) => {
+      if (event.target) shown.delete(event.target);
+      update();
+    };
+    document.addEventListener('ionModalWillPresent', presented);
+    document.addEventListener('ionModalWillDismiss', dismissed);
+    document.addEventListener('ionModalDidDismiss', dismissed);
+    return () => {
+      document.removeEventListener('ionModalWillPresent', presented);
+      document.removeEventListener('ionModalWillDismiss', dismissed);
+      document.removeEventListener('ionModalDidDismiss', dismissed);
+    };
+  }, []);
+}
+
 interface PageFrameProps {
   menu: RefObject<HTMLIonMenuElement | null>;
   banner: BannerAd | undefined;
@@ -101,6 +134,8 @@ const PageFrame = memo(function PageFrame({ menu, banner, pageItemChanged }: Pag
   const focusMenuButton = useCallback(() => {
     menuButton.current?.shadowRoot?.querySelector('button')?.focus();
   }, []);
+
+  useInertUnderDialogs();
 
   const showBanner = useCallback((area: HTMLDivElement | null) => {
     if (area) banner?.show(area);
@@ -120,13 +155,14 @@ const PageFrame = memo(function PageFrame({ menu, banner, pageItemChanged }: Pag
             <RootTitle />
           </IonToolbar>
         </IonHeader>
-        <div className="page-area">
+        {/* The floating buttons belong to the main region; its bottom edge is the banner's top. */}
+        <main className="page-area">
           <PageNavigator />
-        </div>
+          <FloatingButtonsSelector lift={banner ? buttonsLiftOverBanner - bannerSize.height : buttonsLift} />
+        </main>
         {banner && (
           <div ref={showBanner} className="banner-area" style={{ width: bannerSize.width, height: bannerSize.height }} />
         )}
-        <FloatingButtonsSelector lift={banner ? buttonsLiftOverBanner : buttonsLift} />
       </IonPage>
     </>
   );

@@ -123,6 +123,34 @@ describe('MyWatchViewModel changes', () => {
     }
   });
 
+  it.each<[string, (viewModel: MyWatchViewModel) => Promise<void>, string[]]>([
+    ['puts a removed entry back where it was, and saves it', async (viewModel) => {
+      await viewModel.remove(2);
+      await viewModel.undoRemove();
+    }, defaults],
+    ['puts the last one back at the end', async (viewModel) => {
+      await viewModel.remove(5);
+      await viewModel.undoRemove();
+    }, defaults],
+    ['undoes the last removal once only', async (viewModel) => {
+      await viewModel.remove(0);
+      await viewModel.undoRemove();
+      await viewModel.remove(5);
+      await viewModel.undoRemove();
+      await viewModel.undoRemove();
+    }, defaults],
+    ['undoes a removal while its save is under way', async (viewModel) => {
+      const removing = viewModel.remove(1);
+      await viewModel.undoRemove();
+      await removing;
+    }, defaults],
+  ])('%s', async (_case, steps, expected) => {
+    const { viewModel, settings, store } = await watch();
+    await steps(viewModel);
+    expect(listed(settings)).toEqual(expected);
+    expect(listed((await watch(undefined, store)).settings)).toEqual(expected);
+  });
+
   it('shows a removal at once, while its save is still under way', async () => {
     const { viewModel, store } = await watch();
     store.holdWrites();

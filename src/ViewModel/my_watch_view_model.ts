@@ -6,7 +6,7 @@ import { meanSpotSellingPrice } from '../Model/spot_selling_mean';
 import { Observable } from './observable';
 import type { PullRefreshHandle } from './pull_refresh_handle';
 import { SettingsViewModel } from './settings_view_model';
-import { changeWatchList, moveUp, removeAt } from './watch_list';
+import { changeWatchList, insertIfAbsent, moveUp, removeAt } from './watch_list';
 
 export interface MyWatchDependencies {
   settings: SettingsViewModel;
@@ -29,6 +29,7 @@ export class MyWatchViewModel extends Observable {
   // The shown page's pull-to-refresh, handed over on every drawing.
   private _refreshHandle: PullRefreshHandle | undefined;
   private readonly _settings: SettingsViewModel;
+  private _lastRemoved: { item: MyWatchItemModel; index: number } | undefined;
 
   constructor(dependencies: Partial<MyWatchDependencies> = {}) {
     super();
@@ -52,7 +53,18 @@ export class MyWatchViewModel extends Observable {
   }
 
   async remove(index: number): Promise<void> {
-    if (await changeWatchList(this._settings, (items) => removeAt(items, index), false)) this.notify();
+    const item = this._settings.myWatchItems[index];
+    // The list changes at once; the save follows.
+    const removing = changeWatchList(this._settings, (items) => removeAt(items, index), false);
+    if (item) this._lastRemoved = { item, index };
+    if (await removing) this.notify();
+  }
+
+  /** Puts the entry removed last back where it was and saves again; once only, and never as a second equal entry. */
+  async undoRemove(): Promise<void> {
+    const removed = this._lastRemoved;
+    this._lastRemoved = undefined;
+    if (removed && (await changeWatchList(this._settings, (items) => insertIfAbsent(items, removed.index, removed.item), false))) this.notify();
   }
 
   async moveUp(index: number): Promise<void> {

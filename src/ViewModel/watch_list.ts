@@ -16,6 +16,13 @@ export function appendIfAbsent(items: MyWatchItemModel[], item: MyWatchItemModel
   return true;
 }
 
+/** Puts `item` at `index` unless an equal item is listed. */
+export function insertIfAbsent(items: MyWatchItemModel[], index: number, item: MyWatchItemModel): boolean {
+  if (holdsEqual(items, item)) return false;
+  items.splice(index, 0, item);
+  return true;
+}
+
 /** Removes the item at `index`, when there is one. */
 export function removeAt(items: MyWatchItemModel[], index: number): boolean {
   if (!isPosition(items, index)) return false;

@@ -3,6 +3,7 @@ import { lightFormat } from 'date-fns';
 import { useState } from 'react';
 import { datePattern, readLocalDate } from '../Model/date_reader';
 import { toolkitLocale } from '../text/locale';
+import { useDialogLabel } from '../widgets/full_page_dialog';
 import { SelectorField } from '../widgets/selector_field';
 import { mendDatetimeSemantics } from './datetime_semantics';
 import { IonDatetime } from './ion_datetime';
@@ -25,6 +26,7 @@ const dayText = (date: Date) => lightFormat(date, datePattern);
  */
 export function DateField({ label, date, min, max, onDateChanged }: DateFieldProps) {
   const [picking, setPicking] = useState(false);
+  const dialogLabel = useDialogLabel(label);
   const picked = (value: string | string[] | null | undefined) => {
     const chosen = typeof value === 'string' ? readLocalDate(value.slice(0, datePattern.length), datePattern) : undefined;
     if (chosen && chosen.getTime() !== date.getTime()) void onDateChanged(chosen);
@@ -32,8 +34,10 @@ export function DateField({ label, date, min, max, onDateChanged }: DateFieldPro
   return (
     <>
       <SelectorField label={label} plainLabel entry={dayText(date)} onOpen={() => setPicking(true)} />
-      <IonModal className="date-picker-modal" aria-label={label} isOpen={picking} onDidDismiss={() => setPicking(false)}>
+      <IonModal className="date-picker-modal" htmlAttributes={dialogLabel} isOpen={picking} onDidDismiss={() => setPicking(false)}>
+        {/* The picker speaks the toolkit's English: a screen reader reads it with an English voice. */}
         <IonDatetime
+          lang="en"
           ref={(datetime) => (datetime ? mendDatetimeSemantics(datetime) : undefined)}
           presentation="date"
           locale={toolkitLocale}

@@ -39,7 +39,8 @@ export interface HistoryFrameProps<Criteria extends Period> {
 
 export function HistoryFrame<Criteria extends Period>({ viewModel, summary, editor, renderRow, rowsLayout }: HistoryFrameProps<Criteria>) {
   // Set as the user opens or closes the section, so that the focus moves to what replaces the control pressed
-  // (which is gone); a page shown anew leaves the focus alone.
+  // (which is gone). A page shown anew takes the focus only where nothing holds it: after a row's "历史", whose
+  // row has gone with its page, not after a drawer entry, which hands it back to the menu button.
   const focusNextRef = useRef(false);
   return (
     <RateListFrame
@@ -64,11 +65,13 @@ export function HistoryFrame<Criteria extends Period>({ viewModel, summary, edit
   );
 }
 
-/** Focuses the element once it is drawn, when `focusNextRef` asks for it. */
+const focusIsLost = () => document.activeElement === null || document.activeElement === document.body;
+
+/** Focuses the element once it is drawn, when `focusNextRef` asks for it or the focus is nowhere. */
 function useFocusWhenDrawn<T extends HTMLElement>(focusNextRef: RefObject<boolean>): RefObject<T | null> {
   const element = useRef<T>(null);
   useEffect(() => {
-    if (!focusNextRef.current) return;
+    if (!focusNextRef.current && !focusIsLost()) return;
     focusNextRef.current = false;
     element.current?.focus();
   }, [focusNextRef]);

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import './about.css';
+import { withinMainLandmark } from '../widgets/landmarks';
 import { AboutViewModel } from '../ViewModel/about_view_model';
 import { useObservable } from '../widgets/view_model_hooks';
 
@@ -23,7 +24,7 @@ export function AboutPage() {
 
   const updateLink = viewModel.updateLink;
   return (
-    <IonContent className="about-page">
+    <IonContent ref={withinMainLandmark} className="about-page">
       <h1 className="about-heading">关于Fenmiro</h1>
       <p className="about-version">{`当前版本: ${viewModel.currentVersion}`}</p>
       <p className="about-version">

@@ -12,7 +12,7 @@ const floatingButtons: Partial<Record<PageKey, ComponentType>> = {
   my_watch: MyWatchButtons,
 };
 
-/** The current page's floating buttons at the bottom right, `lift` pixels above the bottom edge. */
+/** The current page's floating buttons at the bottom right of the page area, `lift` pixels above its bottom edge. */
 export function FloatingButtonsSelector({ lift }: { lift: number }) {
   const key = useViewModel(PageItemsViewModel).currentPageItem.key;
   const Buttons = floatingButtons[key];

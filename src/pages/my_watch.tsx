@@ -14,7 +14,15 @@ import { useViewModel } from '../widgets/view_model_hooks';
 import './my_watch.css';
 
 const moveUpAction = (run: () => unknown): RowAction => ({ label: '上移', color: watchActionColor, icon: arrowUp, run });
-const removeAction = (run: () => unknown): RowAction => ({ label: '删除', color: 'var(--ion-color-danger)', icon: remove, run });
+/** "删除", with a notice naming the entry whose "撤销" puts it back. */
+const removeAction = (title: string, run: () => unknown, undo: () => unknown): RowAction => ({
+  label: '删除',
+  color: 'var(--ion-color-danger)',
+  icon: remove,
+  run,
+  notice: { message: title, undo },
+  removesRow: true,
+});
 
 /** Every watched quote with its current price and the amount converted both ways. */
 export function MyWatch() {
@@ -34,9 +42,13 @@ export function MyWatch() {
       textAfterTime=", 下拉刷新, 左滑更多..."
       renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
       rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
-      rowActions={(_watchRate, position) => [
+      rowActions={(watchRate, position) => [
         position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
-        removeAction(() => viewModel.remove(position)),
+        removeAction(
+          MyWatchItem.getTitle(watchRate),
+          () => viewModel.remove(position),
+          () => viewModel.undoRemove(),
+        ),
       ]}
       pullRefresh={pullRefresh}
     />

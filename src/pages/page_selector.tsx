@@ -15,8 +15,6 @@ export function PageSelector({ onItemChanged }: PageSelectorProps) {
   const current = viewModel.currentPageItem;
 
   const choose = async (item: PageItemModel) => {
-    // A group heading is not a page: the tap changes nothing and the drawer stays open.
-    if (item.isGroupHeading) return;
     await onItemChanged(item);
     await viewModel.select(item);
   };
@@ -27,7 +25,17 @@ export function PageSelector({ onItemChanged }: PageSelectorProps) {
         <IonIcon icon={personCircle} aria-hidden="true" />
       </div>
       <IonList lines="none" className="page-selector-list">
-        {viewModel.pageItems.map((item) => {
+        {withGroups(viewModel.pageItems).map(({ item, group }) => {
+          // A group heading is not a page: it reads as the heading of the entries under it, and a tap changes nothing.
+          if (item.isGroupHeading)
+            return (
+              <IonItem key={item.key} className="page-selector-item page-selector-heading">
+                {item.icon && <IonIcon slot="start" icon={item.icon} aria-hidden="true" />}
+                <IonLabel role="heading" aria-level={2}>
+                  {item.label}
+                </IonLabel>
+              </IonItem>
+            );
           const selected = item === current;
           return (
             <IonItem
@@ -36,6 +44,8 @@ export function PageSelector({ onItemChanged }: PageSelectorProps) {
               detail={false}
               className={`page-selector-item${item.isSubEntry ? ' sub-entry' : ''}${selected ? ' selected' : ''}`}
               aria-current={selected ? 'page' : 'false'}
+              // A sub-entry's label alone ("银行") does not say which page it is: its name carries the group's.
+              aria-label={group ? `${item.label}${group.label}` : undefined}
               onClick={() => void choose(item)}
             >
               {item.icon && <IonIcon slot="start" icon={item.icon} aria-hidden="true" />}
@@ -49,4 +59,10 @@ export function PageSelector({ onItemChanged }: PageSelectorProps) {
       </IonList>
     </IonContent>
   );
+}
+
+/** Each entry with the group heading it belongs to: sub-entries belong to the nearest heading above them. */
+function withGroups(items: readonly PageItemModel[]): { item: PageItemModel; group: PageItemModel | undefined }[] {
+  const headings = items.map((item, index) => (item.isSubEntry ? items.slice(0, index).findLast((above) => above.isGroupHeading) : undefined));
+  return items.map((item, index) => ({ item, group: headings[index] }));
 }

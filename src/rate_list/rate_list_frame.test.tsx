@@ -33,6 +33,39 @@ describe('the status line', () => {
   });
 });
 
+describe('the status announcements', () => {
+  it('tell the first load and each change of outcome; a refresh that ends as the one before stays silent', async () => {
+    const settings = await readySettings();
+    const source = Object.assign(new Observable(), { refreshing: true, failed: false, lastUpdateTime: undefined as Date | undefined });
+    const { container } = renderWithViewModels(
+      <RateListFrame statusSource={source} refresh={async () => undefined} rows={[1]} textAfterTime=", 下拉刷新" renderRow={() => null} />,
+      settings,
+    );
+    const announced = () => container.querySelector('[role="status"]')!.textContent;
+    const step = (change: Partial<RateListStatus>) => {
+      act(() => Object.assign(source, change).notify());
+      return announced();
+    };
+    const time = (seconds: number) => new Date(2024, 2, 5, 14, 3, seconds);
+
+    expect(announced()).toBe(' 努力加载中...');
+    expect([
+      step({ refreshing: false, lastUpdateTime: time(27) }),
+      step({ refreshing: true }),
+      step({ refreshing: false, lastUpdateTime: time(57) }),
+      step({ refreshing: true }),
+      step({ refreshing: false, failed: true }),
+      step({ refreshing: true, failed: false }),
+      step({ refreshing: false, failed: true }),
+      step({ refreshing: true, failed: false }),
+      step({ refreshing: false, lastUpdateTime: time(59) }),
+    ]).toEqual([' 更新于14:03:27, 下拉刷新', '', '', '', ' 加载失败,请确保网络畅通', '', '', '', ' 更新于14:03:59, 下拉刷新']);
+    // The status line itself shows every state and is no live region.
+    expect(container.querySelector('.rate-list-status')!.textContent).toBe(' 更新于14:03:59, 下拉刷新');
+    expect(container.querySelectorAll('[aria-live], [role="status"]')).toHaveLength(1);
+  });
+});
+
 describe('RateListFrame', () => {
   it('offers "关注" only while the item is not watched, asking again when the settings notify', async () => {
     const settings = await readySettings();
@@ -116,7 +149,7 @@ describe('RateListFrame redraws', () => {
       (rate) => <span>{rate.huiSell}</span>,
       (source) => source.rows,
     );
-    const status = () => container.querySelector('.rate-list-status [role="status"]')!.textContent;
+    const status = () => container.querySelector('.rate-list-status')!.textContent;
     const drawnBefore = pageDrawings();
 
     act(() => Object.assign(latest, { refreshing: true }).notify());

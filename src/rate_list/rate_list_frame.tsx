@@ -19,7 +19,7 @@
  * rows by what they show with `rowKey`. Rows with
  * `rowActions` slide to the left to uncover them, or open them from the keyboard; build the actions with
  * `historyAction` and `watchAction`; the frame drops "关注" while the registry's settings watch the item.
- * The status line is a polite live region, so screen readers announce a refresh, a failure and an update.
+ * Screen readers hear the first load, a failure and the update after one; a routine refresh is silent.
  * A page whose floating button refreshes passes `pullRefresh` (from `usePullRefresh`), which shows the
  * pull indicator from code exactly as a pull does.
  * A list that may run to thousands of rows passes a `rowsLayout` that draws only the rows in view
@@ -27,6 +27,7 @@
  */
 import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { withinMainLandmark } from '../widgets/landmarks';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { isInWatchList } from '../ViewModel/watch_list';
 import { useViewModel } from '../widgets/view_model_hooks';
@@ -36,7 +37,7 @@ import type { PullRefresh } from './pull_refresh';
 import type { RowsLayout } from './virtual_rows';
 import { RateListRow } from './rate_list_row';
 import type { RowAction } from './row_actions';
-import { RefreshBusyIndicator, type RateListStatusSource, StatusRow } from './status_line';
+import { RefreshBusyIndicator, type RateListStatusSource, StatusAnnouncer, StatusRow } from './status_line';
 import './rate_list.css';
 
 export type { AmountHolder } from './amount_row';
@@ -100,6 +101,8 @@ export function RateListFrame<Row>({
   const contentRef = useRef<HTMLIonContentElement>(null);
 
   const [pullShown, setPullShown] = useState(false);
+  // A mouse pull would otherwise select the text it starts on.
+  const [pulling, setPulling] = useState(false);
 
   const statusRow = <StatusRow statusSource={statusSource} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />;
   const rowEntry = (row: Row, index: number) => (
@@ -120,7 +123,10 @@ export function RateListFrame<Row>({
         <KeyboardRefresh statusSource={statusSource} refresh={refresh} />
       </div>
       <IonContent
-        ref={contentRef}
+        ref={(content: HTMLIonContentElement | null) => {
+          contentRef.current = content;
+          withinMainLandmark(content);
+        }}
         className="rate-list-content"
         scrollEvents
         onIonScrollStart={() => void listRef.current?.closeSlidingItems()}
@@ -128,6 +134,11 @@ export function RateListFrame<Row>({
         <IonRefresher
           slot="fixed"
           ref={pullRefresh?.refresherRef}
+          onIonStart={() => {
+            setPulling(true);
+            getSelection()?.removeAllRanges();
+          }}
+          onIonPullEnd={() => setPulling(false)}
           onIonRefresh={(event) => {
             setPullShown(true);
             void refresh().finally(() => {
@@ -138,7 +149,11 @@ export function RateListFrame<Row>({
         >
           <IonRefresherContent />
         </IonRefresher>
-        <IonList ref={listRef} lines="none" className={RowsLayoutOfList ? 'rate-list' : 'rate-list rate-list-every-row'}>
+        <IonList
+          ref={listRef}
+          lines="none"
+          className={`rate-list${RowsLayoutOfList ? '' : ' rate-list-every-row'}${pulling ? ' rate-list-pulled' : ''}`}
+        >
           {RowsLayoutOfList ? (
             <RowsLayoutOfList
               content={contentRef}
@@ -155,6 +170,7 @@ export function RateListFrame<Row>({
           )}
         </IonList>
       </IonContent>
+      <StatusAnnouncer statusSource={statusSource} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, useIonToast } from '@ionic/react';
 import { barChart, star } from 'ionicons/icons';
 import { type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, useId } from 'react';
 import type { MyWatchItemModel } from '../Model/my_watch_item_model';
@@ -12,7 +12,19 @@ export interface RowAction {
   run: () => unknown;
   /** Offered only while the watch list has no item equal to this one. */
   unlessWatched?: MyWatchItemModel;
+  /** A short notice shown as the action is pressed, with a button that takes the action back when `undo` is given. */
+  notice?: RowNotice;
+  /** The action takes its row out of the list: the focus goes on to the row that takes its place. */
+  removesRow?: boolean;
 }
+
+export interface RowNotice {
+  message: string;
+  undo?: () => unknown;
+}
+
+const noticeDuration = 2000;
+const undoableNoticeDuration = 5000;
 
 export const historyActionColor = '#7BC043';
 export const watchActionColor = '#0392CF';
@@ -27,7 +39,7 @@ export function historyAction(run: () => unknown): RowAction {
  * asking again on each drawing and each time the settings notify.
  */
 export function watchAction(item: MyWatchItemModel, run: () => unknown): RowAction {
-  return { label: '关注', color: watchActionColor, icon: star, run, unlessWatched: item };
+  return { label: '关注', color: watchActionColor, icon: star, run, unlessWatched: item, notice: { message: '已关注' } };
 }
 
 /** The row element that keyboard focus returns to from its actions. */
@@ -64,6 +76,27 @@ async function openActions(sliding: HTMLIonItemSlidingElement): Promise<void> {
 async function closeActions(sliding: HTMLIonItemSlidingElement, refocusRow: boolean): Promise<void> {
   if (refocusRow) rowOf(sliding)?.focus();
   await sliding.close();
+}
+
+const listRows = (list: HTMLElement) => [...list.querySelectorAll<HTMLElement>('ion-item.rate-list-row')];
+// A removal is drawn once its save has ended and the list has been told; a few frames at most.
+const framesToRedraw = 30;
+
+/**
+ * Once the row of `sliding` has left `list`, focuses the row now at its `position`, or else the one before
+ * it, or else the list itself: the focus never falls back to the page's body.
+ */
+async function focusInPlaceOf(sliding: HTMLElement, list: HTMLElement, position: number): Promise<void> {
+  for (let frame = 0; frame < framesToRedraw && sliding.isConnected; frame++) await nextFrame();
+  if (sliding.isConnected || !list.isConnected) return;
+  const rows = listRows(list);
+  const next = rows[position] ?? rows[position - 1];
+  if (next) {
+    next.focus();
+    return;
+  }
+  list.tabIndex = -1;
+  list.focus();
 }
 
 export interface ActionRowProps {
@@ -123,19 +156,35 @@ export function ActionRow({ actions, className, children }: ActionRowProps) {
 }
 
 function RowActionsPane({ id, actions }: { id: string; actions: readonly RowAction[] }) {
+  const [presentToast, dismissToast] = useIonToast();
+  const showNotice = ({ message, undo }: RowNotice) => {
+    void dismissToast().then(() =>
+      presentToast({
+        message,
+        duration: undo ? undoableNoticeDuration : noticeDuration,
+        position: 'bottom',
+        buttons: undo ? [{ text: '撤销', handler: () => void undo() }] : [],
+      }),
+    );
+  };
+  const press = (sliding: HTMLIonItemSlidingElement | null, action: RowAction) => {
+    const list = sliding?.closest<HTMLElement>('ion-list');
+    const position = sliding && list ? listRows(list).indexOf(rowOf(sliding)!) : -1;
+    // A keyboard user pressed it: go on from the row, as the action's button is about to hide.
+    if (sliding) void closeActions(sliding, sliding.contains(document.activeElement));
+    if (action.notice) showNotice(action.notice);
+    const running = Promise.resolve(action.run());
+    if (action.removesRow && sliding && list) void running.then(() => focusInPlaceOf(sliding, list, position));
+  };
   return (
-    <IonItemOptions id={id} side="end" className="row-actions">
+    // While open the pane is part of the list: as a list item of its own, not loose buttons in the list.
+    <IonItemOptions id={id} side="end" className="row-actions" role="listitem">
       {actions.map((action) => (
         <IonItemOption
           key={action.label}
           className="row-action"
           style={{ '--background': action.color, '--color': '#ffffff' } as CSSProperties}
-          onClick={(event) => {
-            const sliding = event.currentTarget.closest('ion-item-sliding');
-            // A keyboard user pressed it: go on from the row, as the action's button is about to hide.
-            if (sliding) void closeActions(sliding, sliding.contains(document.activeElement));
-            void action.run();
-          }}
+          onClick={(event) => press(event.currentTarget.closest('ion-item-sliding'), action)}
         >
           <span className="row-action-content">
             <IonIcon icon={action.icon} aria-hidden="true" />

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, refresh, warning } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { BusySpinner } from '../widgets/busy_spinner';
 import type { Observable } from '../ViewModel/observable';
 import { useObservable } from '../widgets/view_model_hooks';
@@ -50,11 +50,52 @@ function StatusText({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-export function StatusLine({ status, rowCount, textBeforeTime, textAfterTime }: StatusLineProps) {
-  if (status.refreshing) return <StatusText icon={refresh} text=" 努力加载中..." />;
-  if (status.failed) return <StatusText icon={warning} text=" 加载失败,请确保网络畅通" />;
-  if (rowCount === 0 || status.lastUpdateTime === undefined) return null;
-  return <StatusText icon={informationCircleOutline} text={settledText(textBeforeTime, updateTimeText(status.lastUpdateTime), textAfterTime)} />;
+const loadingText = ' 努力加载中...';
+const failureText = ' 加载失败,请确保网络畅通';
+
+/** What the status line shows, or undefined for an empty line. */
+function statusLineContent({ status, rowCount, textBeforeTime, textAfterTime }: StatusLineProps): { icon: string; text: string } | undefined {
+  if (status.refreshing) return { icon: refresh, text: loadingText };
+  if (status.failed) return { icon: warning, text: failureText };
+  if (rowCount === 0 || status.lastUpdateTime === undefined) return undefined;
+  return { icon: informationCircleOutline, text: settledText(textBeforeTime, updateTimeText(status.lastUpdateTime), textAfterTime) };
+}
+
+export function StatusLine(props: StatusLineProps) {
+  const content = statusLineContent(props);
+  return content ? <StatusText icon={content.icon} text={content.text} /> : null;
+}
+
+/** How the last load ended, as far as an announcement goes. */
+type Outcome = 'none' | 'updated' | 'failed';
+
+/** What has been told: the outcome last announced or passed over, and the text now in the live region. */
+export interface Announcement {
+  readonly outcome: Outcome;
+  readonly text: string;
+}
+
+/** Where a status source stands when it is first looked at: nothing of that is announced. */
+export function firstAnnouncement(status: RateListStatus): Announcement {
+  return { outcome: status.failed ? 'failed' : status.lastUpdateTime !== undefined ? 'updated' : 'none', text: '' };
+}
+
+/**
+ * What the live region says after `previous`: the first load as it runs and as it ends, and every change of
+ * outcome (a failure, the update after one). A refresh that ends as the one before it did is not told,
+ * so a routine refresh, or one more failure while offline, stays silent; each refresh clears the region.
+ * Gives `previous` itself when nothing changes.
+ */
+export function nextAnnouncement(previous: Announcement, line: StatusLineProps): Announcement {
+  const { status } = line;
+  const outcome: Outcome | undefined = status.refreshing ? undefined : status.failed ? 'failed' : status.lastUpdateTime !== undefined ? 'updated' : 'none';
+  const next: Announcement =
+    outcome === undefined
+      ? { outcome: previous.outcome, text: previous.outcome === 'none' ? loadingText : '' }
+      : outcome === previous.outcome
+        ? previous
+        : { outcome, text: statusLineContent(line)?.text ?? '' };
+  return next.outcome === previous.outcome && next.text === previous.text ? previous : next;
 }
 
 interface StatusRowProps extends Omit<StatusLineProps, 'status'> {
@@ -63,18 +104,34 @@ interface StatusRowProps extends Omit<StatusLineProps, 'status'> {
 
 /**
  * Row 0 of a rate list. It follows `statusSource` by itself, so that a refresh starting or ending redraws
- * this row alone, not the list.
+ * this row alone, not the list. Screen readers hear it through `StatusAnnouncer`, not at every refresh.
  */
 export const StatusRow = memo(function StatusRow({ statusSource, rowCount, textBeforeTime, textAfterTime }: StatusRowProps) {
   const status = useObservable(statusSource);
   return (
     <div className="rate-list-row rate-list-status" role="listitem">
       <div className="rate-list-status-cell">
-        <div role="status" aria-live="polite">
+        <div>
           <StatusLine status={status} rowCount={rowCount} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
         </div>
         <StatusLineSizer textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
       </div>
+    </div>
+  );
+});
+
+/**
+ * The status line as a polite live region, unseen and always drawn (the status row of a long list may be
+ * out of view and not drawn at all): it says what `nextAnnouncement` lets through.
+ */
+export const StatusAnnouncer = memo(function StatusAnnouncer({ statusSource, ...texts }: StatusRowProps) {
+  const status = useObservable(statusSource);
+  const [announcement, setAnnouncement] = useState(() => firstAnnouncement(status));
+  const next = nextAnnouncement(announcement, { status, ...texts });
+  if (next !== announcement) setAnnouncement(next);
+  return (
+    <div className="visually-hidden" role="status">
+      {next.text}
     </div>
   );
 });

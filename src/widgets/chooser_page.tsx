@@ -74,6 +74,7 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
 export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPageProps<T>) {
   const [searchText, setSearchText] = useState('');
   usePinyin();
+  const entries = entriesFor(searchText);
   return (
     <>
       <IonHeader>
@@ -89,9 +90,11 @@ export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPagePr
           <SearchField onSearch={setSearchText} />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      {/* Ionic gives a dialog's content no landmark; while the dialog is shown it is the main one. */}
+      <IonContent role="main">
+        {entries.length === 0 && searchText !== '' && <p className="chooser-none">没有找到</p>}
         <IonList className="chooser-list">
-          {entriesFor(searchText).map(({ key, content, choice, selected }) =>
+          {entries.map(({ key, content, choice, selected }) =>
             choice === undefined ? (
               <IonItem key={key}>
                 <IonLabel role="heading" aria-level={2}>

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type ComponentType, type ReactElement, useCallback, useRef, useState } from 'react';
+import { type ComponentType, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 
 /** What a full-page dialog's page is given besides its own props: `close` ends it, with a result or without. */
 export interface DialogCloser<R> {
@@ -53,14 +53,24 @@ export function useFullPageDialog<P extends { dialogTitle: string }, R>(Page: Co
 
   // Ionic keeps the dialog role inside its shadow root, out of reach of aria-labelledby, and names it from the
   // modal's aria-label as the modal first loads; so a modal is made for each opening, with that page's title.
+  const dialogLabel = useDialogLabel(shown?.props.dialogTitle ?? '');
   const dialog = (
     <>
       {shown && (
-        <IonModal isOpen={shown.isOpen} onDidDismiss={handleDidDismiss} aria-label={shown.props.dialogTitle}>
+        <IonModal isOpen={shown.isOpen} onDidDismiss={handleDidDismiss} htmlAttributes={dialogLabel}>
           <Page {...shown.props} close={close} />
         </IonModal>
       )}
     </>
   );
   return { open, dialog };
+}
+
+/**
+ * A modal's name, as the `htmlAttributes` of an `IonModal`: so given, Ionic moves it to the dialog it shows
+ * rather than leaving it on the modal's element too, which stands outside the dialog and every landmark.
+ * The object stays the same for the same name: a new one would put the name back on the element.
+ */
+export function useDialogLabel(label: string): Record<string, string> {
+  return useMemo(() => ({ 'aria-label': label }), [label]);
 }

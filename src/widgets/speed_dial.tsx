@@ -51,6 +51,12 @@ export function SpeedDial({ actions, tone }: SpeedDialProps) {
   };
   return (
     <>
+      {/* Shown while the dial is open, under its buttons and over the page: the labels stand clear of the rows. */}
+      <div
+        className="speed-dial-backdrop"
+        aria-hidden="true"
+        onClick={(event) => void (event.currentTarget.closest('ion-fab') as HTMLIonFabElement | null)?.close()}
+      />
       <IonFabButton ref={keepIconsStill} aria-label="更多操作">
         <IonIcon icon={menu} aria-hidden="true" />
       </IonFabButton>
