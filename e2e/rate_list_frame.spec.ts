@@ -56,7 +56,8 @@ test('pulling the list down refreshes it, and the pull ends when the refresh doe
 });
 
 test('a pull while the list refreshes ends at once and asks for nothing; the busy indicator goes on', async ({ page, storage, appUrl, service }) => {
-  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 3500, times: 1 }]);
+  // Long enough for the pull to end on a loaded machine while the answer is still held.
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 6000, times: 1 }]);
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await pullToRefresh(page);
