@@ -30,9 +30,8 @@ interface CardFetch {
 const cardPathOf = (pair: string) => rateServicePaths.card(pair.slice(0, 3), pair.slice(3));
 
 /**
- * The app's single source of latest rates, kept fresh by a ticker on a one-second beat. The ticker's
- * timer is set for the beat at which its rules would next start a refresh, not for every beat: a beat
- * with nothing to do would only wake the page.
+ * The app's single source of latest rates, kept fresh by a ticker. Its timer is set for the moment its
+ * rules next let a refresh start, not for every second: a beat with nothing to do would only wake the page.
  */
 export class RatesViewModel extends Observable {
   private static _shared: RatesViewModel | undefined;
@@ -61,8 +60,6 @@ export class RatesViewModel extends Observable {
   // The card pairs changed while a refresh ran: its card step takes them, or it runs once more.
   private _pairsChanged = false;
   private readonly _retry = new RetryBackoff();
-  // The beats fall whole seconds after construction, as a one-second interval's would.
-  private readonly _startedAt = Date.now();
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   // Each request's last answer, so that a body equal to it is not read again.
   private _lastAnswers = new Map<string, RateAnswer>();
@@ -303,20 +300,23 @@ export class RatesViewModel extends Observable {
     return due;
   }
 
-  // Sets the ticker's timer for the first beat at or after the due time; a running refresh sets it when it ends.
+  // Sets the ticker's timer for when the data falls due, or for a second from now when it is due already;
+  // a running refresh sets it when it ends.
   private _planTick(): void {
     clearTimeout(this._refreshTimer);
     this._refreshTimer = undefined;
     if (this._runningRefresh) return;
     const now = Date.now();
-    const beatsPassed = Math.floor((now - this._startedAt) / tickMs);
-    const beat = Math.max(beatsPassed + 1, Math.ceil((this._dueAt(now) - this._startedAt) / tickMs));
-    const timer = setTimeout(() => {
-      // A beat that started no refresh sets the next one itself.
-      void this._refreshInternal2(timer).finally(() => {
-        if (this._refreshTimer === timer) this._planTick();
-      });
-    }, this._startedAt + beat * tickMs - now);
+    const due = this._dueAt(now);
+    const timer = setTimeout(
+      () => {
+        // A beat that started no refresh sets the next one itself.
+        void this._refreshInternal2(timer).finally(() => {
+          if (this._refreshTimer === timer) this._planTick();
+        });
+      },
+      due > now ? due - now : tickMs,
+    );
     this._refreshTimer = timer;
   }
 
