@@ -33,20 +33,13 @@ export function createHttpGetText({
   fetch: fetchText,
 }: HttpOptions): HttpGetText {
   return async (url) => {
-    // Not AbortSignal.timeout: its signal, and the request it aborts, would live on for the whole time-out.
-    const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(new DOMException('request timed out', 'TimeoutError')), timeoutMs);
-    try {
-      // The global fetch as the platform has it now: on Android the native bridge has replaced it.
-      const response = await (fetchText ?? fetch)(url, {
-        cache: 'no-store',
-        headers: nativeHttp ? noCacheHeaders : undefined,
-        signal: timeout.signal,
-      });
-      return await readText(response, maxBodyBytes);
-    } finally {
-      clearTimeout(timer);
-    }
+    // The global fetch as the platform has it now: on Android the native bridge has replaced it.
+    const response = await (fetchText ?? fetch)(url, {
+      cache: 'no-store',
+      headers: nativeHttp ? noCacheHeaders : undefined,
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    return readText(response, maxBodyBytes);
   };
 }
 
