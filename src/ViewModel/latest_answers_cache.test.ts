@@ -35,7 +35,7 @@ const restarted = (documents: MemoryDocuments) => Object.assign(new MemoryDocume
 const rowsOf = (rates: RatesViewModel) => rates.rates.map((rate) => `${rate.sourceCode} ${rate.baseCcyId}${rate.ccyId} ${rate.huiSell}`);
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -59,6 +59,9 @@ function cacheText(sections: Sections): string {
   return writeJson(json);
 }
 
+// Writing the file (some 100 kB, written out and moved in place) waits until the page has drawn the answers.
+const whenIdle = (run: () => void) => ('requestIdleCallback' in globalThis ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
+
 function sameAnswers(before: Answers | undefined, after: Answers): boolean {
   if (before?.size !== after.size) return false;
   const afterEntries = [...after];
@@ -84,6 +87,8 @@ export class LatestAnswersCache {
 
   private readonly _file: CrashSafeTextFile;
   private _sections: Promise<Map<CacheSection, Answers>> | undefined;
+  // One write waits for the page to be idle at a time, and writes every section as it is by then.
+  private _pendingWrite: Promise<void> | undefined;
 
   private constructor(store: DocumentsStore) {
     this._file = new CrashSafeTextFile(store, cacheFileName);
@@ -98,7 +103,7 @@ export class LatestAnswersCache {
   /**
    * Makes `requests` the answers of `section`, in their order: each request's new answer, or, where it
    * has none (it failed), the one kept before. Answers of requests no longer made are dropped. The file
-   * is written only when this changes it; a failed write is not reported.
+   * is written only when this changes it, once the page is idle; a failed write is not reported.
    */
   async keep(section: CacheSection, requests: ReadonlyMap<string, RateAnswer | undefined>): Promise<void> {
     const sections = await this._held();
@@ -110,7 +115,11 @@ export class LatestAnswersCache {
     }
     if (sameAnswers(before, answers)) return;
     sections.set(section, answers);
-    await this._file.write(cacheText(sections)).catch(() => undefined);
+    this._pendingWrite ??= new Promise<void>((resolve) => whenIdle(resolve)).then(() => {
+      this._pendingWrite = undefined;
+      return this._file.write(cacheText(sections)).catch(() => undefined);
+    });
+    await this._pendingWrite;
   }
 
   private _held(): Promise<Map<CacheSection, Answers>> {

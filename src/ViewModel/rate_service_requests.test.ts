@@ -37,7 +37,7 @@ describe('request paths', () => {
 
 describe('the card step of a watch list edited by hand', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -23,7 +23,7 @@ function startRates(http: (url: string) => Promise<string>, settings: SettingsVi
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -141,7 +141,8 @@ describe('RatesViewModel refresh', () => {
           await choose('EUR')(settings);
           await rates.refreshPairs();
         },
-        paths: [latestPath, cardPath('USDEUR'), cardPath('USDHKD')],
+        // The card requests went out beside the latest one, before the change.
+        paths: [latestPath, cardPath('USDHKD'), cardPath('USDEUR')],
         endsAtOnce: false,
         cardRows: ['Visa USDEUR', 'Visa USDHKD'],
       },

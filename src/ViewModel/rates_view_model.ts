@@ -5,7 +5,7 @@ import { LatestAnswersCache } from './latest_answers_cache';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { Observable } from './observable';
 import { RetryBackoff, wholeSecondsBetween } from './retry_backoff';
-import { fetchRateAnswer, isCatalogueCurrency, type RateAnswer, rateServicePaths, rateServiceUrl } from './rate_service_requests';
+import { isCatalogueCurrency, type RateAnswer, rateServicePaths, rateServiceUrl, readRateRecords } from './rate_service_requests';
 import { SettingsViewModel } from './settings_view_model';
 
 export interface RatesViewModelDependencies {
@@ -17,8 +17,22 @@ export interface RatesViewModelDependencies {
 }
 
 const refreshAfterSeconds = 30;
+const tickMs = 1000;
 
-/** The app's single source of latest rates, kept fresh by a one-second ticker. */
+/** The card requests of one refresh: the pairs last read (none yet before the settings are had), each fetched pair's answer, none for a failed one. */
+interface CardFetch {
+  pairs: Set<string> | undefined;
+  /** The pairs were read again because they changed while the requests ran. */
+  changed: boolean;
+  readonly answers: Map<string, RateAnswer | undefined>;
+}
+
+const cardPathOf = (pair: string) => rateServicePaths.card(pair.slice(0, 3), pair.slice(3));
+
+/**
+ * The app's single source of latest rates, kept fresh by a ticker. Its timer is set for the moment its
+ * rules next let a refresh start, not for every second: a beat with nothing to do would only wake the page.
+ */
 export class RatesViewModel extends Observable {
   private static _shared: RatesViewModel | undefined;
   static get _instance(): RatesViewModel {
@@ -46,7 +60,9 @@ export class RatesViewModel extends Observable {
   // The card pairs changed while a refresh ran: its card step takes them, or it runs once more.
   private _pairsChanged = false;
   private readonly _retry = new RetryBackoff();
-  private readonly _refreshTimer: ReturnType<typeof setInterval>;
+  private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  // Each request's last answer, so that a body equal to it is not read again.
+  private _lastAnswers = new Map<string, RateAnswer>();
   private readonly _http: HttpGetText;
   private readonly _snapshot: NonLatestBankRatesViewModel;
   private readonly _settings: SettingsViewModel;
@@ -58,8 +74,7 @@ export class RatesViewModel extends Observable {
     this._snapshot = dependencies.snapshot;
     this._settings = dependencies.settings;
     this._cache = dependencies.cache;
-    void this._automaticRefresh();
-    this._refreshTimer = setInterval(() => void this._refreshInternal2(this._refreshTimer), 1000);
+    void this._refreshInternal(true);
     void this._showCachedAnswers();
   }
 
@@ -140,8 +155,11 @@ export class RatesViewModel extends Observable {
     this.notify();
   }
 
-  /** One refresh; nothing while another runs. */
-  async _refreshInternal(): Promise<void> {
+  /**
+   * One refresh; nothing while another runs. An automatic one (the ticker's, the first) that brings no
+   * data makes the next automatic one wait a while (RetryBackoff).
+   */
+  async _refreshInternal(automatic = false): Promise<void> {
     if (this._runningRefresh) return;
     const updatedBefore = this._lastUpdateTime;
     this._runningRefresh = this._fetchUntilPairsTaken();
@@ -151,6 +169,8 @@ export class RatesViewModel extends Observable {
       this._runningRefresh = undefined;
     }
     if (this._lastUpdateTime !== updatedBefore) this._retry.succeeded();
+    else if (automatic) this._retry.failed(Date.now());
+    this._planTick();
   }
 
   private async _fetchUntilPairsTaken(): Promise<void> {
@@ -160,81 +180,144 @@ export class RatesViewModel extends Observable {
     } while (this._pairsChanged);
   }
 
+  /**
+   * The card requests leave beside the latest-quotes request, but their answers are taken as a card step
+   * after it would take them: only when the latest quotes came, after those, for the pairs read when the
+   * latest answer came in (and those asked for by `refreshPairs` after that). All of it is taken in one
+   * go, so that a page redraws once per refresh.
+   */
   private async _fetchAll(): Promise<void> {
     this.setRefreshing(true);
     this._failed = false;
+    const code = RatesViewModel.getAccessCode();
+    const cards: CardFetch = { pairs: undefined, changed: false, answers: new Map() };
+    const latestFetch = this._fetchAnswer(rateServicePaths.latest, code).then((answer) => {
+      if (cards.pairs) cards.pairs = this._takeCardPairs();
+      return answer;
+    });
+    const [latest, cardStep] = await Promise.allSettled([latestFetch, this._fetchCardPairs(code, cards)]);
     try {
-      const code = RatesViewModel.getAccessCode();
-      const latest = await fetchRateAnswer(rateServiceUrl(rateServicePaths.latest, code), this._http);
-      const records = latest.records;
+      if (latest.status === 'rejected') {
+        // Pairs asked for meanwhile are still to be fetched, by one more run.
+        this._pairsChanged ||= cards.changed;
+        throw latest.reason;
+      }
+      // Pairs read when the latest answer came, after the requests had ended.
+      if (cardStep.status === 'fulfilled') await this._fetchCardPairs(code, cards);
+      const records = latest.value.records;
       if (this._snapshot.snapshotRates.length === 0) await this._snapshot.setRates(records);
       this._bankRates = this._changedRecords(this._bankRates, records);
       this._lastUpdateTime = new Date();
       this.notify();
-      const answers = new Map<string, RateAnswer | undefined>([[rateServicePaths.latest, latest]]);
-      if (await this._refreshCreditCardRates(code, answers)) this._lastUpdateTime = new Date();
-      void this._cache.keep('latest_rates', answers);
+      const answers = new Map<string, RateAnswer | undefined>([[rateServicePaths.latest, latest.value]]);
+      if (cardStep.status === 'rejected') throw cardStep.reason;
+      if (this._takeCreditCardRates(cards, answers)) this._lastUpdateTime = new Date();
+      this._keepAnswers(answers);
     } catch {
       this._failed = true;
     }
     this.setRefreshing(false);
   }
 
+  // One GET; a body equal to the request's last one gives that answer again, unread.
+  private async _fetchAnswer(path: string, accessCode: string): Promise<RateAnswer> {
+    const body = await this._http(rateServiceUrl(path, accessCode));
+    const last = this._lastAnswers.get(path);
+    return last?.body === body ? last : { body, records: readRateRecords(body) };
+  }
+
+  private _keepAnswers(answers: ReadonlyMap<string, RateAnswer | undefined>): void {
+    const kept = new Map<string, RateAnswer>();
+    for (const [path, answer] of answers) {
+      const held = answer ?? this._lastAnswers.get(path);
+      if (held) kept.set(path, held);
+    }
+    this._lastAnswers = kept;
+    void this._cache.keep('latest_rates', answers);
+  }
+
   /**
-   * Fetches the card pairs one after another; gives false when there was no pair to fetch. Pairs that
-   * change meanwhile are read again before the step ends: a new pair is fetched too, a pair no longer
-   * asked for is left out. Each pair's answer goes into `answers` by its path, none for a pair that failed.
+   * Fetches the card pairs one after another into `cards`, skipping those it holds. Pairs that change
+   * meanwhile (`refreshPairs`) are read again: a new pair is fetched too. Waits for the settings, which the first
+   * answer can beat to the root page's documents lookup; rejects when they cannot be had.
    */
-  async _refreshCreditCardRates(accessCode: string, answers = new Map<string, RateAnswer | undefined>()): Promise<boolean> {
-    // The first answer can beat the root page's documents lookup; the pairs need the settings.
+  private async _fetchCardPairs(accessCode: string, cards: CardFetch): Promise<void> {
     await this._settings.getPath();
-    let pairs = this._takeCardPairs();
-    const fetched = new Map<string, readonly RateModel[]>();
-    let pairFailed = false;
-    const pathOf = (pair: string) => rateServicePaths.card(pair.slice(0, 3), pair.slice(3));
+    cards.pairs ??= this._takeCardPairs();
     const nextPair = () => {
-      if (this._pairsChanged) pairs = this._takeCardPairs();
-      return [...pairs].find((pair) => !fetched.has(pair));
+      if (this._pairsChanged) {
+        cards.pairs = this._takeCardPairs();
+        cards.changed = true;
+      }
+      return [...cards.pairs!].find((pair) => !cards.answers.has(pair));
     };
     for (let pair = nextPair(); pair !== undefined; pair = nextPair()) {
-      const path = pathOf(pair);
       try {
-        const answer = await fetchRateAnswer(rateServiceUrl(path, accessCode), this._http);
-        fetched.set(pair, answer.records);
-        answers.set(path, answer);
+        cards.answers.set(pair, await this._fetchAnswer(cardPathOf(pair), accessCode));
       } catch {
-        fetched.set(pair, []);
-        answers.set(path, undefined);
-        pairFailed = true;
+        cards.answers.set(pair, undefined);
       }
     }
-    // Pairs given up meanwhile are not kept either.
-    for (const pair of fetched.keys()) if (!pairs.has(pair)) answers.delete(pathOf(pair));
+  }
+
+  /**
+   * The card step's outcome: false when there was no pair to fetch. Else `cardRates` = the answers of
+   * the pairs asked for, in pair order, and a failed pair fails the refresh; each answer goes into
+   * `answers` by its path, none for a pair that failed. Pairs given up meanwhile are left out.
+   */
+  private _takeCreditCardRates(cards: CardFetch, answers: Map<string, RateAnswer | undefined>): boolean {
+    const pairs = cards.pairs!;
     if (pairs.size === 0) return false;
-    if (pairFailed) this._failed = true;
-    this._cardRates = this._changedRecords(this._cardRates, [...pairs].flatMap((pair) => fetched.get(pair)!));
+    for (const pair of pairs) answers.set(cardPathOf(pair), cards.answers.get(pair));
+    if ([...cards.answers.values()].includes(undefined)) this._failed = true;
+    this._cardRates = this._changedRecords(this._cardRates, [...pairs].flatMap((pair) => cards.answers.get(pair)?.records ?? []));
     return true;
   }
 
   private _changedRecords(held: readonly RateModel[], fetched: readonly RateModel[]): readonly RateModel[] {
+    if (held === fetched) return held;
     if (held.length === fetched.length && held.every((record, index) => record.equals(fetched[index]))) return held;
     this._recordsVersion++;
     return fetched;
   }
 
-  async _refreshInternal2(_timer: ReturnType<typeof setInterval>): Promise<void> {
-    const last = this._lastUpdateTime;
-    if (last && wholeSecondsBetween(last.getTime(), Date.now()) < refreshAfterSeconds) return;
-    if (!this._retry.allowsTryAt(Date.now())) return;
-    await this._automaticRefresh();
+  /** The ticker's beat: a refresh when the data is due and the wait after failed tries has passed. */
+  async _refreshInternal2(_timer: ReturnType<typeof setTimeout>): Promise<void> {
+    const now = Date.now();
+    if (this._dueAt(now) <= now) await this._refreshInternal(true);
   }
 
-  // A refresh nobody asked for: after a failed one the next waits a while (RetryBackoff).
-  private async _automaticRefresh(): Promise<void> {
+  /**
+   * When the ticker's rules next let a refresh start, judged at `now`: 30 whole seconds after the last
+   * update, and the backoff's wait after the latest failed try. A clock set back before either moment
+   * makes it the same moment on the new clock, as the beats' comparisons would.
+   */
+  private _dueAt(now: number): number {
+    let due = now;
+    const last = this._lastUpdateTime?.getTime();
+    if (last !== undefined && wholeSecondsBetween(last, now) < refreshAfterSeconds) due = last + refreshAfterSeconds * 1000;
+    if (!this._retry.allowsTryAt(due)) due = Math.max(due, this._retry.tryAllowedFrom);
+    return due;
+  }
+
+  // Sets the ticker's timer for when the data falls due, or for a second from now when it is due already;
+  // a running refresh sets it when it ends.
+  private _planTick(): void {
+    clearTimeout(this._refreshTimer);
+    this._refreshTimer = undefined;
     if (this._runningRefresh) return;
-    const updatedBefore = this._lastUpdateTime;
-    await this._refreshInternal();
-    if (this._lastUpdateTime === updatedBefore) this._retry.failed(Date.now());
+    const now = Date.now();
+    const due = this._dueAt(now);
+    const timer = setTimeout(
+      () => {
+        // A beat that started no refresh sets the next one itself.
+        void this._refreshInternal2(timer).finally(() => {
+          if (this._refreshTimer === timer) this._planTick();
+        });
+      },
+      due > now ? due - now : tickMs,
+    );
+    this._refreshTimer = timer;
   }
 
   // The calculator's USD pair first, then the watch list's non-CNY pairs; a Set keeps first places.

@@ -28,6 +28,11 @@ export class RetryBackoff {
     this._waitSeconds = 0;
   }
 
+  /** From when the wait allows a try (milliseconds), unless the clock is set back before the failure. */
+  get tryAllowedFrom(): number {
+    return this._waitSeconds === 0 ? -Infinity : this._failedAt + this._waitSeconds * 1000;
+  }
+
   /**
    * Whether an automatic try may start at `now`: no failure since the last success, or the wait has
    * passed in whole seconds. A clock set back before the failure ends the wait, which is short anyway.

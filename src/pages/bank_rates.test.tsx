@@ -42,7 +42,7 @@ function watchChanges(root: HTMLElement): string[] {
 
 const pause = (milliseconds: number) => act(() => vi.advanceTimersByTimeAsync(milliseconds));
 
-describe('the bank page on the one-second ticker', () => {
+describe('the bank page on the ticker', () => {
   it('touches nothing on ticks before the data is due, and a refresh that moves one price redraws only its row', async () => {
     const settings = await readySettings();
     let usdPrice = 7.1;
@@ -69,16 +69,17 @@ describe('the bank page on the one-second ticker', () => {
     commits.length = 0;
     ticks.mockClear();
 
-    await pause(2_100);
-    expect(ticks.mock.calls.length).toBeGreaterThanOrEqual(2);
+    // Until the data is due, no beat of the ticker runs at all.
+    await pause(27_000);
+    expect(ticks).not.toHaveBeenCalled();
     expect(commits).toEqual([]);
     expect(changed).toEqual([]);
     expect(paths().filter((path) => path === rateServicePaths.latest)).toHaveLength(1);
 
     usdPrice = 7.2;
-    vi.setSystemTime(new Date(2026, 11, 20, 9, 30, 30));
-    // The next tick finds the data due.
-    await pause(1_300);
+    // The beat 30 s after the update finds the data due.
+    await pause(3_000);
+    expect(ticks).toHaveBeenCalledTimes(1);
     expect(screen.getByText('现汇卖出价: 7.2')).toBeTruthy();
     expect(paths().filter((path) => path === rateServicePaths.latest)).toHaveLength(2);
     expect(new Set(changed)).toEqual(new Set(['other', '美元(USD)']));

@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 it('redraws its page at the first notification of a new day, and at no other that brings the same records', async () => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 20, 23, 59, 20), toFake: ['Date', 'setInterval'] });
+  vi.useFakeTimers({ now: new Date(2026, 11, 20, 23, 59, 20), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   const settings = await readySettings((copy) => {
     copy.calculatorCurrencyId = 'USD';
     copy.myWatchItems = [];
