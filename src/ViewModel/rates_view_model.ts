@@ -16,6 +16,13 @@ export interface RatesViewModelDependencies {
   cache: LatestAnswersCache;
 }
 
+// Where the browser offers it, a way to let the page go on before the next step: the answers are read in
+// the task that brought them, and drawing what they bring gets a task of its own.
+const yieldToPage = async (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  await scheduler?.yield?.();
+};
+
 const refreshAfterSeconds = 30;
 const tickMs = 1000;
 
@@ -196,6 +203,7 @@ export class RatesViewModel extends Observable {
       return answer;
     });
     const [latest, cardStep] = await Promise.allSettled([latestFetch, this._fetchCardPairs(code, cards)]);
+    await yieldToPage();
     try {
       if (latest.status === 'rejected') {
         // Pairs asked for meanwhile are still to be fetched, by one more run.
