@@ -127,7 +127,11 @@ export class ThrottledPage {
       await throttle(session);
       const answers: Promise<string>[] = [];
       page.on('response', (response) => {
-        if (response.url().includes(latestRequest)) answers.push(response.text());
+        if (!response.url().includes(latestRequest)) return;
+        const body = response.text();
+        // An answer still coming when the browser is closed is never read; its failure is no fault.
+        body.catch(() => undefined);
+        answers.push(body);
       });
       await page.goto(plan.url, { waitUntil: 'commit' });
       const firstContentfulPaint = await withTimeout(

@@ -4,6 +4,14 @@ import { createRoot } from 'react-dom/client';
 import { initializeAds } from './platform/ads';
 import { listenToBackButton } from './platform/back_button';
 import { MyApp } from './root';
+import { RatesViewModel } from './ViewModel/rates_view_model';
+import { SettingsViewModel } from './ViewModel/settings_view_model';
+
+// The latest quotes need no setting: their request leaves at once, while the settings are read. The
+// root page finds both under way (the same instances, the same pending read) and draws once the
+// documents directory is known.
+void RatesViewModel._instance;
+SettingsViewModel._instance.getPath().catch(() => undefined);
 
 // With reduced motion asked for, Ionic animates nothing: the drawer and the dialogs appear at once. Ionic
 // reads this once, at start. The hardware back button is ours (platform/back_button).

@@ -46,7 +46,7 @@ function RootTitle() {
 
 /** The one screen: app bar, drawer, page area, optional banner and the page's floating buttons. */
 export function RootPage() {
-  // First of all, even before the documents path is known: this starts the latest-rate service.
+  // First of all, even before the documents path is known; main has already started the service.
   useViewModel(RatesViewModel);
   const settingsViewModel = useViewModelOnce(SettingsViewModel);
   const [documentsPath, setDocumentsPath] = useState<string>();

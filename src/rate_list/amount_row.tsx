@@ -13,7 +13,12 @@ export interface AmountHolder {
 export interface AmountRowProps {
   label: string;
   holder: AmountHolder;
-  /** A dense field over an underline (the history pages) instead of the outlined box of the chooser rows. */
+  /**
+   * A dense field over an underline (the history pages) instead of the outlined box of the chooser rows.
+   * Either way the field has no fill of the toolkit's: its outline fill measures the start slot after
+   * every drawing, a forced layout at start-up for a field with nothing in that slot; the box is drawn
+   * by our style sheet instead.
+   */
   underlined?: boolean;
 }
 
@@ -47,8 +52,7 @@ export const AmountRow = memo(function AmountRow({ label, holder, underlined = f
       <div className="row-control">
         <IonInput
           ref={fieldRef}
-          className={underlined ? 'amount-field amount-field-underlined' : 'amount-field'}
-          fill={underlined ? undefined : 'outline'}
+          className={underlined ? 'amount-field amount-field-underlined' : 'amount-field amount-field-outlined'}
           aria-label={label}
           inputmode="decimal"
           maxlength={amountFieldMaxLength}
