@@ -5,7 +5,7 @@ import { httpGetText, type HttpGetText } from '../platform/http';
 import { Observable } from './observable';
 import { SettingsViewModel } from './settings_view_model';
 import type { LoadState } from './load_state';
-import { type Trend, trendLoads, type TrendQuery } from './trend_fetch';
+import { chartPageOfTrend, type Trend, trendLoads, type TrendQuery } from './trend_fetch';
 
 /** The period every history page asks for; both days are local dates at midnight. */
 export interface Period {
@@ -97,9 +97,9 @@ export abstract class HistoryRatesViewModel<Criteria extends Period> extends Obs
     return this._trend.data?.rates ?? noRates;
   }
 
-  /** The chart page of those records; empty while there is none. */
+  /** The chart page of those records; empty while there is none, or while the chart's template is on its way. */
   get html(): string {
-    return this._trend.data?.html ?? '';
+    return chartPageOfTrend(this._trend.data);
   }
 
   get refreshing(): boolean {

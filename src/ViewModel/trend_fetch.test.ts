@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settled } from '../../test_support/async';
 import { chartSeriesOf } from '../../test_support/chart';
 import { onDay, quote, recordsBody as body } from '../../test_support/rate_records';
 import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { Observable } from './observable';
-import { trendLoads, type TrendQuery } from './trend_fetch';
+import { loadChartPageTemplate } from '../chart/chart_page';
+import { chartPageOfTrend, trendLoads, type TrendQuery } from './trend_fetch';
 
 const record = (date: string, huiSell: number, middleRate = 0) => onDay(quote('BOC', 'EUR', { hui_sell: huiSell, middle_rate: middleRate }), date);
 
@@ -16,7 +17,7 @@ function fetcher(answers: ScriptedAnswer[], query: TrendQuery = { path: '/trend/
   const fetch = trendLoads(owner, () => query, scripted.http);
   const seen = () => ({
     dates: (fetch.data?.rates ?? []).map((rate) => rate.date.getDate()),
-    series: chartSeriesOf(fetch.data?.html ?? ''),
+    series: chartSeriesOf(chartPageOfTrend(fetch.data)),
     refreshing: fetch.refreshing,
     failed: fetch.failed,
     lastUpdateTime: fetch.lastUpdateTime,
@@ -25,6 +26,8 @@ function fetcher(answers: ScriptedAnswer[], query: TrendQuery = { path: '/trend/
   return { fetch, seen, ...scripted };
 }
 
+// Loaded once here, the template is at hand when a fetch ends.
+beforeAll(() => loadChartPageTemplate());
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 0, 31, 14, 3, 27), toFake: ['Date'] });
 });
@@ -39,7 +42,7 @@ describe('trendLoads', () => {
     expect(seen()).toEqual({ dates: [], series: undefined, refreshing: true, failed: false, lastUpdateTime: undefined, notified: 1 });
     await running;
     expect(seen()).toEqual({ dates: [3, 2, 1], series: [7.8, 7.0, 7.83], refreshing: false, failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27), notified: 2 });
-    expect(fetch.data?.html).toContain('JSON.parse("[[7.8,7.0,7.83]]")');
+    expect(chartPageOfTrend(fetch.data)).toContain('JSON.parse("[[7.8,7.0,7.83]]")');
     expect(urls[0]).toMatch(/^\/trend\/BOC\?access_code=[0-9a-f]{32}&version=3\.1&platform=android&app=fenmiro$/);
   });
 
@@ -66,7 +69,7 @@ describe('trendLoads', () => {
     await fetch.run();
     await fetch.run();
     expect(seen()).toMatchObject({ dates: [], series: [], failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27) });
-    expect(fetch.data?.html).toContain('JSON.parse("[[]]")');
+    expect(chartPageOfTrend(fetch.data)).toContain('JSON.parse("[[]]")');
   });
 
   it.each([
@@ -87,5 +90,24 @@ describe('trendLoads', () => {
     await settled();
     expect(seen()).toMatchObject({ dates: [], series: undefined, failed: true, lastUpdateTime: undefined });
     expect(fetch.data).toBeUndefined();
+  });
+
+  it('asks for the chart template together with the records, and tells the owner when it arrives', async () => {
+    // Fresh modules, in which the template has not been loaded yet.
+    vi.resetModules();
+    const fresh = await import('./trend_fetch');
+    const { loadedChartPageTemplate } = await import('../chart/chart_page');
+    const owner = new Observable();
+    let notified = 0;
+    owner.subscribe(() => notified++);
+    let answer: (body: string) => void = () => undefined;
+    const { http } = scriptedHttp(() => new Promise<string>((resolve) => (answer = resolve)));
+    const fetch = fresh.trendLoads(owner, () => ({ path: '/trend/BOC', chartField: 'huiSell' }), http);
+    const running = fetch.run();
+    await vi.waitUntil(() => loadedChartPageTemplate() !== undefined);
+    expect(notified).toBe(2);
+    answer(body(record('2024-01-01', 7.8)));
+    await running;
+    expect(chartSeriesOf(fresh.chartPageOfTrend(fetch.data))).toEqual([7.8]);
   });
 });

@@ -1,4 +1,4 @@
-import { chartPageOf } from '../chart/chart_page';
+import { fillChartPage, loadChartPageTemplate, loadedChartPageTemplate } from '../chart/chart_page';
 import type { PriceField, RateModel } from '../Model/rate_model';
 import { httpGetText, type HttpGetText } from '../platform/http';
 import { LoadState } from './load_state';
@@ -12,27 +12,56 @@ export type TrendQuery = Readonly<{ path: string; chartField: PriceField }>;
 export interface Trend {
   /** Newest first. */
   readonly rates: readonly RateModel[];
-  readonly html: string;
+  /** The charted price of each record, oldest first. */
+  readonly series: readonly number[];
 }
 
-/** The trend answer of `query`: its records newest first, and the chart page of their prices oldest first. */
+/** The trend answer of `query`: its records newest first, and their prices oldest first. */
 async function loadTrend({ path, chartField }: TrendQuery, http: HttpGetText): Promise<Trend> {
   // The access code is made anew for each request.
   const records = await fetchRateRecords(rateServiceUrl(path, RatesViewModel.getAccessCode()), http);
   const oldestFirst = records.sort((a, b) => a.date.getTime() - b.date.getTime());
-  const html = await chartPageOf(oldestFirst.map((record) => record[chartField]));
-  return { rates: [...oldestFirst].reverse(), html };
+  return { rates: [...oldestFirst].reverse(), series: oldestFirst.map((record) => record[chartField]) };
+}
+
+const chartPages = new WeakMap<Trend, string>();
+
+/**
+ * The chart page of `trend`, built once per trend at its first use; empty while there is no trend or
+ * the template has not arrived yet (`trendLoads` tells the owner when it does).
+ */
+export function chartPageOfTrend(trend: Trend | undefined): string {
+  const template = loadedChartPageTemplate();
+  if (!trend || template === undefined) return '';
+  let page = chartPages.get(trend);
+  if (page === undefined) {
+    page = fillChartPage(template, trend.series);
+    chartPages.set(trend, page);
+  }
+  return page;
 }
 
 /**
- * The trend loads of a history view model: `refreshing`, `failed`, and the records and chart page (`data`)
- * and time of the last successful fetch for the criteria in force (`currentQuery`).
+ * The trend loads of a history view model: `refreshing`, `failed`, and the records and chart series
+ * (`data`) and time of the last successful fetch for the criteria in force (`currentQuery`).
  *
  * Fetches may overlap (a pull, a confirmation, a navigation right after the first lookup); only the
  * newest one may change the state, so the chart and rows always belong to the criteria shown and
  * `refreshing` stays set until the newest fetch ends. After a change of criteria there are no rows
  * and no chart until a fetch for the new ones succeeds; a failed fetch keeps what was there.
+ *
+ * The chart template is fetched alongside the first records rather than after them, and the rows
+ * never wait for it: the owner is told once more when it arrives after them. A template that fails to
+ * arrive leaves the rows without a chart, and is asked for again with the next fetch.
  */
 export function trendLoads(owner: Observable, currentQuery: () => TrendQuery, http: HttpGetText = httpGetText): LoadState<TrendQuery, Trend> {
-  return new LoadState(owner, currentQuery, (query) => loadTrend(query, http));
+  return new LoadState(owner, currentQuery, (query) => {
+    if (loadedChartPageTemplate() === undefined) {
+      loadChartPageTemplate().then(
+        () => owner.notify(),
+        () => undefined,
+      );
+    }
+    return loadTrend(query, http);
+  });
 }

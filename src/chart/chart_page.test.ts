@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { chartDataText, chartPageOf, fillChartPage, loadChartPageTemplate } from './chart_page';
+import { chartDataText, fillChartPage, loadChartPageTemplate } from './chart_page';
 
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 // Parsed, never run.
@@ -112,9 +112,9 @@ describe('chartDataText', () => {
   });
 });
 
-describe('chartPageOf', () => {
-  it('puts the data text unescaped in the literal and closes the y axis tick options after the grid line width', async () => {
-    const page = await chartPageOf([7.8, 7.81, 7.0]);
+describe('fillChartPage', () => {
+  it('puts the data text unescaped in the literal and closes the y axis tick options after the grid line width', () => {
+    const page = fillChartPage(template, [7.8, 7.81, 7.0]);
     const pageScript = scriptsOf(page).at(-1)!;
     expect(pageScript).toContain('show_char(JSON.parse("[[7.8,7.81,7.0]]"));');
     expect(pageScript).toMatch(/yaxis: \{ tickOptions: \{ showGridline: true, showMark: true, gridLineWidth: 1 \} \}/);

@@ -18,12 +18,23 @@ export function fillChartPage(template: string, series: readonly number[]): stri
   return replaceFirst(replaceFirst(template, dataPlaceholder, chartDataText(series)), yAxisOptionPlaceholder, '');
 }
 
-/** The template, in a chunk of its own that is fetched only on first use. */
-export async function loadChartPageTemplate(): Promise<string> {
-  return (await import('virtual:chart-page-template')).default;
+let template: string | undefined;
+let templateLoad: Promise<string> | undefined;
+
+/**
+ * The template, in a chunk of its own that is fetched only on first use; a failed fetch is tried
+ * again at the next call.
+ */
+export function loadChartPageTemplate(): Promise<string> {
+  templateLoad ??= import('virtual:chart-page-template').then(
+    (module) => (template = module.default),
+    (error: unknown) => {
+      templateLoad = undefined;
+      throw error;
+    },
+  );
+  return templateLoad;
 }
 
-/** The chart page of `series`, loading the template the first time. */
-export async function chartPageOf(series: readonly number[]): Promise<string> {
-  return fillChartPage(await loadChartPageTemplate(), series);
-}
+/** The template, once a load has brought it. */
+export const loadedChartPageTemplate = (): string | undefined => template;

@@ -111,6 +111,7 @@ export function RateListFrame<Row>({
       withActions={rowActions !== undefined}
       actions={offeredActions(rowActions?.(row, index) ?? [], settings)}
       position={index}
+      plain={RowsLayoutOfList !== undefined}
     />
   );
 
@@ -128,7 +129,8 @@ export function RateListFrame<Row>({
           withinMainLandmark(content);
         }}
         className="rate-list-content"
-        scrollEvents
+        // Only sliding rows need to hear of a scroll; the scroll events cost a layout at every step.
+        scrollEvents={rowActions !== undefined}
         onIonScrollStart={() => void listRef.current?.closeSlidingItems()}
       >
         <IonRefresher

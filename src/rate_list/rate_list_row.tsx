@@ -11,6 +11,11 @@ interface RateListRowProps {
   actions: readonly RowAction[];
   /** The row's position, which its actions may act on. */
   position: number;
+  /**
+   * Drawn as a plain element rather than an Ionic item, when the row has no actions: a virtual list
+   * draws its rows anew as they scroll into view, and an item's own elements are most of that cost.
+   */
+  plain: boolean;
 }
 
 /**
@@ -18,11 +23,18 @@ interface RateListRowProps {
  * actions change, so a refresh redraws the rows whose records changed and no other. Actions are
  * compared by what they show: an action's effect must follow from the row's item and position.
  */
-export const RateListRow = memo(function RateListRow({ item, withActions, actions }: RateListRowProps) {
-  return withActions ? (
-    <ActionRow className="rate-list-row" actions={actions}>
+export const RateListRow = memo(function RateListRow({ item, withActions, actions, plain }: RateListRowProps) {
+  if (withActions) {
+    return (
+      <ActionRow className="rate-list-row" actions={actions}>
+        {item}
+      </ActionRow>
+    );
+  }
+  return plain ? (
+    <div className="rate-list-row rate-list-plain-row" role="listitem" tabIndex={0}>
       {item}
-    </ActionRow>
+    </div>
   ) : (
     <IonItem className="rate-list-row" tabIndex={0}>
       {item}
@@ -34,6 +46,7 @@ function sameRow(previous: RateListRowProps, next: RateListRowProps): boolean {
   return (
     previous.position === next.position &&
     previous.withActions === next.withActions &&
+    previous.plain === next.plain &&
     sameActions(previous.actions, next.actions) &&
     sameItem(previous.item, next.item)
   );
