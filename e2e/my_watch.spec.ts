@@ -123,7 +123,7 @@ test('a list longer than the screen scrolls its last row clear of the speed dial
   expect(texts.filter((text) => !clearOfDial(text))).toEqual([]);
 });
 
-test('after "删除" the focus is on the row in its place, or the one before; "撤销" puts the entry back where it was and stores it', async ({ page, storage, appUrl }) => {
+test('after "删除" the focus is on the row in its place, or the one before; "撤销" puts the entry back where it was, focused, and stores it', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'my_watch');
   await expect(rowTitles(page)).toHaveText(defaultTitles);
 
@@ -142,6 +142,8 @@ test('after "删除" the focus is on the row in its place, or the one before; "�
 
   await undoButton(page).click();
   await expect(rowTitles(page)).toHaveText(defaultTitles);
+  await expect(focusableRows(page).nth(2)).toBeFocused();
+  await expect(focusableRows(page).nth(2)).toContainText(defaultTitles[2]);
   await expect.poll(() => storedTitles(storage)).toEqual(['SAFE middleRate', 'BOC chaoBuy', 'BOC chaoSell', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
   await expect(actionNotice(page)).toBeHidden();
 
