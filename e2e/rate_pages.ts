@@ -11,6 +11,12 @@ export async function openPage(page: Page, storage: AppStorage, appUrl: string, 
 
 export const statusLine = (page: Page): Locator => page.locator('.rate-list-status');
 
+/** The row under the status line that shows while a load with no rows yet runs. */
+export const listBusyRow = (page: Page): Locator => page.locator('.rate-list-busy');
+
+/** The spinner of that row. */
+export const listBusySpinner = (page: Page): Locator => listBusyRow(page).locator('.busy-spinner');
+
 /** The amount field of the page shown. */
 export const amountField = (page: Page): Locator => page.getByRole('textbox', { name: '金额' });
 
