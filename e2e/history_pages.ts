@@ -22,29 +22,56 @@ export async function pickOperation(page: Page, text: string): Promise<void> {
   await expect(shownOperation(page)).toHaveText(text);
 }
 
-/** The button of the calendar day `day` ("yyyy-MM-dd") in `picker`. */
-export function calendarDay(picker: Locator, day: string): Locator {
+/** The button of the calendar day `day` ("yyyy-MM-dd") in `calendar` (a picker or one month of it). */
+export function calendarDay(calendar: Locator, day: string): Locator {
   const [year, month, date] = day.split('-').map(Number);
-  return picker.locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`);
+  return calendar.locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`);
 }
+
+/** The month-year toggle above the days, which names the month shown and opens the month and year wheels. */
+export const monthYearToggle = (picker: Locator): Locator => picker.locator('.calendar-month-year-toggle');
+
+// The calendar scrolls through three months, the one before, the one shown and the one after; once a
+// scroll ends it draws the new three and jumps back to the middle one.
+const shownMonth = (picker: Locator): Locator => picker.locator('.calendar-body > .calendar-month:nth-of-type(2)');
+
+/** Whether the calendar of `picker` rests on the month it shows: scrolled to the middle month and still there two frames on. */
+const calendarAtRest = (picker: Locator): Promise<boolean> =>
+  picker.evaluate(
+    (datetime) =>
+      new Promise<boolean>((resolve) => {
+        const body = datetime.shadowRoot?.querySelector<HTMLElement>('.calendar-body');
+        const first = body?.querySelector<HTMLElement>('.calendar-month');
+        if (!body || !first) return resolve(false);
+        // While it draws the new months the calendar holds its scroll with `overflow: hidden`.
+        const atMiddle = () => Math.abs(body.scrollLeft - first.clientWidth) <= 1 && body.style.overflow === '';
+        const start = body.scrollLeft;
+        if (!atMiddle()) return resolve(false);
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(atMiddle() && body.scrollLeft === start)));
+      }),
+  );
 
 /**
  * Taps the calendar day `day` ("yyyy-MM-dd") in `picker`, first turning the calendar to its month with
- * the month buttons, as a user would: a day of a month not shown is not meant to be tapped.
+ * the month buttons, as a user would: a day of a month not shown is not meant to be tapped. Each turn
+ * scrolls the calendar; a tap waits until the scroll has come to rest on the month named by the toggle.
  */
 export async function pickCalendarDay(picker: Locator, day: string): Promise<void> {
   const [year, month] = day.split('-').map(Number);
   const target = year * 12 + month - 1;
-  const toggle = picker.locator('.calendar-month-year-toggle');
+  const toggle = monthYearToggle(picker);
   await expect(picker).toHaveClass(/datetime-ready/);
-  for (let turns = 0; turns < 24; turns++) {
-    const shown = new Date(`1 ${(await toggle.innerText()).trim()}`);
+  for (let turns = 0; ; turns++) {
+    await expect.poll(() => calendarAtRest(picker)).toBe(true);
+    const named = (await toggle.innerText()).trim();
+    const shown = new Date(`1 ${named}`);
     const difference = target - (shown.getFullYear() * 12 + shown.getMonth());
     if (difference === 0) break;
+    if (turns === 24) throw new Error(`the calendar did not reach ${day}: it shows ${named}`);
     await picker.getByRole('button', { name: difference > 0 ? 'Next month' : 'Previous month' }).click();
-    await expect(toggle).not.toHaveText(await toggle.innerText());
+    await expect(toggle).not.toHaveText(named);
   }
-  await calendarDay(picker, day).click();
+  await calendarDay(shownMonth(picker), day).click();
 }
 
 /** The trend requests the service has had so far, without their queries. */

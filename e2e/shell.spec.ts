@@ -58,18 +58,23 @@ test('the drawer lists the catalogue and ignores the history heading', async ({ 
 
 test('the start page is the last of the calculator and the watch list chosen', async ({ page, appUrl, storage }) => {
   await page.goto(appUrl);
+  // A reload or a look before the save has ended would find the settings before it.
+  const storedStartPage = async () => (await storage.readSettings())?.currentPageKey;
   await choosePage(page, '我的关注');
   await expect(appBarTitle(page)).toHaveText('Fenmiro 我的关注');
+  await expect.poll(storedStartPage).toBe('my_watch');
   await choosePage(page, '银行外汇牌价');
   // The bank page has no title of its own.
   await expect(appBarTitle(page)).toHaveText('Fenmiro ');
   await openDrawer(page);
   await expect(highlightedDrawerRows(page)).toHaveText(['银行外汇牌价']);
-  expect((await storage.readSettings())?.currentPageKey).toBe('my_watch');
+  await pageSettled(page);
+  expect(await storedStartPage()).toBe('my_watch');
 
   await page.reload();
   await expect(appBarTitle(page)).toHaveText('Fenmiro 我的关注');
   await choosePage(page, '计算器');
+  await expect.poll(storedStartPage).toBe('calculator');
   await page.reload();
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
 });
