@@ -1,12 +1,23 @@
 // Locators and steps of the browser tests of the three history pages.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { dialogNamed, shownDialog } from './app_shell';
 import { chartFrame, paintedSeriesPixels } from './chart_frame';
+import { rateListContent } from './rate_pages';
 
 /** The one-line summary of the criteria in force; a tap opens the criteria section. */
 export const criteriaSummary = (page: Page): Locator => page.locator('.criteria-summary');
 
 /** A chooser or date field of the criteria section, by the start of its name ("银行 ", "开始日期"). */
 export const criteriaField = (page: Page, label: string): Locator => page.getByRole('button', { name: new RegExp(`^${label}`) });
+
+/** The open criteria editor, which takes the focus as it opens. */
+export const criteriaEditor = (page: Page): Locator => page.getByRole('group', { name: '查询条件' });
+
+/** The editor's "查询", which puts its criteria in force. */
+export const queryButton = (page: Page): Locator => page.getByRole('button', { name: '查询', exact: true });
+
+/** The editor's "取消", which leaves the criteria in force as they were. */
+export const cancelButton = (page: Page): Locator => page.getByRole('button', { name: '取消', exact: true });
 
 export const operationDropDown = (page: Page): Locator => page.getByRole('combobox', { name: '操作', exact: true });
 
@@ -21,6 +32,22 @@ export async function pickOperation(page: Page, text: string): Promise<void> {
   await operationDropDown(page).selectOption({ label: text });
   await expect(shownOperation(page)).toHaveText(text);
 }
+
+/** The calendar of the date dialog shown. */
+export const shownCalendar = (page: Page): Locator => shownDialog(page).locator('ion-datetime');
+
+/** The calendar of the date dialog named `label`: the modal's content, outside the shadow root that holds the dialog role. */
+export const calendarOfDialog = (page: Page, label: string): Locator => page.locator('ion-modal', { has: dialogNamed(page, label) }).locator('ion-datetime');
+
+/** The calendar's "Done", which takes the day picked, and "Cancel", which leaves the field as it was. */
+export const calendarDone = (picker: Locator): Locator => picker.getByRole('button', { name: 'Done' });
+export const calendarCancel = (picker: Locator): Locator => picker.getByRole('button', { name: 'Cancel' });
+
+/** The day the calendar shows as picked. */
+export const pickedDay = (picker: Locator): Locator => picker.getByRole('button', { pressed: true });
+
+/** The years the month and year wheels offer. */
+export const yearChoices = (picker: Locator): Locator => picker.locator('ion-picker-column').last().locator('ion-picker-column-option');
 
 /** The button of the calendar day `day` ("yyyy-MM-dd") in `calendar` (a picker or one month of it). */
 export function calendarDay(calendar: Locator, day: string): Locator {
@@ -84,7 +111,7 @@ export async function expectChartDrawn(page: Page): Promise<void> {
 
 /** Scrolls the row list to its end, as a long fling would. */
 export async function scrollRowsToEnd(page: Page): Promise<void> {
-  await page.locator('ion-content.rate-list-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await rateListContent(page).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
 }
 
 /** How many drawn rows of the list reach past the fixed place their layout gives them. */
