@@ -14,7 +14,7 @@ import {
   drawerEntry,
   drawerHeading,
   drawerNavigation,
-  drawerRow,
+  drawerRowEntry,
   englishNamedParts,
   liveRegions,
   menuButton,
@@ -192,7 +192,7 @@ test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog
   await expect(drawerHeading(page, '历史汇率')).toBeVisible();
   await expect(drawerEntry(page, '历史汇率')).toHaveCount(0);
   for (const [label, name] of [['央行', '央行历史汇率'], ['银行', '银行历史汇率'], ['信用卡', '信用卡历史汇率']]) {
-    await expect(drawerRow(page, label).getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(drawerRowEntry(page, label, name)).toBeVisible();
   }
   await drawerEntry(page, '央行历史汇率').click();
   await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');

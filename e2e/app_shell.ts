@@ -55,6 +55,9 @@ export const drawerRow = (page: Page, label: string): Locator =>
 /** A drawer entry as a screen reader names it. */
 export const drawerEntry = (page: Page, name: string): Locator => drawer(page).getByRole('button', { name, exact: true });
 
+/** The entry of the drawer row labelled `label`, if a screen reader names it `name`. */
+export const drawerRowEntry = (page: Page, label: string, name: string): Locator => drawerRow(page, label).getByRole('button', { name, exact: true });
+
 export const drawerHeading = (page: Page, name: string): Locator => drawer(page).getByRole('heading', { name, exact: true });
 
 /** What the current page draws in the page area, without the floating buttons that share it. */
@@ -91,8 +94,11 @@ export async function countDrawerClosings(page: Page): Promise<void> {
 export const drawerClosings = (page: Page): Promise<number> =>
   drawer(page).evaluate((menu) => (menu as HTMLElement & { closings?: number }).closings ?? 0);
 
+/** The floating speed dial with its actions. */
+export const speedDial = (page: Page): Locator => page.locator('ion-fab');
+
 /** The speed dial's main button, which uncovers the page's floating actions. */
-export const speedDialButton = (page: Page): Locator => page.locator('ion-fab').getByRole('button', { name: '更多操作', exact: true });
+export const speedDialButton = (page: Page): Locator => speedDial(page).getByRole('button', { name: '更多操作', exact: true });
 
 /** Every button of the speed dial, the main one and its actions. */
 export const speedDialButtons = (page: Page): Locator => page.locator('ion-fab-button');
@@ -118,8 +124,11 @@ export function recordScripts(page: Page): () => Promise<string[]> {
 /** The chooser row labelled `label`: its name is the label, a blank, then the choice shown. */
 export const chooserField = (page: Page, label: string): Locator => page.getByRole('button', { name: new RegExp(`^${label} `) });
 
+/** The choice a chooser row shows, within `field`. */
+export const chooserEntry = (field: Locator): Locator => field.locator('.selector-field-entry');
+
 /** An action of the open speed dial, by its label. */
-export const speedDialAction = (page: Page, label: string): Locator => page.locator('ion-fab').getByRole('button', { name: label, exact: true });
+export const speedDialAction = (page: Page, label: string): Locator => speedDial(page).getByRole('button', { name: label, exact: true });
 
 /** What the page area shows in place of a page that cannot be shown. */
 export const pageFault = (page: Page): Locator => page.locator('.page-area .page-error');
@@ -146,8 +155,13 @@ export const dialogContent = (page: Page): Locator => shownDialog(page).locator(
 /** The entries of the selection page shown. */
 export const dialogEntries = (page: Page): Locator => shownDialog(page).locator('ion-item');
 
+const chosenMarkSelector = 'ion-icon.chooser-selected';
+
 /** The mark beside the entry chosen now, within `entry`. */
-export const chosenMark = (entry: Locator): Locator => entry.locator('ion-icon.chooser-selected');
+export const chosenMark = (entry: Locator): Locator => entry.locator(chosenMarkSelector);
+
+/** The entries of the selection page shown that carry the mark of the choice shown. */
+export const chosenEntries = (page: Page): Locator => dialogEntries(page).filter({ has: page.locator(chosenMarkSelector) });
 
 /** A heading of the selection page shown, such as "常用货币". */
 export const dialogHeading = (page: Page, name: string): Locator => shownDialog(page).getByRole('heading', { name });

@@ -2,7 +2,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { dialogNamed, shownDialog } from './app_shell';
 import { chartFrame, paintedSeriesPixels } from './chart_frame';
-import { rateListContent } from './rate_pages';
+
+export { scrollRowsToEnd } from './rate_pages';
 
 /** The one-line summary of the criteria in force; a tap opens the criteria section. */
 export const criteriaSummary = (page: Page): Locator => page.locator('.criteria-summary');
@@ -109,10 +110,6 @@ export async function expectChartDrawn(page: Page): Promise<void> {
   await expect.poll(async () => paintedSeriesPixels(await chartFrame(page))).toBeGreaterThan(100);
 }
 
-/** Scrolls the row list to its end, as a long fling would. */
-export async function scrollRowsToEnd(page: Page): Promise<void> {
-  await rateListContent(page).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-}
 
 /** How many drawn rows of the list reach past the fixed place their layout gives them. */
 export const rowsPastTheirPlace = (page: Page): Promise<number> =>

@@ -1,6 +1,7 @@
 // Shared steps of the browser tests of the latest-rate pages.
 import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
+import { chooserField } from './app_shell';
 import type { AppStorage } from './fixtures';
 
 /** Starts the app on the page of `pageKey`. */
@@ -17,11 +18,26 @@ export const listBusyRow = (page: Page): Locator => page.locator('.rate-list-bus
 /** The spinner of that row. */
 export const listBusySpinner = (page: Page): Locator => listBusyRow(page).locator('.busy-spinner');
 
+/** The calculator's currency chooser. */
+export const calculatorCurrencyField = (page: Page): Locator => chooserField(page, '货币');
+
+/** The card page's choosers: the card's billing currency and the currency paid in. */
+export const cardBaseField = (page: Page): Locator => chooserField(page, '银行卡货币');
+export const cardCurrencyField = (page: Page): Locator => chooserField(page, '刷卡货币');
+
+/** The bank chooser of the bank page. */
+export const bankField = (page: Page): Locator => chooserField(page, '银行');
+
 /** The amount field of the page shown. */
 export const amountField = (page: Page): Locator => page.getByRole('textbox', { name: '金额' });
 
 /** The scrolling content that holds the status line and the rows. */
 export const rateListContent = (page: Page): Locator => page.locator('ion-content.rate-list-content');
+
+/** Scrolls the row list to its end, as a long fling would. */
+export async function scrollRowsToEnd(page: Page): Promise<void> {
+  await rateListContent(page).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
 
 /** The pull-to-refresh indicator, shown while a pull is held or its refresh runs. */
 export const pullIndicator = (page: Page): Locator => page.locator('ion-refresher.refresher-active');
@@ -44,8 +60,15 @@ export const calculatorRowColumns = (page: Page): Locator => page.locator('.rate
 /** Each row's title. */
 export const rowTitles = (page: Page): Locator => page.locator('.rate-list .rate-row-title');
 
-/** The title of a row whose title is `title`. */
-export const rowTitled = (page: Page, title: string): Locator => rowTitles(page).getByText(title, { exact: true });
+/** The title `title` of a row; as a filter, the rows with that title. */
+// Relative to the row it filters, so without the list around it.
+export const rowTitled = (page: Page, title: string): Locator => page.locator('.rate-row-title').getByText(title, { exact: true });
+
+/** The rate row whose text holds `text`. */
+export const rateRowWith = (page: Page, text: string): Locator => rateRows(page).filter({ hasText: text });
+
+/** The rate row whose title is `title`. */
+export const rateRowTitled = (page: Page, title: string): Locator => rateRows(page).filter({ has: rowTitled(page, title) });
 
 /** The title within `row`. */
 export const titleOf = (row: Locator): Locator => row.locator('.rate-row-title');
