@@ -121,8 +121,11 @@ export function recordScripts(page: Page): () => Promise<string[]> {
   return () => Promise.all(bodies);
 }
 
+/** The button whose name starts with `start`. */
+export const buttonNamedFrom = (page: Page, start: string): Locator => page.getByRole('button', { name: new RegExp(`^${start}`) });
+
 /** The chooser row labelled `label`: its name is the label, a blank, then the choice shown. */
-export const chooserField = (page: Page, label: string): Locator => page.getByRole('button', { name: new RegExp(`^${label} `) });
+export const chooserField = (page: Page, label: string): Locator => buttonNamedFrom(page, `${label} `);
 
 /** The choice a chooser row shows, within `field`. */
 export const chooserEntry = (field: Locator): Locator => field.locator('.selector-field-entry');

@@ -1,6 +1,6 @@
 // Locators and steps of the browser tests of the three history pages.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { dialogNamed, shownDialog } from './app_shell';
+import { buttonNamedFrom, dialogNamed, shownDialog } from './app_shell';
 import { chartFrame, paintedSeriesPixels } from './chart_frame';
 
 export { scrollRowsToEnd } from './rate_pages';
@@ -9,7 +9,7 @@ export { scrollRowsToEnd } from './rate_pages';
 export const criteriaSummary = (page: Page): Locator => page.locator('.criteria-summary');
 
 /** A chooser or date field of the criteria section, by the start of its name ("银行 ", "开始日期"). */
-export const criteriaField = (page: Page, label: string): Locator => page.getByRole('button', { name: new RegExp(`^${label}`) });
+export const criteriaField = (page: Page, label: string): Locator => buttonNamedFrom(page, label);
 
 /** The open criteria editor, which takes the focus as it opens. */
 export const criteriaEditor = (page: Page): Locator => page.getByRole('group', { name: '查询条件' });
