@@ -54,9 +54,11 @@ a { display: inline-block; padding: 8px 24px; border-radius: 8px; background: #0
 </style>
 </head>
 <body>
+<main>
 <h1>Fenmiro Android版</h1>
 <p>最新版本: ${escapeHtml(version)}</p>
 ${offer}
+</main>
 </body>
 </html>
 `;
