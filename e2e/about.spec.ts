@@ -1,19 +1,12 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { appBarTitle, choosePage, pageSettled } from './app_shell';
+import type { Locator, Request } from '@playwright/test';
+import { aboutPage, aboutTextBlocks, latestLine, mailLink, openAbout, updateLink } from './about_page';
+import { choosePage, pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
 
 const versionPath = '/huilv/mobile/fenmiro_android_version';
 
-async function openAbout(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await choosePage(page, '关于');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 关于');
-}
-
 // Blanks count in these texts, so they are compared unnormalised.
 const textOf = (locator: Locator) => locator.evaluate((element) => element.textContent);
-const latestLine = (page: Page) => page.locator('.about-version').nth(1);
-const updateLink = (page: Page) => page.getByRole('link', { name: '更新版本' });
 const versionRequests = (requests: readonly string[]) => requests.filter((path) => path.startsWith(versionPath));
 
 test.describe('a version file naming 3.1', () => {
@@ -23,7 +16,7 @@ test.describe('a version file naming 3.1', () => {
     await openAbout(page, appUrl);
     await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
     await expect(updateLink(page)).toHaveCount(0);
-    expect(await textOf(page.locator('.about-page'))).toBe(
+    expect(await textOf(aboutPage(page))).toBe(
       '关于Fenmiro' +
         '当前版本: 3.1' +
         '最新版本: 3.1' +
@@ -33,12 +26,10 @@ test.describe('a version file naming 3.1', () => {
         '若您在使用本应用的过程中遇到任何问题可以与我们取得联系，我们很高兴为您服务。' +
         '与我们联系:  发送邮件',
     );
-    const sizes = await page
-      .locator('.about-heading, .about-version, .about-notice')
-      .evaluateAll((elements) => elements.map((element) => [getComputedStyle(element).fontSize, getComputedStyle(element).fontWeight]));
+    const sizes = await aboutTextBlocks(page).evaluateAll((elements) => elements.map((element) => [getComputedStyle(element).fontSize, getComputedStyle(element).fontWeight]));
     expect(sizes).toEqual([['18px', '700'], ...Array(2).fill(['16px', '400']), ...Array(5).fill(['15px', '400'])]);
 
-    const mail = page.getByRole('link', { name: '发送邮件' });
+    const mail = mailLink(page);
     expect(await textOf(mail)).toBe(' 发送邮件');
     await expect(mail).toHaveAttribute('href', 'mailto:support@fenmiro.app?subject=%E5%85%B3%E4%BA%8EFenmiro%E5%BA%94%E7%94%A8Android%E7%89%88V3.1');
     // The version file is asked for without a query.

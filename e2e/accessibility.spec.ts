@@ -1,9 +1,59 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import { chooserField, dialogSearchField, drawerEntry, drawerHeading, drawerRow, openDrawer, pageFrame, speedDialAction } from './app_shell';
+import { latestLine, mailLink, updateLink } from './about_page';
+import {
+  appBarTitle,
+  chooserField,
+  dialogBackButton,
+  dialogBackIcon,
+  dialogHeading,
+  dialogNamed,
+  dialogSearchField,
+  documentElement,
+  drawer,
+  drawerEntry,
+  drawerHeading,
+  drawerNavigation,
+  drawerRowEntry,
+  englishNamedParts,
+  liveRegions,
+  menuButton,
+  openDrawer,
+  pageFrame,
+  searchClearButton,
+  shownDialog,
+  speedDialAction,
+  speedDialButton,
+  speedDialButtons,
+} from './app_shell';
 import { expectAccessible } from './axe';
+import { chartArea } from './chart_frame';
 import { expect, test } from './fixtures';
-import { actionNotice, dragRowLeft, firstSlidingRow, openPage, rowActions, statusLine, tabTo } from './rate_pages';
+import {
+  calendarDone,
+  calendarOfDialog,
+  cancelButton,
+  criteriaEditor as criteriaEditorGroup,
+  criteriaField,
+  criteriaSummary,
+  operationDropDown,
+  pickedDay,
+  queryButton,
+  shownOperation,
+} from './history_pages';
+import {
+  actionNotice,
+  dragRowLeft,
+  firstSlidingRow,
+  focusableRowsTitled,
+  focusableRowWith,
+  openPage,
+  openRowAction,
+  rowActions,
+  statusLine,
+  tabTo,
+  titleOf,
+} from './rate_pages';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
 
@@ -19,35 +69,35 @@ const chooser = (field: string, title: string): Opened => ({
   name: title,
   open: async (page) => {
     await chooserField(page, field).click();
-    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await expect(dialogNamed(page, title)).toBeVisible();
   },
   close: async (page) => {
     // The dialog role sits in Ionic's shadow root; the page's own elements are outside it.
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('dialog', { name: title })).toBeHidden();
+    await dialogBackButton(page).click();
+    await expect(dialogNamed(page, title)).toBeHidden();
   },
 });
 
 const datePicker = (label: string): Opened => ({
   name: `the ${label} picker`,
   open: async (page) => {
-    await page.getByRole('button', { name: new RegExp(`^${label} `) }).click();
-    await expect(page.getByRole('dialog', { name: label })).toBeVisible();
+    await criteriaField(page, `${label} `).click();
+    await expect(dialogNamed(page, label)).toBeVisible();
   },
   close: async (page) => {
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog', { name: label })).toBeHidden();
+    await expect(dialogNamed(page, label)).toBeHidden();
   },
 });
 
 const speedDial: Opened = {
   name: 'the open speed dial',
   open: async (page) => {
-    await page.getByRole('button', { name: '更多操作' }).click();
+    await speedDialButton(page).click();
     await expect(speedDialAction(page, '刷新')).toBeVisible();
   },
   close: async (page) => {
-    await page.getByRole('button', { name: '更多操作' }).click();
+    await speedDialButton(page).click();
     await expect(speedDialAction(page, '刷新')).toBeHidden();
   },
 };
@@ -65,8 +115,8 @@ const rowPane: Opened = {
 const criteriaEditor: Opened = {
   name: 'the criteria editor',
   open: async (page) => {
-    await page.getByRole('button', { name: /修改查询条件$/ }).click();
-    await expect(page.getByRole('button', { name: '查询' })).toBeVisible();
+    await criteriaSummary(page).click();
+    await expect(queryButton(page)).toBeVisible();
   },
 };
 
@@ -74,7 +124,7 @@ const criteriaEditor: Opened = {
  * Every page, with what it opens; each is checked once open. A drop-down row's list is the platform's
  * own, outside the page, so its select is checked with the page or editor that holds it.
  */
-const pages: { key: PageKey; opens: Opened[]; settled?: RegExp }[] = [
+const pages: { key: PageKey; opens: Opened[]; settled?: { line: (page: Page) => Locator; text: RegExp } }[] = [
   { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial, rowPane] },
   { key: 'my_watch', opens: [speedDial, rowPane] },
   { key: 'bank_rates', opens: [chooser('银行', '选择银行')] },
@@ -86,7 +136,7 @@ const pages: { key: PageKey; opens: Opened[]; settled?: RegExp }[] = [
   },
   { key: '-central_bank_history', opens: [criteriaEditor, chooser('货币', '选择货币'), datePicker('开始日期')] },
   { key: '-credit_card_history', opens: [criteriaEditor, chooser('卡货币', '选择货币'), datePicker('结束日期')] },
-  { key: 'about', opens: [], settled: /^最新版本: 3\.1/ },
+  { key: 'about', opens: [], settled: { line: latestLine, text: /^最新版本: 3\.1/ } },
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -97,7 +147,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test(`the ${key} page and what it opens pass axe`, async ({ page, storage, appUrl }) => {
         test.slow(opens.length > 2, 'each dialog it opens is checked by axe in turn');
         await openPage(page, storage, appUrl, key);
-        await expect(settled ? page.getByText(settled) : statusLine(page)).toHaveText(settled ?? updated);
+        await expect((settled?.line ?? statusLine)(page)).toHaveText(settled?.text ?? updated);
         await expectAccessible(page, key);
         for (const { name, open, close } of opens) {
           await open(page);
@@ -109,8 +159,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the open drawer passes axe', async ({ page, storage, appUrl }) => {
       await openPage(page, storage, appUrl, 'central_bank_rates');
-      await page.getByRole('button', { name: '菜单' }).click();
-      await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
+      await menuButton(page).click();
+      await expect(drawerNavigation(page)).toBeVisible();
       await expectAccessible(page, 'the drawer');
     });
   });
@@ -118,22 +168,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test('Chinese names where Ionic has English ones, a dialog named by its title, one live region for the status', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'credit_card_rates');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
+  await expect(documentElement(page)).toHaveAttribute('lang', 'zh-Hans');
   await expect(statusLine(page)).toHaveText(updated);
-  await expect(page.getByRole('status')).toHaveCount(1);
-  await expect(page.getByRole('button', { name: '菜单' })).toBeVisible();
+  await expect(liveRegions(page)).toHaveCount(1);
+  await expect(menuButton(page)).toBeVisible();
 
   await chooserField(page, '刷卡货币').click();
-  await expect(page.getByRole('dialog', { name: '选择刷卡货币' })).toBeVisible();
-  await expect(page.locator('ion-modal ion-button', { has: page.getByRole('button', { name: '返回' }) }).locator('ion-icon')).toHaveAttribute('aria-hidden', 'true');
+  await expect(dialogNamed(page, '选择刷卡货币')).toBeVisible();
+  await expect(dialogBackIcon(page)).toHaveAttribute('aria-hidden', 'true');
   const search = dialogSearchField(page);
   await search.fill('usd');
-  await page.getByRole('button', { name: '清除' }).click();
+  await searchClearButton(page).click();
   await expect(search).toHaveValue('');
-  await expect(page.getByRole('heading', { name: '常用货币' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '清除' })).toHaveCount(0);
+  await expect(dialogHeading(page, '常用货币')).toBeVisible();
+  await expect(searchClearButton(page)).toHaveCount(0);
   // Neither the drawer, its button, nor a text field names itself in English (CSS locators see into shadow roots).
-  await expect(page.locator('[aria-label="menu"], [aria-label="reset"]')).toHaveCount(0);
+  await expect(englishNamedParts(page)).toHaveCount(0);
 });
 
 test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog leaves the page under it out of reach; the date picker is English', async ({ page, storage, appUrl }) => {
@@ -142,42 +192,45 @@ test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog
   await expect(drawerHeading(page, '历史汇率')).toBeVisible();
   await expect(drawerEntry(page, '历史汇率')).toHaveCount(0);
   for (const [label, name] of [['央行', '央行历史汇率'], ['银行', '银行历史汇率'], ['信用卡', '信用卡历史汇率']]) {
-    await expect(drawerRow(page, label).getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(drawerRowEntry(page, label, name)).toBeVisible();
   }
   await drawerEntry(page, '央行历史汇率').click();
-  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 央行中间价走势');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
 
-  await page.getByRole('button', { name: /修改查询条件$/ }).click();
+  await criteriaSummary(page).click();
   await chooserField(page, '货币').click();
-  await expect(page.getByRole('dialog', { name: '选择货币' })).toBeVisible();
+  await expect(dialogNamed(page, '选择货币')).toBeVisible();
   await expect(pageFrame(page)).toHaveJSProperty('inert', true);
-  await page.getByRole('button', { name: '返回' }).click();
+  await dialogBackButton(page).click();
   await expect(pageFrame(page)).toHaveJSProperty('inert', false);
 
-  await page.getByRole('button', { name: /^开始日期 / }).click();
-  const picker = page.locator('ion-modal', { has: page.getByRole('dialog', { name: '开始日期' }) }).locator('ion-datetime');
+  await criteriaField(page, '开始日期 ').click();
+  const picker = calendarOfDialog(page, '开始日期');
   await expect(picker).toHaveAttribute('lang', 'en');
   await expect(pageFrame(page)).toHaveJSProperty('inert', true);
 });
 
 test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'calculator');
-  const operation = page.getByRole('combobox', { name: '操作', exact: true });
+  const operation = operationDropDown(page);
   await expect(operation).toBeVisible();
-  await expect(operation.locator('option:checked')).toHaveText('人民币换外币');
-  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(shownOperation(page)).toHaveText('人民币换外币');
+  await speedDialButton(page).click();
   for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额']) await expect(speedDialAction(page, action)).toBeVisible();
 
   await storage.writeSettings((settings) => (settings.currentPageKey = '-bank_history'));
   await page.reload();
-  const summary = page.getByRole('button', { name: /^中国银行\.{3}结汇\.{3}欧元 从\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d, 修改查询条件$/ });
+  const summary = criteriaSummary(page);
+  await expect(summary).toHaveAccessibleName(/^中国银行\.{3}结汇\.{3}欧元 从\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d, 修改查询条件$/);
   await expect(summary).toHaveAttribute('aria-expanded', 'false');
-  await expect(page.getByTitle('汇率走势图')).toBeVisible();
+  await expect(chartArea(page)).toBeVisible();
   await summary.click();
-  await expect(page.getByRole('button', { name: /^开始日期 \d{4}-\d\d-\d\d$/ })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^结束日期 \d{4}-\d\d-\d\d$/ })).toBeVisible();
+  for (const label of ['开始日期', '结束日期']) {
+    await expect(criteriaField(page, `${label} `)).toBeVisible();
+    await expect(criteriaField(page, `${label} `)).toHaveAccessibleName(new RegExp(`^${label} \\d{4}-\\d\\d-\\d\\d$`));
+  }
   await expect(operation).toBeVisible();
-  await expect(operation.locator('option:checked')).toHaveText('结汇');
+  await expect(shownOperation(page)).toHaveText('结汇');
 });
 
 test.describe('with a newer version', () => {
@@ -185,30 +238,30 @@ test.describe('with a newer version', () => {
 
   test('the About page\'s links are named by their texts', async ({ page, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'about');
-    await expect(page.getByRole('link', { name: '更新版本', exact: true })).toBeVisible();
-    await expect(page.getByRole('link', { name: '发送邮件', exact: true })).toBeVisible();
+    await expect(updateLink(page)).toBeVisible();
+    await expect(mailLink(page)).toBeVisible();
   });
 });
 
 test('by keyboard alone: a page from the drawer, then a parity added to the watch list from its row', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(updated);
-  const menuButton = page.getByRole('button', { name: '菜单' });
-  await tabTo(page, menuButton);
+  const menu = menuButton(page);
+  await tabTo(page, menu);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
-  await tabTo(page, page.getByRole('button', { name: '央行中间价' }));
+  await expect(drawerNavigation(page)).toBeVisible();
+  await tabTo(page, drawerEntry(page, '央行中间价'));
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 央行中间价');
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价');
   // The drawer is closed and the focus is back where it was opened.
-  await expect(menuButton).toBeFocused();
+  await expect(menu).toBeFocused();
 
-  const usd = page.locator('ion-item.rate-list-row', { hasText: '美元(USD)' });
+  const usd = focusableRowWith(page, '美元(USD)');
   await expect(usd).toHaveAccessibleDescription('历史 关注');
   await tabTo(page, usd);
   await page.keyboard.press('Enter');
-  const history = page.getByRole('button', { name: '历史' });
-  const watch = page.getByRole('button', { name: '关注' });
+  const history = openRowAction(page, '历史');
+  const watch = openRowAction(page, '关注');
   await expect(history).toBeFocused();
   // Escape closes the actions again; the context-menu key opens them as Enter does.
   await page.keyboard.press('Escape');
@@ -231,32 +284,31 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await openPage(page, storage, appUrl, 'calculator');
   await expect(statusLine(page)).toHaveText(updated);
   // The best-placed bank row of spot selling prices: a title without a label, such as 招商银行.
-  const bankRow = page.locator('ion-item.rate-list-row').filter({ has: page.locator('.rate-row-title', { hasText: /银行$/ }) }).first();
-  const bank = (await bankRow.locator('.rate-row-title').textContent())!;
+  const bankRow = focusableRowsTitled(page, /银行$/).first();
+  const bank = (await titleOf(bankRow).textContent())!;
   await tabTo(page, bankRow, 40);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: '历史' })).toBeFocused();
+  await expect(openRowAction(page, '历史')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-header ion-title')).toHaveText('Fenmiro 银行牌价走势');
-  const summary = page.getByRole('button', { name: /修改查询条件$/ });
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 银行牌价走势');
+  const summary = criteriaSummary(page);
   await expect(summary).toHaveAccessibleName(new RegExp(`^${bank}\\.{3}[^.]+\\.{3}港币 从`));
   // The row is gone with its page: the focus is on what the history page shows first.
   await expect(summary).toBeFocused();
 
   // Opening the editor hands the focus to it; Tab goes on to its first field.
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('group', { name: '查询条件' })).toBeFocused();
+  await expect(criteriaEditorGroup(page)).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: /^银行 / })).toBeFocused();
+  await expect(criteriaField(page, '银行 ')).toBeFocused();
 
   // The date dialog: Escape closes it with nothing changed, and the focus is back on its field.
-  const startField = page.getByRole('button', { name: /^开始日期 / });
+  const startField = criteriaField(page, '开始日期 ');
   const startBefore = await startField.textContent();
   await tabTo(page, startField);
   await page.keyboard.press('Enter');
-  const picker = page.getByRole('dialog', { name: '开始日期' });
-  // The calendar is the modal's content, outside the shadow root that holds the dialog role.
-  const calendar = page.locator('ion-modal', { has: picker }).locator('ion-datetime');
+  const picker = dialogNamed(page, '开始日期');
+  const calendar = calendarOfDialog(page, '开始日期');
   await expect(picker).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();
@@ -266,12 +318,12 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   // The day before the chosen one, by the arrow keys, then "Done".
   await page.keyboard.press('Enter');
   await expect(picker).toBeVisible();
-  await tabTo(page, calendar.getByRole('button', { pressed: true }));
+  await tabTo(page, pickedDay(calendar));
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('Enter');
   // The choice moved: only the new day reads as pressed.
-  await expect(calendar.getByRole('button', { pressed: true })).toHaveCount(1);
-  await tabTo(page, calendar.getByRole('button', { name: 'Done' }));
+  await expect(pickedDay(calendar)).toHaveCount(1);
+  await tabTo(page, calendarDone(calendar));
   await page.keyboard.press('Enter');
   await expect(picker).toBeHidden();
   const [year, month, day] = startBefore!.split('-').map(Number);
@@ -279,19 +331,19 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await expect(startField).toHaveText(dayBefore);
 
   // "取消" leaves the criteria in force; "查询" commits the new start. Either way the focus is on the summary.
-  await tabTo(page, page.getByRole('button', { name: '取消' }));
+  await tabTo(page, cancelButton(page));
   await page.keyboard.press('Enter');
   await expect(summary).toBeFocused();
   await expect(summary).not.toHaveAccessibleName(new RegExp(`从${dayBefore}`));
   await page.keyboard.press('Enter');
   await tabTo(page, startField);
   await page.keyboard.press('Enter');
-  await tabTo(page, calendar.getByRole('button', { pressed: true }));
+  await tabTo(page, pickedDay(calendar));
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('Enter');
-  await tabTo(page, calendar.getByRole('button', { name: 'Done' }));
+  await tabTo(page, calendarDone(calendar));
   await page.keyboard.press('Enter');
-  await tabTo(page, page.getByRole('button', { name: '查询' }));
+  await tabTo(page, queryButton(page));
   await page.keyboard.press('Enter');
   await expect(summary).toBeFocused();
   await expect(summary).toHaveAccessibleName(new RegExp(`从${dayBefore}至`));
@@ -300,34 +352,32 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
 test('by keyboard alone: the speed dial opens, its action runs, and the focus is back on its main button', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'calculator');
   await expect(statusLine(page)).toHaveText(updated);
-  const dial = page.getByRole('button', { name: '更多操作' });
+  const dial = speedDialButton(page);
   await tabTo(page, dial, 60);
   await page.keyboard.press('Enter');
   await expect(speedDialAction(page, '刷新')).toBeVisible();
-  await tabTo(page, page.getByRole('button', { name: '不显示从输入金额转换' }), 3);
+  await tabTo(page, speedDialAction(page, '不显示从输入金额转换'), 3);
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await storage.readSettings())?.calculatorShowAmountFrom).toBe(false);
   await expect(speedDialAction(page, '刷新')).toBeHidden();
   await expect(dial).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: '显示从输入金额转换' })).toBeVisible();
+  await expect(speedDialAction(page, '显示从输入金额转换')).toBeVisible();
 });
 
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  /** Durations of the animations Ionic has run inside the shadow root of `host` (the drawer's, a dialog's). */
-  const animationDurations = (page: Page, host: string) =>
-    page.locator(host).evaluate((element) => (element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration));
+  /** Durations of the animations Ionic has run inside the shadow root of `host` (the drawer, a dialog). */
+  const animationDurations = (host: Locator) =>
+    host.evaluate((element) => (element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration));
 
   test('the speed-dial buttons appear at once', async ({ page, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'calculator');
     await expect(statusLine(page)).toHaveText(updated);
-    await page.getByRole('button', { name: '更多操作' }).click();
+    await speedDialButton(page).click();
     await expect(speedDialAction(page, '刷新')).toBeVisible();
-    const durations = await page
-      .locator('ion-fab-button')
-      .evaluateAll((buttons) => buttons.flatMap((button) => (button.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration)));
+    const durations = await speedDialButtons(page).evaluateAll((buttons) => buttons.flatMap((button) => (button.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration)));
     expect(durations).toEqual([]);
   });
 
@@ -336,17 +386,17 @@ test.describe('with reduced motion', () => {
     await expect(statusLine(page)).toHaveText(updated);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).transitionDuration)).toMatch(/^0s(, 0s)*$/);
 
-    await page.getByRole('button', { name: '菜单' }).click();
-    await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
-    const drawer = await animationDurations(page, 'ion-menu');
-    expect(drawer.length).toBeGreaterThan(0);
-    expect(drawer.every((duration) => duration === 0)).toBe(true);
+    await menuButton(page).click();
+    await expect(drawerNavigation(page)).toBeVisible();
+    const drawerAnimations = await animationDurations(drawer(page));
+    expect(drawerAnimations.length).toBeGreaterThan(0);
+    expect(drawerAnimations.every((duration) => duration === 0)).toBe(true);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('navigation', { name: '页面' })).toBeHidden();
+    await expect(drawerNavigation(page)).toBeHidden();
 
     await chooserField(page, '银行').click();
-    await expect(page.getByRole('dialog', { name: '选择银行' })).toBeVisible();
-    const dialog = await animationDurations(page, 'ion-modal');
+    await expect(dialogNamed(page, '选择银行')).toBeVisible();
+    const dialog = await animationDurations(shownDialog(page));
     expect(dialog.length).toBeGreaterThan(0);
     expect(dialog.every((duration) => duration === 0)).toBe(true);
   });

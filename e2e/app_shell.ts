@@ -3,6 +3,35 @@ import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 export const appBarTitle = (page: Page): Locator => page.locator('ion-header ion-title');
 
+/** The app's whole element; empty until the root page draws. */
+export const appRoot = (page: Page): Locator => page.locator('ion-app');
+
+/** The document element, which carries the page's language. */
+export const documentElement = (page: Page): Locator => page.locator('html');
+
+/** What the shell draws once the documents directory is known: app bar, drawer, banner area. */
+export const shellParts = (page: Page): Locator => page.locator('ion-header, ion-menu, .banner-area');
+
+/** The area reserved for the banner advertisement, there from the 102nd start on. */
+export const bannerArea = (page: Page): Locator => page.locator('.banner-area');
+
+/** The area the current page is drawn in. */
+export const pageArea = (page: Page): Locator => page.locator('.page-area');
+
+/** The busy indicator that stands in for a page whose code is still being fetched. */
+export const pageLoading = (page: Page): Locator => pageArea(page).locator('.page-loading');
+
+export const pageLoadingSpinner = (page: Page): Locator => pageLoading(page).locator('.busy-spinner');
+
+/** The regions that screen readers hear as they change. */
+export const liveRegions = (page: Page): Locator => page.getByRole('status');
+
+/** Elements named in English by Ionic's defaults ("menu", "reset"), which the app renames. */
+export const englishNamedParts = (page: Page): Locator => page.locator('[aria-label="menu"], [aria-label="reset"]');
+
+/** The app bar's button that opens the drawer. */
+export const menuButton = (page: Page): Locator => page.getByRole('button', { name: '菜单' });
+
 /** The first screen, which the start page draws before any script runs. */
 export const bootScreen = (page: Page): Locator => page.locator('.boot-screen');
 export const bootBar = (page: Page): Locator => bootScreen(page).locator('.boot-bar');
@@ -13,11 +42,21 @@ export const appBarColour = (page: Page): Promise<string> =>
 
 export const drawer = (page: Page): Locator => page.locator('ion-menu');
 
+/** The drawer as a screen reader finds it. */
+export const drawerNavigation = (page: Page): Locator => page.getByRole('navigation', { name: '页面' });
+
+/** The drawer's rows and the text of each. */
+export const drawerRows = (page: Page): Locator => drawer(page).locator('ion-item');
+export const drawerRowLabels = (page: Page): Locator => drawerRows(page).locator('ion-label');
+
 export const drawerRow = (page: Page, label: string): Locator =>
-  drawer(page).locator('ion-item').filter({ has: page.getByText(label, { exact: true }) });
+  drawerRows(page).filter({ has: page.getByText(label, { exact: true }) });
 
 /** A drawer entry as a screen reader names it. */
 export const drawerEntry = (page: Page, name: string): Locator => drawer(page).getByRole('button', { name, exact: true });
+
+/** The entry of the drawer row labelled `label`, if a screen reader names it `name`. */
+export const drawerRowEntry = (page: Page, label: string, name: string): Locator => drawerRow(page, label).getByRole('button', { name, exact: true });
 
 export const drawerHeading = (page: Page, name: string): Locator => drawer(page).getByRole('heading', { name, exact: true });
 
@@ -32,7 +71,7 @@ export const highlightedDrawerRows = (page: Page): Locator => drawer(page).locat
 export const drawerIsOpen = (page: Page): Promise<boolean> => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
 
 export async function openDrawer(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').click();
+  await menuButton(page).click();
   await expect.poll(() => drawerIsOpen(page)).toBe(true);
 }
 
@@ -55,8 +94,17 @@ export async function countDrawerClosings(page: Page): Promise<void> {
 export const drawerClosings = (page: Page): Promise<number> =>
   drawer(page).evaluate((menu) => (menu as HTMLElement & { closings?: number }).closings ?? 0);
 
+/** The floating speed dial with its actions. */
+export const speedDial = (page: Page): Locator => page.locator('ion-fab');
+
 /** The speed dial's main button, which uncovers the page's floating actions. */
-export const speedDialButton = (page: Page): Locator => page.locator('ion-fab > ion-fab-button');
+export const speedDialButton = (page: Page): Locator => speedDial(page).getByRole('button', { name: '更多操作', exact: true });
+
+/** Every button of the speed dial, the main one and its actions. */
+export const speedDialButtons = (page: Page): Locator => page.locator('ion-fab-button');
+
+/** The labels beside the speed dial's actions, in order. */
+export const speedDialLabels = (page: Page): Locator => page.locator('.speed-dial-label');
 
 /** Opens the speed dial and sees its actions shown. */
 export async function openSpeedDial(page: Page): Promise<void> {
@@ -73,11 +121,17 @@ export function recordScripts(page: Page): () => Promise<string[]> {
   return () => Promise.all(bodies);
 }
 
+/** The button whose name starts with `start`. */
+export const buttonNamedFrom = (page: Page, start: string): Locator => page.getByRole('button', { name: new RegExp(`^${start}`) });
+
 /** The chooser row labelled `label`: its name is the label, a blank, then the choice shown. */
-export const chooserField = (page: Page, label: string): Locator => page.getByRole('button', { name: new RegExp(`^${label} `) });
+export const chooserField = (page: Page, label: string): Locator => buttonNamedFrom(page, `${label} `);
+
+/** The choice a chooser row shows, within `field`. */
+export const chooserEntry = (field: Locator): Locator => field.locator('.selector-field-entry');
 
 /** An action of the open speed dial, by its label. */
-export const speedDialAction = (page: Page, label: string): Locator => page.locator('ion-fab').getByRole('button', { name: label, exact: true });
+export const speedDialAction = (page: Page, label: string): Locator => speedDial(page).getByRole('button', { name: label, exact: true });
 
 /** What the page area shows in place of a page that cannot be shown. */
 export const pageFault = (page: Page): Locator => page.locator('.page-area .page-error');
@@ -92,6 +146,38 @@ export async function blockPageScriptOnce(page: Page, moduleName: string): Promi
 // Each chooser row hosts its own selection page; only the one shown matters.
 export const shownDialog = (page: Page): Locator => page.locator('ion-modal.show-modal');
 
+/** A selection page or date dialog as a screen reader finds it, by its name. */
+export const dialogNamed = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
+
+/** The title of the selection page shown. */
+export const dialogTitle = (page: Page): Locator => shownDialog(page).locator('ion-title');
+
+/** What the selection page shown lists under its search field: section headings and entries. */
+export const dialogContent = (page: Page): Locator => shownDialog(page).locator('ion-content');
+
+/** The entries of the selection page shown. */
+export const dialogEntries = (page: Page): Locator => shownDialog(page).locator('ion-item');
+
+const chosenMarkSelector = 'ion-icon.chooser-selected';
+
+/** The mark beside the entry chosen now, within `entry`. */
+export const chosenMark = (entry: Locator): Locator => entry.locator(chosenMarkSelector);
+
+/** The entries of the selection page shown that carry the mark of the choice shown. */
+export const chosenEntries = (page: Page): Locator => dialogEntries(page).filter({ has: page.locator(chosenMarkSelector) });
+
+/** A heading of the selection page shown, such as "常用货币". */
+export const dialogHeading = (page: Page, name: string): Locator => shownDialog(page).getByRole('heading', { name });
+
+/** The back button of the selection page shown, which leaves it with nothing chosen. */
+export const dialogBackButton = (page: Page): Locator => page.getByRole('button', { name: '返回' });
+
+/** The back button's icon, drawn for the eye only. */
+export const dialogBackIcon = (page: Page): Locator => shownDialog(page).locator('ion-button', { has: dialogBackButton(page) }).locator('ion-icon');
+
+/** The search field's button that empties it, there only while it holds text. */
+export const searchClearButton = (page: Page): Locator => page.getByRole('button', { name: '清除' });
+
 /** The search field of the selection page shown. */
 export const dialogSearchField = (page: Page): Locator => page.getByRole('textbox', { name: '搜索' });
 
@@ -104,9 +190,9 @@ export const nothingFound = (page: Page): Locator => shownDialog(page).getByText
  */
 export async function chooseInDialog(page: Page, field: Locator, entry: string | RegExp, { title, search }: { title?: string; search?: string } = {}): Promise<void> {
   await field.click();
-  if (title !== undefined) await expect(shownDialog(page).locator('ion-title')).toHaveText(title);
-  if (search !== undefined) await shownDialog(page).locator('ion-input input').fill(search);
-  await shownDialog(page).locator('ion-item', { hasText: entry }).first().click();
+  if (title !== undefined) await expect(dialogTitle(page)).toHaveText(title);
+  if (search !== undefined) await dialogSearchField(page).fill(search);
+  await dialogEntries(page).filter({ hasText: entry }).first().click();
   await expect(shownDialog(page)).toHaveCount(0);
 }
 

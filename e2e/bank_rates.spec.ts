@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
+import { dialogEntries, shownDialog } from './app_shell';
 import { expect, test } from './fixtures';
-import { openPage, rowTitles } from './rate_pages';
+import { bankField, listBusyRow, openPage, rateRows, rowTitles } from './rate_pages';
 
 // Neither bank lists its currencies in catalogue order.
 test.use({
@@ -18,9 +19,10 @@ test.use({
 });
 
 async function pickBank(page: Page, shown: string, picked: string) {
-  await page.getByRole('button', { name: new RegExp(`银行 ${shown}`) }).click();
-  await page.locator('ion-modal ion-item', { hasText: picked }).click();
-  await expect(page.locator('ion-modal')).toBeHidden();
+  await expect(bankField(page)).toHaveAccessibleName(new RegExp(`银行 ${shown}`));
+  await bankField(page).click();
+  await dialogEntries(page).filter({ hasText: picked }).click();
+  await expect(shownDialog(page)).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page, storage, appUrl }) => {
@@ -29,9 +31,10 @@ test.beforeEach(async ({ page, storage, appUrl }) => {
 });
 
 test('a first start shows BOC with its currencies in catalogue order', async ({ page }) => {
-  await expect(page.getByRole('button', { name: /银行 BOC - 中国银行/ })).toBeVisible();
+  await expect(bankField(page)).toBeVisible();
+  await expect(bankField(page)).toHaveAccessibleName(/银行 BOC - 中国银行/);
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
-  const hkd = page.locator('.rate-row').first();
+  const hkd = rateRows(page).first();
   await expect(hkd).toContainText('现汇买入价:0.909');
   await expect(hkd).toContainText('现汇卖出价: 0.9125');
   await expect(hkd).toContainText('现钞买入价:0.9');
@@ -41,12 +44,12 @@ test('a first start shows BOC with its currencies in catalogue order', async ({ 
 test('picking 招商银行 stores CMB and shows its rows without a request', async ({ page, storage, service }) => {
   await expect(rowTitles(page)).toHaveCount(3);
   // The start's refresh, card pair included, is over.
-  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+  await expect(listBusyRow(page)).toHaveCount(0);
   // Only requests to the rate service count: the selection page loads a piece of the app of its own.
   const rateRequests = () => service.requests.filter((path) => path.startsWith('/huilv/')).length;
   const requestsBefore = rateRequests();
   await pickBank(page, 'BOC', '招商银行');
-  await expect(page.getByRole('button', { name: /银行 CMB - 招商银行/ })).toBeVisible();
+  await expect(bankField(page)).toHaveAccessibleName(/银行 CMB - 招商银行/);
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '日元(JPY)']);
   await expect.poll(async () => (await storage.readSettings())?.bankBankCode).toBe('CMB');
   expect(rateRequests()).toBe(requestsBefore);

@@ -1,19 +1,26 @@
 import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
-import { appBarTitle, chooseInDialog, chooserField, openSpeedDial, pageSettled, speedDialAction } from './app_shell';
+import { appBarTitle, chooseInDialog, chooserEntry, openSpeedDial, pageSettled, speedDialAction, speedDialLabels } from './app_shell';
 import { expect, test } from './fixtures';
 import { criteriaSummary, operationDropDown, pickOperation, shownOperation } from './history_pages';
 import {
   amountField,
+  calculatorRowColumns,
   cardRequests,
+  calculatorCurrencyField as currencyField,
   dragRowLeft,
   latestRequests,
   openPage,
+  pullIndicator,
   pullToRefresh,
   rateRows,
+  rateRowTitled as row,
+  rowAction,
   rowActions,
+  rowTexts,
   rowTitles,
+  slidingRowTitled as slidingRow,
   statusLine,
   tapRowAction,
 } from './rate_pages';
@@ -43,11 +50,6 @@ test.use({
     },
   },
 });
-
-const currencyField = (page: Page) => chooserField(page, '货币');
-const titled = (page: Page, title: string) => page.locator('.rate-row-title').getByText(title, { exact: true });
-const row = (page: Page, title: string) => rateRows(page).filter({ has: titled(page, title) });
-const slidingRow = (page: Page, title: string) => page.locator('ion-item-sliding').filter({ has: titled(page, title) });
 
 const pickCurrency = (page: Page, code: string) => chooseInDialog(page, currencyField(page), code, { title: '选择货币', search: code });
 
@@ -105,7 +107,6 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
 
 test.describe('asked for during a slow refresh', () => {
   const usdEur = (requests: readonly string[]) => cardRequests(requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/EUR/')).length;
-  const pullShown = (page: Page) => page.locator('ion-refresher.refresher-active');
 
   test('a pull and "刷新" end at once and ask for nothing; a currency chosen in the bank step is fetched by it', async ({ page, service }) => {
     await expect(rowTitles(page)).toHaveCount(6);
@@ -116,10 +117,10 @@ test.describe('asked for during a slow refresh', () => {
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
 
     await pullToRefresh(page);
-    await expect(pullShown(page)).toHaveCount(0);
+    await expect(pullIndicator(page)).toHaveCount(0);
     await openSpeedDial(page);
     await speedDialAction(page, '刷新').click();
-    await expect(pullShown(page)).toHaveCount(0);
+    await expect(pullIndicator(page)).toHaveCount(0);
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
 
     await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
@@ -136,7 +137,7 @@ test.describe('asked for during a slow refresh', () => {
     await expect.poll(() => cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/HKD/')).length).toBe(2);
     await pickCurrency(page, 'EUR');
     await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
-    await expect(pullShown(page)).toHaveCount(0);
+    await expect(pullIndicator(page)).toHaveCount(0);
     await pageSettled(page);
     expect([latestRequests(service.requests) - latestBefore, usdEur(service.requests)]).toEqual([1, 1]);
   });
@@ -145,14 +146,14 @@ test.describe('asked for during a slow refresh', () => {
 test('the two switches hide the conversion lines, relabel themselves and are kept', async ({ page, storage }) => {
   await expect(row(page, '中国银行')).toContainText('1000 CNY = 1085.42 HKD');
   await openSpeedDial(page);
-  await expect(page.locator('.speed-dial-label')).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额']);
+  await expect(speedDialLabels(page)).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额']);
   await speedDialAction(page, '不显示从输入金额转换').click();
   await expect(row(page, '中国银行')).toHaveText('中国银行0.921303-05921.3 CNY = 1000 HKD');
   await openSpeedDial(page);
   await speedDialAction(page, '不显示转换到输入金额').click();
-  for (const each of await rateRows(page).all()) await expect(each.locator(':scope > span')).toHaveCount(0);
+  for (const each of await rateRows(page).all()) await expect(rowTexts(each, { own: true })).toHaveCount(0);
   await openSpeedDial(page);
-  await expect(page.locator('.speed-dial-label')).toHaveText(['刷新', '显示从输入金额转换', '显示转换到输入金额']);
+  await expect(speedDialLabels(page)).toHaveText(['刷新', '显示从输入金额转换', '显示转换到输入金额']);
   const stored = await storage.readSettings();
   expect([stored?.calculatorShowAmountFrom, stored?.calculatorShowAmountTo]).toEqual([false, false]);
 });
@@ -165,7 +166,7 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
 
   for (let tap = 0; tap < 2; tap++) {
     await dragRowLeft(page, slidingRow(page, '工商银行(钞)'));
-    const watch = rowActions(slidingRow(page, '工商银行(钞)')).filter({ hasText: '关注' });
+    const watch = rowAction(slidingRow(page, '工商银行(钞)'), '关注');
     await watch.click();
     await expect(watch).toBeHidden();
   }
@@ -186,7 +187,7 @@ test('"历史" of a bank row opens the bank history with that bank, currency and
 test('at 320 wide the three columns line up without overlapping, and a long currency name is shown whole', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 844 });
   await expect(rowTitles(page)).toHaveCount(6);
-  const columns = await page.locator('.rate-list .rate-row-columns').evaluateAll((lines) =>
+  const columns = await calculatorRowColumns(page).evaluateAll((lines) =>
     lines.map((line) => {
       const [title, rate, time] = [...line.children].map((column) => column.getBoundingClientRect());
       const apart = title.right <= rate.left && rate.right <= time.left && time.right <= line.getBoundingClientRect().right;
@@ -198,7 +199,7 @@ test('at 320 wide the three columns line up without overlapping, and a long curr
   expect(columns.every((column) => column.apart)).toBe(true);
 
   await pickCurrency(page, 'STD');
-  const entry = currencyField(page).locator('.selector-field-entry');
+  const entry = chooserEntry(currencyField(page));
   await expect(entry).toHaveText('STD - 圣多美和普林西比多布拉');
   expect(await entry.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)).toBe(true);
 });

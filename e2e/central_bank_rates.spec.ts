@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
 import { expect, test } from './fixtures';
-import { amountField, openPage, rateRows, rowTitles } from './rate_pages';
+import { amountField, openPage, rateRowWith, rowTitles } from './rate_pages';
 
 test.use({
   dataset: {
@@ -18,24 +17,23 @@ test.beforeEach(async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'central_bank_rates');
 });
 
-const usdRow = (page: Page) => rateRows(page).filter({ hasText: '美元(USD)' });
 
 test('parity rows convert the amount both ways, in catalogue order', async ({ page }) => {
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
   await expect(amountField(page)).toHaveValue('1000');
   await expect(amountField(page)).toHaveAttribute('inputmode', 'decimal');
-  await expect(usdRow(page)).toHaveText(/^美元\(USD\)汇率中间价: 7\.103-051000 CNY = 140\.85 USD7100 CNY = 1000 USD$/);
+  await expect(rateRowWith(page, '美元(USD)')).toHaveText(/^美元\(USD\)汇率中间价: 7\.103-051000 CNY = 140\.85 USD7100 CNY = 1000 USD$/);
   // A parity of 0 has no conversion lines.
-  await expect(rateRows(page).filter({ hasText: '欧元(EUR)' })).toHaveText(/^欧元\(EUR\)汇率中间价: 003-05$/);
+  await expect(rateRowWith(page, '欧元(EUR)')).toHaveText(/^欧元\(EUR\)汇率中间价: 003-05$/);
 });
 
 test('the amount field lets in digits, point and comma, and reads what it can', async ({ page, storage }) => {
   const field = amountField(page);
-  await expect(usdRow(page)).toContainText('1000 CNY = 140.85 USD');
+  await expect(rateRowWith(page, '美元(USD)')).toContainText('1000 CNY = 140.85 USD');
 
   await field.fill('');
   await field.pressSequentially('12.5');
-  await expect(usdRow(page)).toContainText('12.5 CNY = 1.76 USD');
+  await expect(rateRowWith(page, '美元(USD)')).toContainText('12.5 CNY = 1.76 USD');
   await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(12.5);
 
   await field.pressSequentially('x');
@@ -44,13 +42,13 @@ test('the amount field lets in digits, point and comma, and reads what it can', 
   await field.fill('');
   await field.pressSequentially('1,000');
   await expect(field).toHaveValue('1,000');
-  await expect(usdRow(page)).toContainText('1000 CNY = 140.85 USD');
+  await expect(rateRowWith(page, '美元(USD)')).toContainText('1000 CNY = 140.85 USD');
 
   await field.fill('12.5');
-  await expect(usdRow(page)).toContainText('12.5 CNY = 1.76 USD');
+  await expect(rateRowWith(page, '美元(USD)')).toContainText('12.5 CNY = 1.76 USD');
   await field.fill('');
   await expect(field).toHaveValue('');
-  await expect(usdRow(page)).toContainText('1000 CNY = 140.85 USD');
+  await expect(rateRowWith(page, '美元(USD)')).toContainText('1000 CNY = 140.85 USD');
   await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(1000);
 });
 
@@ -59,7 +57,7 @@ test('a page drawn anew writes the stored amount into the field', async ({ page,
   await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(12.5);
   await page.reload();
   await expect(amountField(page)).toHaveValue('12.5');
-  await expect(usdRow(page)).toContainText('12.5 CNY = 1.76 USD');
+  await expect(rateRowWith(page, '美元(USD)')).toContainText('12.5 CNY = 1.76 USD');
 });
 
 test('a pasted text keeps only its digits, points and commas, at most 16 characters', async ({ page }) => {
@@ -70,7 +68,7 @@ test('a pasted text keeps only its digits, points and commas, at most 16 charact
     input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
   });
   await expect(field).toHaveValue('25.5');
-  await expect(usdRow(page)).toContainText('25.5 CNY = 3.59 USD');
+  await expect(rateRowWith(page, '美元(USD)')).toContainText('25.5 CNY = 3.59 USD');
   await field.fill('');
   await field.pressSequentially('12345678901234567890');
   await expect(field).toHaveValue('1234567890123456');
@@ -89,8 +87,8 @@ test.describe('a parity so small that the amount divided by it is more than any 
 
   test('writes "-" for that figure and draws every row', async ({ page }) => {
     await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)']);
-    await expect(usdRow(page)).toHaveText(/^美元\(USD\)汇率中间价: 003-051000 CNY = - USD0 CNY = 1000 USD$/);
-    await expect(rateRows(page).filter({ hasText: '港币(HKD)' })).toContainText('1000 CNY = 1091.11 HKD');
+    await expect(rateRowWith(page, '美元(USD)')).toHaveText(/^美元\(USD\)汇率中间价: 003-051000 CNY = - USD0 CNY = 1000 USD$/);
+    await expect(rateRowWith(page, '港币(HKD)')).toContainText('1000 CNY = 1091.11 HKD');
   });
 });
 

@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { fillChartPage } from '../src/chart/chart_page';
 import { buildChartPageTemplate } from '../build/chart_page_build';
 import { appBarTitle, pageSettled, recordScripts } from './app_shell';
-import { paintedSeriesPixels } from './chart_frame';
+import { chartBox, chartPageBody, gridCanvas, paintedSeriesPixels, srcdocFrame, xAxisTicks, yAxisTicks } from './chart_frame';
 import { expect, test } from './fixtures';
 
 // The template as the app's build makes it, filled by the app's own code, shown the way the chart
@@ -24,9 +24,8 @@ async function showChart(page: Page, series: number[]): Promise<Frame> {
     document.body.append(frame);
   }, fillChartPage(template, series));
   // The frame starts on an empty document of its own and only then loads its text.
-  const chartFrame = () => page.frames().find((candidate) => candidate.url() === 'about:srcdoc');
-  await expect.poll(chartFrame).toBeTruthy();
-  const frame = chartFrame()!;
+  await expect.poll(() => srcdocFrame(page)).toBeTruthy();
+  const frame = srcdocFrame(page)!;
   await frame.waitForLoadState('load');
   // Everything the page needs is inside it.
   expect(requests).toEqual([]);
@@ -39,14 +38,14 @@ test('a series is drawn as a jqPlot line in the sandboxed frame, with y tick lab
   // The frame's page has an opaque origin: it cannot reach the app's origin or storage.
   expect(await frame.evaluate(() => window.origin)).toBe('null');
 
-  const grid = frame.locator('canvas.jqplot-grid-canvas');
+  const grid = gridCanvas(frame);
   expect(await grid.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(300);
-  const yTicks = await frame.locator('.jqplot-yaxis-tick').allTextContents();
+  const yTicks = await yAxisTicks(frame).allTextContents();
   expect(yTicks.length).toBeGreaterThan(2);
   expect(yTicks.every((text) => /^\d+\.\d+$/.test(text))).toBe(true);
-  await expect(frame.locator('.jqplot-xaxis-tick')).toHaveCount(0);
-  expect(await frame.locator('#chart1').evaluate((chart) => [chart.clientWidth, chart.clientHeight])).toEqual([370, 145]);
-  expect(await frame.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
+  await expect(xAxisTicks(frame)).toHaveCount(0);
+  expect(await chartBox(frame).evaluate((chart) => [chart.clientWidth, chart.clientHeight])).toEqual([370, 145]);
+  expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
 });
 
 test('an empty series leaves the page background without a line', async ({ page }) => {
@@ -54,7 +53,7 @@ test('an empty series leaves the page background without a line', async ({ page 
   // jqPlot refuses the empty series: no line is ever painted.
   await pageSettled(frame);
   expect(await paintedSeriesPixels(frame)).toBeLessThanOrEqual(0);
-  expect(await frame.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
+  expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
 });
 
 test('the first start of the app loads no chart library', async ({ page, appUrl }) => {

@@ -1,8 +1,18 @@
 import type { Page } from '@playwright/test';
 import { quote, rateRecord } from '../test_support/rate_records';
-import { chooseInDialog, chooserField, pageSettled, shownDialog } from './app_shell';
+import { chooseInDialog, dialogBackButton, dialogContent, dialogEntries, dialogSearchField, dialogTitle, pageSettled, shownDialog } from './app_shell';
 import { expect, test } from './fixtures';
-import { cardRequests, pullToRefresh, rateRows, rowTitles, shanghaiDay, statusLine } from './rate_pages';
+import {
+  cardBaseField as baseField,
+  cardCurrencyField as currencyField,
+  cardRequests,
+  listBusySpinner,
+  pullToRefresh,
+  rateRows,
+  rowTitles,
+  shanghaiDay,
+  statusLine,
+} from './rate_pages';
 
 const { date: cardDay } = rateRecord();
 const cardRate = (source: string, base: string, ccy: string, hui_sell: number) => quote(source, ccy, { hui_sell }, base);
@@ -32,8 +42,6 @@ test.use({
   },
 });
 
-const baseField = (page: Page) => chooserField(page, '银行卡货币');
-const currencyField = (page: Page) => chooserField(page, '刷卡货币');
 
 const pickBase = (page: Page, name: string) => chooseInDialog(page, baseField(page), name, { title: '选择银行卡货币' });
 
@@ -101,7 +109,7 @@ test('a new base shows no row of the previous one: none while its pair loads, no
   await pickBase(page, '港币');
   await expect(baseField(page)).toContainText('HKD - 港币');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  await expect(page.locator('.rate-list-busy .busy-spinner')).toBeVisible();
+  await expect(listBusySpinner(page)).toBeVisible();
   await expect(rateRows(page)).toHaveCount(0);
   await expect(rowTitles(page)).toHaveText(['Visa']);
   await expect(rateRows(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
@@ -119,9 +127,9 @@ test('a slow first load answered after a newer one does not overwrite its rows',
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
 
   await currencyField(page).click();
-  await expect(shownDialog(page).locator('ion-title')).toHaveText('选择刷卡货币');
-  await shownDialog(page).locator('ion-input input').fill('jpy');
-  await shownDialog(page).locator('ion-item', { hasText: 'JPY' }).click();
+  await expect(dialogTitle(page)).toHaveText('选择刷卡货币');
+  await dialogSearchField(page).fill('jpy');
+  await dialogEntries(page).filter({ hasText: 'JPY' }).click();
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   await expect(statusLine(page)).toHaveText(/ 更新于/);
 
@@ -140,10 +148,10 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   await page.goto(appUrl);
   await expect(rowTitles(page)).toHaveCount(4);
   await currencyField(page).click();
-  const dialog = shownDialog(page);
-  await expect(dialog.locator('ion-title')).toHaveText('选择刷卡货币');
-  await expect(dialog.locator('ion-content')).toContainText('所有货币');
-  const texts = await dialog.locator('ion-content').innerText();
+  const content = dialogContent(page);
+  await expect(dialogTitle(page)).toHaveText('选择刷卡货币');
+  await expect(content).toContainText('所有货币');
+  const texts = await content.innerText();
   expect(texts.trim().startsWith('常用货币')).toBe(true);
   // The base USD is under the popular currencies but not among all currencies.
   const [popular, all] = texts.split('所有货币');
@@ -151,22 +159,22 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   expect(all).not.toMatch(/\bUSD\b/);
   expect(all).toMatch(/AED[\s\S]*AFN/);
 
-  const search = dialog.locator('ion-searchbar input, ion-input input').first();
+  const search = dialogSearchField(page);
   await search.fill(' 港 ');
-  await expect(dialog.locator('ion-content')).toContainText('所有货币');
-  await expect(dialog.locator('ion-content')).toContainText('HKD');
-  await expect(dialog.locator('ion-content')).not.toContainText('常用货币');
+  await expect(content).toContainText('所有货币');
+  await expect(content).toContainText('HKD');
+  await expect(content).not.toContainText('常用货币');
   await search.fill('dollar');
-  await expect(dialog.locator('ion-content')).not.toContainText('所有货币');
-  await expect(dialog.locator('ion-content')).not.toContainText('HKD');
+  await expect(content).not.toContainText('所有货币');
+  await expect(content).not.toContainText('HKD');
 
-  await dialog.locator('ion-buttons[slot="start"] ion-button').click();
+  await dialogBackButton(page).click();
   await expect(shownDialog(page)).toHaveCount(0);
   await expect(currencyField(page)).toContainText('EUR - 欧元');
 
   await currencyField(page).click();
-  await expect(shownDialog(page).locator('ion-content')).toContainText('常用货币');
-  await shownDialog(page).locator('ion-item', { hasText: /^\s*JPY/ }).first().click();
+  await expect(dialogContent(page)).toContainText('常用货币');
+  await dialogEntries(page).filter({ hasText: /^\s*JPY/ }).first().click();
   await expect(currencyField(page)).toContainText('JPY - 日元');
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   expect(cardRequests(service.requests)).toContain('/huilv/mobile/card/USD/JPY/00000000');

@@ -3,18 +3,25 @@ import { onDay, type Prices, quote } from '../test_support/rate_records';
 import { appBarTitle, choosePage, chooseInDialog, pageSettled, recordScripts, shownDialog } from './app_shell';
 import { type RateRecord, expect, test } from './fixtures';
 import {
+  calendarCancel,
   calendarDay,
+  calendarDone,
+  cancelButton,
   criteriaField,
   criteriaSummary as summary,
   expectChartDrawn,
   operationChoices,
   operationDropDown,
   pickCalendarDay,
+  monthYearToggle,
   pickOperation,
+  queryButton,
+  shownCalendar,
   shownOperation,
   trendRequests,
+  yearChoices,
 } from './history_pages';
-import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowActions, shanghaiDay, slidingRow, statusLine, tapRowAction } from './rate_pages';
+import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowAction, rowActions, shanghaiDay, slidingRow, statusLine, tapRowAction } from './rate_pages';
 
 const compact = (day: string) => day.replaceAll('-', '');
 // A first use asks for the last 30 days.
@@ -124,7 +131,7 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await expect(criteriaField(page, '银行 ')).toContainText('ICBC - 工商银行');
   await chooseInDialog(page, criteriaField(page, '货币 '), 'USD');
   await pickOperation(page, '购汇');
-  await page.getByRole('button', { name: '取消' }).click();
+  await cancelButton(page).click();
 
   await expect(summary(page)).toHaveText(`中国银行...结汇...欧元${periodSummary}`);
   await expect(rows(page).first()).toContainText('现汇买入价: 7.8');
@@ -138,10 +145,10 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await chooseInDialog(page, criteriaField(page, '货币 '), 'USD');
   await pickOperation(page, '购汇');
   await criteriaField(page, '开始日期').click();
-  const picker = shownDialog(page).locator('ion-datetime');
+  const picker = shownCalendar(page);
   await pickCalendarDay(picker, shanghaiDay(10));
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('button', { name: '查询' }).click();
+  await calendarDone(picker).click();
+  await queryButton(page).click();
 
   await expect(summary(page)).toHaveText(`中国银行...购汇...美元从${shanghaiDay(10)}至${shanghaiDay(0)}`);
   await expect(rows(page).first()).toContainText('现汇卖出价: 7.18');
@@ -166,7 +173,7 @@ test('the quote kinds offered follow the snapshot record; one not offered stays 
   await expect(operationDropDown(page)).toHaveClass(/drop-down-hint/);
   await expect(operationChoices(page)).toHaveText(['购钞', '购汇']);
   await pickOperation(page, '购钞');
-  await page.getByRole('button', { name: '查询' }).click();
+  await queryButton(page).click();
   await expect(summary(page)).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
 });
 
@@ -179,18 +186,18 @@ test('the start picker offers 2017-01-01 to the day before the end, the end pick
   await summary(page).click();
   const startField = criteriaField(page, '开始日期');
   const endField = criteriaField(page, '结束日期');
-  const picker = shownDialog(page).locator('ion-datetime');
+  const picker = shownCalendar(page);
 
   await startField.click();
   await expect(calendarDay(picker, shanghaiDay(1))).toBeEnabled();
   await expect(calendarDay(picker, shanghaiDay(0))).toBeDisabled();
   await pickCalendarDay(picker, shanghaiDay(5));
-  await picker.locator('.calendar-month-year-toggle').click();
-  const years = picker.locator('ion-picker-column').last().locator('ion-picker-column-option');
+  await monthYearToggle(picker).click();
+  const years = yearChoices(picker);
   await expect(years.first()).toHaveText('2017');
   // The buttons come back with the days.
-  await picker.locator('.calendar-month-year-toggle').click();
-  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await monthYearToggle(picker).click();
+  await calendarCancel(picker).click();
   await expect(shownDialog(page)).toHaveCount(0);
   await expect(startField).toContainText(shanghaiDay(30));
 
@@ -200,7 +207,7 @@ test('the start picker offers 2017-01-01 to the day before the end, the end pick
   await expect(calendarDay(picker, shanghaiDay(0))).toBeEnabled();
   await expect(calendarDay(picker, shanghaiDay(-1))).toBeDisabled();
   await pickCalendarDay(picker, shanghaiDay(20));
-  await picker.getByRole('button', { name: 'Done' }).click();
+  await calendarDone(picker).click();
   await expect(endField).toContainText(shanghaiDay(20));
 
   // The start picker now ends the day before the new end.
@@ -234,7 +241,7 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   const usd = slidingRow(page, '美元(USD)');
   await dragRowLeft(page, usd);
   await expect(rowActions(usd)).toHaveText(['历史', '关注']);
-  await rowActions(usd).filter({ hasText: '历史' }).click();
+  await rowAction(usd, '历史').click();
 
   await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
@@ -264,7 +271,7 @@ test('a history left open is shown open after a navigation, with its candidates;
   await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
   await expect(criteriaField(page, '货币 ')).toContainText('JPY - 日元');
   await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
-  await page.getByRole('button', { name: '取消' }).click();
+  await cancelButton(page).click();
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
   const requests = trendRequests(service.requests).length;
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
 import { defaultWatchTitles as defaultTitles } from '../test_support/watch_titles';
-import { pageContent, speedDialAction, speedDialButton } from './app_shell';
+import { pageContent, speedDial, speedDialAction, speedDialButton } from './app_shell';
 import { type AppStorage, expect, test } from './fixtures';
 import {
   actionNotice,
@@ -10,8 +10,16 @@ import {
   focusableRows,
   latestRequests,
   openPage,
+  openRowAction,
+  pullIndicator,
+  pullRefreshing,
   rateRows,
+  rowAction,
+  rowActions,
+  rowTexts,
   rowTitles,
+  scrollRowsToEnd,
+  slidingRowAt as slidingRow,
   statusLine,
   undoButton,
 } from './rate_pages';
@@ -29,13 +37,12 @@ test.use({
   },
 });
 
-const slidingRow = (page: Page, position: number) => page.locator('ion-item-sliding').nth(position);
 const storedTitles = async (storage: AppStorage) =>
   (await storage.readSettings())?.myWatchItems.map((item) => `${item.sourceId} ${item.rateType.field}`);
 
 async function runRowAction(page: Page, position: number, label: string) {
   await dragRowLeft(page, slidingRow(page, position));
-  const action = slidingRow(page, position).locator('ion-item-option', { hasText: label });
+  const action = rowAction(slidingRow(page, position), label);
   await action.click();
   await expect(action).toBeHidden();
 }
@@ -59,8 +66,8 @@ test('the default list shows every entry with its price and conversions, and a p
 test('"上移" from the second row on and "删除" on every row change the order and the stored list', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'my_watch');
   await expect(rowTitles(page)).toHaveText(defaultTitles);
-  await expect(slidingRow(page, 0).locator('ion-item-option')).toHaveText(['删除']);
-  await expect(slidingRow(page, 1).locator('ion-item-option')).toHaveText(['上移', '删除']);
+  await expect(rowActions(slidingRow(page, 0))).toHaveText(['删除']);
+  await expect(rowActions(slidingRow(page, 1))).toHaveText(['上移', '删除']);
 
   await runRowAction(page, 2, '上移');
   const movedUp = [defaultTitles[0], defaultTitles[2], defaultTitles[1], ...defaultTitles.slice(3)];
@@ -100,10 +107,10 @@ for (const pageKey of ['my_watch', 'calculator'] as const) {
     service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
     await speedDialButton(page).click();
     await speedDialAction(page, '刷新').click();
-    await expect(page.locator('ion-refresher.refresher-refreshing')).toBeVisible();
+    await expect(pullRefreshing(page)).toBeVisible();
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
     await expect(statusLine(page)).toHaveText(/更新于/);
-    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(pullIndicator(page)).toHaveCount(0);
     expect(latestRequests(service.requests)).toBe(before + 1);
   });
 }
@@ -115,22 +122,22 @@ test('a list longer than the screen scrolls its last row clear of the speed dial
   });
   await page.goto(appUrl);
   await expect(rowTitles(page)).toHaveCount(18);
-  await page.locator('ion-content.rate-list-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-  const dial = (await page.locator('ion-fab').boundingBox())!;
-  const texts = await rateRows(page).last().locator('span').evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().toJSON() as DOMRect));
+  await scrollRowsToEnd(page);
+  const dial = (await speedDial(page).boundingBox())!;
+  const texts = await rowTexts(rateRows(page).last()).evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().toJSON() as DOMRect));
   expect(texts.length).toBeGreaterThan(2);
   const clearOfDial = (text: DOMRect) => text.bottom <= dial.y || text.right <= dial.x || text.top >= dial.y + dial.height;
   expect(texts.filter((text) => !clearOfDial(text))).toEqual([]);
 });
 
-test('after "删除" the focus is on the row in its place, or the one before; "撤销" puts the entry back where it was and stores it', async ({ page, storage, appUrl }) => {
+test('after "删除" the focus is on the row in its place, or the one before; "撤销" puts the entry back where it was, focused, and stores it', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'my_watch');
   await expect(rowTitles(page)).toHaveText(defaultTitles);
 
   // By keyboard: the row's actions open on Enter, "删除" follows "上移".
   await focusableRows(page).nth(2).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: '上移' })).toBeFocused();
+  await expect(openRowAction(page, '上移')).toBeFocused();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   const withoutThird = defaultTitles.filter((_title, index) => index !== 2);
@@ -142,6 +149,8 @@ test('after "删除" the focus is on the row in its place, or the one before; "�
 
   await undoButton(page).click();
   await expect(rowTitles(page)).toHaveText(defaultTitles);
+  await expect(focusableRows(page).nth(2)).toBeFocused();
+  await expect(focusableRows(page).nth(2)).toContainText(defaultTitles[2]);
   await expect.poll(() => storedTitles(storage)).toEqual(['SAFE middleRate', 'BOC chaoBuy', 'BOC chaoSell', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
   await expect(actionNotice(page)).toBeHidden();
 

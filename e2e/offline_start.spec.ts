@@ -3,7 +3,7 @@ import { appBarTitle, pageFault } from './app_shell';
 import { serveAppFiles } from './app_files';
 import type { PageKey } from '../src/Model/page_item_model';
 import { type AppStorage, expect, test, type TestService } from './fixtures';
-import { keyboardRefresh, openPage, rateRows, statusLine } from './rate_pages';
+import { keyboardRefresh, listBusyRow, openPage, rateRows, statusLine } from './rate_pages';
 import type { Page } from '@playwright/test';
 
 const failed = ' 加载失败,请确保网络畅通';
@@ -35,7 +35,7 @@ for (const pageKey of ['calculator', 'credit_card_rates'] as const) {
     await expect(statusLine(page)).toHaveText(failed);
     // Each row as it was, with its own time of quote; nothing is left loading.
     expect(withoutYuan(await rateRows(page).allInnerTexts())).toEqual(withoutYuan(rows));
-    await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+    await expect(listBusyRow(page)).toHaveCount(0);
 
     await service.restart();
     // The ticker retries on the calculator; the card page, which has none, is refreshed by hand.

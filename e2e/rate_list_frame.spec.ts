@@ -7,11 +7,19 @@ import {
   dragRowLeft,
   holdPullFromStatusText,
   latestRequests,
+  listBusyRow,
+  listBusySpinner,
+  listDivider,
   openPage,
+  pullIndicator,
   pullToRefresh,
   rateRows,
+  rowAction,
+  rowActionPane,
+  rowActions,
   rowTitles,
   selectedText,
+  slidingRow,
   statusLine,
 } from './rate_pages';
 
@@ -28,9 +36,9 @@ test('the status line goes from loading to updated, and to failed with the rows 
   service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  await expect(page.locator('.rate-list-busy .busy-spinner')).toBeVisible();
+  await expect(listBusySpinner(page)).toBeVisible();
   await expect(statusLine(page)).toHaveText(updated);
-  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+  await expect(listBusyRow(page)).toHaveCount(0);
   await expect(rowTitles(page)).toHaveText(['美元(USD)']);
 
   await service.stop();
@@ -42,17 +50,17 @@ test('the status line goes from loading to updated, and to failed with the rows 
 test('pulling the list down refreshes it, and the pull ends when the refresh does', async ({ page, storage, appUrl, service }) => {
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(rowTitles(page)).toHaveText(['美元(USD)']);
-  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+  await expect(listBusyRow(page)).toHaveCount(0);
   const before = latestRequests(service.requests);
   service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1000, times: 1 }]);
   await pullToRefresh(page);
-  await expect(page.locator('ion-refresher.refresher-active')).toBeVisible();
+  await expect(pullIndicator(page)).toBeVisible();
   await expect.poll(() => latestRequests(service.requests)).toBe(before + 1);
   // One indicator: the pull's own stands in for the busy indicator while it shows.
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+  await expect(listBusyRow(page)).toHaveCount(0);
   await expect(statusLine(page)).toHaveText(updated);
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  await expect(pullIndicator(page)).toHaveCount(0);
 });
 
 test('a pull while the list refreshes ends at once and asks for nothing; the busy indicator goes on', async ({ page, storage, appUrl, service }) => {
@@ -61,8 +69,8 @@ test('a pull while the list refreshes ends at once and asks for nothing; the bus
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await pullToRefresh(page);
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-  await expect(page.locator('.rate-list-busy .busy-spinner')).toBeVisible();
+  await expect(pullIndicator(page)).toHaveCount(0);
+  await expect(listBusySpinner(page)).toBeVisible();
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await expect(statusLine(page)).toHaveText(updated);
   await pageSettled(page);
@@ -113,14 +121,14 @@ test.describe('across midnight', () => {
 
 test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'central_bank_rates');
-  const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
+  const usd = slidingRow(page, '美元(USD)');
   await expect(usd).toBeVisible();
   await dragRowLeft(page, usd);
 
   const box = (await usd.boundingBox())!;
-  const watch = usd.locator('ion-item-option', { hasText: '关注' });
+  const watch = rowAction(usd, '关注');
   await expect(watch).toBeVisible();
-  const pane = (await usd.locator('ion-item-options').boundingBox())!;
+  const pane = (await rowActionPane(usd).boundingBox())!;
   expect(Math.abs(pane.width - box.width / 2)).toBeLessThanOrEqual(1);
   await watch.click();
   // Pressing an action closes the pane.
@@ -135,7 +143,7 @@ test('a row dragged to the left uncovers "关注" on half its width; pressing it
   await page.reload();
   await expect(rateRows(page)).toHaveCount(2);
   for (const name of ['美元(USD)', '港币(HKD)']) {
-    await expect(page.locator('ion-item-sliding', { hasText: name }).locator('ion-item-option')).toHaveText(['历史']);
+    await expect(rowActions(slidingRow(page, name))).toHaveText(['历史']);
   }
 });
 
@@ -164,15 +172,15 @@ for (const calm of calmCases) {
       });
       service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
       await page.clock.fastForward('00:30');
-      await expect(page.locator('.rate-list-busy .busy-spinner')).toBeVisible();
+      await expect(listBusySpinner(page)).toBeVisible();
       await expect(statusLine(page)).toHaveText(' 努力加载中...');
       expect(await top()).toBe(settledTop);
-      const divider = (await page.locator('.rate-list-divider').boundingBox())!;
-      const busy = (await page.locator('.rate-list-busy').boundingBox())!;
+      const divider = (await listDivider(page).boundingBox())!;
+      const busy = (await listBusyRow(page).boundingBox())!;
       expect(Math.abs(busy.y + busy.height / 2 - divider.y)).toBeLessThanOrEqual(1);
 
       await expect(firstRow).toContainText(calm.newPrice[1]);
-      await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+      await expect(listBusyRow(page)).toHaveCount(0);
       expect(await top()).toBe(settledTop);
     });
   });
@@ -183,9 +191,9 @@ test.describe('a list longer than the screen', () => {
 
   test('closes an open row pane when scrolled', async ({ page, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'central_bank_rates');
-    const usd = page.locator('ion-item-sliding', { hasText: '美元(USD)' });
+    const usd = slidingRow(page, '美元(USD)');
     await dragRowLeft(page, usd);
-    const watch = usd.locator('ion-item-option', { hasText: '关注' });
+    const watch = rowAction(usd, '关注');
     await expect(watch).toBeVisible();
     const box = (await rowTitles(page).nth(3).boundingBox())!;
     await page.mouse.move(box.x, box.y);

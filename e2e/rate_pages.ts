@@ -1,6 +1,7 @@
 // Shared steps of the browser tests of the latest-rate pages.
 import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
+import { chooserField } from './app_shell';
 import type { AppStorage } from './fixtures';
 
 /** Starts the app on the page of `pageKey`. */
@@ -11,8 +12,41 @@ export async function openPage(page: Page, storage: AppStorage, appUrl: string, 
 
 export const statusLine = (page: Page): Locator => page.locator('.rate-list-status');
 
+/** The row under the status line that shows while a load with no rows yet runs. */
+export const listBusyRow = (page: Page): Locator => page.locator('.rate-list-busy');
+
+/** The spinner of that row. */
+export const listBusySpinner = (page: Page): Locator => listBusyRow(page).locator('.busy-spinner');
+
+/** The calculator's currency chooser. */
+export const calculatorCurrencyField = (page: Page): Locator => chooserField(page, '货币');
+
+/** The card page's choosers: the card's billing currency and the currency paid in. */
+export const cardBaseField = (page: Page): Locator => chooserField(page, '银行卡货币');
+export const cardCurrencyField = (page: Page): Locator => chooserField(page, '刷卡货币');
+
+/** The bank chooser of the bank page. */
+export const bankField = (page: Page): Locator => chooserField(page, '银行');
+
 /** The amount field of the page shown. */
 export const amountField = (page: Page): Locator => page.getByRole('textbox', { name: '金额' });
+
+/** The scrolling content that holds the status line and the rows. */
+export const rateListContent = (page: Page): Locator => page.locator('ion-content.rate-list-content');
+
+/** Scrolls the row list to its end, as a long fling would. */
+export async function scrollRowsToEnd(page: Page): Promise<void> {
+  await rateListContent(page).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** The pull-to-refresh indicator, shown while a pull is held or its refresh runs. */
+export const pullIndicator = (page: Page): Locator => page.locator('ion-refresher.refresher-active');
+
+/** The pull-to-refresh indicator while its refresh runs. */
+export const pullRefreshing = (page: Page): Locator => page.locator('ion-refresher.refresher-refreshing');
+
+/** The divider under the status line. */
+export const listDivider = (page: Page): Locator => page.locator('.rate-list-divider');
 
 /** The rate rows under the status line. */
 export const rateRows = (page: Page): Locator => page.locator('.rate-list .rate-row');
@@ -20,8 +54,27 @@ export const rateRows = (page: Page): Locator => page.locator('.rate-list .rate-
 /** The quote time of each calculator row, the last of its three columns. */
 export const calculatorRowTimes = (page: Page): Locator => page.locator('.rate-list .rate-row-columns > :nth-child(3)');
 
+/** The lines of three columns of the calculator's rows. */
+export const calculatorRowColumns = (page: Page): Locator => page.locator('.rate-list .rate-row-columns');
+
 /** Each row's title. */
 export const rowTitles = (page: Page): Locator => page.locator('.rate-list .rate-row-title');
+
+/** The title `title` of a row; as a filter, the rows with that title. */
+// Relative to the row it filters, so without the list around it.
+export const rowTitled = (page: Page, title: string): Locator => page.locator('.rate-row-title').getByText(title, { exact: true });
+
+/** The rate row whose text holds `text`. */
+export const rateRowWith = (page: Page, text: string): Locator => rateRows(page).filter({ hasText: text });
+
+/** The rate row whose title is `title`. */
+export const rateRowTitled = (page: Page, title: string): Locator => rateRows(page).filter({ has: rowTitled(page, title) });
+
+/** The title within `row`. */
+export const titleOf = (row: Locator): Locator => row.locator('.rate-row-title');
+
+/** The texts of `row`, each a span; `own` only those of the row itself, not of its lines. */
+export const rowTexts = (row: Locator, { own = false } = {}): Locator => row.locator(own ? ':scope > span' : 'span');
 
 /** Pulls the list down with the mouse, as a finger would. */
 export async function pullToRefresh(page: Page): Promise<void> {
@@ -86,16 +139,31 @@ export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
 /** The row, with its action pane, whose text holds `text`. */
 export const slidingRow = (page: Page, text: string): Locator => page.locator('ion-item-sliding', { hasText: text });
 
+/** The row, with its action pane, whose title is `title`. */
+export const slidingRowTitled = (page: Page, title: string): Locator => page.locator('ion-item-sliding').filter({ has: rowTitled(page, title) });
+
+/** The row, with its action pane, at `position` of the list. */
+export const slidingRowAt = (page: Page, position: number): Locator => page.locator('ion-item-sliding').nth(position);
+
 /** The first row that carries actions. */
 export const firstSlidingRow = (page: Page): Locator => page.locator('ion-item-sliding').first();
 
 /** The actions in a row's pane. */
 export const rowActions = (row: Locator): Locator => row.locator('ion-item-option');
 
+/** The action of `row` labelled `label`. */
+export const rowAction = (row: Locator, label: string): Locator => rowActions(row).filter({ hasText: label });
+
+/** The pane of `row` that holds its actions. */
+export const rowActionPane = (row: Locator): Locator => row.locator('ion-item-options');
+
+/** The action labelled `label` of the pane open now, as a screen reader finds it. */
+export const openRowAction = (page: Page, label: string): Locator => page.getByRole('button', { name: label, exact: true });
+
 /** Uncovers the actions of `row` and taps the one labelled `label`. */
 export async function tapRowAction(page: Page, row: Locator, label: string): Promise<void> {
   await dragRowLeft(page, row);
-  await rowActions(row).filter({ hasText: label }).click();
+  await rowAction(row, label).click();
 }
 
 /** The short notice shown after a row action. */
@@ -106,6 +174,12 @@ export const undoButton = (page: Page): Locator => actionNotice(page).getByRole(
 
 /** The focusable part of each record row (the part that slides), in list order. */
 export const focusableRows = (page: Page): Locator => page.locator('.rate-list ion-item.rate-list-row');
+
+/** The focusable part of each row whose title matches `title`. */
+export const focusableRowsTitled = (page: Page, title: RegExp): Locator => focusableRows(page).filter({ has: page.locator('.rate-row-title', { hasText: title }) });
+
+/** The focusable part of the row whose text holds `text`. */
+export const focusableRowWith = (page: Page, text: string): Locator => focusableRows(page).filter({ hasText: text });
 
 /** Draws every text of the page's own in DejaVu Sans, a wider face than the app's default. */
 export async function forceDejaVuSans(page: Page): Promise<void> {

@@ -1,10 +1,18 @@
-import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import { chooserField, dialogSearchField as searchField, nothingFound, shownDialog } from './app_shell';
+import {
+  chooserField,
+  chosenEntries,
+  chosenMark,
+  dialogBackButton,
+  dialogEntries as entries,
+  dialogSearchField as searchField,
+  drawerEntry,
+  menuButton,
+  nothingFound,
+} from './app_shell';
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
 
-const entries = (page: Page) => shownDialog(page).locator('ion-item');
 const readerRequests = (requests: readonly string[]) => requests.filter((path) => /\/assets\/pinyin_reader-/.test(path)).length;
 
 test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings load with the first selection page', async ({ page, storage, appUrl, service }) => {
@@ -16,14 +24,14 @@ test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings lo
   await searchField(page).fill('meiyuan');
   await expect(entries(page)).toHaveText([/^美元\s*\(USD\)$/]);
   expect(readerRequests(service.requests)).toBe(1);
-  await page.getByRole('button', { name: '返回' }).click();
+  await dialogBackButton(page).click();
   await chooserField(page, '刷卡货币').click();
   await searchField(page).fill('riyuan');
   await expect(entries(page)).toHaveText(['所有货币', /^JPY\s*日元$/]);
-  await page.getByRole('button', { name: '返回' }).click();
+  await dialogBackButton(page).click();
 
-  await page.getByRole('button', { name: '菜单' }).click();
-  await page.getByRole('button', { name: '银行外汇牌价' }).click();
+  await menuButton(page).click();
+  await drawerEntry(page, '银行外汇牌价').click();
   await chooserField(page, '银行').click();
   await searchField(page).fill('zs');
   await expect(entries(page)).toHaveText([/^招商银行\s*\(CMB\)/]);
@@ -43,12 +51,12 @@ for (const { pageKey, field, code, rows } of choosers) {
     await openPage(page, storage, appUrl, pageKey);
     await expect(chooserField(page, field)).toContainText(code);
     await chooserField(page, field).click();
-    const checked = entries(page).filter({ has: page.locator('ion-icon.chooser-selected') });
+    const checked = chosenEntries(page);
     await expect(checked).toHaveCount(rows);
     for (const row of await checked.all()) {
       await expect(row).toContainText(code);
       await expect(row).toHaveAttribute('aria-current', 'true');
-      await expect(row.locator('ion-icon.chooser-selected')).toBeVisible();
+      await expect(chosenMark(row)).toBeVisible();
     }
   });
 }

@@ -3,20 +3,28 @@ import { rateServicePaths } from '../src/ViewModel/rate_service_requests';
 import {
   appBarColour,
   appBarTitle,
+  appRoot,
+  bannerArea,
   bootBar,
   bootScreen,
   choosePage,
+  chooserField,
   countDrawerClosings,
-  drawer,
   drawerClosings,
   drawerIsOpen,
   drawerRow,
+  drawerRowLabels,
+  drawerRows,
   blockPageScriptOnce,
   highlightedDrawerRows,
   openDrawer,
+  pageArea,
   pageFault,
   pageFaultRetry,
+  pageLoading,
+  pageLoadingSpinner,
   pageSettled,
+  shellParts,
 } from './app_shell';
 import { expect, test } from './fixtures';
 import { rateRows } from './rate_pages';
@@ -28,23 +36,21 @@ test('first start draws nothing until the documents directory is known, then the
   await page.goto(appUrl);
   // The latest-rate service is already running although the root page waits for the directory.
   await expect.poll(() => service.requests.filter((path) => path.startsWith(rateServicePaths.latest)).length).toBeGreaterThan(0);
-  await expect(page.locator('ion-app')).toBeEmpty();
-  await expect(page.locator('ion-header, ion-menu, .banner-area')).toHaveCount(0);
+  await expect(appRoot(page)).toBeEmpty();
+  await expect(shellParts(page)).toHaveCount(0);
 
   await releaseDocuments();
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
   await expect(page).toHaveTitle('Fenmiro');
-  await expect(page.locator('.banner-area')).toHaveCount(0);
+  await expect(bannerArea(page)).toHaveCount(0);
 });
 
 test('the drawer lists the catalogue and ignores the history heading', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await openDrawer(page);
-  await expect(drawer(page).locator('ion-item ion-label')).toHaveText(catalogueLabels);
+  await expect(drawerRowLabels(page)).toHaveText(catalogueLabels);
   await expect(highlightedDrawerRows(page)).toHaveText(['计算器']);
-  const rowHeights = await drawer(page)
-    .locator('ion-item')
-    .evaluateAll((rows) => rows.map((row) => Math.round(row.getBoundingClientRect().height)));
+  const rowHeights = await drawerRows(page).evaluateAll((rows) => rows.map((row) => Math.round(row.getBoundingClientRect().height)));
   expect(rowHeights).toEqual([48, 48, 48, 48, 48, 48, 42, 42, 42, 48]);
 
   await countDrawerClosings(page);
@@ -58,18 +64,23 @@ test('the drawer lists the catalogue and ignores the history heading', async ({ 
 
 test('the start page is the last of the calculator and the watch list chosen', async ({ page, appUrl, storage }) => {
   await page.goto(appUrl);
+  // A reload or a look before the save has ended would find the settings before it.
+  const storedStartPage = async () => (await storage.readSettings())?.currentPageKey;
   await choosePage(page, '我的关注');
   await expect(appBarTitle(page)).toHaveText('Fenmiro 我的关注');
+  await expect.poll(storedStartPage).toBe('my_watch');
   await choosePage(page, '银行外汇牌价');
   // The bank page has no title of its own.
   await expect(appBarTitle(page)).toHaveText('Fenmiro ');
   await openDrawer(page);
   await expect(highlightedDrawerRows(page)).toHaveText(['银行外汇牌价']);
-  expect((await storage.readSettings())?.currentPageKey).toBe('my_watch');
+  await pageSettled(page);
+  expect(await storedStartPage()).toBe('my_watch');
 
   await page.reload();
   await expect(appBarTitle(page)).toHaveText('Fenmiro 我的关注');
   await choosePage(page, '计算器');
+  await expect.poll(storedStartPage).toBe('calculator');
   await page.reload();
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
 });
@@ -93,11 +104,11 @@ test('a page that cannot be the start page is fetched when first shown, the busy
   expect(bankPageFetched()).toBe(false);
 
   await choosePage(page, '银行外汇牌价');
-  await expect(page.locator('.page-area .page-loading .busy-spinner')).toBeVisible();
+  await expect(pageLoadingSpinner(page)).toBeVisible();
   expect(bankPageFetched()).toBe(true);
   releasePage();
-  await expect(page.getByText('BOC - 中国银行')).toBeVisible();
-  await expect(page.locator('.page-loading')).toHaveCount(0);
+  await expect(chooserField(page, '银行')).toContainText('BOC - 中国银行');
+  await expect(pageLoading(page)).toHaveCount(0);
 });
 
 const recoveries: { name: string; recover: (page: Page) => Promise<void> }[] = [
@@ -127,7 +138,7 @@ for (const { name, recover } of recoveries) {
     await expect(pageFaultRetry(page)).toBeVisible();
 
     await recover(page);
-    await expect(page.getByText('BOC - 中国银行')).toBeVisible();
+    await expect(chooserField(page, '银行')).toContainText('BOC - 中国银行');
     await expect(pageFault(page)).toHaveCount(0);
   });
 }
@@ -146,7 +157,7 @@ test.describe('launch counting', () => {
       await page.goto(appUrl);
       await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
       await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(stored);
-      await expect(page.locator('.banner-area')).toHaveCount(banner ? 1 : 0);
+      await expect(bannerArea(page)).toHaveCount(banner ? 1 : 0);
     });
   }
 
@@ -154,22 +165,22 @@ test.describe('launch counting', () => {
     await storage.writeSettings((record) => (record.launchTimes = 100n));
     await page.goto(appUrl);
     await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
-    await expect(page.locator('.banner-area')).toHaveCount(0);
+    await expect(bannerArea(page)).toHaveCount(0);
     await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(101n);
 
     await page.reload();
-    const area = page.locator('.banner-area');
+    const area = bannerArea(page);
     await expect(area).toHaveCount(1);
     expect(await area.boundingBox()).toEqual({ x: 35, y: 844 - 50, width: 320, height: 50 });
-    const pageArea = await page.locator('.page-area').boundingBox();
-    expect(pageArea!.y + pageArea!.height).toBe(844 - 50);
+    const pageBox = await pageArea(page).boundingBox();
+    expect(pageBox!.y + pageBox!.height).toBe(844 - 50);
   });
 });
 
 test.describe('theme', () => {
   test.use({ colorScheme: 'dark' });
 
-  const backgroundOf = (page: Page) => page.locator('ion-app').evaluate((app) => getComputedStyle(app).backgroundColor);
+  const backgroundOf = (page: Page) => appRoot(page).evaluate((app) => getComputedStyle(app).backgroundColor);
 
   test('follows the platform brightness and fades over 200 ms when it changes', async ({ page, appUrl }) => {
     await page.goto(appUrl);

@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pullToRefresh, rateRows, statusLine } from './rate_pages';
+import { queuedTasksRun } from './app_shell';
+import { latestRequests, listBusyRow, pullToRefresh, rateRows, statusLine } from './rate_pages';
 import { type Stall, startStallingServer } from './stalling_server';
 
 // The app's requests give up after 20 seconds.
@@ -20,7 +22,7 @@ for (const { stall, what } of [
 
       stalling.stall(stall);
       await pullToRefresh(page);
-      await expect.poll(() => stalling.heldRequests.filter((path) => path.includes('/per_baseccy_noncard/'))).toHaveLength(1);
+      await expect.poll(() => latestRequests(stalling.heldRequests)).toBe(1);
       await expect(statusLine(page)).toHaveText(' 努力加载中...');
       // Just after the request went out; the page's clock, paused from here on, moves only as the test says.
       const requested = await page.evaluate(() => Date.now());
@@ -29,10 +31,61 @@ for (const { stall, what } of [
       // Past the time-out; the last update is not yet 30 seconds old, so no automatic refresh follows.
       await page.clock.runFor(2500);
       await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-      await expect(page.locator('.rate-list-busy')).toHaveCount(0);
+      await expect(listBusyRow(page)).toHaveCount(0);
       await expect(rateRows(page)).toHaveCount(rowCount);
     } finally {
       await stalling.close();
     }
   });
 }
+
+const loadingText = ' 努力加载中...';
+const failureText = ' 加载失败,请确保网络畅通';
+const stepMs = 250;
+
+/**
+ * Moves the paused clock on in steps of `stepMs` until the status line reads `text`; until then, from the
+ * first look on, it must read `before`. Gives the page's time at the first step that shows `text`.
+ */
+async function stepUntilStatus(page: Page, text: string, before: string, limitMs: number): Promise<number> {
+  for (let waited = 0; ; waited += stepMs) {
+    await queuedTasksRun(page);
+    const shown = await statusLine(page).textContent();
+    if (waited > 0 && shown === text) return page.evaluate(() => Date.now());
+    expect(shown).toBe(before);
+    if (waited >= limitMs) throw new Error(`the status line did not read "${text}" within ${limitMs} ms`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+test('a start with a service that never answers shows the failure once the time-out passes, and keeps it while the retries back off', async ({ page, service }) => {
+  const stalling = await startStallingServer(service.url);
+  try {
+    stalling.stall('nothing');
+    await page.clock.install();
+    await page.goto(stalling.url);
+    await expect.poll(() => latestRequests(stalling.heldRequests)).toBe(1);
+    await expect(statusLine(page)).toHaveText(loadingText);
+    const requested = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(requested + requestTimeoutMs - 2000);
+    let failed = await stepUntilStatus(page, failureText, loadingText, 2500);
+
+    // An automatic try starts on the first whole second of its wait: 2 s after the first failure, twice as
+    // long after each further one. Times are seen to a step, so each may be a step late.
+    for (const [tries, waitMs] of [
+      [1, 2000],
+      [2, 4000],
+      [3, 8000],
+    ]) {
+      const retried = await stepUntilStatus(page, loadingText, failureText, waitMs + 1000 + stepMs);
+      expect(retried - failed).toBeGreaterThan(waitMs - stepMs);
+      expect(retried - failed).toBeLessThan(waitMs + 1000 + stepMs);
+      await expect.poll(() => latestRequests(stalling.heldRequests)).toBe(tries + 1);
+      await page.clock.runFor(requestTimeoutMs - 1000);
+      failed = await stepUntilStatus(page, failureText, loadingText, 1000 + stepMs);
+      expect(failed - retried).toBeGreaterThan(requestTimeoutMs - stepMs);
+    }
+  } finally {
+    await stalling.close();
+  }
+});

@@ -99,6 +99,32 @@ async function focusInPlaceOf(sliding: HTMLElement, list: HTMLElement, position:
   list.focus();
 }
 
+/** `notice` whose undo of a removal from `position` of `list` then focuses the row put back, off the vanishing notice. */
+function returningFocus(notice: RowNotice, list: HTMLElement, position: number): RowNotice {
+  const { undo } = notice;
+  if (!undo) return notice;
+  return {
+    ...notice,
+    undo: async () => {
+      const occupant = listRows(list)[position];
+      await undo();
+      await focusReturned(list, position, occupant);
+    },
+  };
+}
+
+/** Once a row other than `occupant` stands at `position` of `list` (the one an undo put back), focuses it. */
+async function focusReturned(list: HTMLElement, position: number, occupant: HTMLElement | undefined): Promise<void> {
+  for (let frame = 0; frame < framesToRedraw && list.isConnected; frame++) {
+    const row = listRows(list)[position];
+    if (row && row !== occupant) {
+      row.focus();
+      return;
+    }
+    await nextFrame();
+  }
+}
+
 export interface ActionRowProps {
   /** Those offered now; with none the row neither slides nor opens. */
   actions: readonly RowAction[];
@@ -172,7 +198,7 @@ function RowActionsPane({ id, actions }: { id: string; actions: readonly RowActi
     const position = sliding && list ? listRows(list).indexOf(rowOf(sliding)!) : -1;
     // A keyboard user pressed it: go on from the row, as the action's button is about to hide.
     if (sliding) void closeActions(sliding, sliding.contains(document.activeElement));
-    if (action.notice) showNotice(action.notice);
+    if (action.notice) showNotice(action.removesRow && list ? returningFocus(action.notice, list, position) : action.notice);
     const running = Promise.resolve(action.run());
     if (action.removesRow && sliding && list) void running.then(() => focusInPlaceOf(sliding, list, position));
   };

@@ -67,7 +67,8 @@ export function SpeedDial({ actions, tone }: SpeedDialProps) {
             <span className="speed-dial-label" aria-hidden="true">
               {action.label}
             </span>
-            <IonFabButton size="small" aria-label={action.label}>
+            {/* Ionic hands the host's aria-label to its inner button once, as it loads: a new label needs a new button. */}
+            <IonFabButton key={action.label} size="small" aria-label={action.label}>
               <IonIcon icon={action.icon} aria-hidden="true" />
             </IonFabButton>
           </div>
