@@ -17,7 +17,8 @@ const boundary = {
   },
   srcFromService: {
     regex: '^(\\.\\./)+src/(?!Model/)',
-    message: 'The service imports from the app only src/Model/: records, catalogues, request paths, access code and configuration.',
+    message:
+      'The service imports from the app only src/Model/: records, catalogues, request paths, access code and configuration.',
   },
   viewModelFromModel: { regex: '(^|/)ViewModel(/|$)', message: 'Records and catalogues do not depend on view models.' },
   reactFromModel: { regex: '^react(-dom)?(/|$)', message: 'Records and catalogues do not depend on React.' },
@@ -26,7 +27,10 @@ const boundary = {
     regex: '(^|/)(pages|widgets|rate_list|history|chart)/',
     message: 'Records and catalogues reach no page, widget or frame.',
   },
-  reactFromViewModel: { regex: '^(react(-dom)?|@ionic/.*)(/|$)', message: 'View models own state, not drawing: no React, no Ionic.' },
+  reactFromViewModel: {
+    regex: '^(react(-dom)?|@ionic/.*)(/|$)',
+    message: 'View models own state, not drawing: no React, no Ionic.',
+  },
   pageFromViewModel: {
     regex: '(^|/)(pages|widgets|rate_list|history)/',
     message: 'View models do not reach the pages, widgets or frames that draw them.',
@@ -43,7 +47,12 @@ const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', {
 const srcTests = ['src/**/*.test.{ts,tsx}'];
 const serviceTests = ['service/**/*.test.ts'];
 const appCode = [boundary.serviceFromSrc, boundary.testSupportFromCode, boundary.nodeFromApp];
-const modelBoundaries = [boundary.viewModelFromModel, boundary.reactFromModel, boundary.ionicFromModel, boundary.pageFromModel];
+const modelBoundaries = [
+  boundary.viewModelFromModel,
+  boundary.reactFromModel,
+  boundary.ionicFromModel,
+  boundary.pageFromModel,
+];
 const viewModelBoundaries = [boundary.reactFromViewModel, boundary.pageFromViewModel];
 
 export default tseslint.config(

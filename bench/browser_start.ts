@@ -20,20 +20,34 @@ import { initialAssets, type InitialAssets, type Sizes } from './initial_assets'
 import { MarketClock } from './market_clock';
 import { writePlainPages, writeStaticPlainPage } from './plain_pages';
 import { accessCodeQuery } from './service_answers';
-import { cpuSlowdown, network, ThrottledPage, viewport, type OpenPlan, type PaintFigures, type TraceFigures, type RefreshFigure } from './throttled_load';
+import {
+  cpuSlowdown,
+  network,
+  ThrottledPage,
+  viewport,
+  type OpenPlan,
+  type PaintFigures,
+  type TraceFigures,
+  type RefreshFigure,
+} from './throttled_load';
 
 function wholeNumberSetting(name: string, fallback: number, least: number): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < least) throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`);
+  if (!/^\d+$/.test(text) || Number(text) < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`);
   return Number(text);
 }
 
 const skippable = ['repeat', 'plain', 'history', 'heap'] as const;
 function skippedParts(): Set<string> {
-  const names = (process.env.BENCH_SKIP ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+  const names = (process.env.BENCH_SKIP ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
   const unknown = names.filter((name) => !(skippable as readonly string[]).includes(name));
-  if (unknown.length > 0) throw new Error(`BENCH_SKIP names parts ${skippable.join(', ')}, not "${unknown.join(', ')}"`);
+  if (unknown.length > 0)
+    throw new Error(`BENCH_SKIP names parts ${skippable.join(', ')}, not "${unknown.join(', ')}"`);
   return new Set(names);
 }
 
@@ -54,7 +68,12 @@ const median = (values: readonly number[]) => {
 };
 
 async function buildPage(root: string, outDir: string): Promise<void> {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 // What Chromium asks for.
@@ -87,10 +106,19 @@ function printTable(rows: readonly Row[]): void {
     { title: 'blank page', pick: (row) => row.blank ?? '–' },
     { title: 'plain page', pick: (row) => row.plain ?? '–' },
     { title: 'ratio', pick: (row) => row.ratio ?? '–', left: true },
-    { title: 'goal', pick: (row) => (row.goal ? `${row.goal.text}${row.goal.met === undefined ? '' : row.goal.met ? ': met' : ': not met'}` : ''), left: true },
+    {
+      title: 'goal',
+      pick: (row) =>
+        row.goal ? `${row.goal.text}${row.goal.met === undefined ? '' : row.goal.met ? ': met' : ': not met'}` : '',
+      left: true,
+    },
   ];
   const widths = columns.map((column) => Math.max(column.title.length, ...rows.map((row) => column.pick(row).length)));
-  const line = (cells: string[]) => cells.map((cell, index) => (columns[index].left ? cell.padEnd(widths[index]) : cell.padStart(widths[index]))).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, index) => (columns[index].left ? cell.padEnd(widths[index]) : cell.padStart(widths[index])))
+      .join('  ')
+      .trimEnd();
   console.log(line(columns.map((column) => column.title)));
   for (const row of rows) console.log(line(columns.map((column) => column.pick(row))));
 }
@@ -104,11 +132,17 @@ const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 /** The ratio of the medians, with the range of the ratios paired by round when there are several. */
 const pairedRatio = (app: readonly number[], other: readonly number[]) => {
   const paired = app.map((value, index) => value / other[index]);
-  const range = paired.length > 1 ? ` (paired ${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})` : '';
+  const range =
+    paired.length > 1 ? ` (paired ${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})` : '';
   return `${times(median(app) / median(other))}${range}`;
 };
 
-function sizeRows(kind: 'js' | 'css', app: InitialAssets, blank: InitialAssets, plain: InitialAssets | undefined): Row[] {
+function sizeRows(
+  kind: 'js' | 'css',
+  app: InitialAssets,
+  blank: InitialAssets,
+  plain: InitialAssets | undefined,
+): Row[] {
   return (['raw', 'gzip', 'brotli'] as const satisfies readonly (keyof Sizes)[]).map((coding) => {
     const ratio = app[kind][coding] / blank[kind][coding];
     const goal = kind === 'js' && coding === 'gzip' ? { text: '≤ 0.75× blank', met: ratio <= 0.75 } : undefined;
@@ -129,7 +163,11 @@ interface Traced {
 }
 
 /** Loads a page, traces it and closes it; `then` runs on the loaded page after the trace. */
-async function tracedLoad<T>(plan: OpenPlan, trace: Parameters<ThrottledPage['trace']>[0], then?: (loaded: ThrottledPage) => Promise<T>) {
+async function tracedLoad<T>(
+  plan: OpenPlan,
+  trace: Parameters<ThrottledPage['trace']>[0],
+  then?: (loaded: ThrottledPage) => Promise<T>,
+) {
   const loaded = await ThrottledPage.open(plan);
   try {
     const traced = { paint: loaded.paint, trace: await loaded.trace(trace) };
@@ -146,7 +184,8 @@ async function paintOnly(plan: OpenPlan): Promise<PaintFigures> {
 }
 
 function refreshRows(page: string, app: readonly Traced[], polling: readonly Traced[] | undefined): Row[] {
-  const costs = (traced: readonly Traced[], changed: boolean) => traced.flatMap((load) => load.trace.refreshes.filter((refresh) => refresh.changed === changed));
+  const costs = (traced: readonly Traced[], changed: boolean) =>
+    traced.flatMap((load) => load.trace.refreshes.filter((refresh) => refresh.changed === changed));
   const longest = (refreshes: readonly RefreshFigure[]) => Math.max(...refreshes.map((refresh) => refresh.longestTask));
   const rows = [false, true].map((changed): Row => {
     const kind = changed ? 'changed' : 'unchanged';
@@ -176,9 +215,17 @@ function refreshRows(page: string, app: readonly Traced[], polling: readonly Tra
   return rows;
 }
 
-function idleRow(page: string, app: readonly Traced[], blank: readonly Traced[], polling: readonly Traced[] | undefined): Row {
+function idleRow(
+  page: string,
+  app: readonly Traced[],
+  blank: readonly Traced[],
+  polling: readonly Traced[] | undefined,
+): Row {
   const busy = (traced: readonly Traced[]) => traced.map((load) => load.trace.idleBusyFraction);
-  const ratios = [polling && `${pairedRatio(busy(app), busy(polling))} polling`, `${times(median(busy(app)) / median(busy(blank)))} blank`].filter(Boolean);
+  const ratios = [
+    polling && `${pairedRatio(busy(app), busy(polling))} polling`,
+    `${times(median(busy(app)) / median(busy(blank)))} blank`,
+  ].filter(Boolean);
   return {
     figure: `idle main-thread busy over ${idleSeconds} s, ${page}`,
     app: percent(median(busy(app))),
@@ -196,7 +243,11 @@ function historyRows(history: readonly HistoryFigures[]): Row[] {
   const longFrames = history.map((figures) => figures.longFrames);
   return [
     { figure: 'history, 30 days: tap to rows painted', app: seconds(tap), goal: { text: '≤ 2.0 s', met: tap <= 2000 } },
-    { figure: 'history, 30 days: trend answer to rows painted', app: seconds(answer), goal: { text: '≤ 0.3 s', met: answer <= 300 } },
+    {
+      figure: 'history, 30 days: trend answer to rows painted',
+      app: seconds(answer),
+      goal: { text: '≤ 0.3 s', met: answer <= 300 },
+    },
     {
       figure: 'history, whole period: frames over 50 ms in one fling',
       app: `${median(longFrames)}${range(longFrames)}`,
@@ -256,7 +307,8 @@ try {
     fetching: [] as PaintFigures[],
   };
   const refreshTrace = (market: MarketClock) => ({ idleSeconds, refreshes: 2, market });
-  const log = (round: number, what: string, text: string) => console.log(`round ${round + 1}/${loads} ${what.padEnd(9)} ${text}`);
+  const log = (round: number, what: string, text: string) =>
+    console.log(`round ${round + 1}/${loads} ${what.padEnd(9)} ${text}`);
   const traceText = (trace: TraceFigures) =>
     `idle busy ${percent(trace.idleBusyFraction)}, refreshes ${trace.refreshes.map((refresh) => `${milliseconds(refresh.taskTime)}${refresh.changed ? ' changed' : ' unchanged'}`).join(', ') || 'none'}`;
 
@@ -282,12 +334,20 @@ try {
     },
     bank: async (round) => {
       appMarket.holdNow();
-      const bank = await tracedLoad({ url: appUrl, startPageKey: refreshPageKey, rowSelector }, refreshTrace(appMarket), skipped.has('history') ? undefined : historyFigures);
+      const bank = await tracedLoad(
+        { url: appUrl, startPageKey: refreshPageKey, rowSelector },
+        refreshTrace(appMarket),
+        skipped.has('history') ? undefined : historyFigures,
+      );
       figures.bank.push(bank);
       log(round, 'bank', traceText(bank.trace));
       if (bank.after) {
         figures.history.push(bank.after);
-        log(round, 'history', `tap to rows ${seconds(bank.after.tapToRows)}, answer to rows ${seconds(bank.after.answerToRows)}, ${bank.after.longFrames} frames over 50 ms`);
+        log(
+          round,
+          'history',
+          `tap to rows ${seconds(bank.after.tapToRows)}, answer to rows ${seconds(bank.after.answerToRows)}, ${bank.after.longFrames} frames over 50 ms`,
+        );
       }
     },
     plain: async (round) => {
@@ -307,9 +367,15 @@ try {
         try {
           if (withPlain) {
             plainMarket.holdNow();
-            polling = await ThrottledPage.open({ url: `${plainService.url}/polling.html${accessCodeQuery()}`, rowSelector });
+            polling = await ThrottledPage.open({
+              url: `${plainService.url}/polling.html${accessCodeQuery()}`,
+              rowSelector,
+            });
           }
-          const [blankTrace, pollingTrace] = await Promise.all([blank.trace({ idleSeconds, refreshes: 0 }), polling?.trace(refreshTrace(plainMarket))]);
+          const [blankTrace, pollingTrace] = await Promise.all([
+            blank.trace({ idleSeconds, refreshes: 0 }),
+            polling?.trace(refreshTrace(plainMarket)),
+          ]);
           figures.blank.push({ paint: blank.paint, trace: blankTrace });
           log(round, 'blank', `first paint ${seconds(blank.paint.firstContentfulPaint)}, ${traceText(blankTrace)}`);
           if (polling && pollingTrace) {
@@ -341,7 +407,9 @@ try {
       figure: 'first rows (app) vs first contentful paint (blank)',
       app: seconds(median(firstRows)),
       blank: seconds(median(blankPaints)),
-      plain: withPlain ? `static ${seconds(median(figures.static.map((load) => load.firstRow!)))}, fetching ${seconds(median(figures.fetching.map((load) => load.firstRow!)))}` : undefined,
+      plain: withPlain
+        ? `static ${seconds(median(figures.static.map((load) => load.firstRow!)))}, fetching ${seconds(median(figures.fetching.map((load) => load.firstRow!)))}`
+        : undefined,
       ratio: `${pairedRatio(firstRows, blankPaints)} blank`,
       goal: { text: '≤ 1.15× blank', met: median(firstRows) / median(blankPaints) <= 1.15 },
     },
@@ -387,7 +455,9 @@ try {
     'Repeat start: a second browser with the storage of the first start (IndexedDB included), not its HTTP cache. ' +
       `Heap: unthrottled, the page's clock moved on 30 s per refresh, changed answers.${skipped.size > 0 ? ` Left out: ${[...skipped].join(', ')}.` : ''}`,
   );
-  console.log("Sizes: the scripts, module preloads and stylesheets of index.html, gzip at level 9, brotli at quality 11. Absolute figures are this machine's; compare the ratios.\n");
+  console.log(
+    "Sizes: the scripts, module preloads and stylesheets of index.html, gzip at level 9, brotli at quality 11. Absolute figures are this machine's; compare the ratios.\n",
+  );
   printTable(rows);
 } finally {
   for (const service of services) await service.close();

@@ -52,12 +52,19 @@ function quiet(page: Page, firstRequest: boolean): Promise<void> {
   });
 }
 
-export async function heapGrowth(appUrl: string, rowSelector: string, market: MarketClock, refreshes: number): Promise<HeapFigures> {
+export async function heapGrowth(
+  appUrl: string,
+  rowSelector: string,
+  market: MarketClock,
+  refreshes: number,
+): Promise<HeapFigures> {
   const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
-    await new AppStorage(page, new URL(appUrl).origin).writeSettings((settings) => (settings.currentPageKey = 'bank_rates'));
+    await new AppStorage(page, new URL(appUrl).origin).writeSettings(
+      (settings) => (settings.currentPageKey = 'bank_rates'),
+    );
     await page.clock.install();
     const session = await context.newCDPSession(page);
     const usedHeap = async () => {
@@ -65,7 +72,10 @@ export async function heapGrowth(appUrl: string, rowSelector: string, market: Ma
       return (await session.send('Runtime.getHeapUsage')).usedSize;
     };
     market.holdNow();
-    const started = page.waitForEvent('requestfinished', { predicate: (request) => request.url().includes(latestRequest), timeout: waitMs });
+    const started = page.waitForEvent('requestfinished', {
+      predicate: (request) => request.url().includes(latestRequest),
+      timeout: waitMs,
+    });
     await page.goto(appUrl);
     await started;
     await page.locator(rowSelector).first().waitFor();

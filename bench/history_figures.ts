@@ -39,13 +39,25 @@ export async function historyFigures({ page, session }: ThrottledPage): Promise<
   }, historyRowSelector);
   await entry.click();
   const tapped = await page.evaluate(() => (window as unknown as ProbeWindow).__benchTap!);
-  const painted = await withTimeout(page.evaluate(() => (window as unknown as ProbeWindow).__benchRows!), waitMs, 'history rows');
-  const answered = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) => entry.name.includes('/trend_ex/'))?.responseEnd);
+  const painted = await withTimeout(
+    page.evaluate(() => (window as unknown as ProbeWindow).__benchRows!),
+    waitMs,
+    'history rows',
+  );
+  const answered = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+        entry.name.includes('/trend_ex/'),
+      )?.responseEnd,
+  );
   if (answered === undefined) throw new Error('the history page drew rows without a trend answer');
 
   await criteriaSummary(page).click();
   await pickFirstDay(page);
-  const wholePeriod = page.waitForEvent('requestfinished', { predicate: (request) => /\/trend_ex\/.*\/20170101\//.test(request.url()), timeout: waitMs });
+  const wholePeriod = page.waitForEvent('requestfinished', {
+    predicate: (request) => /\/trend_ex\/.*\/20170101\//.test(request.url()),
+    timeout: waitMs,
+  });
   await confirmCriteria(page);
   await wholePeriod;
   await page.locator('.rate-list-status', { hasText: '更新于' }).waitFor({ timeout: waitMs });
@@ -65,5 +77,9 @@ export async function historyFigures({ page, session }: ThrottledPage): Promise<
   const gaps = await page.evaluate(() => (window as unknown as ProbeWindow).__benchFrameGaps.stop());
   const scrolled = topBefore - (await listTop());
   if (scrolled < viewport.height) throw new Error(`the fling moved the history list by ${scrolled.toFixed(0)} px only`);
-  return { tapToRows: painted - tapped, answerToRows: painted - answered, longFrames: gaps.filter((gap) => gap > longFrameMs).length };
+  return {
+    tapToRows: painted - tapped,
+    answerToRows: painted - answered,
+    longFrames: gaps.filter((gap) => gap > longFrameMs).length,
+  };
 }

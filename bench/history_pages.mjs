@@ -12,7 +12,10 @@ import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { projectRoot, startServiceProcess } from '../build/service_process.mjs';
 
-const { bankHistoryEntry, confirmCriteria, criteriaSummary, pickFirstDay } = await tsImport('./history_steps.ts', import.meta.url);
+const { bankHistoryEntry, confirmCriteria, criteriaSummary, pickFirstDay } = await tsImport(
+  './history_steps.ts',
+  import.meta.url,
+);
 
 // Measured the same way on the tree before the history pages and their virtual list were added (35526cf).
 const initialScriptBytesBefore = 338_719;
@@ -90,7 +93,9 @@ async function measurePeriod(browser, appUrl, wholeHistory) {
     else await pickAnotherQuoteKind(page);
     const { ms, drawnRows: drawn } = await answerToPaint(page);
     await page.locator('.rate-list-status', { hasText: '更新于' }).waitFor();
-    listed = await page.evaluate(() => Math.round(document.querySelector('.virtual-rows').getBoundingClientRect().height));
+    listed = await page.evaluate(() =>
+      Math.round(document.querySelector('.virtual-rows').getBoundingClientRect().height),
+    );
     times.push(ms);
     drawnRows = drawn;
     await page.close();
@@ -114,13 +119,25 @@ try {
 
   console.log('\nhistory pages, Chromium 390 by 844, service on loopback');
   console.log(`${'cold start JavaScript, gzipped'.padEnd(44)}${'bytes'.padStart(10)}${'ratio'.padStart(8)}`);
-  console.log(`${'  before the history pages'.padEnd(44)}${String(initialScriptBytesBefore).padStart(10)}${'1.00'.padStart(8)}`);
-  console.log(`${'  now'.padEnd(44)}${String(scriptBytes).padStart(10)}${(scriptBytes / initialScriptBytesBefore).toFixed(3).padStart(8)}`);
-  console.log(`${`trend answer to painted page, median of ${runs}`.padEnd(44)}${'ms'.padStart(10)}${'ratio'.padStart(8)}${'rows drawn'.padStart(12)}`);
-  console.log(`${'  last 30 days'.padEnd(44)}${month.ms.toFixed(0).padStart(10)}${'1.00'.padStart(8)}${String(month.drawnRows).padStart(12)}`);
-  console.log(`${'  2017-01-01 to today'.padEnd(44)}${whole.ms.toFixed(0).padStart(10)}${(whole.ms / month.ms).toFixed(2).padStart(8)}${String(whole.drawnRows).padStart(12)}`);
+  console.log(
+    `${'  before the history pages'.padEnd(44)}${String(initialScriptBytesBefore).padStart(10)}${'1.00'.padStart(8)}`,
+  );
+  console.log(
+    `${'  now'.padEnd(44)}${String(scriptBytes).padStart(10)}${(scriptBytes / initialScriptBytesBefore).toFixed(3).padStart(8)}`,
+  );
+  console.log(
+    `${`trend answer to painted page, median of ${runs}`.padEnd(44)}${'ms'.padStart(10)}${'ratio'.padStart(8)}${'rows drawn'.padStart(12)}`,
+  );
+  console.log(
+    `${'  last 30 days'.padEnd(44)}${month.ms.toFixed(0).padStart(10)}${'1.00'.padStart(8)}${String(month.drawnRows).padStart(12)}`,
+  );
+  console.log(
+    `${'  2017-01-01 to today'.padEnd(44)}${whole.ms.toFixed(0).padStart(10)}${(whole.ms / month.ms).toFixed(2).padStart(8)}${String(whole.drawnRows).padStart(12)}`,
+  );
   console.log(`  (the whole history's list is ${whole.listHeight} px high; only the rows in view are drawn)`);
-  console.log('targets: cold start JavaScript at most 1.05 of before; the whole history painted without a freeze (well under a second)');
+  console.log(
+    'targets: cold start JavaScript at most 1.05 of before; the whole history painted without a freeze (well under a second)',
+  );
 } finally {
   await browser?.close();
   service?.child.kill();

@@ -6,10 +6,26 @@ import { initialAssets, initialFiles } from './initial_assets';
 
 describe('the initial files of a built page', () => {
   it.each([
-    ['a module script', '<script type="module" crossorigin src="/assets/index-1.js"></script>', [{ url: '/assets/index-1.js', kind: 'js' }]],
-    ['a module preload', '<link rel="modulepreload" crossorigin href="/assets/vendor-2.js">', [{ url: '/assets/vendor-2.js', kind: 'js' }]],
-    ['a stylesheet, quoted otherwise', "<LINK href='/assets/index-3.css' REL=stylesheet>", [{ url: '/assets/index-3.css', kind: 'css' }]],
-    ['an inline script, an icon, a prefetch', '<script>let a = 1</script><link rel="icon" href="data:,"><link rel="prefetch" href="/assets/later.js">', []],
+    [
+      'a module script',
+      '<script type="module" crossorigin src="/assets/index-1.js"></script>',
+      [{ url: '/assets/index-1.js', kind: 'js' }],
+    ],
+    [
+      'a module preload',
+      '<link rel="modulepreload" crossorigin href="/assets/vendor-2.js">',
+      [{ url: '/assets/vendor-2.js', kind: 'js' }],
+    ],
+    [
+      'a stylesheet, quoted otherwise',
+      "<LINK href='/assets/index-3.css' REL=stylesheet>",
+      [{ url: '/assets/index-3.css', kind: 'css' }],
+    ],
+    [
+      'an inline script, an icon, a prefetch',
+      '<script>let a = 1</script><link rel="icon" href="data:,"><link rel="prefetch" href="/assets/later.js">',
+      [],
+    ],
   ])('%s', (_case, html, files) => {
     expect(initialFiles(html)).toEqual(files);
   });

@@ -21,7 +21,8 @@ const attributePattern = /([\w-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))
 
 function attributes(text: string): Map<string, string> {
   const found = new Map<string, string>();
-  for (const [, name, double, single, bare] of text.matchAll(attributePattern)) found.set(name.toLowerCase(), double ?? single ?? bare ?? '');
+  for (const [, name, double, single, bare] of text.matchAll(attributePattern))
+    found.set(name.toLowerCase(), double ?? single ?? bare ?? '');
   return found;
 }
 

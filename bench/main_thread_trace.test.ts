@@ -1,14 +1,54 @@
 import { describe, expect, it } from 'vitest';
-import { busyTime, pageMainThread, refreshCosts, requestBursts, topLevelTasks, tracedSpan, type TraceEvent } from './main_thread_trace';
+import {
+  busyTime,
+  pageMainThread,
+  refreshCosts,
+  requestBursts,
+  topLevelTasks,
+  tracedSpan,
+  type TraceEvent,
+} from './main_thread_trace';
 
 const page = { pid: 20, tid: 21 };
 
 // Times in milliseconds; the trace's own clock is microseconds.
-const task = (start: number, duration: number, thread = page): TraceEvent => ({ name: 'RunTask', ph: 'X', ts: start * 1000, dur: duration * 1000, ...thread });
-const send = (at: number, requestId: string, url: string): TraceEvent => ({ name: 'ResourceSendRequest', ph: 'I', ts: at * 1000, ...page, args: { data: { requestId, url } } });
-const finish = (at: number, requestId: string): TraceEvent => ({ name: 'ResourceFinish', ph: 'I', ts: at * 1000, ...page, args: { data: { requestId } } });
-const threadName = (pid: number, tid: number, name: string): TraceEvent => ({ name: 'thread_name', ph: 'M', ts: 0, pid, tid, args: { name } });
-const tracingStarted = (at: number, frames: object[]): TraceEvent => ({ name: 'TracingStartedInBrowser', ph: 'I', ts: at * 1000, pid: 1, tid: 1, args: { data: { frames } } });
+const task = (start: number, duration: number, thread = page): TraceEvent => ({
+  name: 'RunTask',
+  ph: 'X',
+  ts: start * 1000,
+  dur: duration * 1000,
+  ...thread,
+});
+const send = (at: number, requestId: string, url: string): TraceEvent => ({
+  name: 'ResourceSendRequest',
+  ph: 'I',
+  ts: at * 1000,
+  ...page,
+  args: { data: { requestId, url } },
+});
+const finish = (at: number, requestId: string): TraceEvent => ({
+  name: 'ResourceFinish',
+  ph: 'I',
+  ts: at * 1000,
+  ...page,
+  args: { data: { requestId } },
+});
+const threadName = (pid: number, tid: number, name: string): TraceEvent => ({
+  name: 'thread_name',
+  ph: 'M',
+  ts: 0,
+  pid,
+  tid,
+  args: { name },
+});
+const tracingStarted = (at: number, frames: object[]): TraceEvent => ({
+  name: 'TracingStartedInBrowser',
+  ph: 'I',
+  ts: at * 1000,
+  pid: 1,
+  tid: 1,
+  args: { data: { frames } },
+});
 
 describe('the page main thread', () => {
   it('is the renderer main thread of the outermost main frame, not of another renderer', () => {
@@ -22,7 +62,9 @@ describe('the page main thread', () => {
       threadName(page.pid, page.tid, 'CrRendererMain'),
     ];
     expect(pageMainThread(events)).toEqual(page);
-    expect(() => pageMainThread([tracingStarted(0, [{ processId: 99, isOutermostMainFrame: true }])])).toThrow(/no renderer main thread/);
+    expect(() => pageMainThread([tracingStarted(0, [{ processId: 99, isOutermostMainFrame: true }])])).toThrow(
+      /no renderer main thread/,
+    );
   });
 
   it("counts each of its top-level tasks once, nested ones inside their outer task, and other threads' never", () => {
@@ -46,7 +88,10 @@ describe('the page main thread', () => {
   });
 
   it('spans the trace from the start of tracing to the end of its last event', () => {
-    expect(tracedSpan([tracingStarted(1000, []), task(900, 5), task(5000, 250), task(5100, 10)])).toEqual({ start: 1000, end: 5250 });
+    expect(tracedSpan([tracingStarted(1000, []), task(900, 5), task(5000, 250), task(5100, 10)])).toEqual({
+      start: 1000,
+      end: 5250,
+    });
   });
 });
 
@@ -83,12 +128,19 @@ describe('refreshes', () => {
       { start: 32000, end: 32500, answered: true, urls: [latest] },
     ]);
     const costs = refreshCosts(topLevelTasks(events, page), bursts, { start: 0, end: 32700 });
-    expect(costs).toEqual([{ burst: 0, window: { start: 1990, end: 3200 }, taskTime: 40 + 30 + 60 + 50, longestTask: 100 }]);
+    expect(costs).toEqual([
+      { burst: 0, window: { start: 1990, end: 3200 }, taskTime: 40 + 30 + 60 + 50, longestTask: 100 },
+    ]);
   });
 
   it('are not costed while a request of theirs is unanswered, and do not swallow the next refresh', () => {
-    const unanswered = events.filter((event) => !(event.name === 'ResourceFinish' && event.args?.data?.requestId === 'r2'));
-    const costs = refreshCosts(topLevelTasks(unanswered, page), requestBursts(unanswered, page.pid, /\/huilv\//), { start: 0, end: 40000 });
+    const unanswered = events.filter(
+      (event) => !(event.name === 'ResourceFinish' && event.args?.data?.requestId === 'r2'),
+    );
+    const costs = refreshCosts(topLevelTasks(unanswered, page), requestBursts(unanswered, page.pid, /\/huilv\//), {
+      start: 0,
+      end: 40000,
+    });
     expect(costs).toEqual([{ burst: 1, window: { start: 31990, end: 33000 }, taskTime: 16, longestTask: 15 }]);
   });
 });

@@ -45,7 +45,9 @@ export function pageMainThread(events: readonly TraceEvent[]): { pid: number; ti
   const started = events.find((event) => event.name === 'TracingStartedInBrowser');
   const frames = (started?.args?.data?.frames ?? []) as FrameInfo[];
   const pid = frames.find((frame) => frame.isOutermostMainFrame ?? frame.parent === undefined)?.processId;
-  const thread = events.find((event) => event.name === 'thread_name' && event.pid === pid && event.args?.name === 'CrRendererMain');
+  const thread = events.find(
+    (event) => event.name === 'thread_name' && event.pid === pid && event.args?.name === 'CrRendererMain',
+  );
   if (pid === undefined || !thread) throw new Error('the trace names no renderer main thread of the page');
   return { pid, tid: thread.tid };
 }
@@ -61,7 +63,9 @@ export function tracedSpan(events: readonly TraceEvent[]): Span {
 /** The main thread's top-level tasks in time order; a task run inside another (a nested loop) is part of it. */
 export function topLevelTasks(events: readonly TraceEvent[], thread: { pid: number; tid: number }): Span[] {
   const tasks = events
-    .filter((event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === thread.pid && event.tid === thread.tid)
+    .filter(
+      (event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === thread.pid && event.tid === thread.tid,
+    )
     .map((event) => ({ start: ms(event.ts), end: ms(event.ts + (event.dur ?? 0)) }))
     .sort((a, b) => a.start - b.start);
   const outermost: Span[] = [];
@@ -75,7 +79,10 @@ export function topLevelTasks(events: readonly TraceEvent[], thread: { pid: numb
 
 /** Time the tasks spend within `span`; a task reaching over an edge counts with its part inside. */
 export function busyTime(tasks: readonly Span[], span: Span): number {
-  return tasks.reduce((sum, task) => sum + Math.max(0, Math.min(task.end, span.end) - Math.max(task.start, span.start)), 0);
+  return tasks.reduce(
+    (sum, task) => sum + Math.max(0, Math.min(task.end, span.end) - Math.max(task.start, span.start)),
+    0,
+  );
 }
 
 /** A burst of requests: from the first send to the end of the last answer, unless one is unanswered. */
@@ -92,8 +99,17 @@ export function requestBursts(events: readonly TraceEvent[], pid: number, urlPat
     if (event.name === 'ResourceFinish' && event.pid === pid) finishes.set(event.args?.data?.requestId, ms(event.ts));
   }
   const requests = events
-    .filter((event) => event.name === 'ResourceSendRequest' && event.pid === pid && urlPattern.test(String(event.args?.data?.url ?? '')))
-    .map((event) => ({ start: ms(event.ts), finish: finishes.get(event.args?.data?.requestId), url: String(event.args?.data?.url) }))
+    .filter(
+      (event) =>
+        event.name === 'ResourceSendRequest' &&
+        event.pid === pid &&
+        urlPattern.test(String(event.args?.data?.url ?? '')),
+    )
+    .map((event) => ({
+      start: ms(event.ts),
+      finish: finishes.get(event.args?.data?.requestId),
+      url: String(event.args?.data?.url),
+    }))
     .sort((a, b) => a.start - b.start);
   const bursts: RequestBurst[] = [];
   for (const { start, finish, url } of requests) {
@@ -118,6 +134,13 @@ export function refreshCosts(tasks: readonly Span[], bursts: readonly RequestBur
     const window = { start: sender?.start ?? burst.start, end: burst.end + refreshTailMs };
     if (window.start < traced.start || window.end > traced.end) return [];
     const inside = tasks.filter((task) => task.end > window.start && task.start < window.end);
-    return [{ burst: index, window, taskTime: busyTime(inside, window), longestTask: Math.max(0, ...inside.map((task) => task.end - task.start)) }];
+    return [
+      {
+        burst: index,
+        window,
+        taskTime: busyTime(inside, window),
+        longestTask: Math.max(0, ...inside.map((task) => task.end - task.start)),
+      },
+    ];
   });
 }

@@ -44,7 +44,10 @@
     });
   if (window.__benchRowSelector) window.__benchFirstRow = window.__benchPaintOf(window.__benchRowSelector);
 
-  window.__benchNextClick = () => new Promise((resolve) => document.addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true }));
+  window.__benchNextClick = () =>
+    new Promise((resolve) =>
+      document.addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true }),
+    );
 
   let frames;
   const recordFrame = (time) => {

@@ -23,7 +23,9 @@ const { accessCodeOfDay } = await tsImport('../service/request_checks.ts', impor
 const { chinaDayNumber, formatDay } = await tsImport('../service/china_time.ts', import.meta.url);
 
 function startHelloWorld() {
-  const child = spawn(process.execPath, [join(projectRoot, 'bench', 'hello_server.mjs')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [join(projectRoot, 'bench', 'hello_server.mjs')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     child.stdout.once('data', (chunk) => resolve({ child, url: /(http:\/\/\S+)/.exec(String(chunk))[1] }));
     child.once('error', reject);
@@ -33,13 +35,18 @@ function startHelloWorld() {
 async function run(options) {
   const result = await autocannon(options);
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-    throw new Error(`${options.url}: ${result.non2xx} answers without success, ${result.errors} errors, ${result.timeouts} time-outs`);
+    throw new Error(
+      `${options.url}: ${result.non2xx} answers without success, ${result.errors} errors, ${result.timeouts} time-outs`,
+    );
   }
   return result;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const row = (cells, widths) => cells.map((cell, index) => (index === 0 ? String(cell).padEnd(widths[0]) : String(cell).padStart(widths[index]))).join('');
+const row = (cells, widths) =>
+  cells
+    .map((cell, index) => (index === 0 ? String(cell).padEnd(widths[0]) : String(cell).padStart(widths[index])))
+    .join('');
 
 /** The body of a GET as it comes over the wire, compressed or not. */
 function wireBytes(url, headers) {
@@ -64,11 +71,17 @@ async function compareWithHelloWorld(helloUrl, latestUrl) {
   for (const endpoint of endpoints) await run({ ...endpoint, ...client, duration: 1 });
   const results = endpoints.map(() => []);
   for (let round = 0; round < rounds; round++) {
-    for (const [index, endpoint] of endpoints.entries()) results[index].push(await run({ ...endpoint, ...client, duration: roundSeconds }));
+    for (const [index, endpoint] of endpoints.entries())
+      results[index].push(await run({ ...endpoint, ...client, duration: roundSeconds }));
   }
-  const summary = results.map((runs) => ({ rate: median(runs.map((result) => result.requests.average)), p99: Math.max(...runs.map((result) => result.latency.p99)) }));
+  const summary = results.map((runs) => ({
+    rate: median(runs.map((result) => result.requests.average)),
+    p99: Math.max(...runs.map((result) => result.latency.p99)),
+  }));
   const widths = [30, 12, 9, 8];
-  console.log(`\n1. Requests per second: median of ${rounds} rounds of ${roundSeconds} s, ${client.connections} connections; p99 is the worst round`);
+  console.log(
+    `\n1. Requests per second: median of ${rounds} rounds of ${roundSeconds} s, ${client.connections} connections; p99 is the worst round`,
+  );
   console.log(row(['endpoint', 'requests/s', 'p99 ms', 'ratio'], widths));
   endpoints.forEach(({ name }, index) => {
     const { rate, p99 } = summary[index];
@@ -85,7 +98,13 @@ async function versionFileUnderLoad(serviceUrl, versionUrl, historyPaths) {
     { name: 'whole histories, uncompressed', load: { headers: {}, requests } },
     {
       name: 'a new period in every request',
-      load: { headers: browserEncodings, requests: requests.map((request) => ({ ...request, setupRequest: join(projectRoot, 'bench', 'whole_history_request.cjs') })) },
+      load: {
+        headers: browserEncodings,
+        requests: requests.map((request) => ({
+          ...request,
+          setupRequest: join(projectRoot, 'bench', 'whole_history_request.cjs'),
+        })),
+      },
     },
   ];
   await run({ url: serviceUrl, ...client, duration: 1, headers: browserEncodings, requests });
@@ -94,16 +113,35 @@ async function versionFileUnderLoad(serviceUrl, versionUrl, historyPaths) {
     const probe = run({ url: versionUrl, connections: 2, duration: loadSeconds });
     const loading = load && run({ url: serviceUrl, ...client, duration: loadSeconds, ...load });
     const [probed, loaded] = await Promise.all([probe, loading]);
-    results.push({ p99: probed.latency.p99, versionRate: probed.requests.average, historyRate: loaded?.requests.average });
+    results.push({
+      p99: probed.latency.p99,
+      versionRate: probed.requests.average,
+      historyRate: loaded?.requests.average,
+    });
   }
   const widths = [32, 14, 14, 16, 8];
-  console.log(`\n2. The version file (2 connections) while ${client.connections} connections loop on whole-history requests, ${loadSeconds} s each`);
+  console.log(
+    `\n2. The version file (2 connections) while ${client.connections} connections loop on whole-history requests, ${loadSeconds} s each`,
+  );
   console.log(row(['history load', 'version p99', 'version req/s', 'histories req/s', 'ratio'], widths));
   loads.forEach(({ name }, index) => {
     const { p99, versionRate, historyRate } = results[index];
-    console.log(row([name, `${p99} ms`, versionRate.toFixed(0), historyRate === undefined ? '-' : historyRate.toFixed(0), (p99 / Math.max(1, results[0].p99)).toFixed(1)], widths));
+    console.log(
+      row(
+        [
+          name,
+          `${p99} ms`,
+          versionRate.toFixed(0),
+          historyRate === undefined ? '-' : historyRate.toFixed(0),
+          (p99 / Math.max(1, results[0].p99)).toFixed(1),
+        ],
+        widths,
+      ),
+    );
   });
-  console.log('target: version p99 under 50 ms under every load (ratio: p99 against the p99 alone, taken as at least 1 ms)');
+  console.log(
+    'target: version p99 under 50 ms under every load (ratio: p99 against the p99 alone, taken as at least 1 ms)',
+  );
 }
 
 async function largestHistoryOnTheWire(serviceUrl, historyPaths) {
@@ -120,7 +158,8 @@ async function largestHistoryOnTheWire(serviceUrl, historyPaths) {
   const widths = [16, 14, 9];
   console.log(`\n3. The largest history answer on the wire: ${largest.path.split('?')[0]}`);
   console.log(row(['encoding', 'size', 'ratio'], widths));
-  for (const encoding of ['identity', 'gzip', 'br']) console.log(row([encoding, kb(largest[encoding]), (largest[encoding] / largest.identity).toFixed(3)], widths));
+  for (const encoding of ['identity', 'gzip', 'br'])
+    console.log(row([encoding, kb(largest[encoding]), (largest[encoding] / largest.identity).toFixed(3)], widths));
   console.log('target: at most 100 KB compressed');
 }
 
@@ -131,13 +170,26 @@ try {
   const today = chinaDayNumber(Date.now());
   const compact = (day) => formatDay(day).replaceAll('-', '');
   const query = `?access_code=${accessCodeOfDay(today)}&version=3.1&platform=android&app=fenmiro`;
-  const criteria = ['BOC/cny/USD', 'ICBC/cny/EUR', 'CMB/cny/JPY', 'SAFE/cny/USD', 'Visa/USD/EUR', 'MasterCard/USD/JPY', 'UnionPay/CNY/USD'];
+  const criteria = [
+    'BOC/cny/USD',
+    'ICBC/cny/EUR',
+    'CMB/cny/JPY',
+    'SAFE/cny/USD',
+    'Visa/USD/EUR',
+    'MasterCard/USD/JPY',
+    'UnionPay/CNY/USD',
+  ];
   // To today (still open, rebuilt as the day's quotes move) and to yesterday (closed, built once).
-  const historyPaths = criteria.flatMap((path) => [today, today - 1].map((end) => `/huilv/mobile/trend_ex/${path}/20170101/${compact(end)}${query}`));
+  const historyPaths = criteria.flatMap((path) =>
+    [today, today - 1].map((end) => `/huilv/mobile/trend_ex/${path}/20170101/${compact(end)}${query}`),
+  );
   console.log('Figures of this machine, on loopback; compare them with each other, not with another machine.');
   await compareWithHelloWorld(hello.url, `${service.url}/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`);
   await versionFileUnderLoad(service.url, `${service.url}/huilv/mobile/fenmiro_android_version`, historyPaths);
-  await largestHistoryOnTheWire(service.url, historyPaths.filter((_, index) => index % 2 === 0));
+  await largestHistoryOnTheWire(
+    service.url,
+    historyPaths.filter((_, index) => index % 2 === 0),
+  );
 } finally {
   hello.child.kill();
   service.child.kill();

@@ -120,9 +120,13 @@ export class ThrottledPage {
       const page = await context.newPage();
       if (plan.startPageKey !== undefined) {
         const startPageKey = plan.startPageKey;
-        await new AppStorage(page, new URL(plan.url).origin).writeSettings((settings) => (settings.currentPageKey = startPageKey));
+        await new AppStorage(page, new URL(plan.url).origin).writeSettings(
+          (settings) => (settings.currentPageKey = startPageKey),
+        );
       }
-      await page.addInitScript({ content: `window.__benchRowSelector = ${JSON.stringify(plan.rowSelector ?? null)};\n${probeScript}` });
+      await page.addInitScript({
+        content: `window.__benchRowSelector = ${JSON.stringify(plan.rowSelector ?? null)};\n${probeScript}`,
+      });
       const session = await context.newCDPSession(page);
       await throttle(session);
       const answers: Promise<string>[] = [];
@@ -140,9 +144,19 @@ export class ThrottledPage {
         `${plan.url} first contentful paint`,
       );
       const firstRow = plan.rowSelector
-        ? await withTimeout(page.evaluate(() => (window as unknown as ProbeWindow).__benchFirstRow), paintTimeoutMs, `${plan.url} first row`)
+        ? await withTimeout(
+            page.evaluate(() => (window as unknown as ProbeWindow).__benchFirstRow),
+            paintTimeoutMs,
+            `${plan.url} first row`,
+          )
         : undefined;
-      return new ThrottledPage(browser, page, session, { browserVersion: browser.version(), firstContentfulPaint, firstRow }, answers);
+      return new ThrottledPage(
+        browser,
+        page,
+        session,
+        { browserVersion: browser.version(), firstContentfulPaint, firstRow },
+        answers,
+      );
     } catch (error) {
       await browser.close();
       throw error;
@@ -155,8 +169,12 @@ export class ThrottledPage {
     const answersBefore = this._latestAnswers.length;
     await this._browser.startTracing(this.page, { categories: traceCategories });
     const refreshed = this._refreshes(plan.refreshes, plan.market);
-    await Promise.all([this.page.waitForTimeout(plan.idleSeconds * 1000), withTimeout(refreshed, plan.refreshes * 60_000 + 30_000, `${this.page.url()} refreshes`)]);
-    const trace = JSON.parse((await this._browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+    await Promise.all([
+      this.page.waitForTimeout(plan.idleSeconds * 1000),
+      withTimeout(refreshed, plan.refreshes * 60_000 + 30_000, `${this.page.url()} refreshes`),
+    ]);
+    const trace = JSON.parse((await this._browser.stopTracing()).toString('utf8')) as
+      { traceEvents: TraceEvent[] } | TraceEvent[];
     const events = Array.isArray(trace) ? trace : trace.traceEvents;
 
     const thread = pageMainThread(events);
@@ -166,7 +184,13 @@ export class ThrottledPage {
     const bursts = requestBursts(events, thread.pid, refreshRequest);
     const answers = await Promise.all(this._latestAnswers);
     // Each burst holds one latest-quotes request; the trace began with none under way.
-    const latestOrdinals = bursts.map((_burst, index) => answersBefore + bursts.slice(0, index).reduce((sum, earlier) => sum + earlier.urls.filter((url) => url.includes(latestRequest)).length, 0));
+    const latestOrdinals = bursts.map(
+      (_burst, index) =>
+        answersBefore +
+        bursts
+          .slice(0, index)
+          .reduce((sum, earlier) => sum + earlier.urls.filter((url) => url.includes(latestRequest)).length, 0),
+    );
     return {
       idleBusyFraction: busyTime(tasks, idle) / (idle.end - idle.start),
       refreshes: refreshCosts(tasks, bursts, traced).map((cost) => {

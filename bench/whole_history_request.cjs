@@ -6,6 +6,9 @@ const firstDay = Date.UTC(2017, 0, 1);
 const dayMs = 86_400_000;
 
 module.exports = function newPeriod(request) {
-  const start = new Date(firstDay + Math.floor(Math.random() * 365) * dayMs).toISOString().slice(0, 10).replaceAll('-', '');
+  const start = new Date(firstDay + Math.floor(Math.random() * 365) * dayMs)
+    .toISOString()
+    .slice(0, 10)
+    .replaceAll('-', '');
   return { ...request, path: request.path.replace(/\/20170101\//, `/${start}/`) };
 };

@@ -16,10 +16,16 @@ export function modulePreloadPlugin(modules: readonly RegExp[]): Plugin {
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
         return modules.map((module) => {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId !== null && module.test(candidate.facadeModuleId));
+          const chunk = chunks.find(
+            (candidate) => candidate.facadeModuleId !== null && module.test(candidate.facadeModuleId),
+          );
           // A dependency that moved its module would otherwise lose the preload without a word.
           if (!chunk) throw new Error(`no chunk of its own holds a module matching ${module}`);
-          return { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' as const };
+          return {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          };
         });
       },
     },

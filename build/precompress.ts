@@ -14,7 +14,16 @@ const minBytes = 1024;
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 const copies: [string, (data: Buffer) => Promise<Buffer>][] = [
-  ['.br', (data) => brotliAsync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })],
+  [
+    '.br',
+    (data) =>
+      brotliAsync(data, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+  ],
   ['.gz', (data) => gzipAsync(data, { level: constants.Z_BEST_COMPRESSION })],
 ];
 

@@ -26,12 +26,17 @@ test.describe('a version file naming 3.1', () => {
         '若您在使用本应用的过程中遇到任何问题可以与我们取得联系，我们很高兴为您服务。' +
         '与我们联系:  发送邮件',
     );
-    const sizes = await aboutTextBlocks(page).evaluateAll((elements) => elements.map((element) => [getComputedStyle(element).fontSize, getComputedStyle(element).fontWeight]));
+    const sizes = await aboutTextBlocks(page).evaluateAll((elements) =>
+      elements.map((element) => [getComputedStyle(element).fontSize, getComputedStyle(element).fontWeight]),
+    );
     expect(sizes).toEqual([['18px', '700'], ...Array(2).fill(['16px', '400']), ...Array(5).fill(['15px', '400'])]);
 
     const mail = mailLink(page);
     expect(await textOf(mail)).toBe(' 发送邮件');
-    await expect(mail).toHaveAttribute('href', 'mailto:support@fenmiro.app?subject=%E5%85%B3%E4%BA%8EFenmiro%E5%BA%94%E7%94%A8Android%E7%89%88V3.1');
+    await expect(mail).toHaveAttribute(
+      'href',
+      'mailto:support@fenmiro.app?subject=%E5%85%B3%E4%BA%8EFenmiro%E5%BA%94%E7%94%A8Android%E7%89%88V3.1',
+    );
     // The version file is asked for without a query.
     expect(versionRequests(service.requests)).toEqual([versionPath]);
   });
@@ -62,7 +67,10 @@ test.describe('a version file naming 3.2 without an address', () => {
     await browser.waitForLoadState('domcontentloaded');
     expect(browser.url()).toBe(`${service.url}/huilv/app/android`);
     // With an opener the page could send the app's tab to an address of its choice.
-    expect(await browser.evaluate(() => ({ opener: window.opener as unknown, referrer: document.referrer }))).toEqual({ opener: null, referrer: '' });
+    expect(await browser.evaluate(() => ({ opener: window.opener as unknown, referrer: document.referrer }))).toEqual({
+      opener: null,
+      referrer: '',
+    });
     // The app stays where it was.
     await expect(latestLine(page)).toBeVisible();
   });
@@ -88,7 +96,8 @@ for (const { answer, kind } of [
   test(`with ${answer} the loading text stays and no link is shown`, async ({ page, appUrl, service }) => {
     service.setFaults([{ match: versionPath, kind }]);
     // Whatever the app does with the request has had its turn once it is out, or its answer is in.
-    const handled = kind === 'delay' ? page.waitForRequest(isVersionRequest) : page.waitForEvent('requestfinished', isVersionRequest);
+    const handled =
+      kind === 'delay' ? page.waitForRequest(isVersionRequest) : page.waitForEvent('requestfinished', isVersionRequest);
     await openAbout(page, appUrl);
     await handled;
     await pageSettled(page);

@@ -129,10 +129,19 @@ const pages: { key: PageKey; opens: Opened[]; settled?: { line: (page: Page) => 
   { key: 'my_watch', opens: [speedDial, rowPane] },
   { key: 'bank_rates', opens: [chooser('银行', '选择银行')] },
   { key: 'central_bank_rates', opens: [rowPane] },
-  { key: 'credit_card_rates', opens: [chooser('银行卡货币', '选择银行卡货币'), chooser('刷卡货币', '选择刷卡货币'), rowPane] },
+  {
+    key: 'credit_card_rates',
+    opens: [chooser('银行卡货币', '选择银行卡货币'), chooser('刷卡货币', '选择刷卡货币'), rowPane],
+  },
   {
     key: '-bank_history',
-    opens: [criteriaEditor, chooser('银行', '选择银行'), chooser('货币', '选择货币'), datePicker('开始日期'), datePicker('结束日期')],
+    opens: [
+      criteriaEditor,
+      chooser('银行', '选择银行'),
+      chooser('货币', '选择货币'),
+      datePicker('开始日期'),
+      datePicker('结束日期'),
+    ],
   },
   { key: '-central_bank_history', opens: [criteriaEditor, chooser('货币', '选择货币'), datePicker('开始日期')] },
   { key: '-credit_card_history', opens: [criteriaEditor, chooser('卡货币', '选择货币'), datePicker('结束日期')] },
@@ -166,7 +175,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('Chinese names where Ionic has English ones, a dialog named by its title, one live region for the status', async ({ page, storage, appUrl }) => {
+test('Chinese names where Ionic has English ones, a dialog named by its title, one live region for the status', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'credit_card_rates');
   await expect(documentElement(page)).toHaveAttribute('lang', 'zh-Hans');
   await expect(statusLine(page)).toHaveText(updated);
@@ -186,12 +199,20 @@ test('Chinese names where Ionic has English ones, a dialog named by its title, o
   await expect(englishNamedParts(page)).toHaveCount(0);
 });
 
-test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog leaves the page under it out of reach; the date picker is English', async ({ page, storage, appUrl }) => {
+test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog leaves the page under it out of reach; the date picker is English', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'central_bank_rates');
   await openDrawer(page);
   await expect(drawerHeading(page, '历史汇率')).toBeVisible();
   await expect(drawerEntry(page, '历史汇率')).toHaveCount(0);
-  for (const [label, name] of [['央行', '央行历史汇率'], ['银行', '银行历史汇率'], ['信用卡', '信用卡历史汇率']]) {
+  for (const [label, name] of [
+    ['央行', '央行历史汇率'],
+    ['银行', '银行历史汇率'],
+    ['信用卡', '信用卡历史汇率'],
+  ]) {
     await expect(drawerRowEntry(page, label, name)).toBeVisible();
   }
   await drawerEntry(page, '央行历史汇率').click();
@@ -210,18 +231,25 @@ test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog
   await expect(pageFrame(page)).toHaveJSProperty('inert', true);
 });
 
-test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({ page, storage, appUrl }) => {
+test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'calculator');
   const operation = operationDropDown(page);
   await expect(operation).toBeVisible();
   await expect(shownOperation(page)).toHaveText('人民币换外币');
   await speedDialButton(page).click();
-  for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额']) await expect(speedDialAction(page, action)).toBeVisible();
+  for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额'])
+    await expect(speedDialAction(page, action)).toBeVisible();
 
   await storage.writeSettings((settings) => (settings.currentPageKey = '-bank_history'));
   await page.reload();
   const summary = criteriaSummary(page);
-  await expect(summary).toHaveAccessibleName(/^中国银行\.{3}结汇\.{3}欧元 从\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d, 修改查询条件$/);
+  await expect(summary).toHaveAccessibleName(
+    /^中国银行\.{3}结汇\.{3}欧元 从\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d, 修改查询条件$/,
+  );
   await expect(summary).toHaveAttribute('aria-expanded', 'false');
   await expect(chartArea(page)).toBeVisible();
   await summary.click();
@@ -236,14 +264,18 @@ test('names: the speed dial and its actions, the operation drop-down, the criter
 test.describe('with a newer version', () => {
   test.use({ versionFile: { versionTarget: '3.2', updateLink: 'http://127.0.0.1:9/download' } });
 
-  test('the About page\'s links are named by their texts', async ({ page, storage, appUrl }) => {
+  test("the About page's links are named by their texts", async ({ page, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'about');
     await expect(updateLink(page)).toBeVisible();
     await expect(mailLink(page)).toBeVisible();
   });
 });
 
-test('by keyboard alone: a page from the drawer, then a parity added to the watch list from its row', async ({ page, storage, appUrl }) => {
+test('by keyboard alone: a page from the drawer, then a parity added to the watch list from its row', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(updated);
   const menu = menuButton(page);
@@ -274,13 +306,21 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   await page.keyboard.press('Enter');
   await expect(actionNotice(page)).toHaveText('已关注');
   await expect
-    .poll(async () => (await storage.readSettings())?.myWatchItems.some((item) => item.sourceId === 'SAFE' && item.currencyId === 'USD'))
+    .poll(async () =>
+      (await storage.readSettings())?.myWatchItems.some(
+        (item) => item.sourceId === 'SAFE' && item.currencyId === 'USD',
+      ),
+    )
     .toBe(true);
   await expect(watch).toBeHidden();
   await expect(usd).toBeFocused();
 });
 
-test('by keyboard alone: a calculator row opens its bank history, whose criteria editor works by keyboard', async ({ page, storage, appUrl }) => {
+test('by keyboard alone: a calculator row opens its bank history, whose criteria editor works by keyboard', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'calculator');
   await expect(statusLine(page)).toHaveText(updated);
   // The best-placed bank row of spot selling prices: a title without a label, such as 招商银行.
@@ -349,7 +389,11 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await expect(summary).toHaveAccessibleName(new RegExp(`从${dayBefore}至`));
 });
 
-test('by keyboard alone: the speed dial opens, its action runs, and the focus is back on its main button', async ({ page, storage, appUrl }) => {
+test('by keyboard alone: the speed dial opens, its action runs, and the focus is back on its main button', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'calculator');
   await expect(statusLine(page)).toHaveText(updated);
   const dial = speedDialButton(page);
@@ -370,21 +414,29 @@ test.describe('with reduced motion', () => {
 
   /** Durations of the animations Ionic has run inside the shadow root of `host` (the drawer, a dialog). */
   const animationDurations = (host: Locator) =>
-    host.evaluate((element) => (element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration));
+    host.evaluate((element) =>
+      (element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration),
+    );
 
   test('the speed-dial buttons appear at once', async ({ page, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'calculator');
     await expect(statusLine(page)).toHaveText(updated);
     await speedDialButton(page).click();
     await expect(speedDialAction(page, '刷新')).toBeVisible();
-    const durations = await speedDialButtons(page).evaluateAll((buttons) => buttons.flatMap((button) => (button.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration)));
+    const durations = await speedDialButtons(page).evaluateAll((buttons) =>
+      buttons.flatMap((button) =>
+        (button.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration),
+      ),
+    );
     expect(durations).toEqual([]);
   });
 
   test('the drawer and the dialogs appear at once, and the theme does not fade', async ({ page, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'bank_rates');
     await expect(statusLine(page)).toHaveText(updated);
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).transitionDuration)).toMatch(/^0s(, 0s)*$/);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).transitionDuration)).toMatch(
+      /^0s(, 0s)*$/,
+    );
 
     await menuButton(page).click();
     await expect(drawerNavigation(page)).toBeVisible();

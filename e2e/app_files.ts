@@ -16,7 +16,9 @@ export async function serveAppFiles(page: Page, origin: string): Promise<void> {
     (route) => {
       const { pathname } = new URL(route.request().url());
       const file = join(distDir, pathname === '/' ? 'index.html' : pathname);
-      return existsSync(file) && statSync(file).isFile() ? route.fulfill({ path: file }) : route.fulfill({ status: 404 });
+      return existsSync(file) && statSync(file).isFile()
+        ? route.fulfill({ path: file })
+        : route.fulfill({ status: 404 });
     },
   );
 }

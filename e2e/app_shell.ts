@@ -38,7 +38,9 @@ export const bootBar = (page: Page): Locator => bootScreen(page).locator('.boot-
 
 /** The background colour of the app's own app bar. */
 export const appBarColour = (page: Page): Promise<string> =>
-  page.locator('#page-frame ion-toolbar').evaluate((toolbar) => getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+  page
+    .locator('#page-frame ion-toolbar')
+    .evaluate((toolbar) => getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
 
 export const drawer = (page: Page): Locator => page.locator('ion-menu');
 
@@ -53,12 +55,15 @@ export const drawerRow = (page: Page, label: string): Locator =>
   drawerRows(page).filter({ has: page.getByText(label, { exact: true }) });
 
 /** A drawer entry as a screen reader names it. */
-export const drawerEntry = (page: Page, name: string): Locator => drawer(page).getByRole('button', { name, exact: true });
+export const drawerEntry = (page: Page, name: string): Locator =>
+  drawer(page).getByRole('button', { name, exact: true });
 
 /** The entry of the drawer row labelled `label`, if a screen reader names it `name`. */
-export const drawerRowEntry = (page: Page, label: string, name: string): Locator => drawerRow(page, label).getByRole('button', { name, exact: true });
+export const drawerRowEntry = (page: Page, label: string, name: string): Locator =>
+  drawerRow(page, label).getByRole('button', { name, exact: true });
 
-export const drawerHeading = (page: Page, name: string): Locator => drawer(page).getByRole('heading', { name, exact: true });
+export const drawerHeading = (page: Page, name: string): Locator =>
+  drawer(page).getByRole('heading', { name, exact: true });
 
 /** What the current page draws in the page area, without the floating buttons that share it. */
 export const pageContent = (page: Page): Locator => page.locator('.page-area > :not(ion-fab)');
@@ -68,7 +73,8 @@ export const pageFrame = (page: Page): Locator => page.locator('#page-frame');
 
 export const highlightedDrawerRows = (page: Page): Locator => drawer(page).locator('ion-item[aria-current="page"]');
 
-export const drawerIsOpen = (page: Page): Promise<boolean> => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
+export const drawerIsOpen = (page: Page): Promise<boolean> =>
+  drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
 
 export async function openDrawer(page: Page): Promise<void> {
   await menuButton(page).click();
@@ -98,7 +104,8 @@ export const drawerClosings = (page: Page): Promise<number> =>
 export const speedDial = (page: Page): Locator => page.locator('ion-fab');
 
 /** The speed dial's main button, which uncovers the page's floating actions. */
-export const speedDialButton = (page: Page): Locator => speedDial(page).getByRole('button', { name: '更多操作', exact: true });
+export const speedDialButton = (page: Page): Locator =>
+  speedDial(page).getByRole('button', { name: '更多操作', exact: true });
 
 /** Every button of the speed dial, the main one and its actions. */
 export const speedDialButtons = (page: Page): Locator => page.locator('ion-fab-button');
@@ -122,7 +129,8 @@ export function recordScripts(page: Page): () => Promise<string[]> {
 }
 
 /** The button whose name starts with `start`. */
-export const buttonNamedFrom = (page: Page, start: string): Locator => page.getByRole('button', { name: new RegExp(`^${start}`) });
+export const buttonNamedFrom = (page: Page, start: string): Locator =>
+  page.getByRole('button', { name: new RegExp(`^${start}`) });
 
 /** The chooser row labelled `label`: its name is the label, a blank, then the choice shown. */
 export const chooserField = (page: Page, label: string): Locator => buttonNamedFrom(page, `${label} `);
@@ -131,7 +139,8 @@ export const chooserField = (page: Page, label: string): Locator => buttonNamedF
 export const chooserEntry = (field: Locator): Locator => field.locator('.selector-field-entry');
 
 /** An action of the open speed dial, by its label. */
-export const speedDialAction = (page: Page, label: string): Locator => speedDial(page).getByRole('button', { name: label, exact: true });
+export const speedDialAction = (page: Page, label: string): Locator =>
+  speedDial(page).getByRole('button', { name: label, exact: true });
 
 /** What the page area shows in place of a page that cannot be shown. */
 export const pageFault = (page: Page): Locator => page.locator('.page-area .page-error');
@@ -164,7 +173,8 @@ const chosenMarkSelector = 'ion-icon.chooser-selected';
 export const chosenMark = (entry: Locator): Locator => entry.locator(chosenMarkSelector);
 
 /** The entries of the selection page shown that carry the mark of the choice shown. */
-export const chosenEntries = (page: Page): Locator => dialogEntries(page).filter({ has: page.locator(chosenMarkSelector) });
+export const chosenEntries = (page: Page): Locator =>
+  dialogEntries(page).filter({ has: page.locator(chosenMarkSelector) });
 
 /** A heading of the selection page shown, such as "常用货币". */
 export const dialogHeading = (page: Page, name: string): Locator => shownDialog(page).getByRole('heading', { name });
@@ -173,7 +183,10 @@ export const dialogHeading = (page: Page, name: string): Locator => shownDialog(
 export const dialogBackButton = (page: Page): Locator => page.getByRole('button', { name: '返回' });
 
 /** The back button's icon, drawn for the eye only. */
-export const dialogBackIcon = (page: Page): Locator => shownDialog(page).locator('ion-button', { has: dialogBackButton(page) }).locator('ion-icon');
+export const dialogBackIcon = (page: Page): Locator =>
+  shownDialog(page)
+    .locator('ion-button', { has: dialogBackButton(page) })
+    .locator('ion-icon');
 
 /** The search field's button that empties it, there only while it holds text. */
 export const searchClearButton = (page: Page): Locator => page.getByRole('button', { name: '清除' });
@@ -188,7 +201,12 @@ export const nothingFound = (page: Page): Locator => shownDialog(page).getByText
  * Opens the selection page of `field`, checks its `title` and types `search` when given, taps the
  * first entry holding `entry` and sees the page close.
  */
-export async function chooseInDialog(page: Page, field: Locator, entry: string | RegExp, { title, search }: { title?: string; search?: string } = {}): Promise<void> {
+export async function chooseInDialog(
+  page: Page,
+  field: Locator,
+  entry: string | RegExp,
+  { title, search }: { title?: string; search?: string } = {},
+): Promise<void> {
   await field.click();
   if (title !== undefined) await expect(dialogTitle(page)).toHaveText(title);
   if (search !== undefined) await dialogSearchField(page).fill(search);
@@ -202,7 +220,10 @@ export async function chooseInDialog(page: Page, field: Locator, entry: string |
  * what must not happen.
  */
 export async function pageSettled(page: Page | Frame): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+  );
 }
 
 /** Like `pageSettled`, for a page whose clock is paused: one task after those already queued, without timers or frames. */

@@ -30,12 +30,21 @@ export class AppStorage {
           const db = await new Promise<IDBDatabase>((resolve, reject) => {
             const request = indexedDB.open(disc.name, disc.version);
             // The same schema as Capacitor's own upgrade, so the app opens it as its own.
-            request.onupgradeneeded = () => request.result.createObjectStore(disc.store, { keyPath: 'path' }).createIndex('by_folder', 'folder');
+            request.onupgradeneeded = () =>
+              request.result.createObjectStore(disc.store, { keyPath: 'path' }).createIndex('by_folder', 'folder');
             request.onsuccess = () => resolve(request.result);
             request.onerror = () => reject(request.error);
           });
           const now = Date.now();
-          const entry = { path, folder: disc.folder, type: 'file', size: text.length, ctime: now, mtime: now, content: text };
+          const entry = {
+            path,
+            folder: disc.folder,
+            type: 'file',
+            size: text.length,
+            ctime: now,
+            mtime: now,
+            content: text,
+          };
           await new Promise<void>((resolve, reject) => {
             const transaction = db.transaction(disc.store, 'readwrite');
             transaction.objectStore(disc.store).put(entry);
@@ -116,7 +125,11 @@ export class AppStorage {
   /** How many times the app has written the documents file `name` since `recordWrites`. */
   async writesOf(name: string): Promise<number> {
     const path = `${disc.folder}/${name}`;
-    return this._page.evaluate((path) => (window as unknown as { __fileWrites: string[] }).__fileWrites.filter((written) => written === path).length, path);
+    return this._page.evaluate(
+      (path) =>
+        (window as unknown as { __fileWrites: string[] }).__fileWrites.filter((written) => written === path).length,
+      path,
+    );
   }
 
   /**
@@ -144,19 +157,23 @@ export class AppStorage {
           const real = open.apply(this, args);
           standIn.real = real;
           for (const handler of handlers) {
-            real[handler] = (event: Event) => (standIn[handler] as ((event: Event) => void) | undefined)?.call(real, event);
+            real[handler] = (event: Event) =>
+              (standIn[handler] as ((event: Event) => void) | undefined)?.call(real, event);
           }
         });
         return standIn as unknown as IDBOpenDBRequest;
       };
     });
-    return () => this._page.evaluate(() => (window as unknown as { __releaseDocuments: () => void }).__releaseDocuments());
+    return () =>
+      this._page.evaluate(() => (window as unknown as { __releaseDocuments: () => void }).__releaseDocuments());
   }
 
   private async _onOrigin<T>(action: () => Promise<T>): Promise<T> {
     if (new URL(this._page.url(), 'about:blank').origin === this._origin) return action();
     const blankUrl = `${this._origin}${blankPath}`;
-    await this._page.route(blankUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }));
+    await this._page.route(blankUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
+    );
     try {
       await this._page.goto(blankUrl);
       return await action();

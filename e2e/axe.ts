@@ -12,7 +12,11 @@ export async function waitForStillness(page: Page): Promise<void> {
         for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
         return roots
           .flatMap((root) => root.getAnimations())
-          .filter((animation) => animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity)).length;
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+          ).length;
       }),
     )
     .toBe(0);
@@ -22,7 +26,9 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   await waitForStillness(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    violation.nodes.map(
+      (node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+    ),
   );
   expect(found, `accessibility violations on ${where}`).toEqual([]);
 }

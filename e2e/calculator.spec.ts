@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
-import { appBarTitle, chooseInDialog, chooserEntry, openSpeedDial, pageSettled, speedDialAction, speedDialLabels } from './app_shell';
+import {
+  appBarTitle,
+  chooseInDialog,
+  chooserEntry,
+  openSpeedDial,
+  pageSettled,
+  speedDialAction,
+  speedDialLabels,
+} from './app_shell';
 import { expect, test } from './fixtures';
 import { criteriaSummary, operationDropDown, pickOperation, shownOperation } from './history_pages';
 import {
@@ -26,7 +34,8 @@ import {
 } from './rate_pages';
 
 // A card scheme's USD price of `ccy`.
-const cardRate = (source: string, ccy: string, price: number) => quote(source, ccy, { chao_sell: price, hui_sell: price }, 'USD');
+const cardRate = (source: string, ccy: string, price: number) =>
+  quote(source, ccy, { chao_sell: price, hui_sell: price }, 'USD');
 
 test.use({
   dataset: {
@@ -51,19 +60,24 @@ test.use({
   },
 });
 
-const pickCurrency = (page: Page, code: string) => chooseInDialog(page, currencyField(page), code, { title: '选择货币', search: code });
+const pickCurrency = (page: Page, code: string) =>
+  chooseInDialog(page, currencyField(page), code, { title: '选择货币', search: code });
 
 test.beforeEach(async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'calculator');
 });
 
-test('a first start ranks every source for HKD from cheapest to dearest, with the conversions of 1000', async ({ page }) => {
+test('a first start ranks every source for HKD from cheapest to dearest, with the conversions of 1000', async ({
+  page,
+}) => {
   await expect(currencyField(page)).toContainText('HKD - 港币');
   await expect(shownOperation(page)).toHaveText('人民币换外币');
   await expect(amountField(page)).toHaveValue('1000');
   await expect(rowTitles(page)).toHaveText(['中国银联卡', '支付宝', '中国银行', '工商银行(钞)', 'Visa卡', '招商银行']);
   await expect(statusLine(page)).toHaveText(/^ 从优到差排序, 更新于\d\d:\d\d:\d\d, 下拉刷新, 左滑更多\.\.\.$/);
-  await expect(row(page, 'Visa卡')).toHaveText('Visa卡0.128203-051000 CNY ≈ 138.89 USD = 1083.38 HKD消费1000 HKD = 128.2 USD ≈ 923.04 CNY');
+  await expect(row(page, 'Visa卡')).toHaveText(
+    'Visa卡0.128203-051000 CNY ≈ 138.89 USD = 1083.38 HKD消费1000 HKD = 128.2 USD ≈ 923.04 CNY',
+  );
   await expect(row(page, '中国银行')).toHaveText('中国银行0.921303-051000 CNY = 1085.42 HKD921.3 CNY = 1000 HKD');
   // No price: the first line alone, and last although 0 is the lowest number.
   await expect(row(page, '招商银行')).toHaveText('招商银行003-05');
@@ -80,13 +94,19 @@ test('foreign to CNY lists the banks alone, the highest buying price first, and 
   await expect(rowTitles(page)).toHaveText(['工商银行(汇)', '中国银行(汇)', '中国银行(钞)', '招商银行']);
 });
 
-test('a new currency is saved and refreshed for its card rows; one without buying prices has no operation row', async ({ page, service, storage }) => {
+test('a new currency is saved and refreshed for its card rows; one without buying prices has no operation row', async ({
+  page,
+  service,
+  storage,
+}) => {
   await expect(rowTitles(page)).toHaveCount(6);
   const latestBefore = latestRequests(service.requests);
   await pickCurrency(page, 'EUR');
   await expect(currencyField(page)).toContainText('EUR - 欧元');
   await expect.poll(async () => (await storage.readSettings())?.calculatorCurrencyId).toBe('EUR');
-  await expect.poll(() => cardRequests(service.requests).some((path) => path.startsWith('/huilv/mobile/card/USD/EUR/'))).toBe(true);
+  await expect
+    .poll(() => cardRequests(service.requests).some((path) => path.startsWith('/huilv/mobile/card/USD/EUR/')))
+    .toBe(true);
   expect(latestRequests(service.requests)).toBe(latestBefore + 1);
   await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
 
@@ -106,9 +126,13 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
 });
 
 test.describe('asked for during a slow refresh', () => {
-  const usdEur = (requests: readonly string[]) => cardRequests(requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/EUR/')).length;
+  const usdEur = (requests: readonly string[]) =>
+    cardRequests(requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/EUR/')).length;
 
-  test('a pull and "刷新" end at once and ask for nothing; a currency chosen in the bank step is fetched by it', async ({ page, service }) => {
+  test('a pull and "刷新" end at once and ask for nothing; a currency chosen in the bank step is fetched by it', async ({
+    page,
+    service,
+  }) => {
     await expect(rowTitles(page)).toHaveCount(6);
     const latestBefore = latestRequests(service.requests);
     service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 4000, times: 1 }]);
@@ -134,7 +158,11 @@ test.describe('asked for during a slow refresh', () => {
     const latestBefore = latestRequests(service.requests);
     service.setFaults([{ match: '/card/USD/HKD/', kind: 'delay', delayMs: 3000, times: 1 }]);
     await pullToRefresh(page);
-    await expect.poll(() => cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/HKD/')).length).toBe(2);
+    await expect
+      .poll(
+        () => cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/HKD/')).length,
+      )
+      .toBe(2);
     await pickCurrency(page, 'EUR');
     await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
     await expect(pullIndicator(page)).toHaveCount(0);
@@ -158,7 +186,10 @@ test('the two switches hide the conversion lines, relabel themselves and are kep
   expect([stored?.calculatorShowAmountFrom, stored?.calculatorShowAmountTo]).toEqual([false, false]);
 });
 
-test('"关注" offered twice before a redraw adds the row once; payment apps offer no "历史"', async ({ page, storage }) => {
+test('"关注" offered twice before a redraw adds the row once; payment apps offer no "历史"', async ({
+  page,
+  storage,
+}) => {
   await expect(rowTitles(page)).toHaveCount(6);
   await expect(rowActions(slidingRow(page, '支付宝'))).toHaveText(['关注']);
   await expect(rowActions(slidingRow(page, 'Visa卡'))).toHaveText(['历史', '关注']);
@@ -172,25 +203,39 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
   }
   await expect.poll(async () => (await storage.readSettings())?.myWatchItems.length).toBe(before + 1);
   const added = (await storage.readSettings())!.myWatchItems.at(-1)!;
-  expect([added.sourceId, added.baseCurrencyId, added.currencyId, added.rateType.field]).toEqual(['ICBC', 'CNY', 'HKD', 'chaoSell']);
+  expect([added.sourceId, added.baseCurrencyId, added.currencyId, added.rateType.field]).toEqual([
+    'ICBC',
+    'CNY',
+    'HKD',
+    'chaoSell',
+  ]);
 });
 
-test('"历史" of a bank row opens the bank history with that bank, currency and quote kind, storing none of them', async ({ page, storage, service }) => {
+test('"历史" of a bank row opens the bank history with that bank, currency and quote kind, storing none of them', async ({
+  page,
+  storage,
+  service,
+}) => {
   await tapRowAction(page, slidingRow(page, '工商银行(钞)'), '历史');
   await expect(appBarTitle(page)).toHaveText('Fenmiro 银行牌价走势');
   await expect(criteriaSummary(page)).toContainText('工商银行...购钞...港币');
-  await expect.poll(() => service.requests.some((path) => path.startsWith('/huilv/mobile/trend_ex/ICBC/cny/HKD/'))).toBe(true);
+  await expect
+    .poll(() => service.requests.some((path) => path.startsWith('/huilv/mobile/trend_ex/ICBC/cny/HKD/')))
+    .toBe(true);
   // A navigation stores nothing: the stored history currency is still the default.
   expect((await storage.readSettings())?.historyBankCurrencyId).toBe('EUR');
 });
 
-test('at 320 wide the three columns line up without overlapping, and a long currency name is shown whole', async ({ page }) => {
+test('at 320 wide the three columns line up without overlapping, and a long currency name is shown whole', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 320, height: 844 });
   await expect(rowTitles(page)).toHaveCount(6);
   const columns = await calculatorRowColumns(page).evaluateAll((lines) =>
     lines.map((line) => {
       const [title, rate, time] = [...line.children].map((column) => column.getBoundingClientRect());
-      const apart = title.right <= rate.left && rate.right <= time.left && time.right <= line.getBoundingClientRect().right;
+      const apart =
+        title.right <= rate.left && rate.right <= time.left && time.right <= line.getBoundingClientRect().right;
       return { rateLeft: Math.round(rate.left), timeRight: Math.round(time.right), apart };
     }),
   );
@@ -201,5 +246,9 @@ test('at 320 wide the three columns line up without overlapping, and a long curr
   await pickCurrency(page, 'STD');
   const entry = chooserEntry(currencyField(page));
   await expect(entry).toHaveText('STD - 圣多美和普林西比多布拉');
-  expect(await entry.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)).toBe(true);
+  expect(
+    await entry.evaluate(
+      (element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+    ),
+  ).toBe(true);
 });

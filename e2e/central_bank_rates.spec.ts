@@ -17,12 +17,13 @@ test.beforeEach(async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'central_bank_rates');
 });
 
-
 test('parity rows convert the amount both ways, in catalogue order', async ({ page }) => {
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
   await expect(amountField(page)).toHaveValue('1000');
   await expect(amountField(page)).toHaveAttribute('inputmode', 'decimal');
-  await expect(rateRowWith(page, '美元(USD)')).toHaveText(/^美元\(USD\)汇率中间价: 7\.103-051000 CNY = 140\.85 USD7100 CNY = 1000 USD$/);
+  await expect(rateRowWith(page, '美元(USD)')).toHaveText(
+    /^美元\(USD\)汇率中间价: 7\.103-051000 CNY = 140\.85 USD7100 CNY = 1000 USD$/,
+  );
   // A parity of 0 has no conversion lines.
   await expect(rateRowWith(page, '欧元(EUR)')).toHaveText(/^欧元\(EUR\)汇率中间价: 003-05$/);
 });
@@ -83,16 +84,23 @@ test('a tap outside the amount field takes the focus away (the keyboard closes)'
 });
 
 test.describe('a parity so small that the amount divided by it is more than any number', () => {
-  test.use({ dataset: { latest: [quote('SAFE', 'USD', { middle_rate: 5e-324 }), quote('SAFE', 'HKD', { middle_rate: 0.9165 })] } });
+  test.use({
+    dataset: { latest: [quote('SAFE', 'USD', { middle_rate: 5e-324 }), quote('SAFE', 'HKD', { middle_rate: 0.9165 })] },
+  });
 
   test('writes "-" for that figure and draws every row', async ({ page }) => {
     await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)']);
-    await expect(rateRowWith(page, '美元(USD)')).toHaveText(/^美元\(USD\)汇率中间价: 003-051000 CNY = - USD0 CNY = 1000 USD$/);
+    await expect(rateRowWith(page, '美元(USD)')).toHaveText(
+      /^美元\(USD\)汇率中间价: 003-051000 CNY = - USD0 CNY = 1000 USD$/,
+    );
     await expect(rateRowWith(page, '港币(HKD)')).toContainText('1000 CNY = 1091.11 HKD');
   });
 });
 
-test('a stored amount longer than what can be typed is shown whole and edited as it stands', async ({ page, storage }) => {
+test('a stored amount longer than what can be typed is shown whole and edited as it stands', async ({
+  page,
+  storage,
+}) => {
   // The start's own save of the launch count comes first, so that it does not overwrite the file written here.
   await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(1n);
   await storage.writeSettings((settings) => {

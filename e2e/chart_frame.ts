@@ -23,7 +23,8 @@ export async function chartFrame(page: Page): Promise<Frame> {
 }
 
 /** The frame that shows a chart page given as its text, once it has left its first empty document. */
-export const srcdocFrame = (page: Page): Frame | undefined => page.frames().find((candidate) => candidate.url() === 'about:srcdoc');
+export const srcdocFrame = (page: Page): Frame | undefined =>
+  page.frames().find((candidate) => candidate.url() === 'about:srcdoc');
 
 /** jqPlot's grid canvas, drawn under the series. */
 export const gridCanvas = (frame: Frame): Locator => frame.locator('canvas.jqplot-grid-canvas');

@@ -2,7 +2,15 @@ import type { Frame, Page } from '@playwright/test';
 import { fillChartPage } from '../src/chart/chart_page';
 import { buildChartPageTemplate } from '../build/chart_page_build';
 import { appBarTitle, pageSettled, recordScripts } from './app_shell';
-import { chartBox, chartPageBody, gridCanvas, paintedSeriesPixels, srcdocFrame, xAxisTicks, yAxisTicks } from './chart_frame';
+import {
+  chartBox,
+  chartPageBody,
+  gridCanvas,
+  paintedSeriesPixels,
+  srcdocFrame,
+  xAxisTicks,
+  yAxisTicks,
+} from './chart_frame';
 import { expect, test } from './fixtures';
 
 // The template as the app's build makes it, filled by the app's own code, shown the way the chart
@@ -16,13 +24,17 @@ async function showChart(page: Page, series: number[]): Promise<Frame> {
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   await page.setContent('<!DOCTYPE html><html><body style="margin: 0"></body></html>');
-  await page.evaluate((html) => {
-    const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', 'allow-scripts');
-    frame.srcdoc = html;
-    frame.style.cssText = 'display: block; box-sizing: border-box; width: calc(100% - 20px); height: 150px; margin: 0 10px; border: 0';
-    document.body.append(frame);
-  }, fillChartPage(template, series));
+  await page.evaluate(
+    (html) => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.srcdoc = html;
+      frame.style.cssText =
+        'display: block; box-sizing: border-box; width: calc(100% - 20px); height: 150px; margin: 0 10px; border: 0';
+      document.body.append(frame);
+    },
+    fillChartPage(template, series),
+  );
   // The frame starts on an empty document of its own and only then loads its text.
   await expect.poll(() => srcdocFrame(page)).toBeTruthy();
   const frame = srcdocFrame(page)!;
@@ -32,7 +44,9 @@ async function showChart(page: Page, series: number[]): Promise<Frame> {
   return frame;
 }
 
-test('a series is drawn as a jqPlot line in the sandboxed frame, with y tick labels and no x axis labels', async ({ page }) => {
+test('a series is drawn as a jqPlot line in the sandboxed frame, with y tick labels and no x axis labels', async ({
+  page,
+}) => {
   const frame = await showChart(page, [7.8123, 7.8201, 7.8156, 7.83, 7.8012, 7.7956, 7.81]);
   await expect.poll(() => paintedSeriesPixels(frame)).toBeGreaterThan(200);
   // The frame's page has an opaque origin: it cannot reach the app's origin or storage.
@@ -45,7 +59,9 @@ test('a series is drawn as a jqPlot line in the sandboxed frame, with y tick lab
   expect(yTicks.every((text) => /^\d+\.\d+$/.test(text))).toBe(true);
   await expect(xAxisTicks(frame)).toHaveCount(0);
   expect(await chartBox(frame).evaluate((chart) => [chart.clientWidth, chart.clientHeight])).toEqual([370, 145]);
-  expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
+  expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe(
+    'rgb(245, 252, 255)',
+  );
 });
 
 test('an empty series leaves the page background without a line', async ({ page }) => {
@@ -53,7 +69,9 @@ test('an empty series leaves the page background without a line', async ({ page 
   // jqPlot refuses the empty series: no line is ever painted.
   await pageSettled(frame);
   expect(await paintedSeriesPixels(frame)).toBeLessThanOrEqual(0);
-  expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
+  expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe(
+    'rgb(245, 252, 255)',
+  );
 });
 
 test('the first start of the app loads no chart library', async ({ page, appUrl }) => {

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { quote, rateRecord } from '../test_support/rate_records';
-import { chooseInDialog, dialogBackButton, dialogContent, dialogEntries, dialogSearchField, dialogTitle, pageSettled, shownDialog } from './app_shell';
+import {
+  chooseInDialog,
+  dialogBackButton,
+  dialogContent,
+  dialogEntries,
+  dialogSearchField,
+  dialogTitle,
+  pageSettled,
+  shownDialog,
+} from './app_shell';
 import { expect, test } from './fixtures';
 import {
   cardBaseField as baseField,
@@ -15,7 +24,8 @@ import {
 } from './rate_pages';
 
 const { date: cardDay } = rateRecord();
-const cardRate = (source: string, base: string, ccy: string, hui_sell: number) => quote(source, ccy, { hui_sell }, base);
+const cardRate = (source: string, base: string, ccy: string, hui_sell: number) =>
+  quote(source, ccy, { hui_sell }, base);
 
 test.use({
   dataset: {
@@ -42,9 +52,7 @@ test.use({
   },
 });
 
-
 const pickBase = (page: Page, name: string) => chooseInDialog(page, baseField(page), name, { title: '选择银行卡货币' });
-
 
 test.beforeEach(async ({ storage }) => {
   await storage.writeSettings((settings) => {
@@ -53,7 +61,11 @@ test.beforeEach(async ({ storage }) => {
   });
 });
 
-test('a first start lists the USD card schemes for EUR from cheapest to dearest, with the yuan amount', async ({ page, appUrl, service }) => {
+test('a first start lists the USD card schemes for EUR from cheapest to dearest, with the yuan amount', async ({
+  page,
+  appUrl,
+  service,
+}) => {
   await page.goto(appUrl);
   await expect(baseField(page)).toContainText('USD - 美元');
   await expect(currencyField(page)).toContainText('EUR - 欧元');
@@ -63,10 +75,16 @@ test('a first start lists the USD card schemes for EUR from cheapest to dearest,
   await expect(visa).toContainText(cardDay);
   await expect(visa).toContainText('刷卡100 EUR = 108.25 USD ≈ 779.4 CNY');
   await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
-  expect(cardRequests(service.requests).filter((path) => path.includes('/USD/EUR/'))).toEqual(['/huilv/mobile/card/USD/EUR/00000000']);
+  expect(cardRequests(service.requests).filter((path) => path.includes('/USD/EUR/'))).toEqual([
+    '/huilv/mobile/card/USD/EUR/00000000',
+  ]);
 });
 
-test('a pull with the service gone shows the failure, though the last answer may be cached for a minute', async ({ page, appUrl, service }) => {
+test('a pull with the service gone shows the failure, though the last answer may be cached for a minute', async ({
+  page,
+  appUrl,
+  service,
+}) => {
   const answer = page.waitForResponse((response) => response.url().includes('/card/USD/EUR/'));
   await page.goto(appUrl);
   expect((await answer).headers()['cache-control']).toMatch(/max-age=[1-9]/);
@@ -101,7 +119,11 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
   await expect.poll(async () => (await storage.readSettings())?.creditCardBaseCurrencyId).toBe('EUR');
 });
 
-test('a new base shows no row of the previous one: none while its pair loads, none when that load fails', async ({ page, appUrl, service }) => {
+test('a new base shows no row of the previous one: none while its pair loads, none when that load fails', async ({
+  page,
+  appUrl,
+  service,
+}) => {
   await page.goto(appUrl);
   await expect(rowTitles(page)).toHaveCount(4);
 
@@ -144,7 +166,12 @@ test('a slow first load answered after a newer one does not overwrite its rows',
   ]);
 });
 
-test('the transaction currency dialog: its sections, a search, an empty result, back, and a pick', async ({ page, appUrl, service, storage }) => {
+test('the transaction currency dialog: its sections, a search, an empty result, back, and a pick', async ({
+  page,
+  appUrl,
+  service,
+  storage,
+}) => {
   await page.goto(appUrl);
   await expect(rowTitles(page)).toHaveCount(4);
   await currencyField(page).click();
@@ -174,7 +201,10 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
 
   await currencyField(page).click();
   await expect(dialogContent(page)).toContainText('常用货币');
-  await dialogEntries(page).filter({ hasText: /^\s*JPY/ }).first().click();
+  await dialogEntries(page)
+    .filter({ hasText: /^\s*JPY/ })
+    .first()
+    .click();
   await expect(currencyField(page)).toContainText('JPY - 日元');
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   expect(cardRequests(service.requests)).toContain('/huilv/mobile/card/USD/JPY/00000000');

@@ -21,7 +21,18 @@ import {
   trendRequests,
   yearChoices,
 } from './history_pages';
-import { dragRowLeft, openPage, pullToRefresh, rateRows as rows, rowAction, rowActions, shanghaiDay, slidingRow, statusLine, tapRowAction } from './rate_pages';
+import {
+  dragRowLeft,
+  openPage,
+  pullToRefresh,
+  rateRows as rows,
+  rowAction,
+  rowActions,
+  shanghaiDay,
+  slidingRow,
+  statusLine,
+  tapRowAction,
+} from './rate_pages';
 
 const compact = (day: string) => day.replaceAll('-', '');
 // A first use asks for the last 30 days.
@@ -30,7 +41,9 @@ const periodSummary = `从${shanghaiDay(30)}至${shanghaiDay(0)}`;
 
 /** One record a day of `source` for `base`/`ccy`, ending today, each day's `price` taken in turn from `prices`. */
 function trend(source: string, base: string, ccy: string, price: keyof Prices, prices: number[]): RateRecord[] {
-  return prices.map((value, index) => onDay(quote(source, ccy, { [price]: value }, base), shanghaiDay(prices.length - 1 - index)));
+  return prices.map((value, index) =>
+    onDay(quote(source, ccy, { [price]: value }, base), shanghaiDay(prices.length - 1 - index)),
+  );
 }
 
 test.use({
@@ -63,13 +76,19 @@ test.use({
   },
 });
 
-test('a first start downloads neither the history pages nor the chart template; the first history page fetches them', async ({ page, appUrl }) => {
+test('a first start downloads neither the history pages nor the chart template; the first history page fetches them', async ({
+  page,
+  appUrl,
+}) => {
   const scripts = recordScripts(page);
   await page.goto(appUrl);
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
   await page.waitForLoadState('networkidle');
   // Texts that only the history pages' shared frame and the chart template hold.
-  const historyCode = (bodies: string[]) => [bodies.some((body) => body.includes('criteria-summary')), bodies.some((body) => body.includes('jqplot'))];
+  const historyCode = (bodies: string[]) => [
+    bodies.some((body) => body.includes('criteria-summary')),
+    bodies.some((body) => body.includes('jqplot')),
+  ];
   expect(historyCode(await scripts())).toEqual([false, false]);
 
   await choosePage(page, '信用卡');
@@ -102,7 +121,12 @@ test.describe('first use of each history page', () => {
       firstRow: `汇率: 1.0825${shanghaiDay(0)}消费1000 EUR = 1082.5 USD ≈ 7794 CNY`,
     },
   ] as const) {
-    test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({ page, storage, appUrl, service }) => {
+    test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({
+      page,
+      storage,
+      appUrl,
+      service,
+    }) => {
       await openPage(page, storage, appUrl, pageKey as PageKey);
       await expect(appBarTitle(page)).toHaveText(`Fenmiro ${pageTitle}`);
       await expect(summary(page)).toHaveText(lines);
@@ -153,7 +177,9 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await expect(summary(page)).toHaveText(`中国银行...购汇...美元从${shanghaiDay(10)}至${shanghaiDay(0)}`);
   await expect(rows(page).first()).toContainText('现汇卖出价: 7.18');
   await expect(rows(page).first()).toContainText('1000 CNY可兑换139.28 USD现汇');
-  expect(trendRequests(service.requests).at(-1)).toBe(`/huilv/mobile/trend_ex/BOC/cny/USD/${compact(shanghaiDay(10))}/${compact(shanghaiDay(0))}`);
+  expect(trendRequests(service.requests).at(-1)).toBe(
+    `/huilv/mobile/trend_ex/BOC/cny/USD/${compact(shanghaiDay(10))}/${compact(shanghaiDay(0))}`,
+  );
   await expect.poll(async () => (await storage.readSettings())?.historyBankCurrencyId).toBe('USD');
   const stored = (await storage.readSettings())!;
   expect([stored.historyBankId, stored.historyBankOperation.label]).toEqual(['BOC', '购汇']);
@@ -162,7 +188,11 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await expect(summary(page)).toHaveText(`中国银行...购汇...美元${periodSummary}`);
 });
 
-test('the quote kinds offered follow the snapshot record; one not offered stays shown as a hint until another is picked', async ({ page, storage, appUrl }) => {
+test('the quote kinds offered follow the snapshot record; one not offered stays shown as a hint until another is picked', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, '-bank_history');
   await summary(page).click();
   await expect(shownOperation(page)).toHaveText('结汇');
@@ -216,7 +246,12 @@ test('the start picker offers 2017-01-01 to the day before the end, the end pick
   await expect(calendarDay(picker, shanghaiDay(20))).toBeDisabled();
 });
 
-test('a pull with the service gone shows the failure and keeps the chart and rows', async ({ page, storage, appUrl, service }) => {
+test('a pull with the service gone shows the failure and keeps the chart and rows', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
   await openPage(page, storage, appUrl, '-central_bank_history');
   await expect(rows(page)).toHaveCount(3);
   await expectChartDrawn(page);
@@ -250,7 +285,10 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   await pageSettled(page);
   await expect(rows(page).first()).toHaveText(`${shanghaiDay(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
   await expect(statusLine(page)).toHaveText(/^ 更新于/);
-  expect(trendRequests(service.requests)).toEqual([`/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`, `/huilv/mobile/trend_ex/SAFE/cny/USD/${periodSegment}`]);
+  expect(trendRequests(service.requests)).toEqual([
+    `/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`,
+    `/huilv/mobile/trend_ex/SAFE/cny/USD/${periodSegment}`,
+  ]);
   // Nothing of the navigation is stored.
   expect((await storage.readSettings())?.historyCentralBankCurrencyId).toBe('EUR');
 });
@@ -283,7 +321,12 @@ test('a history left open is shown open after a navigation, with its candidates;
   expect(trendRequests(service.requests)).toHaveLength(requests);
 });
 
-test('"历史" on a card scheme row opens the card history of that scheme and pair', async ({ page, storage, appUrl, service }) => {
+test('"历史" on a card scheme row opens the card history of that scheme and pair', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
   await openPage(page, storage, appUrl, 'credit_card_rates');
   await tapRowAction(page, slidingRow(page, '万事达'), '历史');
 

@@ -38,7 +38,8 @@ export async function pickOperation(page: Page, text: string): Promise<void> {
 export const shownCalendar = (page: Page): Locator => shownDialog(page).locator('ion-datetime');
 
 /** The calendar of the date dialog named `label`: the modal's content, outside the shadow root that holds the dialog role. */
-export const calendarOfDialog = (page: Page, label: string): Locator => page.locator('ion-modal', { has: dialogNamed(page, label) }).locator('ion-datetime');
+export const calendarOfDialog = (page: Page, label: string): Locator =>
+  page.locator('ion-modal', { has: dialogNamed(page, label) }).locator('ion-datetime');
 
 /** The calendar's "Done", which takes the day picked, and "Cancel", which leaves the field as it was. */
 export const calendarDone = (picker: Locator): Locator => picker.getByRole('button', { name: 'Done' });
@@ -48,7 +49,8 @@ export const calendarCancel = (picker: Locator): Locator => picker.getByRole('bu
 export const pickedDay = (picker: Locator): Locator => picker.getByRole('button', { pressed: true });
 
 /** The years the month and year wheels offer. */
-export const yearChoices = (picker: Locator): Locator => picker.locator('ion-picker-column').last().locator('ion-picker-column-option');
+export const yearChoices = (picker: Locator): Locator =>
+  picker.locator('ion-picker-column').last().locator('ion-picker-column-option');
 
 /** The button of the calendar day `day` ("yyyy-MM-dd") in `calendar` (a picker or one month of it). */
 export function calendarDay(calendar: Locator, day: string): Locator {
@@ -110,11 +112,15 @@ export async function expectChartDrawn(page: Page): Promise<void> {
   await expect.poll(async () => paintedSeriesPixels(await chartFrame(page))).toBeGreaterThan(100);
 }
 
-
 /** How many drawn rows of the list reach past the fixed place their layout gives them. */
 export const rowsPastTheirPlace = (page: Page): Promise<number> =>
   page
     .locator('.virtual-row')
-    .evaluateAll((places) =>
-      places.filter((place) => [...place.querySelectorAll('.rate-row > *')].some((line) => line.getBoundingClientRect().bottom > place.getBoundingClientRect().bottom)).length,
+    .evaluateAll(
+      (places) =>
+        places.filter((place) =>
+          [...place.querySelectorAll('.rate-row > *')].some(
+            (line) => line.getBoundingClientRect().bottom > place.getBoundingClientRect().bottom,
+          ),
+        ).length,
     );

@@ -5,26 +5,37 @@ import { rowsPastTheirPlace, scrollRowsToEnd } from './history_pages';
 import { openPage, rateRows as rows, statusLine } from './rate_pages';
 
 const dayMs = 86_400_000;
-const shanghaiDay = (daysBack: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() - daysBack * dayMs);
+const shanghaiDay = (daysBack: number) =>
+  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() - daysBack * dayMs);
 const recordCount = 40_000;
 
 // Far more records than any real history: many a day over the last 30 days, and one oldest of all.
 const manyRecords: RateRecord[] = [
-  ...Array.from({ length: recordCount - 1 }, (_, index) => onDay(quote('BOC', 'EUR', { hui_buy: 7.8 }), shanghaiDay(index % 30))),
+  ...Array.from({ length: recordCount - 1 }, (_, index) =>
+    onDay(quote('BOC', 'EUR', { hui_buy: 7.8 }), shanghaiDay(index % 30)),
+  ),
   onDay(quote('BOC', 'EUR', { hui_buy: 6.5 }), shanghaiDay(30)),
 ];
 
 test.use({ dataset: { latest: [quote('BOC', 'EUR', { hui_buy: 7.8 })], trend: manyRecords } });
 
-test(`a history answer of ${recordCount} records is drawn and scrolls to its oldest row`, async ({ page, storage, appUrl }) => {
+test(`a history answer of ${recordCount} records is drawn and scrolls to its oldest row`, async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, '-bank_history');
   await expect(appBarTitle(page)).toHaveText('Fenmiro 银行牌价走势');
   await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
-  await expect(rows(page).first()).toHaveText(`现汇买入价: 7.8${shanghaiDay(0)}1000 EUR现汇可兑换7800 CNY128.21 EUR现汇可兑换1000 CNY`);
+  await expect(rows(page).first()).toHaveText(
+    `现汇买入价: 7.8${shanghaiDay(0)}1000 EUR现汇可兑换7800 CNY128.21 EUR现汇可兑换1000 CNY`,
+  );
   // Every row of one height holds all its lines.
   expect(await rowsPastTheirPlace(page)).toBe(0);
   await scrollRowsToEnd(page);
-  await expect(rows(page).last()).toHaveText(`现汇买入价: 6.5${shanghaiDay(30)}1000 EUR现汇可兑换6500 CNY153.85 EUR现汇可兑换1000 CNY`);
+  await expect(rows(page).last()).toHaveText(
+    `现汇买入价: 6.5${shanghaiDay(30)}1000 EUR现汇可兑换6500 CNY153.85 EUR现汇可兑换1000 CNY`,
+  );
   // Only the rows in and near the view are drawn.
   expect(await rows(page).count()).toBeLessThan(100);
   await expect(statusLine(page)).toHaveCount(0);

@@ -47,12 +47,18 @@ async function runRowAction(page: Page, position: number, label: string) {
   await expect(action).toBeHidden();
 }
 
-test('the default list shows every entry with its price and conversions, and a pair without a record waits', async ({ page, storage, appUrl }) => {
+test('the default list shows every entry with its price and conversions, and a pair without a record waits', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'my_watch');
   await expect(amountField(page)).toHaveValue('1000');
   await expect(rowTitles(page)).toHaveText(defaultTitles);
   await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新, 左滑更多\.\.\.$/);
-  await expect(rateRows(page).nth(1)).toHaveText('中国银行 - 港币(HKD)结钞汇率: 0.91203-05 09:301000 HKD现钞可结算为912 CNY1096.49 HKD现钞可结算为1000 CNY');
+  await expect(rateRows(page).nth(1)).toHaveText(
+    '中国银行 - 港币(HKD)结钞汇率: 0.91203-05 09:301000 HKD现钞可结算为912 CNY1096.49 HKD现钞可结算为1000 CNY',
+  );
   await expect(rateRows(page).nth(4)).toHaveText(
     'Visa - 美元卡刷港币(HKD)汇率: 0.128203-051000 CNY ≈ 140.85 USD, 可刷卡1098.64 HKD刷卡1000 HKD = 128.2 USD ≈ 910.22 CNY',
   );
@@ -63,7 +69,11 @@ test('the default list shows every entry with its price and conversions, and a p
   await expect.poll(async () => (await storage.readSettings())?.myWatchAmount).toBe(100);
 });
 
-test('"上移" from the second row on and "删除" on every row change the order and the stored list', async ({ page, storage, appUrl }) => {
+test('"上移" from the second row on and "删除" on every row change the order and the stored list', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'my_watch');
   await expect(rowTitles(page)).toHaveText(defaultTitles);
   await expect(rowActions(slidingRow(page, 0))).toHaveText(['删除']);
@@ -72,17 +82,32 @@ test('"上移" from the second row on and "删除" on every row change the order
   await runRowAction(page, 2, '上移');
   const movedUp = [defaultTitles[0], defaultTitles[2], defaultTitles[1], ...defaultTitles.slice(3)];
   await expect(rowTitles(page)).toHaveText(movedUp);
-  await expect.poll(() => storedTitles(storage)).toEqual(['SAFE middleRate', 'BOC chaoSell', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
+  await expect
+    .poll(() => storedTitles(storage))
+    .toEqual([
+      'SAFE middleRate',
+      'BOC chaoSell',
+      'BOC chaoBuy',
+      'UnionPay huiSell',
+      'Visa huiSell',
+      'MasterCard huiSell',
+    ]);
 
   await runRowAction(page, 5, '删除');
   await runRowAction(page, 0, '删除');
   await expect(rowTitles(page)).toHaveText(movedUp.slice(1, 5));
-  await expect.poll(() => storedTitles(storage)).toEqual(['BOC chaoSell', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell']);
+  await expect
+    .poll(() => storedTitles(storage))
+    .toEqual(['BOC chaoSell', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell']);
   await page.reload();
   await expect(rowTitles(page)).toHaveText(movedUp.slice(1, 5));
 });
 
-test('an empty list shows only its notice; removing the last entry keeps the page until it is shown again', async ({ page, storage, appUrl }) => {
+test('an empty list shows only its notice; removing the last entry keeps the page until it is shown again', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await storage.writeSettings((settings) => {
     settings.currentPageKey = 'my_watch';
     settings.myWatchItems = settings.myWatchItems.slice(0, 1);
@@ -100,7 +125,12 @@ test('an empty list shows only its notice; removing the last entry keeps the pag
 });
 
 for (const pageKey of ['my_watch', 'calculator'] as const) {
-  test(`"刷新" of the ${pageKey} page shows the pull indicator as a pull does and makes one request`, async ({ page, storage, appUrl, service }) => {
+  test(`"刷新" of the ${pageKey} page shows the pull indicator as a pull does and makes one request`, async ({
+    page,
+    storage,
+    appUrl,
+    service,
+  }) => {
     await openPage(page, storage, appUrl, pageKey);
     await expect(statusLine(page)).toHaveText(/更新于/);
     const before = latestRequests(service.requests);
@@ -115,7 +145,11 @@ for (const pageKey of ['my_watch', 'calculator'] as const) {
   });
 }
 
-test('a list longer than the screen scrolls its last row clear of the speed dial', async ({ page, storage, appUrl }) => {
+test('a list longer than the screen scrolls its last row clear of the speed dial', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await storage.writeSettings((settings) => {
     settings.currentPageKey = 'my_watch';
     settings.myWatchItems = [...settings.myWatchItems, ...settings.myWatchItems, ...settings.myWatchItems];
@@ -124,13 +158,20 @@ test('a list longer than the screen scrolls its last row clear of the speed dial
   await expect(rowTitles(page)).toHaveCount(18);
   await scrollRowsToEnd(page);
   const dial = (await speedDial(page).boundingBox())!;
-  const texts = await rowTexts(rateRows(page).last()).evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().toJSON() as DOMRect));
+  const texts = await rowTexts(rateRows(page).last()).evaluateAll((spans) =>
+    spans.map((span) => span.getBoundingClientRect().toJSON() as DOMRect),
+  );
   expect(texts.length).toBeGreaterThan(2);
-  const clearOfDial = (text: DOMRect) => text.bottom <= dial.y || text.right <= dial.x || text.top >= dial.y + dial.height;
+  const clearOfDial = (text: DOMRect) =>
+    text.bottom <= dial.y || text.right <= dial.x || text.top >= dial.y + dial.height;
   expect(texts.filter((text) => !clearOfDial(text))).toEqual([]);
 });
 
-test('after "删除" the focus is on the row in its place, or the one before; "撤销" puts the entry back where it was, focused, and stores it', async ({ page, storage, appUrl }) => {
+test('after "删除" the focus is on the row in its place, or the one before; "撤销" puts the entry back where it was, focused, and stores it', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'my_watch');
   await expect(rowTitles(page)).toHaveText(defaultTitles);
 
@@ -145,13 +186,24 @@ test('after "删除" the focus is on the row in its place, or the one before; "�
   await expect(focusableRows(page).nth(2)).toBeFocused();
   await expect(focusableRows(page).nth(2)).toContainText(defaultTitles[3]);
   await expect(actionNotice(page)).toContainText(defaultTitles[2]);
-  await expect.poll(() => storedTitles(storage)).toEqual(['SAFE middleRate', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
+  await expect
+    .poll(() => storedTitles(storage))
+    .toEqual(['SAFE middleRate', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
 
   await undoButton(page).click();
   await expect(rowTitles(page)).toHaveText(defaultTitles);
   await expect(focusableRows(page).nth(2)).toBeFocused();
   await expect(focusableRows(page).nth(2)).toContainText(defaultTitles[2]);
-  await expect.poll(() => storedTitles(storage)).toEqual(['SAFE middleRate', 'BOC chaoBuy', 'BOC chaoSell', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
+  await expect
+    .poll(() => storedTitles(storage))
+    .toEqual([
+      'SAFE middleRate',
+      'BOC chaoBuy',
+      'BOC chaoSell',
+      'UnionPay huiSell',
+      'Visa huiSell',
+      'MasterCard huiSell',
+    ]);
   await expect(actionNotice(page)).toBeHidden();
 
   // The last row has none after it: the focus goes to the one before.

@@ -11,7 +11,13 @@ const failed = ' 加载失败,请确保网络畅通';
 const withoutYuan = (rows: string[]) => rows.map((row) => row.replace(/ ≈ [\d.]+ CNY$/, ''));
 
 /** A first start with the service, which keeps its answers; then the service is gone and the app starts again from its own files. */
-async function startOnceOnline(page: Page, storage: AppStorage, appUrl: string, service: TestService, pageKey: PageKey): Promise<string[]> {
+async function startOnceOnline(
+  page: Page,
+  storage: AppStorage,
+  appUrl: string,
+  service: TestService,
+  pageKey: PageKey,
+): Promise<string[]> {
   await openPage(page, storage, appUrl, pageKey);
   await expect(statusLine(page)).toHaveText(/更新于/);
   await expect.poll(async () => (await storage.readFileText(cacheFileName)) !== undefined).toBe(true);
@@ -49,9 +55,17 @@ for (const pageKey of ['calculator', 'credit_card_rates'] as const) {
   });
 }
 
-test('a damaged cache of answers gives an empty page with the failure line at a start without the service', async ({ page, storage, appUrl, service }) => {
+test('a damaged cache of answers gives an empty page with the failure line at a start without the service', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
   await startOnceOnline(page, storage, appUrl, service, 'bank_rates');
-  await storage.writeFileText(cacheFileName, '{"latest_rates":{"/huilv/mobile/per_baseccy_noncard/cny/00000000":"[{\\"source_code\\":');
+  await storage.writeFileText(
+    cacheFileName,
+    '{"latest_rates":{"/huilv/mobile/per_baseccy_noncard/cny/00000000":"[{\\"source_code\\":',
+  );
   await page.reload();
   await expect(statusLine(page)).toHaveText(failed);
   await expect(rateRows(page)).toHaveCount(0);

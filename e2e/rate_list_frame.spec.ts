@@ -25,13 +25,22 @@ import {
 
 test.use({
   dataset: {
-    latest: [quote('BOC', 'USD', { hui_buy: 7.08, hui_sell: 7.1 }), quote('SAFE', 'USD', { middle_rate: 7.1 }), quote('SAFE', 'HKD', { middle_rate: 0.9165 })],
+    latest: [
+      quote('BOC', 'USD', { hui_buy: 7.08, hui_sell: 7.1 }),
+      quote('SAFE', 'USD', { middle_rate: 7.1 }),
+      quote('SAFE', 'HKD', { middle_rate: 0.9165 }),
+    ],
   },
 });
 
 const updated = /^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/;
 
-test('the status line goes from loading to updated, and to failed with the rows kept', async ({ page, storage, appUrl, service }) => {
+test('the status line goes from loading to updated, and to failed with the rows kept', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
   // The first answer comes late enough to watch the loading state.
   service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
   await openPage(page, storage, appUrl, 'bank_rates');
@@ -47,7 +56,12 @@ test('the status line goes from loading to updated, and to failed with the rows 
   await expect(rowTitles(page)).toHaveText(['美元(USD)']);
 });
 
-test('pulling the list down refreshes it, and the pull ends when the refresh does', async ({ page, storage, appUrl, service }) => {
+test('pulling the list down refreshes it, and the pull ends when the refresh does', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(rowTitles(page)).toHaveText(['美元(USD)']);
   await expect(listBusyRow(page)).toHaveCount(0);
@@ -63,7 +77,12 @@ test('pulling the list down refreshes it, and the pull ends when the refresh doe
   await expect(pullIndicator(page)).toHaveCount(0);
 });
 
-test('a pull while the list refreshes ends at once and asks for nothing; the busy indicator goes on', async ({ page, storage, appUrl, service }) => {
+test('a pull while the list refreshes ends at once and asks for nothing; the busy indicator goes on', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
   // Long enough for the pull to end on a loaded machine while the answer is still held.
   service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 6000, times: 1 }]);
   await openPage(page, storage, appUrl, 'bank_rates');
@@ -77,7 +96,11 @@ test('a pull while the list refreshes ends at once and asks for nothing; the bus
   expect(latestRequests(service.requests)).toBe(1);
 });
 
-test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status line keeps the failure between them', async ({ page, storage, appUrl }) => {
+test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status line keeps the failure between them', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await page.clock.install();
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(updated);
@@ -103,9 +126,20 @@ test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status
 test.describe('across midnight', () => {
   // Quotes of the China day the test runs on, which the service's access code check accepts.
   const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  test.use({ dataset: { latest: [onDay(quote('BOC', 'HKD', { chao_sell: 0.92 }), today), onDay(quote('ICBC', 'HKD', { chao_sell: 0.93 }), today)] } });
+  test.use({
+    dataset: {
+      latest: [
+        onDay(quote('BOC', 'HKD', { chao_sell: 0.92 }), today),
+        onDay(quote('ICBC', 'HKD', { chao_sell: 0.93 }), today),
+      ],
+    },
+  });
 
-  test("today's quotes show their time in the normal colour, and after midnight their date in the secondary colour", async ({ page, storage, appUrl }) => {
+  test("today's quotes show their time in the normal colour, and after midnight their date in the secondary colour", async ({
+    page,
+    storage,
+    appUrl,
+  }) => {
     await page.clock.install({ time: new Date(`${today}T23:59:20+08:00`) });
     await openPage(page, storage, appUrl, 'calculator');
     const shown = today.slice(5);
@@ -119,7 +153,11 @@ test.describe('across midnight', () => {
   });
 });
 
-test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({ page, storage, appUrl }) => {
+test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'central_bank_rates');
   const usd = slidingRow(page, '美元(USD)');
   await expect(usd).toBeVisible();
@@ -135,7 +173,9 @@ test('a row dragged to the left uncovers "关注" on half its width; pressing it
   await expect(watch).toBeHidden();
   await expect
     .poll(async () =>
-      (await storage.readSettings())?.myWatchItems.filter((item) => item.sourceId === 'SAFE' && item.currencyId === 'USD').map((item) => item.rateType.field),
+      (await storage.readSettings())?.myWatchItems
+        .filter((item) => item.sourceId === 'SAFE' && item.currencyId === 'USD')
+        .map((item) => item.rateType.field),
     )
     .toEqual(['middleRate']);
 
@@ -148,15 +188,37 @@ test('a row dragged to the left uncovers "关注" on half its width; pressing it
 });
 
 // The calculator's long status text wraps at 320 wide while " 努力加载中..." takes one line.
-const calmCases: { pageKey: PageKey; width: number; dataset?: Dataset; price: [string, string]; newPrice: [string, string] }[] = [
-  { pageKey: 'bank_rates', width: 390, price: ['"hui_sell":7.1', '现汇卖出价: 7.1'], newPrice: ['"hui_sell":7.2', '现汇卖出价: 7.2'] },
-  { pageKey: 'calculator', width: 320, dataset: { latest: [quote('BOC', 'HKD', { hui_sell: 0.92 })] }, price: ['"hui_sell":0.92', '0.92'], newPrice: ['"hui_sell":0.91', '0.91'] },
+const calmCases: {
+  pageKey: PageKey;
+  width: number;
+  dataset?: Dataset;
+  price: [string, string];
+  newPrice: [string, string];
+}[] = [
+  {
+    pageKey: 'bank_rates',
+    width: 390,
+    price: ['"hui_sell":7.1', '现汇卖出价: 7.1'],
+    newPrice: ['"hui_sell":7.2', '现汇卖出价: 7.2'],
+  },
+  {
+    pageKey: 'calculator',
+    width: 320,
+    dataset: { latest: [quote('BOC', 'HKD', { hui_sell: 0.92 })] },
+    price: ['"hui_sell":0.92', '0.92'],
+    newPrice: ['"hui_sell":0.91', '0.91'],
+  },
 ];
 for (const calm of calmCases) {
   test.describe(`on the ${calm.pageKey} page at ${calm.width} wide`, () => {
     test.use({ viewport: { width: calm.width, height: 844 }, ...(calm.dataset ? { dataset: calm.dataset } : {}) });
 
-    test('an automatic refresh shows the busy indicator over the divider and leaves the rows where they are', async ({ page, storage, appUrl, service }) => {
+    test('an automatic refresh shows the busy indicator over the divider and leaves the rows where they are', async ({
+      page,
+      storage,
+      appUrl,
+      service,
+    }) => {
       await page.clock.install();
       await openPage(page, storage, appUrl, calm.pageKey);
       await expect(statusLine(page)).toHaveText(/更新于\d\d:\d\d:\d\d, 下拉刷新/);
@@ -187,7 +249,13 @@ for (const calm of calmCases) {
 }
 
 test.describe('a list longer than the screen', () => {
-  test.use({ dataset: { latest: ['USD', 'EUR', 'JPY', 'GBP', 'AUD', 'CAD', 'CHF', 'SGD', 'THB', 'KRW', 'NZD', 'SEK'].map((ccy) => quote('SAFE', ccy, { middle_rate: 1.5 })) } });
+  test.use({
+    dataset: {
+      latest: ['USD', 'EUR', 'JPY', 'GBP', 'AUD', 'CAD', 'CHF', 'SGD', 'THB', 'KRW', 'NZD', 'SEK'].map((ccy) =>
+        quote('SAFE', ccy, { middle_rate: 1.5 }),
+      ),
+    },
+  });
 
   test('closes an open row pane when scrolled', async ({ page, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'central_bank_rates');

@@ -62,13 +62,15 @@ export const rowTitles = (page: Page): Locator => page.locator('.rate-list .rate
 
 /** The title `title` of a row; as a filter, the rows with that title. */
 // Relative to the row it filters, so without the list around it.
-export const rowTitled = (page: Page, title: string): Locator => page.locator('.rate-row-title').getByText(title, { exact: true });
+export const rowTitled = (page: Page, title: string): Locator =>
+  page.locator('.rate-row-title').getByText(title, { exact: true });
 
 /** The rate row whose text holds `text`. */
 export const rateRowWith = (page: Page, text: string): Locator => rateRows(page).filter({ hasText: text });
 
 /** The rate row whose title is `title`. */
-export const rateRowTitled = (page: Page, title: string): Locator => rateRows(page).filter({ has: rowTitled(page, title) });
+export const rateRowTitled = (page: Page, title: string): Locator =>
+  rateRows(page).filter({ has: rowTitled(page, title) });
 
 /** The title within `row`. */
 export const titleOf = (row: Locator): Locator => row.locator('.rate-row-title');
@@ -108,7 +110,6 @@ export async function tabTo(page: Page, target: Locator, limit = 15): Promise<vo
   throw new Error(`no focus on ${target} after ${limit} presses of Tab`);
 }
 
-
 /**
  * Starts a mouse pull on the status line's text and holds it down, far enough to refresh; the function
  * returned lets go.
@@ -125,7 +126,8 @@ export async function holdPullFromStatusText(page: Page): Promise<() => Promise<
 export const selectedText = (page: Page): Promise<string> => page.evaluate(() => getSelection()?.toString() ?? '');
 
 /** Latest-rate requests the service has had so far. */
-export const latestRequests = (requests: readonly string[]): number => requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;
+export const latestRequests = (requests: readonly string[]): number =>
+  requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;
 
 /** Drags a row to the left, uncovering its actions. */
 export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
@@ -140,7 +142,8 @@ export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
 export const slidingRow = (page: Page, text: string): Locator => page.locator('ion-item-sliding', { hasText: text });
 
 /** The row, with its action pane, whose title is `title`. */
-export const slidingRowTitled = (page: Page, title: string): Locator => page.locator('ion-item-sliding').filter({ has: rowTitled(page, title) });
+export const slidingRowTitled = (page: Page, title: string): Locator =>
+  page.locator('ion-item-sliding').filter({ has: rowTitled(page, title) });
 
 /** The row, with its action pane, at `position` of the list. */
 export const slidingRowAt = (page: Page, position: number): Locator => page.locator('ion-item-sliding').nth(position);
@@ -158,7 +161,8 @@ export const rowAction = (row: Locator, label: string): Locator => rowActions(ro
 export const rowActionPane = (row: Locator): Locator => row.locator('ion-item-options');
 
 /** The action labelled `label` of the pane open now, as a screen reader finds it. */
-export const openRowAction = (page: Page, label: string): Locator => page.getByRole('button', { name: label, exact: true });
+export const openRowAction = (page: Page, label: string): Locator =>
+  page.getByRole('button', { name: label, exact: true });
 
 /** Uncovers the actions of `row` and taps the one labelled `label`. */
 export async function tapRowAction(page: Page, row: Locator, label: string): Promise<void> {
@@ -176,7 +180,8 @@ export const undoButton = (page: Page): Locator => actionNotice(page).getByRole(
 export const focusableRows = (page: Page): Locator => page.locator('.rate-list ion-item.rate-list-row');
 
 /** The focusable part of each row whose title matches `title`. */
-export const focusableRowsTitled = (page: Page, title: RegExp): Locator => focusableRows(page).filter({ has: page.locator('.rate-row-title', { hasText: title }) });
+export const focusableRowsTitled = (page: Page, title: RegExp): Locator =>
+  focusableRows(page).filter({ has: page.locator('.rate-row-title', { hasText: title }) });
 
 /** The focusable part of the row whose text holds `text`. */
 export const focusableRowWith = (page: Page, text: string): Locator => focusableRows(page).filter({ hasText: text });
@@ -201,11 +206,16 @@ export function overflowingRowTexts(page: Page): Promise<string[]> {
     };
     return rows.flatMap((row) => {
       const box = row.getBoundingClientRect();
-      const texts = [...row.querySelectorAll<HTMLElement>('*')].filter((element) => element.childElementCount === 0 && element.textContent!.trim() !== '');
-      const name = (element: Element) => `${row.querySelector('.rate-row-title, span')?.textContent}: ${element.textContent}`;
+      const texts = [...row.querySelectorAll<HTMLElement>('*')].filter(
+        (element) => element.childElementCount === 0 && element.textContent!.trim() !== '',
+      );
+      const name = (element: Element) =>
+        `${row.querySelector('.rate-row-title, span')?.textContent}: ${element.textContent}`;
       const outside = texts.filter((element) => {
         const rect = element.getBoundingClientRect();
-        return rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || element.scrollWidth > element.clientWidth + 1;
+        return (
+          rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || element.scrollWidth > element.clientWidth + 1
+        );
       });
       const overlapping = texts.filter((element, index) =>
         texts.some((other, otherIndex) => {

@@ -13,9 +13,15 @@ import {
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
 
-const readerRequests = (requests: readonly string[]) => requests.filter((path) => /\/assets\/pinyin_reader-/.test(path)).length;
+const readerRequests = (requests: readonly string[]) =>
+  requests.filter((path) => /\/assets\/pinyin_reader-/.test(path)).length;
 
-test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings load with the first selection page', async ({ page, storage, appUrl, service }) => {
+test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings load with the first selection page', async ({
+  page,
+  storage,
+  appUrl,
+  service,
+}) => {
   await openPage(page, storage, appUrl, 'credit_card_rates');
   await expect(statusLine(page)).toHaveText(/更新于/);
   expect(readerRequests(service.requests)).toBe(0);
@@ -61,7 +67,11 @@ for (const { pageKey, field, code, rows } of choosers) {
   });
 }
 
-test('a search without a match says "没有找到" under the search field, until the text matches again', async ({ page, storage, appUrl }) => {
+test('a search without a match says "没有找到" under the search field, until the text matches again', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
   await openPage(page, storage, appUrl, 'calculator');
   await chooserField(page, '货币').click();
   await expect(nothingFound(page)).toHaveCount(0);

@@ -29,13 +29,31 @@ import {
 import { expect, test } from './fixtures';
 import { rateRows } from './rate_pages';
 
-const catalogueLabels = ['计算器', '我的关注', '央行中间价', '银行外汇牌价', '信用卡汇率', '历史汇率', '央行', '银行', '信用卡', '关于'];
+const catalogueLabels = [
+  '计算器',
+  '我的关注',
+  '央行中间价',
+  '银行外汇牌价',
+  '信用卡汇率',
+  '历史汇率',
+  '央行',
+  '银行',
+  '信用卡',
+  '关于',
+];
 
-test('first start draws nothing until the documents directory is known, then the calculator', async ({ page, appUrl, service, storage }) => {
+test('first start draws nothing until the documents directory is known, then the calculator', async ({
+  page,
+  appUrl,
+  service,
+  storage,
+}) => {
   const releaseDocuments = await storage.holdDocuments();
   await page.goto(appUrl);
   // The latest-rate service is already running although the root page waits for the directory.
-  await expect.poll(() => service.requests.filter((path) => path.startsWith(rateServicePaths.latest)).length).toBeGreaterThan(0);
+  await expect
+    .poll(() => service.requests.filter((path) => path.startsWith(rateServicePaths.latest)).length)
+    .toBeGreaterThan(0);
   await expect(appRoot(page)).toBeEmpty();
   await expect(shellParts(page)).toHaveCount(0);
 
@@ -50,7 +68,9 @@ test('the drawer lists the catalogue and ignores the history heading', async ({ 
   await openDrawer(page);
   await expect(drawerRowLabels(page)).toHaveText(catalogueLabels);
   await expect(highlightedDrawerRows(page)).toHaveText(['计算器']);
-  const rowHeights = await drawerRows(page).evaluateAll((rows) => rows.map((row) => Math.round(row.getBoundingClientRect().height)));
+  const rowHeights = await drawerRows(page).evaluateAll((rows) =>
+    rows.map((row) => Math.round(row.getBoundingClientRect().height)),
+  );
   expect(rowHeights).toEqual([48, 48, 48, 48, 48, 48, 42, 42, 42, 48]);
 
   await countDrawerClosings(page);
@@ -85,7 +105,10 @@ test('the start page is the last of the calculator and the watch list chosen', a
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
 });
 
-test('a page that cannot be the start page is fetched when first shown, the busy indicator standing in for it meanwhile', async ({ page, appUrl }) => {
+test('a page that cannot be the start page is fetched when first shown, the busy indicator standing in for it meanwhile', async ({
+  page,
+  appUrl,
+}) => {
   const fetchedScripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') fetchedScripts.push(new URL(request.url()).pathname);
@@ -129,7 +152,10 @@ const recoveries: { name: string; recover: (page: Page) => Promise<void> }[] = [
   },
 ];
 for (const { name, recover } of recoveries) {
-  test(`a page whose code could not be fetched says so, and is fetched again when ${name}`, async ({ page, appUrl }) => {
+  test(`a page whose code could not be fetched says so, and is fetched again when ${name}`, async ({
+    page,
+    appUrl,
+  }) => {
     await page.goto(appUrl);
     await expect(rateRows(page).first()).toBeVisible();
     await blockPageScriptOnce(page, 'bank_rates');
@@ -148,10 +174,19 @@ test.describe('launch counting', () => {
     { name: 'no settings file', settings: undefined, banner: false, stored: 1n },
     { name: 'a stored count of 100', settings: 100n, banner: false, stored: 101n },
     { name: 'a stored count of 101', settings: 101n, banner: true, stored: 102n },
-    { name: 'a tampered counter', settings: '{"app_footprint":"5-0123456789abcdef0123456789abcdef"}', banner: false, stored: 101n },
+    {
+      name: 'a tampered counter',
+      settings: '{"app_footprint":"5-0123456789abcdef0123456789abcdef"}',
+      banner: false,
+      stored: 101n,
+    },
   ];
   for (const { name, settings, banner, stored } of cases) {
-    test(`${name}: ${banner ? 'a banner' : 'no banner'}, and the count ${stored} is stored`, async ({ page, appUrl, storage }) => {
+    test(`${name}: ${banner ? 'a banner' : 'no banner'}, and the count ${stored} is stored`, async ({
+      page,
+      appUrl,
+      storage,
+    }) => {
       if (typeof settings === 'bigint') await storage.writeSettings((record) => (record.launchTimes = settings));
       if (typeof settings === 'string') await storage.writeSettingsText(settings);
       await page.goto(appUrl);
@@ -161,7 +196,11 @@ test.describe('launch counting', () => {
     });
   }
 
-  test('the banner area is 320 by 50, centred under the page area, from the 102nd start on', async ({ page, appUrl, storage }) => {
+  test('the banner area is 320 by 50, centred under the page area, from the 102nd start on', async ({
+    page,
+    appUrl,
+    storage,
+  }) => {
     await storage.writeSettings((record) => (record.launchTimes = 100n));
     await page.goto(appUrl);
     await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
@@ -198,13 +237,18 @@ test.describe('theme', () => {
     });
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => backgroundOf(page)).toBe('rgb(255, 255, 255)');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { faded: string[] }).faded)).toContain('--ion-background-color 0.2s');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { faded: string[] }).faded))
+      .toContain('--ion-background-color 0.2s');
   });
 });
 
 test.describe('the first screen', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`is drawn without script in the ${colorScheme} theme, in the app bar's colour, and gives way to the app`, async ({ browser, appUrl }) => {
+    test(`is drawn without script in the ${colorScheme} theme, in the app bar's colour, and gives way to the app`, async ({
+      browser,
+      appUrl,
+    }) => {
       const withoutScript = await browser.newContext({ javaScriptEnabled: false, colorScheme });
       const first = await withoutScript.newPage();
       await first.goto(appUrl);

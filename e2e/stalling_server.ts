@@ -26,10 +26,13 @@ export async function startStallingServer(serviceUrl: string): Promise<StallingS
   const server = http.createServer((request, response) => {
     const path = request.url ?? '/';
     if (stall === undefined || !isRateRequest(path)) {
-      const forwarded = http.request({ host: service.hostname, port: service.port, path, method: request.method, headers: request.headers }, (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      });
+      const forwarded = http.request(
+        { host: service.hostname, port: service.port, path, method: request.method, headers: request.headers },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
       forwarded.on('error', () => response.destroy());
       request.pipe(forwarded);
       return;

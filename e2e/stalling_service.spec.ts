@@ -11,7 +11,10 @@ for (const { stall, what } of [
   { stall: 'headers', what: 'the headers come and the body stalls' },
   { stall: 'nothing', what: 'nothing comes at all' },
 ] satisfies { stall: Stall; what: string }[]) {
-  test(`when ${what}, the request's time-out ends the refresh as failed and the rows stay`, async ({ page, service }) => {
+  test(`when ${what}, the request's time-out ends the refresh as failed and the rows stay`, async ({
+    page,
+    service,
+  }) => {
     const stalling = await startStallingServer(service.url);
     try {
       await page.clock.install();
@@ -58,7 +61,10 @@ async function stepUntilStatus(page: Page, text: string, before: string, limitMs
   }
 }
 
-test('a start with a service that never answers shows the failure once the time-out passes, and keeps it while the retries back off', async ({ page, service }) => {
+test('a start with a service that never answers shows the failure once the time-out passes, and keeps it while the retries back off', async ({
+  page,
+  service,
+}) => {
   const stalling = await startStallingServer(service.url);
   try {
     stalling.stall('nothing');

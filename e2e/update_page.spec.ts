@@ -13,7 +13,9 @@ async function withService(options: TestServiceOptions, run: (service: TestServi
   }
 }
 
-test('with a published package the page shows the latest version and downloads the package', async ({ page }, testInfo) => {
+test('with a published package the page shows the latest version and downloads the package', async ({
+  page,
+}, testInfo) => {
   const apkFile = testInfo.outputPath('fenmiro-3.2.apk');
   await writeFile(apkFile, 'PK\x03\x04 an Android package');
   await withService({ versionTarget: '3.2', apkFile }, async (service) => {

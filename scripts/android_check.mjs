@@ -13,11 +13,16 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const serviceRoot = 'http://10.0.2.2:8787';
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 2 ** 20 });
-const paths = (...args) => git(...args, '-z', '--', 'android').split('\0').filter(Boolean);
+const paths = (...args) =>
+  git(...args, '-z', '--', 'android')
+    .split('\0')
+    .filter(Boolean);
 
 /** Each file of android/ that is not as committed, with a digest of what it holds now ("-": deleted). */
 function projectState() {
-  const files = [...new Set([...paths('diff', 'HEAD', '--name-only'), ...paths('ls-files', '--others', '--exclude-standard')])];
+  const files = [
+    ...new Set([...paths('diff', 'HEAD', '--name-only'), ...paths('ls-files', '--others', '--exclude-standard')]),
+  ];
   const present = files.filter((file) => existsSync(join(root, file)));
   const digests = present.length > 0 ? git('hash-object', '--', ...present).split('\n') : [];
   return new Map(files.map((file) => [file, present.includes(file) ? digests[present.indexOf(file)] : '-']));
@@ -36,9 +41,13 @@ if (sync.status !== 0) {
 }
 const after = projectState();
 
-const changed = [...new Set([...before.keys(), ...after.keys()])].filter((file) => before.get(file) !== after.get(file));
+const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
+  (file) => before.get(file) !== after.get(file),
+);
 if (changed.length > 0) {
-  console.error('android:check: `npm run android` changed these files of android/; commit what it made, or undo what made it:');
+  console.error(
+    'android:check: `npm run android` changed these files of android/; commit what it made, or undo what made it:',
+  );
   for (const file of changed) console.error(`  ${file}`);
   const stillChanged = changed.filter((file) => after.has(file));
   if (stillChanged.length > 0) console.error(git('diff', 'HEAD', '--', ...stillChanged));

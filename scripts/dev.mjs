@@ -7,7 +7,9 @@ import { projectRoot, startServiceProcess } from '../build/service_process.mjs';
 // The dev server serves the pages itself; the service only answers the requests.
 // A service that cannot start has said why on its standard error.
 const servicePort = process.env.SERVICE_PORT ? { PORT: process.env.SERVICE_PORT } : {};
-const { child: service, url: serviceUrl } = await startServiceProcess({ ...servicePort, STATIC_DIR: '' }).catch(() => process.exit(1));
+const { child: service, url: serviceUrl } = await startServiceProcess({ ...servicePort, STATIC_DIR: '' }).catch(() =>
+  process.exit(1),
+);
 // Vite's own binary, so that the PID stopped below is Vite's and not a wrapper's.
 const vite = spawn(join(projectRoot, 'node_modules', '.bin', 'vite'), process.argv.slice(2), {
   cwd: projectRoot,

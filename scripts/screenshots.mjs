@@ -24,7 +24,9 @@ function run(command, args) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 
@@ -44,7 +46,12 @@ try {
   const pages = createPageItems().filter((item) => !item.isGroupHeading && (!only || only.includes(item.key)));
   for (const item of pages) {
     for (const { scheme, width, reducedMotion = 'no-preference' } of shots) {
-      const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, reducedMotion, timezoneId: 'Asia/Shanghai' });
+      const context = await browser.newContext({
+        viewport: { width, height },
+        colorScheme: scheme,
+        reducedMotion,
+        timezoneId: 'Asia/Shanghai',
+      });
       const page = await context.newPage();
       await new AppStorage(page, service.url).writeSettings((settings) => (settings.currentPageKey = item.key));
       await page.goto(service.url);

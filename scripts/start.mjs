@@ -19,7 +19,10 @@ function newestChange(path) {
 const builtAt = existsSync(builtPage) ? statSync(builtPage).mtimeMs : 0;
 if (sourcePaths.some((path) => newestChange(join(projectRoot, path)) > builtAt)) {
   console.log('Building the app (dist/ is missing or older than its sources)…');
-  const build = spawnSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build'], { cwd: projectRoot, stdio: 'inherit' });
+  const build = spawnSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build'], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

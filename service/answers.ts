@@ -50,7 +50,12 @@ export class Answer {
 }
 
 /** Sends `answer` compressed as the request accepts, brotli before gzip. */
-export async function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer, cacheControl: string): Promise<FastifyReply> {
+export async function sendAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: Answer,
+  cacheControl: string,
+): Promise<FastifyReply> {
   reply.code(200).header('cache-control', cacheControl).type(jsonType);
   if (!answer.compressible) return reply.send(answer.body);
   reply.header('vary', 'accept-encoding');

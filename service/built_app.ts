@@ -31,11 +31,19 @@ function realPath(path: string): string {
  */
 export function builtAppRoot(staticDir: string, dataDir: string | undefined): string {
   const root = realPath(staticDir);
-  if (isInside(root, projectRoot)) throw new StartupError(`STATIC_DIR "${staticDir}" holds the project itself: set it to the build (dist), or to nothing to serve the requests only`);
+  if (isInside(root, projectRoot))
+    throw new StartupError(
+      `STATIC_DIR "${staticDir}" holds the project itself: set it to the build (dist), or to nothing to serve the requests only`,
+    );
   if (!existsSync(join(root, 'index.html')) || !isFolder(join(root, 'assets'))) {
-    throw new StartupError(`STATIC_DIR "${staticDir}" is not a built app (index.html and assets/): build it with npx vite build, or set STATIC_DIR to nothing to serve the requests only`);
+    throw new StartupError(
+      `STATIC_DIR "${staticDir}" is not a built app (index.html and assets/): build it with npx vite build, or set STATIC_DIR to nothing to serve the requests only`,
+    );
   }
-  if (dataDir !== undefined && isInside(root, realPath(dataDir))) throw new StartupError(`STATIC_DIR "${staticDir}" holds DATA_DIR "${dataDir}": keep the store outside the served folder`);
+  if (dataDir !== undefined && isInside(root, realPath(dataDir)))
+    throw new StartupError(
+      `STATIC_DIR "${staticDir}" holds DATA_DIR "${dataDir}": keep the store outside the served folder`,
+    );
   return root;
 }
 

@@ -32,7 +32,11 @@ export class DatasetSource implements QuoteSource {
     return (this.dataset.trend ?? []).filter((record) => {
       const day = record.date.slice(0, 10);
       return (
-        record.source_code === query.sourceId && record.base_ccy_id === query.baseId && record.ccy_id === query.ccyId && day >= first && day <= last
+        record.source_code === query.sourceId &&
+        record.base_ccy_id === query.baseId &&
+        record.ccy_id === query.ccyId &&
+        day >= first &&
+        day <= last
       );
     });
   }

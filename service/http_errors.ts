@@ -50,9 +50,13 @@ const hasBody = (request: FastifyRequest) =>
  * closed instead), one without the Host header HTTP/1.1 requires, a path with an empty or overlong
  * segment and an OPTIONS request that is no preflight.
  */
-export async function checkRequestShape(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+export async function checkRequestShape(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
   if (hasBody(request)) return sendError(reply.header('connection', 'close'), 413, 'body: no request takes one');
-  if (request.headers.host === undefined && request.raw.httpVersionMinor >= 1) return sendError(reply, 400, 'headers: expected a Host header');
+  if (request.headers.host === undefined && request.raw.httpVersionMinor >= 1)
+    return sendError(reply, 400, 'headers: expected a Host header');
   const segments = request.url.split('?')[0].split('/').slice(1);
   if (segments.slice(0, -1).includes('')) return sendError(reply, 400, 'path: empty segment');
   if (segments.some((segment) => segment.length > maxSegmentLength)) return sendError(reply, 400, overlongSegment);
@@ -70,7 +74,12 @@ const clientErrors: Record<string, [number, string]> = {
 /** Ends a connection with an error answer written by hand, for what never becomes a Fastify request. */
 export function endWithError(socket: Socket, status: number, message: string): void {
   const body = errorBody(message);
-  const headers = { 'content-type': jsonType, 'content-length': Buffer.byteLength(body), ...errorHeaders, connection: 'close' };
+  const headers = {
+    'content-type': jsonType,
+    'content-length': Buffer.byteLength(body),
+    ...errorHeaders,
+    connection: 'close',
+  };
   const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
 }
@@ -93,7 +102,11 @@ export function answerServerLevelRequests(server: http.Server): void {
   server.on('checkExpectation', (_request: http.IncomingMessage, response: http.ServerResponse) => {
     response.shouldKeepAlive = false;
     const body = errorBody('expect: only 100-continue is understood');
-    response.writeHead(417, { 'content-type': jsonType, 'content-length': Buffer.byteLength(body), ...errorHeaders }).end(body);
+    response
+      .writeHead(417, { 'content-type': jsonType, 'content-length': Buffer.byteLength(body), ...errorHeaders })
+      .end(body);
   });
-  server.on('connect', (_request: http.IncomingMessage, socket: Socket) => endWithError(socket, 405, 'method: CONNECT is not served'));
+  server.on('connect', (_request: http.IncomingMessage, socket: Socket) =>
+    endWithError(socket, 405, 'method: CONNECT is not served'),
+  );
 }

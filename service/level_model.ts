@@ -52,7 +52,10 @@ function buildDynamics(): CurrencyDynamics[] {
       .trim()
       .split(/[|\n]/)
       .map((row) => row.trim().split(' '))
-      .map(([code, perUsd, kind, anchor]) => [code, { perUsd: Number(perUsd), kind: kind as keyof typeof volatility, anchor }]),
+      .map(([code, perUsd, kind, anchor]) => [
+        code,
+        { perUsd: Number(perUsd), kind: kind as keyof typeof volatility, anchor },
+      ]),
   );
   const result: CurrencyDynamics[] = [];
   const position = new Map<string, number>();
@@ -63,7 +66,13 @@ function buildDynamics(): CurrencyDynamics[] {
     const anchorIndex = row.anchor === undefined ? -1 : position.get(row.anchor);
     if (anchorIndex === undefined) throw new Error(`${currency.id} is pegged to ${row.anchor}, which must come first`);
     position.set(currency.id, result.length);
-    result.push({ code: currency.id, index, logAnchor: Math.log(usdAnchor / row.perUsd), volatility: volatility[row.kind], anchorIndex });
+    result.push({
+      code: currency.id,
+      index,
+      logAnchor: Math.log(usdAnchor / row.perUsd),
+      volatility: volatility[row.kind],
+      anchorIndex,
+    });
   });
   return result;
 }
@@ -77,19 +86,27 @@ const step = (seed: number, index: number, day: number) => unitNoise(seed, level
  * `firstDay` on to `visit`. The walk always starts at the beginning, so a store extended later gets
  * exactly the values that a store seeded at once would hold.
  */
-export function walkLevels(seed: number, firstDay: number, lastDay: number, visit: (code: string, day: number, level: number) => void): void {
+export function walkLevels(
+  seed: number,
+  firstDay: number,
+  lastDay: number,
+  visit: (code: string, day: number, level: number) => void,
+): void {
   let usdDeviation = 0;
   const own = new Float64Array(dynamics.length);
   const total = new Float64Array(dynamics.length);
   for (let day = seriesStartDay; day <= lastDay; day++) {
     if (day > seriesStartDay) usdDeviation += -reversion * usdDeviation + usdVolatility * step(seed, usdIndex, day);
     dynamics.forEach((currency, position) => {
-      if (day > seriesStartDay) own[position] += -reversion * own[position] + currency.volatility * step(seed, currency.index, day);
+      if (day > seriesStartDay)
+        own[position] += -reversion * own[position] + currency.volatility * step(seed, currency.index, day);
       total[position] = own[position] + (currency.anchorIndex < 0 ? 0 : total[currency.anchorIndex]);
     });
     if (day < firstDay) continue;
     visit('CNY', day, 1);
     visit('USD', day, usdAnchor * Math.exp(usdDeviation));
-    dynamics.forEach((currency, position) => visit(currency.code, day, Math.exp(currency.logAnchor + usdDeviation + total[position])));
+    dynamics.forEach((currency, position) =>
+      visit(currency.code, day, Math.exp(currency.logAnchor + usdDeviation + total[position])),
+    );
   }
 }

@@ -58,7 +58,9 @@ function storageProblem(error: unknown): string | undefined {
     SQLITE_IOERR: 'a read or write failed',
   };
   // SQLite's extended codes (SQLITE_READONLY_DIRECTORY, SQLITE_IOERR_WRITE, …) refine a primary one.
-  const primary = Object.hasOwn(problems, code) ? code : Object.keys(problems).find((known) => known.startsWith('SQLITE_') && code.startsWith(`${known}_`));
+  const primary = Object.hasOwn(problems, code)
+    ? code
+    : Object.keys(problems).find((known) => known.startsWith('SQLITE_') && code.startsWith(`${known}_`));
   return primary && problems[primary];
 }
 
@@ -108,7 +110,9 @@ export class LevelStore {
       } catch (error) {
         const problem = storageProblem(error);
         if (problem !== undefined && existsSync(file)) {
-          log(`The store ${file} cannot be read (${problem}): serving the market from memory; a restart that can read it uses it again.`);
+          log(
+            `The store ${file} cannot be read (${problem}): serving the market from memory; a restart that can read it uses it again.`,
+          );
           return LevelStore.inMemory(seed, day, log);
         }
         if (!(error instanceof UnusableStore)) throw error;
@@ -119,7 +123,9 @@ export class LevelStore {
     } catch (error) {
       const problem = storageProblem(error);
       if (problem === undefined) throw error;
-      throw new StartupError(`DATA_DIR "${dataDir}" cannot hold the store (${problem}): make it writable, or set DATA_DIR to a writable folder`);
+      throw new StartupError(
+        `DATA_DIR "${dataDir}" cannot hold the store (${problem}): make it writable, or set DATA_DIR to a writable folder`,
+      );
     }
   }
 
@@ -135,14 +141,17 @@ export class LevelStore {
       return new LevelStore(seed, db, log).checkedWritable().seededThrough(day);
     } catch (error) {
       db.close();
-      if (damageCodes.has((error as { code?: string }).code ?? '')) throw new UnusableStore(`failed its integrity check (${(error as Error).message})`);
+      if (damageCodes.has((error as { code?: string }).code ?? ''))
+        throw new UnusableStore(`failed its integrity check (${(error as Error).message})`);
       throw error;
     }
   }
 
   /** What makes the file no usable store, or undefined when it is one. */
   private static verdictOn(db: Database.Database): string | undefined {
-    const verdict = (db.pragma('integrity_check') as { integrity_check: string }[]).flatMap((row) => row.integrity_check.split('\n'));
+    const verdict = (db.pragma('integrity_check') as { integrity_check: string }[]).flatMap((row) =>
+      row.integrity_check.split('\n'),
+    );
     if (verdict[0] !== 'ok') {
       const problems = verdict.filter((line) => line.trim() !== '' && !line.startsWith('***'));
       return `failed its integrity check (${problems.length > 1 ? `${problems[0]}, and ${problems.length - 1} more problems` : problems[0]})`;
@@ -163,7 +172,9 @@ export class LevelStore {
       CREATE TABLE IF NOT EXISTS level (ccy TEXT NOT NULL, day INTEGER NOT NULL, level REAL NOT NULL, PRIMARY KEY (ccy, day)) WITHOUT ROWID;
     `);
     this.selectDays = this.db.prepare('SELECT ccy, day, level FROM level WHERE day BETWEEN ? AND ?');
-    this.selectSeries = this.db.prepare('SELECT ccy, day, level FROM level WHERE ccy IN (?, ?) AND day BETWEEN ? AND ?');
+    this.selectSeries = this.db.prepare(
+      'SELECT ccy, day, level FROM level WHERE ccy IN (?, ?) AND day BETWEEN ? AND ?',
+    );
     this.storedDay = this.db.transaction(() => this.storedLastDay()).immediate();
     this.lastDay = this.storedDay;
   }
@@ -186,14 +197,16 @@ export class LevelStore {
   ensureThrough(day: number): void {
     if (day <= this.lastDay) return;
     const written = this.writing(() =>
-      this.db.transaction(() => {
-        const stored = this.storedLastDay();
-        if (day <= stored) return stored;
-        const insert = this.db.prepare('INSERT INTO level (ccy, day, level) VALUES (?, ?, ?)');
-        walkLevels(this.seed, stored + 1, day, (code, at, level) => insert.run(code, at, level));
-        this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('last_day', ?)").run(String(day));
-        return day;
-      }).immediate(),
+      this.db
+        .transaction(() => {
+          const stored = this.storedLastDay();
+          if (day <= stored) return stored;
+          const insert = this.db.prepare('INSERT INTO level (ccy, day, level) VALUES (?, ?, ?)');
+          walkLevels(this.seed, stored + 1, day, (code, at, level) => insert.run(code, at, level));
+          this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('last_day', ?)").run(String(day));
+          return day;
+        })
+        .immediate(),
     );
     if (written !== undefined) {
       this.storedDay = written;
@@ -233,13 +246,21 @@ export class LevelStore {
     } catch (error) {
       const problem = storageProblem(error);
       if (problem === undefined) throw error;
-      if (!this.writeFailing) this.log(`The store ${this.db.name} cannot be written (${problem}): answering from the market in memory until a write succeeds.`);
+      if (!this.writeFailing)
+        this.log(
+          `The store ${this.db.name} cannot be written (${problem}): answering from the market in memory until a write succeeds.`,
+        );
       this.writeFailing = true;
       return undefined;
     }
   }
 
-  private table(rows: readonly LevelRow[], firstDay: number, lastDay: number, wanted: (code: string) => boolean): LevelTable {
+  private table(
+    rows: readonly LevelRow[],
+    firstDay: number,
+    lastDay: number,
+    wanted: (code: string) => boolean,
+  ): LevelTable {
     const table = new LevelTable();
     for (const row of rows) table.set(row.ccy, row.day, row.level);
     if (this.unsaved.size === 0) return table;

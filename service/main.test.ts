@@ -26,12 +26,16 @@ interface Run {
 /** Runs the service's command line with `env` until it ends, or until it listens (then it is stopped). */
 function runService(env: Record<string, string>, { unprivileged = false } = {}): Promise<Run> {
   // Run from the scratch folder, so that the default DATA_DIR lands there.
-  const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(projectRoot, 'service', 'main.ts')], {
-    cwd: scratch,
-    env: { ...process.env, DATA_DIR: join(scratch, 'data'), STATIC_DIR: '', PORT: '0', ...env },
-    // Root writes wherever it likes; a read-only folder is read-only to everyone else.
-    ...(unprivileged && asRoot ? { uid: nobody, gid: nobody } : {}),
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', import.meta.resolve('tsx'), join(projectRoot, 'service', 'main.ts')],
+    {
+      cwd: scratch,
+      env: { ...process.env, DATA_DIR: join(scratch, 'data'), STATIC_DIR: '', PORT: '0', ...env },
+      // Root writes wherever it likes; a read-only folder is read-only to everyone else.
+      ...(unprivileged && asRoot ? { uid: nobody, gid: nobody } : {}),
+    },
+  );
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk) => {
@@ -70,35 +74,63 @@ function foreignStore(): string {
 
 type Outcome = { fails: RegExp } | { listens: RegExp; says?: RegExp };
 
-it.each<[string, () => Record<string, string> | Promise<Record<string, string>>, Outcome, { unprivileged?: boolean }?]>([
-  ['an out-of-range PORT', () => ({ PORT: '70000' }), { fails: /^PORT must be a whole number from 0 to 65535.*not "70000"/ }],
-  ['a PORT that is no number', () => ({ PORT: '80a' }), { fails: /^PORT must be a whole number/ }],
-  ['a MAX_CONNECTIONS of 0', () => ({ MAX_CONNECTIONS: '0' }), { fails: /^MAX_CONNECTIONS must be a whole number from 1 to/ }],
-  ['a DATA_DIR inside a file', () => ({ DATA_DIR: join(scratch, 'a-file', 'data') }), { fails: /DATA_DIR ".*a-file\/data" cannot hold the store .*set DATA_DIR to a writable folder/ }],
-  ['a DATA_DIR too long', () => ({ DATA_DIR: join(scratch, 'd'.repeat(300)) }), { fails: /DATA_DIR ".*" cannot hold the store \(the path is too long\)/ }],
-  ['a STATIC_DIR that is no build', () => ({ STATIC_DIR: scratch }), { fails: /STATIC_DIR ".*" is not a built app/ }],
-  ['a HOST that does not resolve', () => ({ HOST: 'fenmiro-nowhere.invalid' }), { fails: /^HOST fenmiro-nowhere\.invalid does not resolve to an address/ }],
-  ['a HOST with a blank', () => ({ HOST: ' 127.0.0.1' }), { fails: /^HOST " 127\.0\.0\.1" contains a blank/ }],
-  ['an empty HOST', () => ({ HOST: '' }), { listens: /http:\/\/127\.0\.0\.1:\d+$/ }],
-  ['an empty DATA_DIR', () => ({ DATA_DIR: '' }), { listens: /http:\/\/127\.0\.0\.1:\d+$/ }],
-  ['HOST ::1', () => ({ HOST: '::1' }), { listens: /http:\/\/\[::1\]:\d+$/ }],
-  ['a SQLite file of another schema', () => ({ DATA_DIR: foreignStore(), SEED: '5' }), { listens: /listening/, says: /market-5\.db holds another schema \(a table "notes"\); moved it to/ }],
+it.each<[string, () => Record<string, string> | Promise<Record<string, string>>, Outcome, { unprivileged?: boolean }?]>(
   [
-    'a read-only store in a read-only folder',
-    async () => ({ DATA_DIR: await readOnlyStore(), SEED: '5' }),
-    // Whether SQLite can still read depends on whether the store's WAL index was left behind.
-    {
-      listens: /listening/,
-      says: /market-5\.db cannot be (read \(its folder is read-only\): serving the market from memory|written \(the store is read-only\): answering from the market in memory)/,
-    },
-    { unprivileged: true },
+    [
+      'an out-of-range PORT',
+      () => ({ PORT: '70000' }),
+      { fails: /^PORT must be a whole number from 0 to 65535.*not "70000"/ },
+    ],
+    ['a PORT that is no number', () => ({ PORT: '80a' }), { fails: /^PORT must be a whole number/ }],
+    [
+      'a MAX_CONNECTIONS of 0',
+      () => ({ MAX_CONNECTIONS: '0' }),
+      { fails: /^MAX_CONNECTIONS must be a whole number from 1 to/ },
+    ],
+    [
+      'a DATA_DIR inside a file',
+      () => ({ DATA_DIR: join(scratch, 'a-file', 'data') }),
+      { fails: /DATA_DIR ".*a-file\/data" cannot hold the store .*set DATA_DIR to a writable folder/ },
+    ],
+    [
+      'a DATA_DIR too long',
+      () => ({ DATA_DIR: join(scratch, 'd'.repeat(300)) }),
+      { fails: /DATA_DIR ".*" cannot hold the store \(the path is too long\)/ },
+    ],
+    ['a STATIC_DIR that is no build', () => ({ STATIC_DIR: scratch }), { fails: /STATIC_DIR ".*" is not a built app/ }],
+    [
+      'a HOST that does not resolve',
+      () => ({ HOST: 'fenmiro-nowhere.invalid' }),
+      { fails: /^HOST fenmiro-nowhere\.invalid does not resolve to an address/ },
+    ],
+    ['a HOST with a blank', () => ({ HOST: ' 127.0.0.1' }), { fails: /^HOST " 127\.0\.0\.1" contains a blank/ }],
+    ['an empty HOST', () => ({ HOST: '' }), { listens: /http:\/\/127\.0\.0\.1:\d+$/ }],
+    ['an empty DATA_DIR', () => ({ DATA_DIR: '' }), { listens: /http:\/\/127\.0\.0\.1:\d+$/ }],
+    ['HOST ::1', () => ({ HOST: '::1' }), { listens: /http:\/\/\[::1\]:\d+$/ }],
+    [
+      'a SQLite file of another schema',
+      () => ({ DATA_DIR: foreignStore(), SEED: '5' }),
+      { listens: /listening/, says: /market-5\.db holds another schema \(a table "notes"\); moved it to/ },
+    ],
+    [
+      'a read-only store in a read-only folder',
+      async () => ({ DATA_DIR: await readOnlyStore(), SEED: '5' }),
+      // Whether SQLite can still read depends on whether the store's WAL index was left behind.
+      {
+        listens: /listening/,
+        says: /market-5\.db cannot be (read \(its folder is read-only\): serving the market from memory|written \(the store is read-only\): answering from the market in memory)/,
+      },
+      { unprivileged: true },
+    ],
   ],
-])('%s: the start ends, or goes on, with one line at most that says why', async (_case, env, outcome, options) => {
+)('%s: the start ends, or goes on, with one line at most that says why', async (_case, env, outcome, options) => {
   writeFileSync(join(scratch, 'a-file'), '');
   const result = await runService(await env(), options);
   if ('fails' in outcome) return expectOneLineFailure(result, outcome.fails);
   expect(result.stdout.trim()).toMatch(outcome.listens);
-  expect(result.stderr.trim().split('\n').filter(Boolean)).toEqual(outcome.says ? [expect.stringMatching(outcome.says)] : []);
+  expect(result.stderr.trim().split('\n').filter(Boolean)).toEqual(
+    outcome.says ? [expect.stringMatching(outcome.says)] : [],
+  );
 });
 
 it('a port in use ends the start with one line that says what to do', async () => {
@@ -106,7 +138,10 @@ it('a port in use ends the start with one line that says what to do', async () =
   await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
   const { port } = taken.address() as net.AddressInfo;
   try {
-    expectOneLineFailure(await runService({ PORT: String(port) }), new RegExp(`^port ${port} on 127.0.0.1 is in use.*set PORT to another port`));
+    expectOneLineFailure(
+      await runService({ PORT: String(port) }),
+      new RegExp(`^port ${port} on 127.0.0.1 is in use.*set PORT to another port`),
+    );
   } finally {
     taken.close();
   }

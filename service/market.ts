@@ -44,7 +44,9 @@ function captureOn(schedule: CaptureSchedule, day: number, today: number, nowMin
 
 function latestCapture(schedule: CaptureSchedule, today: number, nowMinute: number): Capture {
   const minute = captureOn(schedule, today, today, nowMinute);
-  return minute === undefined ? { day: today - 1, minute: captureOn(schedule, today - 1, today, nowMinute)! } : { day: today, minute };
+  return minute === undefined
+    ? { day: today - 1, minute: captureOn(schedule, today - 1, today, nowMinute)! }
+    : { day: today, minute };
 }
 
 const ccyKey = (code: string) => getCurrencyIndex(getCurrencyById(code)!);
@@ -85,7 +87,9 @@ export class Market implements QuoteSource {
     const levels = this.store.seriesOf([baseId, ccyId], today - 2, today);
     return Object.entries(cardSchemes)
       .filter(([schemeId]) => billingCurrencyIds(schemeId).includes(baseId))
-      .map(([schemeId, scheme]) => this.cardRecord(levels, schemeId, baseId, ccyId, latestCapture(scheme.schedule, today, nowMinute)));
+      .map(([schemeId, scheme]) =>
+        this.cardRecord(levels, schemeId, baseId, ccyId, latestCapture(scheme.schedule, today, nowMinute)),
+      );
   }
 
   /** The records of the period, read from the store a year at a time, so that a long series can be taken in slices. */
@@ -106,18 +110,25 @@ export class Market implements QuoteSource {
   }
 
   /** How a series of the query is captured and priced, or undefined when no source quotes it. */
-  private trendSeries(query: TrendQuery): { schedule: CaptureSchedule; record: (levels: LevelTable, at: Capture) => RateRecord } | undefined {
+  private trendSeries(
+    query: TrendQuery,
+  ): { schedule: CaptureSchedule; record: (levels: LevelTable, at: Capture) => RateRecord } | undefined {
     switch (query.kind) {
       case 'SAFE':
         if (!parityCurrencyIds.includes(query.ccyId)) return undefined;
         return { schedule: paritySchedule, record: (levels, at) => this.parityRecord(levels, query.ccyId, at) };
       case 'CARD':
         if (!billingCurrencyIds(query.sourceId).includes(query.baseId)) return undefined;
-        return { schedule: cardSchemes[query.sourceId].schedule, record: (levels, at) => this.cardRecord(levels, query.sourceId, query.baseId, query.ccyId, at) };
+        return {
+          schedule: cardSchemes[query.sourceId].schedule,
+          record: (levels, at) => this.cardRecord(levels, query.sourceId, query.baseId, query.ccyId, at),
+        };
       case 'BANK': {
         const bank = this.banks.find((profile) => profile.source.id === query.sourceId)!;
         const quote = bank.quotes.find((profile) => profile.ccyId === query.ccyId);
-        return quote && { schedule: bank.schedule, record: (levels, at) => this.bankRecord(levels, bank, quote, at, at) };
+        return (
+          quote && { schedule: bank.schedule, record: (levels, at) => this.bankRecord(levels, bank, quote, at, at) }
+        );
       }
     }
   }
@@ -136,20 +147,33 @@ export class Market implements QuoteSource {
   private midAt(levels: LevelTable, ccyId: string, at: Capture): number {
     const open = level(levels, ccyId, at.day - 1);
     const close = level(levels, ccyId, at.day);
-    const wobble = intradayWobble * unitNoise(this.seed, stream.intraday, ccyKey(ccyId), at.day, Math.floor(at.minute / 5));
+    const wobble =
+      intradayWobble * unitNoise(this.seed, stream.intraday, ccyKey(ccyId), at.day, Math.floor(at.minute / 5));
     return open * (close / open) ** (at.minute / 1439) * (1 + wobble);
   }
 
   private latestBankBoard(levels: LevelTable, bank: BankProfile, today: number, nowMinute: number): RateRecord[] {
     const capture = latestCapture(bank.schedule, today, nowMinute);
-    const previousClose = { day: capture.day - 1, minute: captureOn(bank.schedule, capture.day - 1, today, nowMinute)! };
+    const previousClose = {
+      day: capture.day - 1,
+      minute: captureOn(bank.schedule, capture.day - 1, today, nowMinute)!,
+    };
     // Now and then a bank has not yet re-published a currency today: the capture is new, the quote is yesterday's.
     const isStale = (quote: BankQuoteProfile) =>
-      capture.day === today && unitNoise(this.seed, stream.stale, textKey(bank.source.id), ccyKey(quote.ccyId), today) < staleChance * 2 - 1;
-    return bank.quotes.map((quote) => this.bankRecord(levels, bank, quote, isStale(quote) ? previousClose : capture, capture));
+      capture.day === today &&
+      unitNoise(this.seed, stream.stale, textKey(bank.source.id), ccyKey(quote.ccyId), today) < staleChance * 2 - 1;
+    return bank.quotes.map((quote) =>
+      this.bankRecord(levels, bank, quote, isStale(quote) ? previousClose : capture, capture),
+    );
   }
 
-  private bankRecord(levels: LevelTable, bank: BankProfile, quote: BankQuoteProfile, priced: Capture, captured: Capture): RateRecord {
+  private bankRecord(
+    levels: LevelTable,
+    bank: BankProfile,
+    quote: BankQuoteProfile,
+    priced: Capture,
+    captured: Capture,
+  ): RateRecord {
     const mid = this.midAt(levels, quote.ccyId, priced) * (1 + quote.bias);
     const spotSell = mid * (1 + quote.spotHalfSpread);
     const cashSell = quote.cashSellMarkup === undefined ? spotSell : mid * (1 + quote.cashSellMarkup);
@@ -165,14 +189,18 @@ export class Market implements QuoteSource {
 
   /** The parity of a day is fixed in the morning from the previous close. */
   private parityRecord(levels: LevelTable, ccyId: string, at: Capture): RateRecord {
-    const fixing = level(levels, ccyId, at.day - 1) * (1 + 0.0003 * unitNoise(this.seed, stream.fixing, ccyKey(ccyId), at.day));
+    const fixing =
+      level(levels, ccyId, at.day - 1) * (1 + 0.0003 * unitNoise(this.seed, stream.fixing, ccyKey(ccyId), at.day));
     return record('SAFE', 'CNY', ccyId, at.day, at, { middle_rate: fixing });
   }
 
   /** A scheme's daily rate: the previous close's cross rate plus the scheme's markup; a currency against itself is 1. */
   private cardRecord(levels: LevelTable, schemeId: string, baseId: string, ccyId: string, at: Capture): RateRecord {
-    const markup = cardSchemes[schemeId].markup + 0.0004 * unitNoise(this.seed, stream.card, textKey(schemeId), ccyKey(baseId), ccyKey(ccyId), at.day);
-    const rate = baseId === ccyId ? 1 : (level(levels, ccyId, at.day - 1) / level(levels, baseId, at.day - 1)) * (1 + markup);
+    const markup =
+      cardSchemes[schemeId].markup +
+      0.0004 * unitNoise(this.seed, stream.card, textKey(schemeId), ccyKey(baseId), ccyKey(ccyId), at.day);
+    const rate =
+      baseId === ccyId ? 1 : (level(levels, ccyId, at.day - 1) / level(levels, baseId, at.day - 1)) * (1 + markup);
     return record(schemeId, baseId, ccyId, at.day, at, { chao_sell: rate, hui_sell: rate });
   }
 
@@ -192,7 +220,14 @@ function level(levels: LevelTable, code: string, day: number): number {
 
 type Prices = Partial<Record<'chao_sell' | 'chao_buy' | 'hui_sell' | 'hui_buy' | 'middle_rate', number>>;
 
-function record(sourceId: string, baseId: string, ccyId: string, day: number, captured: Capture, prices: Prices): RateRecord {
+function record(
+  sourceId: string,
+  baseId: string,
+  ccyId: string,
+  day: number,
+  captured: Capture,
+  prices: Prices,
+): RateRecord {
   const price = (value: number | undefined) => (value ? published(value) : 0);
   return {
     base_ccy_id: baseId,

@@ -41,8 +41,30 @@ export interface PayAppProfile {
 export const coreCurrencies = ['USD', 'EUR', 'JPY', 'HKD', 'GBP', 'AUD', 'CAD', 'CHF', 'SGD'] as const;
 const minorCurrencies = ['NZD', 'SEK', 'DKK', 'NOK', 'MOP', 'THB', 'KRW', 'RUB', 'MYR', 'ZAR', 'TWD', 'PHP'] as const;
 const exoticCurrencies = [
-  'IDR', 'INR', 'VND', 'BRL', 'AED', 'SAR', 'TRY', 'KZT', 'MNT', 'PKR', 'TJS', 'LAK',
-  'HUF', 'PLN', 'MXN', 'CZK', 'ILS', 'EGP', 'KHR', 'BND', 'QAR', 'LKR', 'NPR', 'KWD',
+  'IDR',
+  'INR',
+  'VND',
+  'BRL',
+  'AED',
+  'SAR',
+  'TRY',
+  'KZT',
+  'MNT',
+  'PKR',
+  'TJS',
+  'LAK',
+  'HUF',
+  'PLN',
+  'MXN',
+  'CZK',
+  'ILS',
+  'EGP',
+  'KHR',
+  'BND',
+  'QAR',
+  'LKR',
+  'NPR',
+  'KWD',
 ] as const;
 
 export const paritySchedule: CaptureSchedule = { openMinute: 9 * 60 + 15, intervalMinutes: 1440 };
@@ -86,12 +108,30 @@ interface Tier {
 
 const tiers: Readonly<Record<'core' | 'minor' | 'exotic', Tier>> = {
   core: { spot: [0.0008, 0.003], cash: [0.004, 0.012], odds: [] },
-  minor: { spot: [0.002, 0.006], cash: [0.01, 0.03], odds: [['spotOnly', 0.15], ['noCashSell', 0.1]] },
-  exotic: { spot: [0.004, 0.015], cash: [0.03, 0.08], odds: [['cashOnly', 0.4], ['spotOnly', 0.2]] },
+  minor: {
+    spot: [0.002, 0.006],
+    cash: [0.01, 0.03],
+    odds: [
+      ['spotOnly', 0.15],
+      ['noCashSell', 0.1],
+    ],
+  },
+  exotic: {
+    spot: [0.004, 0.015],
+    cash: [0.03, 0.08],
+    odds: [
+      ['cashOnly', 0.4],
+      ['spotOnly', 0.2],
+    ],
+  },
 };
 
 const tierOf = (code: string) =>
-  (coreCurrencies as readonly string[]).includes(code) ? tiers.core : (minorCurrencies as readonly string[]).includes(code) ? tiers.minor : tiers.exotic;
+  (coreCurrencies as readonly string[]).includes(code)
+    ? tiers.core
+    : (minorCurrencies as readonly string[]).includes(code)
+      ? tiers.minor
+      : tiers.exotic;
 
 function drawQuote(random: () => number, ccyId: string): BankQuoteProfile {
   const tier = tierOf(ccyId);
@@ -110,16 +150,26 @@ function drawQuote(random: () => number, ccyId: string): BankQuoteProfile {
 }
 
 /** UnionPay's yuan board: every currency that some bank may quote, in catalogue order. */
-export const unionPayBoard: readonly string[] = catalogueOrder([...coreCurrencies, ...minorCurrencies, ...exoticCurrencies]);
+export const unionPayBoard: readonly string[] = catalogueOrder([
+  ...coreCurrencies,
+  ...minorCurrencies,
+  ...exoticCurrencies,
+]);
 
-const weightedPool = [...minorCurrencies.map((code) => [code, 4] as const), ...exoticCurrencies.map((code) => [code, 1] as const)];
+const weightedPool = [
+  ...minorCurrencies.map((code) => [code, 4] as const),
+  ...exoticCurrencies.map((code) => [code, 1] as const),
+];
 
 export function drawBankProfiles(seed: number): BankProfile[] {
   return sourcesOfType('BANK').map((source) => {
     const random = sequence(hashInts(seed, textKey(source.id)));
     const count = 15 + Math.floor(random() * 16);
     const ccyIds = catalogueOrder([...coreCurrencies, ...pick(random, weightedPool, count - coreCurrencies.length)]);
-    const schedule = { openMinute: 5 * 60 + 30 + Math.floor(random() * 240), intervalMinutes: [3, 4, 5, 6, 8][Math.floor(random() * 5)] };
+    const schedule = {
+      openMinute: 5 * 60 + 30 + Math.floor(random() * 240),
+      intervalMinutes: [3, 4, 5, 6, 8][Math.floor(random() * 5)],
+    };
     return { source, schedule, quotes: ccyIds.map((ccyId) => drawQuote(random, ccyId)) };
   });
 }

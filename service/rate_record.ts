@@ -15,7 +15,8 @@ export interface RateRecord {
   capture_time: string;
 }
 
-const priceLiteral = (value: number | null | undefined) => (value === undefined || value === null ? 'null' : floatLiteralText(value));
+const priceLiteral = (value: number | null | undefined) =>
+  value === undefined || value === null ? 'null' : floatLiteralText(value);
 const text = (value: string) => JSON.stringify(value);
 
 export function recordJson(record: RateRecord): string {

@@ -81,7 +81,10 @@ export function parseCardPath(params: { base: string; ccy: string; date: string 
   return { baseId, ccyId };
 }
 
-export function parseTrendPath(params: { source: string; base: string; ccy: string; start: string; end: string }, nowMs: number): TrendQuery {
+export function parseTrendPath(
+  params: { source: string; base: string; ccy: string; start: string; end: string },
+  nowMs: number,
+): TrendQuery {
   const source = getSourceById(params.source);
   if (!source) throw badRequest('source: expected a source code of the catalogue');
   if (source.type === 'PAY') throw badRequest('source: payment apps have no history');

@@ -1,5 +1,15 @@
 import Database from 'better-sqlite3';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, symlinkSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -44,14 +54,23 @@ function get(service: RunningService, path: string, headers: http.OutgoingHttpHe
 /** A GET through Fastify's `inject`, for what needs no socket. */
 async function injected(app: FastifyInstance, path: string, headers: Record<string, string> = {}): Promise<Answer> {
   const response = await app.inject({ method: 'GET', url: path, headers });
-  return { status: response.statusCode, headers: response.headers as http.IncomingHttpHeaders, body: response.rawPayload, text: response.body };
+  return {
+    status: response.statusCode,
+    headers: response.headers as http.IncomingHttpHeaders,
+    body: response.rawPayload,
+    text: response.body,
+  };
 }
 
 /**
  * Sends `text` as it stands on a fresh connection and reads the answer until the service closes it;
  * `end: false` keeps our side open, as a client does that has more to send.
  */
-function rawRequest(service: RunningService, text: string, { end = true } = {}): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+function rawRequest(
+  service: RunningService,
+  text: string,
+  { end = true } = {},
+): Promise<{ status: number; headers: Record<string, string>; body: string }> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(service.port, '127.0.0.1', () => (end ? socket.end(text) : socket.write(text)));
     let received = '';
@@ -60,7 +79,9 @@ function rawRequest(service: RunningService, text: string, { end = true } = {}):
     socket.on('close', () => {
       const [head, body = ''] = received.split('\r\n\r\n');
       const [statusLine, ...lines] = head.split('\r\n');
-      const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      const headers = Object.fromEntries(
+        lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
       resolve({ status: Number(statusLine.split(' ')[1]), headers, body });
     });
   });
@@ -79,7 +100,10 @@ function builtApp(): string {
 }
 
 /** What every error answer looks like: our JSON shape, never cached, open to every origin. */
-function expectErrorShape(answer: { headers: Record<string, string | string[] | undefined>; body: string | Buffer }): void {
+function expectErrorShape(answer: {
+  headers: Record<string, string | string[] | undefined>;
+  body: string | Buffer;
+}): void {
   expect(answer.headers['content-type']).toMatch(/^application\/json/);
   expect(answer.headers['cache-control']).toBe('no-store');
   expect(answer.headers['access-control-allow-origin']).toBe('*');
@@ -112,7 +136,13 @@ function records(answer: Answer): WireRecord[] {
   expect(answer.status).toBe(200);
   expect(answer.headers['content-type']).toMatch(/^application\/json/);
   const parsed = JSON.parse(answer.text) as WireRecord[];
-  const texts = answer.text === '[]' ? [] : answer.text.slice(2, -2).split('},{').map((text) => `{${text}}`);
+  const texts =
+    answer.text === '[]'
+      ? []
+      : answer.text
+          .slice(2, -2)
+          .split('},{')
+          .map((text) => `{${text}}`);
   expect(texts).toHaveLength(parsed.length);
   for (const text of texts) expect(text).toMatch(recordForm);
   return parsed;
@@ -196,7 +226,10 @@ describe('the rate service, serving the built app as npm start does', () => {
       const first = await latestAt(morning);
       const later = await latestAt(new Date('2024-01-31T05:30:00Z'));
       expect(later).not.toBe(first);
-      expect(JSON.parse(later).find((record: WireRecord) => record.source_code === 'BOC').capture_time > '2024-01-31 13:00:00').toBe(true);
+      expect(
+        JSON.parse(later).find((record: WireRecord) => record.source_code === 'BOC').capture_time >
+          '2024-01-31 13:00:00',
+      ).toBe(true);
       expect(await latestAt(morning)).toBe(first);
     });
 
@@ -209,7 +242,9 @@ describe('the rate service, serving the built app as npm start does', () => {
       ['deflate', undefined],
       ['identity', undefined],
     ])('come compressed as the client accepts (%s)', async (accepted, encoding) => {
-      const answer = await get(service, `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`, { 'accept-encoding': accepted });
+      const answer = await get(service, `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`, {
+        'accept-encoding': accepted,
+      });
       expect(answer.headers['content-encoding']).toBe(encoding);
       expect(answer.headers.vary).toBe('accept-encoding');
       expect(JSON.parse(decoded(answer))).toEqual(latest);
@@ -221,32 +256,40 @@ describe('the rate service, serving the built app as npm start does', () => {
     ['JPY', 'EUR', ['UnionPay', 'Visa', 'MasterCard', 'JCB', 'DinersClub'], [130, 200]],
     ['CNY', 'EUR', ['UnionPay'], [7, 8.6]],
     ['GBP', 'EUR', [], []],
-  ])('card rates %s/%s come from the schemes that bill in the base currency', async (base, ccy, schemes, [low, high]) => {
-    const cards = records(await get(service, `/huilv/mobile/card/${base}/${ccy}/00000000${query}`));
-    expect(cards.map((record) => record.source_code)).toEqual(schemes);
-    for (const record of cards) {
-      expect([record.base_ccy_id, record.ccy_id]).toEqual([base, ccy]);
-      expect(record.chao_sell).toBe(record.hui_sell);
-      expect(record.hui_sell).toBeGreaterThan(low);
-      expect(record.hui_sell).toBeLessThan(high);
-    }
-  });
+  ])(
+    'card rates %s/%s come from the schemes that bill in the base currency',
+    async (base, ccy, schemes, [low, high]) => {
+      const cards = records(await get(service, `/huilv/mobile/card/${base}/${ccy}/00000000${query}`));
+      expect(cards.map((record) => record.source_code)).toEqual(schemes);
+      for (const record of cards) {
+        expect([record.base_ccy_id, record.ccy_id]).toEqual([base, ccy]);
+        expect(record.chao_sell).toBe(record.hui_sell);
+        expect(record.hui_sell).toBeGreaterThan(low);
+        expect(record.hui_sell).toBeLessThan(high);
+      }
+    },
+  );
 
   it.each([
     ['bank', 'BOC/cny/EUR', ['CNY', 'EUR', 'BOC'], 'hui_sell'],
     ['parity', 'SAFE/cny/EUR', ['CNY', 'EUR', 'SAFE'], 'middle_rate'],
     ['card', 'Visa/USD/EUR', ['USD', 'EUR', 'Visa'], 'hui_sell'],
     ['UnionPay in yuan', 'UnionPay/CNY/JPY', ['CNY', 'JPY', 'UnionPay'], 'hui_sell'],
-  ] as const)('a %s trend gives one record for each day of a closed period, cached for a day', async (_kind, criteria, [base, ccy, source], price) => {
-    const answer = await get(service, `/huilv/mobile/trend_ex/${criteria}/20231201/20231231${query}`);
-    const trend = records(answer);
-    expect(trend.map((record) => record.date)).toEqual(Array.from({ length: 31 }, (_, day) => `2023-12-${String(day + 1).padStart(2, '0')}`));
-    for (const record of trend) {
-      expect([record.base_ccy_id, record.ccy_id, record.source_code]).toEqual([base, ccy, source]);
-      expect(record[price]).toBeGreaterThan(0);
-    }
-    expect(answer.headers['cache-control']).toBe('public, max-age=86400');
-  });
+  ] as const)(
+    'a %s trend gives one record for each day of a closed period, cached for a day',
+    async (_kind, criteria, [base, ccy, source], price) => {
+      const answer = await get(service, `/huilv/mobile/trend_ex/${criteria}/20231201/20231231${query}`);
+      const trend = records(answer);
+      expect(trend.map((record) => record.date)).toEqual(
+        Array.from({ length: 31 }, (_, day) => `2023-12-${String(day + 1).padStart(2, '0')}`),
+      );
+      for (const record of trend) {
+        expect([record.base_ccy_id, record.ccy_id, record.source_code]).toEqual([base, ccy, source]);
+        expect(record[price]).toBeGreaterThan(0);
+      }
+      expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+    },
+  );
 
   it.each([
     ['a card scheme in a currency it does not bill in', 'Visa/CNY/EUR'],
@@ -267,14 +310,19 @@ describe('the rate service, serving the built app as npm start does', () => {
 
   it.each(['br', 'gzip'])('the longest history comes %s-compressed in well under 100 KB', async (encoding) => {
     const path = `/huilv/mobile/trend_ex/BOC/cny/USD/20170101/20240131${query}`;
-    const [plain, compressed] = await Promise.all([get(service, path), get(service, path, { 'accept-encoding': encoding })]);
+    const [plain, compressed] = await Promise.all([
+      get(service, path),
+      get(service, path, { 'accept-encoding': encoding }),
+    ]);
     expect(compressed.headers['content-encoding']).toBe(encoding);
     expect(compressed.body.length).toBeLessThan(100_000);
     expect(decoded(compressed)).toBe(plain.text);
   });
 
   it('an open period follows the market through the day, a closed one stays as it was', async () => {
-    const paths = ['20231201/20240201', '20231201/20240130'].map((period) => `/huilv/mobile/trend_ex/BOC/cny/USD/${period}${query}`);
+    const paths = ['20231201/20240201', '20231201/20240130'].map(
+      (period) => `/huilv/mobile/trend_ex/BOC/cny/USD/${period}${query}`,
+    );
     const at = async (moment: Date) => {
       clock = moment;
       return Promise.all(paths.map(async (path) => (await get(service, path)).text));
@@ -293,9 +341,17 @@ describe('the rate service, serving the built app as npm start does', () => {
   it('the version file names 3.1 unless configured', async () => {
     const answer = await get(service, '/huilv/mobile/fenmiro_android_version');
     expect(JSON.parse(answer.text)).toEqual({ target: '3.1' });
-    const configured = await startRateService({ port: 0, dataset: { latest: [] }, versionTarget: '3.2', updateLink: 'https://fenmiro.app/download' });
+    const configured = await startRateService({
+      port: 0,
+      dataset: { latest: [] },
+      versionTarget: '3.2',
+      updateLink: 'https://fenmiro.app/download',
+    });
     try {
-      expect(JSON.parse((await get(configured, '/huilv/mobile/fenmiro_android_version')).text)).toEqual({ target: '3.2', update_link: 'https://fenmiro.app/download' });
+      expect(JSON.parse((await get(configured, '/huilv/mobile/fenmiro_android_version')).text)).toEqual({
+        target: '3.2',
+        update_link: 'https://fenmiro.app/download',
+      });
     } finally {
       await configured.close();
     }
@@ -338,9 +394,18 @@ describe('the rate service, serving the built app as npm start does', () => {
     ['start equal to end', trend('BOC/cny/EUR/20240110/20240110')],
     ['start before 2017', trend('BOC/cny/EUR/20161231/20170110')],
     ['end after tomorrow', trend('BOC/cny/EUR/20240101/20240202')],
-    ['no version', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&platform=android&app=fenmiro`],
-    ['no platform', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&app=fenmiro`],
-    ['no app', `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&platform=android`],
+    [
+      'no version',
+      `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&platform=android&app=fenmiro`,
+    ],
+    [
+      'no platform',
+      `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&app=fenmiro`,
+    ],
+    [
+      'no app',
+      `/huilv/mobile/card/USD/HKD/00000000?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&platform=android`,
+    ],
     ['two versions', `/huilv/mobile/card/USD/HKD/00000000${query}&version=3.2`],
     ['an empty segment', `/huilv/mobile/card/USD//00000000${query}`],
     ['an empty segment and no access code', '/huilv/mobile/card/USD//00000000'],
@@ -368,15 +433,39 @@ describe('the rate service, serving the built app as npm start does', () => {
   it.each([
     ['a header too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a malformed request line', 'NONSENSE\r\n\r\n', 400],
-    ['a preflight without Origin', `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n`, 400],
-    ['a preflight without a method', `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nOrigin: https://a.example\r\nConnection: close\r\n\r\n`, 400],
-    ['an HTTP/1.1 request without Host', 'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
-    ['an Expect header other than 100-continue', 'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\nExpect: junk\r\n\r\n', 417],
+    [
+      'a preflight without Origin',
+      `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'a preflight without a method',
+      `OPTIONS /huilv/mobile/card/USD/HKD/00000000 HTTP/1.1\r\nHost: x\r\nOrigin: https://a.example\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'an HTTP/1.1 request without Host',
+      'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'an Expect header other than 100-continue',
+      'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\nExpect: junk\r\n\r\n',
+      417,
+    ],
     ['CONNECT', 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n', 405],
     // The body is never sent: the answer must not wait for it.
-    ['a body announced by its length', 'POST /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 983040\r\n\r\n', 413],
+    [
+      'a body announced by its length',
+      'POST /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 983040\r\n\r\n',
+      413,
+    ],
     ['a body in chunks', 'POST /anywhere HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n', 413],
-    ['a body on a GET', `GET /huilv/mobile/per_baseccy_noncard/cny/00000000${query} HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n`, 413],
+    [
+      'a body on a GET',
+      `GET /huilv/mobile/per_baseccy_noncard/cny/00000000${query} HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n`,
+      413,
+    ],
   ])('%s is answered in the same JSON shape', async (_case, text, status) => {
     const answer = await rawRequest(service, text, { end: false });
     expect(answer.status).toBe(status);
@@ -392,7 +481,13 @@ describe('the rate service, serving the built app as npm start does', () => {
         throw readOnly;
       },
     };
-    const failing = await startRateService({ port: 0, dataset, staticDir, now: () => morning, log: (line) => logged.push(line) });
+    const failing = await startRateService({
+      port: 0,
+      dataset,
+      staticDir,
+      now: () => morning,
+      log: (line) => logged.push(line),
+    });
     try {
       const answer = await get(failing, `/huilv/mobile/card/USD/HKD/00000000${query}`);
       expect(answer.status).toBe(500);
@@ -407,7 +502,9 @@ describe('the rate service, serving the built app as npm start does', () => {
   });
 
   it('an HTTP/1.0 request needs no Host', async () => {
-    const answer = await rawRequest(service, 'GET /huilv/mobile/fenmiro_android_version HTTP/1.0\r\n\r\n', { end: false });
+    const answer = await rawRequest(service, 'GET /huilv/mobile/fenmiro_android_version HTTP/1.0\r\n\r\n', {
+      end: false,
+    });
     expect([answer.status, answer.body]).toEqual([200, '{"target":"3.1"}']);
   });
 
@@ -434,7 +531,11 @@ describe('the rate service, serving the built app as npm start does', () => {
 describe('the limits on what a client may hold', () => {
   let service: RunningService;
   beforeAll(async () => {
-    service = await startRateService({ port: 0, dataset: { latest: [] }, limits: { maxConnections: 3, requestTimeoutMs: 300, keepAliveTimeoutMs: 300 } });
+    service = await startRateService({
+      port: 0,
+      dataset: { latest: [] },
+      limits: { maxConnections: 3, requestTimeoutMs: 300, keepAliveTimeoutMs: 300 },
+    });
   });
   afterAll(() => service.close());
 
@@ -442,10 +543,11 @@ describe('the limits on what a client may hold', () => {
     new Promise<net.Socket>((resolve, reject) => {
       const socket = net.connect(service.port, '127.0.0.1', () => resolve(socket)).on('error', reject);
     });
-  const closed = (socket: net.Socket) => new Promise<string>((resolve) => {
-    let received = '';
-    socket.on('data', (chunk) => (received += chunk)).on('close', () => resolve(received));
-  });
+  const closed = (socket: net.Socket) =>
+    new Promise<string>((resolve) => {
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk)).on('close', () => resolve(received));
+    });
 
   it.each([
     ['headers that never end', 'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\n'],
@@ -468,13 +570,15 @@ describe('the limits on what a client may hold', () => {
     const extra = await connect();
     expect(await closed(extra)).toBe('');
     held[0].destroy();
-    await expect.poll(async () => (await get(service, '/huilv/mobile/fenmiro_android_version').catch(() => undefined))?.status).toBe(200);
+    await expect
+      .poll(async () => (await get(service, '/huilv/mobile/fenmiro_android_version').catch(() => undefined))?.status)
+      .toBe(200);
     for (const socket of held) socket.destroy();
   });
 });
 
 describe('the routes', () => {
-  it("answer every path the app asks for", async () => {
+  it('answer every path the app asks for', async () => {
     const app = await buildRateService({ dataset: { latest: [] }, now: () => morning });
     try {
       const [start, end] = [new Date(2024, 0, 1), new Date(2024, 0, 31)];
@@ -497,7 +601,15 @@ describe('the routes', () => {
 describe('the answer of a closed period', () => {
   let reads = 0;
   const trend = Array.from({ length: 31 }, (_, day) => ({
-    ...{ base_ccy_id: 'CNY', ccy_id: 'EUR', chao_sell: 7.8, chao_buy: 7.7, hui_sell: 7.8, hui_buy: 7.75, middle_rate: 0 },
+    ...{
+      base_ccy_id: 'CNY',
+      ccy_id: 'EUR',
+      chao_sell: 7.8,
+      chao_buy: 7.7,
+      hui_sell: 7.8,
+      hui_buy: 7.75,
+      middle_rate: 0,
+    },
     date: `2024-01-${String(day + 1).padStart(2, '0')}`,
     source_code: 'BOC',
     capture_time: '2024-01-01 10:00:00',
@@ -518,7 +630,9 @@ describe('the answer of a closed period', () => {
   it('is built once, however many ask for it at the same time, and then served in every form from the cache', async () => {
     const path = `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240120${query}`;
     const first = await Promise.all(Array.from({ length: 5 }, () => injected(app, path)));
-    const later = await Promise.all(['br', 'gzip', 'identity'].map((encoding) => injected(app, path, { 'accept-encoding': encoding })));
+    const later = await Promise.all(
+      ['br', 'gzip', 'identity'].map((encoding) => injected(app, path, { 'accept-encoding': encoding })),
+    );
     expect(reads).toBe(1);
     for (const answer of [...first, ...later]) expect(decoded(answer)).toBe(first[0].text);
     expect(JSON.parse(first[0].text)).toHaveLength(20);
@@ -563,7 +677,9 @@ describe('the built app on the same port', () => {
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers['content-type']).toMatch(path.endsWith('.js') ? /javascript/ : /^text\/html/);
     expect(answer.headers.vary).toContain('accept-encoding');
-    expect(answer.headers['cache-control']).toBe(path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    expect(answer.headers['cache-control']).toBe(
+      path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
     expect(decoded(answer)).toBe(content);
   });
 
@@ -580,11 +696,15 @@ describe('the built app on the same port', () => {
   const projectRoot = resolve(import.meta.dirname, '..');
   it.each([
     ['a folder without index.html', () => mkdtempSync(join(tmpdir(), 'fenmiro-empty-')), /not a built app/],
-    ['a folder without assets/', () => {
-      const dir = mkdtempSync(join(tmpdir(), 'fenmiro-page-'));
-      writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html>');
-      return dir;
-    }, /not a built app/],
+    [
+      'a folder without assets/',
+      () => {
+        const dir = mkdtempSync(join(tmpdir(), 'fenmiro-page-'));
+        writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html>');
+        return dir;
+      },
+      /not a built app/,
+    ],
     ['a missing folder', () => join(tmpdir(), 'fenmiro-nowhere'), /not a built app/],
     ['the project folder', () => projectRoot, /the project/],
     ['a folder above the project', () => resolve(projectRoot, '..'), /the project/],
@@ -594,11 +714,14 @@ describe('the built app on the same port', () => {
 
   it.each([
     ['inside it', () => join(staticDir, 'data')],
-    ['a link into it', () => {
-      const link = join(outside, 'store-link');
-      symlinkSync(join(staticDir, 'assets'), link);
-      return join(link, 'store');
-    }],
+    [
+      'a link into it',
+      () => {
+        const link = join(outside, 'store-link');
+        symlinkSync(join(staticDir, 'assets'), link);
+        return join(link, 'store');
+      },
+    ],
   ])('STATIC_DIR holding DATA_DIR (%s) is refused', async (_case, dataDir) => {
     await expect(startRateService({ port: 0, seed: 3, staticDir, dataDir: dataDir() })).rejects.toThrow(/DATA_DIR/);
   });
@@ -624,7 +747,8 @@ describe('the simulated market', () => {
     `/huilv/mobile/card/USD/HKD/00000000${query}`,
     `/huilv/mobile/trend_ex/CMB/cny/JPY/20170101/20240131${query}`,
   ];
-  const answers = async (service: RunningService) => Promise.all(paths.map(async (path) => (await get(service, path)).text));
+  const answers = async (service: RunningService) =>
+    Promise.all(paths.map(async (path) => (await get(service, path)).text));
   const dataDir = mkdtempSync(join(tmpdir(), 'fenmiro-market-'));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
@@ -676,7 +800,13 @@ describe('the simulated market', () => {
       await (await startRateService({ port: 0, seed: 11, now: () => morning, dataDir: damagedDir })).close();
       damage(join(damagedDir, 'market-11.db'));
       const services = await Promise.all([
-        startRateService({ port: 0, seed: 11, now: () => morning, dataDir: damagedDir, log: (line) => logged.push(line) }),
+        startRateService({
+          port: 0,
+          seed: 11,
+          now: () => morning,
+          dataDir: damagedDir,
+          log: (line) => logged.push(line),
+        }),
         startRateService({ port: 0, seed: 11, now: () => morning }),
       ]);
       try {
@@ -687,7 +817,11 @@ describe('the simulated market', () => {
       }
       const aside = readdirSync(damagedDir).filter((name) => name.startsWith('market-11.db.damaged-'));
       expect(aside).toHaveLength(1);
-      expect(logged).toEqual([expect.stringMatching(new RegExp(`market-11\\.db failed its integrity check.*moved it to .*${aside[0]}.*seeded a new one`))]);
+      expect(logged).toEqual([
+        expect.stringMatching(
+          new RegExp(`market-11\\.db failed its integrity check.*moved it to .*${aside[0]}.*seeded a new one`),
+        ),
+      ]);
     } finally {
       rmSync(damagedDir, { recursive: true, force: true });
     }
@@ -704,11 +838,21 @@ describe('the simulated market', () => {
       writeSync(fd, Buffer.from([3]), 0, 1, 18);
       closeSync(fd);
       const services = await Promise.all([
-        startRateService({ port: 0, seed: 11, now: () => clock, dataDir: readOnlyDir, log: (line) => logged.push(line) }),
+        startRateService({
+          port: 0,
+          seed: 11,
+          now: () => clock,
+          dataDir: readOnlyDir,
+          log: (line) => logged.push(line),
+        }),
         startRateService({ port: 0, seed: 11, now: () => clock }),
       ]);
       try {
-        expect(logged).toEqual([expect.stringMatching(/market-11\.db cannot be written \(the store is read-only\): answering from the market in memory/)]);
+        expect(logged).toEqual([
+          expect.stringMatching(
+            /market-11\.db cannot be written \(the store is read-only\): answering from the market in memory/,
+          ),
+        ]);
         const nextDays = queryWith(accessCodeForDay(2024, 2, 2));
         const paths = [
           `/huilv/mobile/per_baseccy_noncard/cny/00000000${nextDays}`,
@@ -717,7 +861,9 @@ describe('the simulated market', () => {
         ];
         for (const day of ['2024-02-01T02:30:00Z', '2024-02-02T02:30:00Z']) {
           clock = new Date(day);
-          const [fromStore, fresh] = await Promise.all(services.map((service) => Promise.all(paths.map((path) => get(service, path)))));
+          const [fromStore, fresh] = await Promise.all(
+            services.map((service) => Promise.all(paths.map((path) => get(service, path)))),
+          );
           expect(fromStore.map((answer) => answer.status)).toEqual([200, 200, 200]);
           expect(fromStore.map((answer) => answer.text)).toEqual(fresh.map((answer) => answer.text));
         }
@@ -738,7 +884,13 @@ describe('the simulated market', () => {
       foreign.exec('CREATE TABLE level (currency TEXT, rate REAL)');
       foreign.close();
       const services = await Promise.all([
-        startRateService({ port: 0, seed: 11, now: () => morning, dataDir: foreignDir, log: (line) => logged.push(line) }),
+        startRateService({
+          port: 0,
+          seed: 11,
+          now: () => morning,
+          dataDir: foreignDir,
+          log: (line) => logged.push(line),
+        }),
         startRateService({ port: 0, seed: 11, now: () => morning }),
       ]);
       try {
@@ -747,7 +899,11 @@ describe('the simulated market', () => {
       } finally {
         await Promise.all(services.map((service) => service.close()));
       }
-      expect(logged).toEqual([expect.stringMatching(/market-11\.db holds another schema \(a table "level" of columns currency,rate\); moved it to .*seeded a new one/)]);
+      expect(logged).toEqual([
+        expect.stringMatching(
+          /market-11\.db holds another schema \(a table "level" of columns currency,rate\); moved it to .*seeded a new one/,
+        ),
+      ]);
     } finally {
       rmSync(foreignDir, { recursive: true, force: true });
     }
@@ -765,7 +921,9 @@ describe('the simulated market', () => {
       expect([unionPay.date, unionPay.capture_time]).toEqual(['2024-02-01', '2024-02-01 00:10:00']);
       const parity = latest.find((record) => record.source_code === 'SAFE')!;
       expect([parity.date, parity.capture_time]).toEqual(['2024-01-31', '2024-01-31 09:15:00']);
-      expect((await get(service, `/huilv/mobile/card/USD/HKD/00000000${queryWith(accessCodeForDay(2024, 1, 30))}`)).status).toBe(403);
+      expect(
+        (await get(service, `/huilv/mobile/card/USD/HKD/00000000${queryWith(accessCodeForDay(2024, 1, 30))}`)).status,
+      ).toBe(403);
     } finally {
       process.env.TZ = zone;
       await service.close();

@@ -8,7 +8,14 @@ import { Answer, AnswerCache, sendAnswer } from './answers';
 import { builtAppRoot, serveBuiltApp } from './built_app';
 import { chinaDayNumber } from './china_time';
 import { type Dataset, DatasetSource } from './dataset';
-import { answerClientError, answerServerLevelRequests, checkRequestShape, errorAnswerer, maxSegmentLength, sendError } from './http_errors';
+import {
+  answerClientError,
+  answerServerLevelRequests,
+  checkRequestShape,
+  errorAnswerer,
+  maxSegmentLength,
+  sendError,
+} from './http_errors';
 import { LevelStore } from './level_store';
 import { Market } from './market';
 import { type Log, StartupError } from './operator';
@@ -83,14 +90,20 @@ const todayAnswerMs = 2 * 60_000;
 function listenProblem(error: unknown, host: string, port: number): unknown {
   switch ((error as NodeJS.ErrnoException).code) {
     case 'EADDRINUSE':
-      return new StartupError(`port ${port} on ${host} is in use: stop the program that listens there, or set PORT to another port (0 picks a free one)`);
+      return new StartupError(
+        `port ${port} on ${host} is in use: stop the program that listens there, or set PORT to another port (0 picks a free one)`,
+      );
     case 'EACCES':
       return new StartupError(`port ${port} on ${host} needs privileges: set PORT to a port above 1023`);
     case 'EADDRNOTAVAIL':
-      return new StartupError(`HOST ${host} is not an address of this machine: set HOST to one of its addresses, such as 127.0.0.1`);
+      return new StartupError(
+        `HOST ${host} is not an address of this machine: set HOST to one of its addresses, such as 127.0.0.1`,
+      );
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
-      return new StartupError(`HOST ${host} does not resolve to an address: set HOST to an address of this machine, such as 127.0.0.1`);
+      return new StartupError(
+        `HOST ${host} does not resolve to an address: set HOST to an address of this machine, such as 127.0.0.1`,
+      );
     default:
       return error;
   }
@@ -111,8 +124,10 @@ export async function buildRateService(options: RateServiceOptions = {}): Promis
   const answers = new AnswerCache(answerCacheBytes);
   const slices = new TimeSlices();
 
-  const latest = (at: number) => answers.get(`latest@${source.version(at)}`, () => Answer.of(recordsJson(source.latest(at))), todayAnswerMs);
-  const checkAccess = (request: FastifyRequest, at: number) => checkCommonQuery(request.query as Query, accessCodes.acceptedAt(at));
+  const latest = (at: number) =>
+    answers.get(`latest@${source.version(at)}`, () => Answer.of(recordsJson(source.latest(at))), todayAnswerMs);
+  const checkAccess = (request: FastifyRequest, at: number) =>
+    checkCommonQuery(request.query as Query, accessCodes.acceptedAt(at));
 
   const answerError = errorAnswerer(log);
   const app = Fastify({
@@ -157,7 +172,11 @@ export async function buildRateService(options: RateServiceOptions = {}): Promis
     const at = now();
     checkAccess(request, at);
     const { baseId, ccyId } = parseCardPath(request.params);
-    const answer = await answers.get(`card/${baseId}/${ccyId}@${source.version(at)}`, () => Answer.of(recordsJson(source.card(baseId, ccyId, at))), todayAnswerMs);
+    const answer = await answers.get(
+      `card/${baseId}/${ccyId}@${source.version(at)}`,
+      () => Answer.of(recordsJson(source.card(baseId, ccyId, at))),
+      todayAnswerMs,
+    );
     return sendAnswer(request, reply, answer, cachePolicy.card);
   });
 
@@ -176,15 +195,24 @@ export async function buildRateService(options: RateServiceOptions = {}): Promis
     },
   );
 
-  const versionFile = JSON.stringify({ target: options.versionTarget || serviceDefaults.versionTarget, ...(options.updateLink ? { update_link: options.updateLink } : {}) });
+  const versionFile = JSON.stringify({
+    target: options.versionTarget || serviceDefaults.versionTarget,
+    ...(options.updateLink ? { update_link: options.updateLink } : {}),
+  });
   const versionAnswer = Answer.of(versionFile);
-  app.get(rateServiceRoutes.version, (request, reply) => sendAnswer(request, reply, versionAnswer, cachePolicy.version));
+  app.get(rateServiceRoutes.version, (request, reply) =>
+    sendAnswer(request, reply, versionAnswer, cachePolicy.version),
+  );
   registerUpdatePage(app, { version: options.versionTarget || serviceDefaults.versionTarget, apkFile });
 
   if (appRoot) await serveBuiltApp(app, appRoot);
 
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage = appRoot !== undefined && request.method === 'GET' && !request.url.startsWith('/huilv/') && (request.headers.accept ?? '').includes('text/html');
+    const wantsPage =
+      appRoot !== undefined &&
+      request.method === 'GET' &&
+      !request.url.startsWith('/huilv/') &&
+      (request.headers.accept ?? '').includes('text/html');
     if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return sendError(reply, 404, 'not found');
   });

@@ -47,7 +47,8 @@ export function readServiceSettings(env: Env): ServiceSettings {
     return Number(value);
   };
   const host = text('HOST') ?? serviceDefaults.host;
-  if (/\s/.test(host)) throw new StartupError(`HOST "${host}" contains a blank: set HOST to an address or a host name, such as 127.0.0.1`);
+  if (/\s/.test(host))
+    throw new StartupError(`HOST "${host}" contains a blank: set HOST to an address or a host name, such as 127.0.0.1`);
   return {
     host,
     port: integer('PORT', serviceDefaults.port, [0, 65_535], ' (0 picks a free port)'),
@@ -57,6 +58,11 @@ export function readServiceSettings(env: Env): ServiceSettings {
     versionTarget: text('VERSION_TARGET') ?? serviceDefaults.versionTarget,
     updateLink: text('VERSION_UPDATE_LINK'),
     apkFile: text('APK_FILE'),
-    maxConnections: integer('MAX_CONNECTIONS', serviceDefaults.maxConnections, [1, 1_000_000], ' (keep it below half the descriptor limit, ulimit -Hn)'),
+    maxConnections: integer(
+      'MAX_CONNECTIONS',
+      serviceDefaults.maxConnections,
+      [1, 1_000_000],
+      ' (keep it below half the descriptor limit, ulimit -Hn)',
+    ),
   };
 }

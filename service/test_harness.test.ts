@@ -8,11 +8,31 @@ const now = () => new Date('2024-01-31T02:30:00Z');
 const query = `?access_code=${accessCodeForDay(2024, 1, 31)}&version=3.1&platform=android&app=fenmiro`;
 
 const record = (fields: Partial<RateRecord>) =>
-  rateRecord({ ccy_id: 'HKD', chao_sell: 0.9213, chao_buy: 0.9, hui_sell: 0.9213, hui_buy: 0.915, middle_rate: null, date: '2024-01-31', capture_time: '2024-01-31 09:35:00', ...fields });
+  rateRecord({
+    ccy_id: 'HKD',
+    chao_sell: 0.9213,
+    chao_buy: 0.9,
+    hui_sell: 0.9213,
+    hui_buy: 0.915,
+    middle_rate: null,
+    date: '2024-01-31',
+    capture_time: '2024-01-31 09:35:00',
+    ...fields,
+  });
 
-const visa = record({ base_ccy_id: 'USD', source_code: 'Visa', chao_sell: 0.1282, hui_sell: 0.1282, chao_buy: 0, hui_buy: 0 });
+const visa = record({
+  base_ccy_id: 'USD',
+  source_code: 'Visa',
+  chao_sell: 0.1282,
+  hui_sell: 0.1282,
+  chao_buy: 0,
+  hui_buy: 0,
+});
 const dataset = {
-  latest: [record({}), record({ source_code: 'SAFE', chao_sell: null, chao_buy: null, hui_sell: null, hui_buy: null, middle_rate: 7 })],
+  latest: [
+    record({}),
+    record({ source_code: 'SAFE', chao_sell: null, chao_buy: null, hui_sell: null, hui_buy: null, middle_rate: 7 }),
+  ],
   card: { USDHKD: [visa] },
   trend: [
     record({ ccy_id: 'EUR', date: '2024-01-05' }),
@@ -41,7 +61,9 @@ describe('the test service', () => {
     expect(JSON.parse(latest)).toEqual(dataset.latest);
     expect(await (await get(cardPath)).json()).toEqual([visa]);
     expect(await (await get(`/huilv/mobile/card/USD/EUR/00000000${query}`)).json()).toEqual([]);
-    const trend = (await (await get(`/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240131${query}`)).json()) as RateRecord[];
+    const trend = (await (
+      await get(`/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240131${query}`)
+    ).json()) as RateRecord[];
     expect(trend.map((entry) => entry.date)).toEqual(['2024-01-05', '2024-01-20 00:00:00']);
   });
 
@@ -111,7 +133,9 @@ describe('the test service', () => {
     const url = service.url;
     await service.stop();
     // A fresh connection, not one the client pool kept from before the stop.
-    const connect = new Promise((resolve, reject) => http.get({ host: '127.0.0.1', port: service.port, path: cardPath, agent: false }, resolve).on('error', reject));
+    const connect = new Promise((resolve, reject) =>
+      http.get({ host: '127.0.0.1', port: service.port, path: cardPath, agent: false }, resolve).on('error', reject),
+    );
     await expect(connect).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     await service.restart();
     expect(service.url).toBe(url);

@@ -61,12 +61,17 @@ const rewrites: Record<Exclude<FaultKind, 'delay' | 'html500'>, (answer: Upstrea
   truncated: (answer) => ({ ...answer, body: answer.body.subarray(0, Math.floor(answer.body.length / 2)) }),
   integerPrice: (answer) => ({
     ...answer,
-    body: Buffer.from(answer.body.toString('utf8').replace(priceLiteral, (_all, key: string, value: string) => `"${key}":${Math.round(Number(value))}`)),
+    body: Buffer.from(
+      answer.body
+        .toString('utf8')
+        .replace(priceLiteral, (_all, key: string, value: string) => `"${key}":${Math.round(Number(value))}`),
+    ),
   }),
   errorStatusValidArray: (answer) => ({ ...answer, status: 500 }),
 };
 
-const html500Body = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
+const html500Body =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const upstream: RunningService = await startRateService({ ...options, port: 0 });
@@ -85,7 +90,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     new Promise<http.IncomingMessage>((resolve, reject) => {
       const headers = { ...request.headers };
       if (identity) delete headers['accept-encoding'];
-      const forwarded = http.request({ host: '127.0.0.1', port: upstream.port, path: request.url, method: request.method, headers, agent }, resolve);
+      const forwarded = http.request(
+        { host: '127.0.0.1', port: upstream.port, path: request.url, method: request.method, headers, agent },
+        resolve,
+      );
       forwarded.on('error', reject);
       request.pipe(forwarded);
     });
@@ -98,7 +106,11 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     response.end(body);
   };
 
-  const forward = async (request: http.IncomingMessage, response: http.ServerResponse, fault: FaultRule | undefined) => {
+  const forward = async (
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+    fault: FaultRule | undefined,
+  ) => {
     const rewrite = fault && fault.kind !== 'delay' && fault.kind !== 'html500' ? rewrites[fault.kind] : undefined;
     const answer = await fetchUpstream(request, rewrite !== undefined);
     if (!rewrite) {
@@ -108,7 +120,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     }
     const chunks: Buffer[] = [];
     for await (const chunk of answer) chunks.push(chunk as Buffer);
-    reply(response, rewrite({ status: answer.statusCode ?? 502, headers: answer.headers, body: Buffer.concat(chunks) }));
+    reply(
+      response,
+      rewrite({ status: answer.statusCode ?? 502, headers: answer.headers, body: Buffer.concat(chunks) }),
+    );
   };
 
   const proxy = http.createServer((request, response) => {
@@ -116,11 +131,16 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     requests.push(url);
     const fault = takeFault(url.split('?')[0]);
     const fail = () => {
-      if (!response.headersSent) reply(response, { status: 502, headers: { 'content-type': 'text/plain' }, body: Buffer.from('bad gateway') });
+      if (!response.headersSent)
+        reply(response, { status: 502, headers: { 'content-type': 'text/plain' }, body: Buffer.from('bad gateway') });
       else response.destroy();
     };
     if (fault?.kind === 'html500') {
-      reply(response, { status: 500, headers: { 'content-type': 'text/html; charset=utf-8' }, body: Buffer.from(html500Body) });
+      reply(response, {
+        status: 500,
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+        body: Buffer.from(html500Body),
+      });
     } else if (fault?.kind === 'delay') {
       const timer = setTimeout(() => {
         delays.delete(timer);

@@ -8,7 +8,11 @@ describe('work in time slices', () => {
       yield 1;
       throw new Error('broken source');
     })();
-    const results = Promise.all([slices.map([1, 2, 3], (n) => n * 10), slices.map(failing, String).catch((error: Error) => error.message), slices.map('ab', (c) => c.toUpperCase())]);
+    const results = Promise.all([
+      slices.map([1, 2, 3], (n) => n * 10),
+      slices.map(failing, String).catch((error: Error) => error.message),
+      slices.map('ab', (c) => c.toUpperCase()),
+    ]);
     expect(await results).toEqual([[10, 20, 30], 'broken source', ['A', 'B']]);
   });
 
@@ -16,15 +20,20 @@ describe('work in time slices', () => {
     let now = 0;
     const slices = new TimeSlices(4, () => now);
     const events: string[] = [];
-    const job = slices.map(Array.from({ length: 20 }, (_, index) => index), (index) => {
-      now++;
-      events.push(`item ${index}`);
-    });
+    const job = slices.map(
+      Array.from({ length: 20 }, (_, index) => index),
+      (index) => {
+        now++;
+        events.push(`item ${index}`);
+      },
+    );
     setImmediate(() => events.push('other'));
     await job;
     const other = events.indexOf('other');
     expect(other).toBeGreaterThan(0);
     expect(other).toBeLessThan(10);
-    expect(events.filter((event) => event !== 'other')).toEqual(Array.from({ length: 20 }, (_, index) => `item ${index}`));
+    expect(events.filter((event) => event !== 'other')).toEqual(
+      Array.from({ length: 20 }, (_, index) => `item ${index}`),
+    );
   });
 });

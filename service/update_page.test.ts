@@ -26,7 +26,11 @@ describe('APK_FILE', () => {
 
   it.each([
     ['another kind of file', join(folder, 'notes.txt'), /must name an Android package, a file ending in \.apk/],
-    ['a package that is not there', join(folder, 'fenmiro-9.9.apk'), /is not a file: put the package there, or leave APK_FILE empty/],
+    [
+      'a package that is not there',
+      join(folder, 'fenmiro-9.9.apk'),
+      /is not a file: put the package there, or leave APK_FILE empty/,
+    ],
     ['a folder', join(folder, 'folder.apk'), /is not a file/],
   ])('naming %s stops the start with a line saying what to do', async (_case, setting, message) => {
     expect(() => checkedApkFile(setting)).toThrow(StartupError);
@@ -43,7 +47,11 @@ describe('the update page', () => {
       expect(await page.text()).toContain(`<a href="${packagePath}">下载安装包</a>`);
 
       const download = await fetch(`${service.url}${packagePath}`);
-      expect([download.status, download.headers.get('content-type'), download.headers.get('content-length')]).toEqual([200, packageType, String(apkBytes.length)]);
+      expect([download.status, download.headers.get('content-type'), download.headers.get('content-length')]).toEqual([
+        200,
+        packageType,
+        String(apkBytes.length),
+      ]);
       expect(Buffer.from(await download.arrayBuffer())).toEqual(apkBytes);
 
       for (const path of [`${updatePagePath}/fenmiro-3.2.apk`, `${updatePagePath}/..%2Ffenmiro-3.2.apk`]) {

@@ -22,7 +22,8 @@ export interface UpdatePageOptions {
 /** The package's absolute path, refused at start when it cannot be what the page offers. */
 export function checkedApkFile(apkFile: string | undefined): string | undefined {
   if (!apkFile) return undefined;
-  if (!/\.apk$/i.test(apkFile)) throw new StartupError(`APK_FILE must name an Android package, a file ending in .apk, not "${apkFile}"`);
+  if (!/\.apk$/i.test(apkFile))
+    throw new StartupError(`APK_FILE must name an Android package, a file ending in .apk, not "${apkFile}"`);
   const isFile = (() => {
     try {
       return statSync(apkFile).isFile();
@@ -30,7 +31,8 @@ export function checkedApkFile(apkFile: string | undefined): string | undefined 
       return false;
     }
   })();
-  if (!isFile) throw new StartupError(`APK_FILE ${apkFile} is not a file: put the package there, or leave APK_FILE empty`);
+  if (!isFile)
+    throw new StartupError(`APK_FILE ${apkFile} is not a file: put the package there, or leave APK_FILE empty`);
   return resolve(apkFile);
 }
 
@@ -66,12 +68,18 @@ ${offer}
 
 export function registerUpdatePage(app: FastifyInstance, { version, apkFile }: UpdatePageOptions): void {
   const page = pageHtml(version, apkFile !== undefined);
-  app.get(updatePagePath, (_request, reply) => reply.header('cache-control', cacheControl).type('text/html; charset=utf-8').send(page));
+  app.get(updatePagePath, (_request, reply) =>
+    reply.header('cache-control', cacheControl).type('text/html; charset=utf-8').send(page),
+  );
   if (!apkFile) return;
   // Opened at each request, so that a package replaced in place is what the next download gets. A package gone
   // since the start is the operator's fault: the error handler logs it and answers 500.
   app.get(packagePath, async (_request, reply) => {
     const { size } = await stat(apkFile);
-    return reply.header('cache-control', cacheControl).header('content-length', size).type(packageType).send(createReadStream(apkFile));
+    return reply
+      .header('cache-control', cacheControl)
+      .header('content-length', size)
+      .type(packageType)
+      .send(createReadStream(apkFile));
   });
 }

@@ -137,9 +137,12 @@ const PageFrame = memo(function PageFrame({ menu, banner, pageItemChanged }: Pag
 
   useInertUnderDialogs();
 
-  const showBanner = useCallback((area: HTMLDivElement | null) => {
-    if (area) banner?.show(area);
-  }, [banner]);
+  const showBanner = useCallback(
+    (area: HTMLDivElement | null) => {
+      if (area) banner?.show(area);
+    },
+    [banner],
+  );
 
   return (
     <>
@@ -161,7 +164,11 @@ const PageFrame = memo(function PageFrame({ menu, banner, pageItemChanged }: Pag
           <FloatingButtonsSelector lift={banner ? buttonsLiftOverBanner - bannerSize.height : buttonsLift} />
         </main>
         {banner && (
-          <div ref={showBanner} className="banner-area" style={{ width: bannerSize.width, height: bannerSize.height }} />
+          <div
+            ref={showBanner}
+            className="banner-area"
+            style={{ width: bannerSize.width, height: bannerSize.height }}
+          />
         )}
       </IonPage>
     </>

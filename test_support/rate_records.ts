@@ -4,11 +4,22 @@ import { type RateRecord, recordJson } from '../service/rate_record';
 
 /** A record as the rate service sends it: BOC's CNY quote of USD on 2024-03-05, no price unless given. */
 export function rateRecord(overrides: Partial<RateRecord> = {}): RateRecord {
-  return { base_ccy_id: 'CNY', ccy_id: 'USD', date: '2024-03-05', source_code: 'BOC', capture_time: '2024-03-05 09:30:00', ...overrides };
+  return {
+    base_ccy_id: 'CNY',
+    ccy_id: 'USD',
+    date: '2024-03-05',
+    source_code: 'BOC',
+    capture_time: '2024-03-05 09:30:00',
+    ...overrides,
+  };
 }
 
 /** `record` as captured on `date` ("yyyy-MM-dd"). */
-export const onDay = (record: RateRecord, date: string): RateRecord => ({ ...record, date, capture_time: `${date} 09:30:00` });
+export const onDay = (record: RateRecord, date: string): RateRecord => ({
+  ...record,
+  date,
+  capture_time: `${date} 09:30:00`,
+});
 
 /** An answer body of records; a text stands in the array as it is (for a record the app cannot read). */
 export function recordsBody(...records: (RateRecord | string)[]): string {

@@ -9,8 +9,12 @@ export type { SettingsChange } from './settings_text';
  * `stored` becomes settings.txt: a text as it is, or the defaults changed by a function; without it
  * there is no file (a first start).
  */
-export async function readySettings(stored?: string | SettingsChange, documents = new MemoryDocuments()): Promise<SettingsViewModel> {
-  if (stored !== undefined) documents.files.set('settings.txt', typeof stored === 'string' ? stored : settingsText(stored));
+export async function readySettings(
+  stored?: string | SettingsChange,
+  documents = new MemoryDocuments(),
+): Promise<SettingsViewModel> {
+  if (stored !== undefined)
+    documents.files.set('settings.txt', typeof stored === 'string' ? stored : settingsText(stored));
   const settings = new SettingsViewModel({ documents });
   await settings.getPath();
   return settings;

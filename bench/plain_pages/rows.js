@@ -15,10 +15,20 @@ export function rowsHtml(latestText, cardText) {
   const rows = [
     ...latest
       .filter((record) => record.ccy_id === currency && record.source_code !== 'SAFE')
-      .map((record) => ({ title: record.source_code, price: record.hui_sell || record.chao_sell, yuan: record.hui_sell || record.chao_sell, time: record.capture_time })),
+      .map((record) => ({
+        title: record.source_code,
+        price: record.hui_sell || record.chao_sell,
+        yuan: record.hui_sell || record.chao_sell,
+        time: record.capture_time,
+      })),
     ...card
       .filter((record) => record.source_code !== 'UnionPay')
-      .map((record) => ({ title: record.source_code, price: record.hui_sell, yuan: record.hui_sell * usd.hui_sell, time: record.capture_time })),
+      .map((record) => ({
+        title: record.source_code,
+        price: record.hui_sell,
+        yuan: record.hui_sell * usd.hui_sell,
+        time: record.capture_time,
+      })),
   ].sort((a, b) => a.yuan - b.yuan);
   return rows
     .map(

@@ -20,9 +20,19 @@ describe('access code', () => {
   });
 
   it('gives each local day its own code whatever day was asked before', () => {
-    const days = ['2024-03-05T12:00:00+08:00', '2024-03-06T12:00:00+08:00', '2024-03-05T13:00:00+08:00', '2025-03-05T12:00:00+08:00'];
+    const days = [
+      '2024-03-05T12:00:00+08:00',
+      '2024-03-06T12:00:00+08:00',
+      '2024-03-05T13:00:00+08:00',
+      '2025-03-05T12:00:00+08:00',
+    ];
     expect(days.map((day) => accessCodeAt(new Date(day)))).toEqual(
-      [[2024, 3, 5], [2024, 3, 6], [2024, 3, 5], [2025, 3, 5]].map(([year, month, day]) => accessCodeForDay(year, month, day)),
+      [
+        [2024, 3, 5],
+        [2024, 3, 6],
+        [2024, 3, 5],
+        [2025, 3, 5],
+      ].map(([year, month, day]) => accessCodeForDay(year, month, day)),
     );
   });
 

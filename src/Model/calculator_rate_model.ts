@@ -5,7 +5,6 @@ import { MyWatchItemModel } from './my_watch_item_model';
 import type { RateType } from './rate_model';
 import type { SourceModel } from './source_model';
 
-
 /** One ranked row of the calculator: a source's price of the calculator's currency, in one direction. */
 export class CalculatorRate {
   constructor(
@@ -61,7 +60,8 @@ export class CalculatorRate {
   get calculationToAmount(): string {
     const { rate, transactionAmount: amount, ccyId, baseCcyId } = this;
     if (rate <= 0) return '';
-    if (this.source.type === 'PAY' || this.source.type === 'CARD') return cardChargeText(amount, ccyId, rate, baseCcyId, this.usdRate, '消费');
+    if (this.source.type === 'PAY' || this.source.type === 'CARD')
+      return cardChargeText(amount, ccyId, rate, baseCcyId, this.usdRate, '消费');
     return this.isToRMB
       ? `${amountText(amount / rate)} ${ccyId} = ${amountText(amount)} ${baseCcyId}`
       : `${amountText(amount * rate)} ${baseCcyId} = ${amountText(amount)} ${ccyId}`;
@@ -71,7 +71,8 @@ export class CalculatorRate {
   get calculationFromAmount(): string {
     const { rate, transactionAmount: amount, ccyId, baseCcyId, usdRate } = this;
     if (rate <= 0) return '';
-    if (usdRate > 0) return `${amountText(amount)} CNY ≈ ${amountText(amount / usdRate)} USD = ${amountText(amount / usdRate / rate)} ${ccyId}`;
+    if (usdRate > 0)
+      return `${amountText(amount)} CNY ≈ ${amountText(amount / usdRate)} USD = ${amountText(amount / usdRate / rate)} ${ccyId}`;
     return this.isToRMB
       ? `${amountText(amount)} ${ccyId} = ${amountText(amount * rate)} ${baseCcyId}`
       : `${amountText(amount)} ${baseCcyId} = ${amountText(amount / rate)} ${ccyId}`;

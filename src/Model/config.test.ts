@@ -24,8 +24,18 @@ describe('build settings', () => {
   it.each<[string, Record<string, string>, 'web' | 'android', RegExp | undefined]>([
     ['the defaults', {}, 'web', undefined],
     ['an odd multiplier, in decimal', { VITE_FOOTPRINT_MULTIPLIER: '12345' }, 'web', undefined],
-    ['an even multiplier', { VITE_FOOTPRINT_MULTIPLIER: '0x9e3779b97f4a7c16' }, 'web', /VITE_FOOTPRINT_MULTIPLIER must be odd/],
-    ['a multiplier that is no integer', { VITE_FOOTPRINT_MULTIPLIER: '7.5' }, 'web', /VITE_FOOTPRINT_MULTIPLIER must be an integer/],
+    [
+      'an even multiplier',
+      { VITE_FOOTPRINT_MULTIPLIER: '0x9e3779b97f4a7c16' },
+      'web',
+      /VITE_FOOTPRINT_MULTIPLIER must be odd/,
+    ],
+    [
+      'a multiplier that is no integer',
+      { VITE_FOOTPRINT_MULTIPLIER: '7.5' },
+      'web',
+      /VITE_FOOTPRINT_MULTIPLIER must be an integer/,
+    ],
     ['a mask that is no integer', { VITE_FOOTPRINT_MASK: 'mask' }, 'web', /VITE_FOOTPRINT_MASK must be an integer/],
     ['an Android build without a service', {}, 'android', /VITE_SERVICE_ROOT/],
     ['an Android build with a service path alone', { VITE_SERVICE_ROOT: '/huilv' }, 'android', /VITE_SERVICE_ROOT/],

@@ -2,9 +2,7 @@
 // service (plain Node) reads the same names from its environment, so app and service agree.
 type Env = Readonly<Record<string, string | undefined>>;
 const runtimeEnv: Env =
-  (import.meta as { env?: Env }).env ??
-  (globalThis as { process?: { env: Env } }).process?.env ??
-  {};
+  (import.meta as { env?: Env }).env ?? (globalThis as { process?: { env: Env } }).process?.env ?? {};
 
 function readConfig(env: Env) {
   const setting = (name: string, fallback: string): string => {
@@ -51,11 +49,13 @@ export function checkBuildSettings(env: Env, target: 'web' | 'android'): void {
   const settings = readConfig(env);
   const problems: string[] = [];
   if (settings.footprintMultiplier % 2n === 0n) {
-    problems.push('VITE_FOOTPRINT_MULTIPLIER must be odd: with an even multiplier the launch count cannot be read back, and the banner rule breaks.');
+    problems.push(
+      'VITE_FOOTPRINT_MULTIPLIER must be odd: with an even multiplier the launch count cannot be read back, and the banner rule breaks.',
+    );
   }
   if (target === 'android' && !/^https?:\/\/[^/]/.test(settings.serviceRoot)) {
     problems.push(
-      'The Android build needs VITE_SERVICE_ROOT, the rate service\'s origin (for example VITE_SERVICE_ROOT=https://rates.example.com npm run build:android): ' +
+      "The Android build needs VITE_SERVICE_ROOT, the rate service's origin (for example VITE_SERVICE_ROOT=https://rates.example.com npm run build:android): " +
         "without it the app asks its own origin, which on a device is the web view's local origin and answers no rate request.",
     );
   }

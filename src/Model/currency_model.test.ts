@@ -38,7 +38,18 @@ describe('the catalogue', () => {
 
   it('lists the 12 popular currencies in catalogue order', () => {
     expect(_popularCurrencies().map((currency) => currency.id)).toEqual([
-      'HKD', 'USD', 'EUR', 'TWD', 'SGD', 'JPY', 'THB', 'CAD', 'AUD', 'MYR', 'VND', 'GBP',
+      'HKD',
+      'USD',
+      'EUR',
+      'TWD',
+      'SGD',
+      'JPY',
+      'THB',
+      'CAD',
+      'AUD',
+      'MYR',
+      'VND',
+      'GBP',
     ]);
     expect(_popularCurrencies()[0]).toBe(getCurrencyById('HKD'));
   });

@@ -42,7 +42,10 @@ describe('exact JSON readers', () => {
         return 'refused';
       }
     };
-    const scraps = fc.string({ unit: fc.constantFrom(...'{}[]":, \n0123456789.-+eEtrufalsn\\u'.split('')), maxLength: 40 });
+    const scraps = fc.string({
+      unit: fc.constantFrom(...'{}[]":, \n0123456789.-+eEtrufalsn\\u'.split('')),
+      maxLength: 40,
+    });
     fc.assert(
       fc.property(fc.oneof(fc.json(), scraps), (text) => {
         expect(outcome(exactJsonReaders.native, text)).toStrictEqual(outcome(exactJsonReaders.lossless, text));
@@ -52,7 +55,11 @@ describe('exact JSON readers', () => {
   });
 
   it.each([
-    ['a service answer', '[{"ccy_id":"HKD","hui_sell":0.911,"chao_buy":0.0,"date":"2024-03-05","capture_time":"2024-03-05 09:30:15"}]', false],
+    [
+      'a service answer',
+      '[{"ccy_id":"HKD","hui_sell":0.911,"chao_buy":0.0,"date":"2024-03-05","capture_time":"2024-03-05 09:30:15"}]',
+      false,
+    ],
     ['settings', '{"amount":1000.0,"launch_times":7,"items":[ {"a":-1.5e-3} , [2] ]}', false],
     ['a string holding a number between delimiters', '["a,1]", 2.0]', true],
     ['a bare number', '7.0', true],
@@ -69,19 +76,64 @@ describe('exact JSON readers', () => {
   it('keeps the literal of each number, and "__proto__" as data', () => {
     for (const [name, read] of readers) {
       const value = read('{"__proto__":1.0,"n":[7,7.0,1e400]}') as { n: { value: string }[] };
-      expect(value.n.map((number) => number.value), name).toEqual(['7', '7.0', '1e400']);
+      expect(
+        value.n.map((number) => number.value),
+        name,
+      ).toEqual(['7', '7.0', '1e400']);
       expect(Object.getPrototypeOf(value), name).toBe(Object.prototype);
       expect(Object.keys(value), name).toEqual(['__proto__', 'n']);
     }
   });
 
   it.each([
-    '', ' ', '[1,]', '[,1]', '{"a":1,}', '[1 2]', '{"a" 1}', '{"a":}', '{a:1}', "['a']", '[1]x', '[', '{', '"abc',
-    '01', '1.', '.5', '+1', '-', '1e', '-.5', 'NaN', 'Infinity', '0x10', 'tru', 'nul', 'True',
-    '"a\tb"', '"\\x41"', '"\\u12"', '"\\U0041"',
-    '\uFEFF[1]', '[1]\u00a0', '\u2028[1]', '[1,\u000b2]',
-    '{1:2}', '{"a":1,2.0:3}', '{-1e5:"x"}', '[{"a":{7:1}}]',
-    '["a 1]', '["a\\", 1]', '"\\', '["a\\\n1"]', '1 2', '[1"a"]', '["a"1]', '[1true]', '[-"1"]',
+    '',
+    ' ',
+    '[1,]',
+    '[,1]',
+    '{"a":1,}',
+    '[1 2]',
+    '{"a" 1}',
+    '{"a":}',
+    '{a:1}',
+    "['a']",
+    '[1]x',
+    '[',
+    '{',
+    '"abc',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    '1e',
+    '-.5',
+    'NaN',
+    'Infinity',
+    '0x10',
+    'tru',
+    'nul',
+    'True',
+    '"a\tb"',
+    '"\\x41"',
+    '"\\u12"',
+    '"\\U0041"',
+    '\uFEFF[1]',
+    '[1]\u00a0',
+    '\u2028[1]',
+    '[1,\u000b2]',
+    '{1:2}',
+    '{"a":1,2.0:3}',
+    '{-1e5:"x"}',
+    '[{"a":{7:1}}]',
+    '["a 1]',
+    '["a\\", 1]',
+    '"\\',
+    '["a\\\n1"]',
+    '1 2',
+    '[1"a"]',
+    '["a"1]',
+    '[1true]',
+    '[-"1"]',
   ])('both refuse %j', (text) => {
     for (const [name, read] of readers) expect(() => read(text), name).toThrow();
   });

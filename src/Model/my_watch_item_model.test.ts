@@ -14,9 +14,9 @@ describe('MyWatchItemModel equality', () => {
     expect(boc.hashCode()).toBe(twin.hashCode());
   });
 
-  it('hashes 17, then times 37 plus each field\'s hash, in field order, wrapping at 32 bits', () => {
+  it("hashes 17, then times 37 plus each field's hash, in field order, wrapping at 32 bits", () => {
     // Java's String hash codes: "BOC" 65942, "CNY" 66894, "HKD" 71585; chaoBuy is member 2.
-    expect(boc.hashCode()).toBe((((((17 * 37 + 65942) * 37 + 66894) * 37 + 71585) * 37 + 2) | 0));
+    expect(boc.hashCode()).toBe(((((17 * 37 + 65942) * 37 + 66894) * 37 + 71585) * 37 + 2) | 0);
   });
 
   it.each([
@@ -32,19 +32,27 @@ describe('MyWatchItemModel equality', () => {
   });
 
   it('fails for a plain object with the same fields', () => {
-    expect(boc.equals({ sourceId: 'BOC', baseCurrencyId: 'CNY', currencyId: 'HKD', rateType: RateType.chaoBuy })).toBe(false);
+    expect(boc.equals({ sourceId: 'BOC', baseCurrencyId: 'CNY', currencyId: 'HKD', rateType: RateType.chaoBuy })).toBe(
+      false,
+    );
   });
 
   it('gives equal items, however they were made, equal 32-bit hash codes', () => {
     fc.assert(
-      fc.property(fc.string(), fc.string(), fc.string({ maxLength: 200 }), fc.constantFrom(...RateType.values), (source, base, currency, type) => {
-        const item = new MyWatchItemModel(source, base, currency, type);
-        // Read back from its settings form: texts and member made anew.
-        const readBack = readItem(writeJson(item.toJson()));
-        expect(readBack.equals(item)).toBe(true);
-        expect(readBack.hashCode()).toBe(item.hashCode());
-        expect(item.hashCode() | 0).toBe(item.hashCode());
-      }),
+      fc.property(
+        fc.string(),
+        fc.string(),
+        fc.string({ maxLength: 200 }),
+        fc.constantFrom(...RateType.values),
+        (source, base, currency, type) => {
+          const item = new MyWatchItemModel(source, base, currency, type);
+          // Read back from its settings form: texts and member made anew.
+          const readBack = readItem(writeJson(item.toJson()));
+          expect(readBack.equals(item)).toBe(true);
+          expect(readBack.hashCode()).toBe(item.hashCode());
+          expect(item.hashCode() | 0).toBe(item.hashCode());
+        },
+      ),
     );
   });
 });

@@ -54,7 +54,12 @@ export class MyWatchItemModel {
 
   hashCode(): number {
     let hash = 17;
-    for (const part of [textHash(this.sourceId), textHash(this.baseCurrencyId), textHash(this.currencyId), this.rateType.index]) {
+    for (const part of [
+      textHash(this.sourceId),
+      textHash(this.baseCurrencyId),
+      textHash(this.currencyId),
+      this.rateType.index,
+    ]) {
       hash = (Math.imul(hash, 37) + part) | 0;
     }
     return hash;

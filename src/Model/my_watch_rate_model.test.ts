@@ -4,7 +4,13 @@ import { MyWatchRateModel } from './my_watch_rate_model';
 import { RateType } from './rate_model';
 import { getSourceById } from './source_model';
 
-function watchRate(sourceId: string, baseCurrencyId: string, rateType: RateType, rate: number, baseCurrencyRate: number) {
+function watchRate(
+  sourceId: string,
+  baseCurrencyId: string,
+  rateType: RateType,
+  rate: number,
+  baseCurrencyRate: number,
+) {
   const item = new MyWatchItemModel(sourceId, baseCurrencyId, 'HKD', rateType);
   return new MyWatchRateModel(new Date(2024, 2, 5), getSourceById(sourceId)!, item, rate, baseCurrencyRate);
 }
@@ -16,7 +22,15 @@ describe('MyWatchRateModel conversion texts', () => {
     ['BOC', 'CNY', RateType.huiBuy, 0.912, 0, '109.65 HKD现汇可结算为100 CNY', '100 HKD现汇可结算为91.2 CNY'],
     ['BOC', 'CNY', RateType.huiSell, 0.9213, 0, '92.13 CNY可购买100 HKD现汇', '100 CNY可购买108.54 HKD现汇'],
     ['SAFE', 'CNY', RateType.middleRate, 0.9165, 0, '91.65 CNY = 100 HKD', '100 CNY = 109.11 HKD'],
-    ['Visa', 'USD', RateType.huiSell, 0.1282, 7.1, '刷卡100 HKD = 12.82 USD ≈ 91.02 CNY', '100 CNY ≈ 14.08 USD, 可刷卡109.86 HKD'],
+    [
+      'Visa',
+      'USD',
+      RateType.huiSell,
+      0.1282,
+      7.1,
+      '刷卡100 HKD = 12.82 USD ≈ 91.02 CNY',
+      '100 CNY ≈ 14.08 USD, 可刷卡109.86 HKD',
+    ],
     ['UnionPay', 'CNY', RateType.huiSell, 0.918, 0, '91.8 CNY可购买100 HKD现汇', '100 CNY可购买108.93 HKD现汇'],
     // Without a bank mean a card entry falls back to its kind's texts.
     ['Visa', 'USD', RateType.huiSell, 0.1282, 0, '12.82 CNY可购买100 HKD现汇', '100 CNY可购买780.03 HKD现汇'],
@@ -27,7 +41,10 @@ describe('MyWatchRateModel conversion texts', () => {
   });
 
   it.each([0, -1])('gives empty texts for a rate of %d, card mean or not', (rate) => {
-    for (const model of [watchRate('SAFE', 'CNY', RateType.middleRate, rate, 0), watchRate('Visa', 'USD', RateType.huiSell, rate, 7.1)]) {
+    for (const model of [
+      watchRate('SAFE', 'CNY', RateType.middleRate, rate, 0),
+      watchRate('Visa', 'USD', RateType.huiSell, rate, 7.1),
+    ]) {
       expect(model.getCalculationToAmount(100)).toBe('');
       expect(model.getCalculationFromAmount(100)).toBe('');
     }
@@ -36,14 +53,25 @@ describe('MyWatchRateModel conversion texts', () => {
 
 describe('MyWatchRateModel equality', () => {
   const item = new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell);
-  const joined = (time: Date, rate: number) => new MyWatchRateModel(time, getSourceById('BOC')!, item, rate, rate === -1 ? -1 : 0);
+  const joined = (time: Date, rate: number) =>
+    new MyWatchRateModel(time, getSourceById('BOC')!, item, rate, rate === -1 ? -1 : 0);
 
   it.each<[string, MyWatchRateModel, MyWatchRateModel, boolean]>([
-    ['the same price at the same time', joined(new Date(2024, 2, 5, 9, 30), 0.92), joined(new Date(2024, 2, 5, 9, 30), 0.92), true],
+    [
+      'the same price at the same time',
+      joined(new Date(2024, 2, 5, 9, 30), 0.92),
+      joined(new Date(2024, 2, 5, 9, 30), 0.92),
+      true,
+    ],
     ['another price', joined(new Date(2024, 2, 5, 9, 30), 0.92), joined(new Date(2024, 2, 5, 9, 30), 0.93), false],
     ['another quote time', joined(new Date(2024, 2, 5, 9, 30), 0.92), joined(new Date(2024, 2, 5, 9, 31), 0.92), false],
     // A placeholder's time is the moment it was made, which its row never shows.
-    ['placeholders made at different moments', joined(new Date(2024, 2, 5, 9, 30), -1), joined(new Date(2024, 2, 5, 9, 31), -1), true],
+    [
+      'placeholders made at different moments',
+      joined(new Date(2024, 2, 5, 9, 30), -1),
+      joined(new Date(2024, 2, 5, 9, 31), -1),
+      true,
+    ],
   ])('%s', (_case, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
   });

@@ -3,12 +3,18 @@ import type { MyWatchItemModel } from './my_watch_item_model';
 import { RateType } from './rate_model';
 import type { SourceModel } from './source_model';
 
-
 /**
  * What paying `amount` of `currencyId` by card costs in the card's currency, and in yuan when `meanRate`
  * is known; `verb` opens the text (the card pages say 刷卡, the calculator 消费).
  */
-export function cardChargeText(amount: number, currencyId: string, rate: number, baseCurrencyId: string, meanRate: number, verb = '刷卡'): string {
+export function cardChargeText(
+  amount: number,
+  currencyId: string,
+  rate: number,
+  baseCurrencyId: string,
+  meanRate: number,
+  verb = '刷卡',
+): string {
   const charged = `${verb}${amountText(amount)} ${currencyId} = ${amountText(amount * rate)} ${baseCurrencyId}`;
   return meanRate > 0 ? `${charged} ≈ ${amountText(amount * rate * meanRate)} CNY` : charged;
 }

@@ -3,8 +3,30 @@
 
 /** The currencies of the central bank's daily parity, in the order the service lists them. */
 export const parityCurrencyIds: readonly string[] = [
-  'AED', 'AUD', 'BRL', 'CAD', 'CHF', 'DKK', 'EUR', 'GBP', 'HKD', 'HUF', 'JPY', 'KRW',
-  'MXN', 'MYR', 'NOK', 'NZD', 'PLN', 'RUB', 'SEK', 'SGD', 'THB', 'TRY', 'USD', 'ZAR',
+  'AED',
+  'AUD',
+  'BRL',
+  'CAD',
+  'CHF',
+  'DKK',
+  'EUR',
+  'GBP',
+  'HKD',
+  'HUF',
+  'JPY',
+  'KRW',
+  'MXN',
+  'MYR',
+  'NOK',
+  'NZD',
+  'PLN',
+  'RUB',
+  'SEK',
+  'SGD',
+  'THB',
+  'TRY',
+  'USD',
+  'ZAR',
 ];
 
 const schemeBillingCurrencyIds: readonly string[] = ['USD', 'HKD', 'EUR', 'JPY'];

@@ -26,7 +26,18 @@ describe('RateModel.fromJson', () => {
   it('reads every field from its own key', () => {
     const record = readRecord();
     expect(record).toEqual(
-      new RateModel('CNY', 'HKD', 0.9125, 0.9001, 0.911, 0.905, 0.9087, new Date(2024, 2, 5), 'BOC', new Date(2024, 2, 5, 9, 30, 15)),
+      new RateModel(
+        'CNY',
+        'HKD',
+        0.9125,
+        0.9001,
+        0.911,
+        0.905,
+        0.9087,
+        new Date(2024, 2, 5),
+        'BOC',
+        new Date(2024, 2, 5, 9, 30, 15),
+      ),
     );
     expect(RateType.values.map((type) => type.priceOf(record))).toEqual([0.905, 0.911, 0.9001, 0.9125, 0.9087]);
   });
@@ -46,7 +57,12 @@ describe('RateModel.fromJson', () => {
     ['31 April', { date: '"2024-04-31"' }, 'date', new Date(2024, 4, 1)],
     ['month 0', { date: '"2024-00-10"' }, 'date', new Date(2023, 11, 10)],
     ['a one-digit month within the first 10 characters', { date: '"2024-3-05xyz"' }, 'date', new Date(2024, 2, 5)],
-    ['milliseconds after the seconds', { capture_time: '"2024-03-05 09:30:15.123"' }, 'captureTime', new Date(2024, 2, 5, 9, 30, 15)],
+    [
+      'milliseconds after the seconds',
+      { capture_time: '"2024-03-05 09:30:15.123"' },
+      'captureTime',
+      new Date(2024, 2, 5, 9, 30, 15),
+    ],
     ['hour 24 and second 60', { capture_time: '"2024-03-05 24:00:60"' }, 'captureTime', new Date(2024, 2, 6, 0, 1, 0)],
   ] as const)('reads %s leniently', (_case, changes, field, expected) => {
     expect(readRecord(changes)[field]).toEqual(expected);
@@ -91,6 +107,8 @@ describe('enumerations', () => {
   });
 
   it('pairs each bank operation with the rate type of the same name', () => {
-    expect(CurrencyTypeExchangeOperation.values.map((operation) => operation.rateType)).toEqual(RateType.values.slice(0, 4));
+    expect(CurrencyTypeExchangeOperation.values.map((operation) => operation.rateType)).toEqual(
+      RateType.values.slice(0, 4),
+    );
   });
 });

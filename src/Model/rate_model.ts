@@ -51,14 +51,26 @@ export class RateModel {
     const date = readCut(json, 'date', datePattern, readDate);
     const sourceCode = readString(json.source_code, 'source_code');
     const captureTime = readCut(json, 'capture_time', dateTimePattern, readDate);
-    return new RateModel(baseCcyId, ccyId, chaoSell, chaoBuy, huiSell, huiBuy, middleRate, date, sourceCode, captureTime);
+    return new RateModel(
+      baseCcyId,
+      ccyId,
+      chaoSell,
+      chaoBuy,
+      huiSell,
+      huiBuy,
+      middleRate,
+      date,
+      sourceCode,
+      captureTime,
+    );
   }
 }
 
 // Only the pattern's length of the text is read: "2024-03-05 00:00:00" is a fine date.
 function readCut(json: JsonObject, key: string, pattern: string, readDate: LocalDateReader): Date {
   const text = textForm(json[key]);
-  const date = text !== undefined && text.length >= pattern.length ? readDate(text.slice(0, pattern.length), pattern) : undefined;
+  const date =
+    text !== undefined && text.length >= pattern.length ? readDate(text.slice(0, pattern.length), pattern) : undefined;
   if (!date) throw new JsonFormatError(`${key}: expected ${pattern}`);
   return date;
 }
@@ -76,7 +88,13 @@ export class RateType {
   static readonly chaoBuy = new RateType(2, 'chaoBuy', '现钞买入价');
   static readonly chaoSell = new RateType(3, 'chaoSell', '现钞卖出价');
   static readonly middleRate = new RateType(4, 'middleRate', '汇率中间价');
-  static readonly values: readonly RateType[] = [RateType.huiBuy, RateType.huiSell, RateType.chaoBuy, RateType.chaoSell, RateType.middleRate];
+  static readonly values: readonly RateType[] = [
+    RateType.huiBuy,
+    RateType.huiSell,
+    RateType.chaoBuy,
+    RateType.chaoSell,
+    RateType.middleRate,
+  ];
 
   static fromIndex(index: number): RateType | undefined {
     return RateType.values[index];

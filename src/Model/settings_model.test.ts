@@ -28,7 +28,8 @@ describe('launch footprint', () => {
       fc.property(launchCount, fc.nat(), fc.integer({ min: 1, max: 9 }), (count, at, shift) => {
         const [number, digest] = SettingsModel.generateFootPrint(count).split('-');
         const position = at % number.length;
-        const altered = number.slice(0, position) + ((Number(number[position]) + shift) % 10) + number.slice(position + 1);
+        const altered =
+          number.slice(0, position) + ((Number(number[position]) + shift) % 10) + number.slice(position + 1);
         expect(SettingsModel.getLaunchTimes(`${altered}-${digest}`)).toBe(100n);
       }),
     );

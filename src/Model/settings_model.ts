@@ -72,7 +72,10 @@ export class SettingsModel {
   }
 
   static generateFootPrint(count: bigint): string {
-    const scrambled = BigInt.asUintN(64, (BigInt.asUintN(64, count) ^ config.footprintMask) * config.footprintMultiplier).toString();
+    const scrambled = BigInt.asUintN(
+      64,
+      (BigInt.asUintN(64, count) ^ config.footprintMask) * config.footprintMultiplier,
+    ).toString();
     return `${scrambled}-${footprintDigest(scrambled)}`;
   }
 
@@ -138,7 +141,8 @@ const fields: readonly Field[] = [
   text('current_page_key', 'currentPageKey'),
   {
     key: 'app_footprint',
-    read: (settings, value) => (settings.launchTimes = SettingsModel.getLaunchTimes(readString(value, 'app_footprint'))),
+    read: (settings, value) =>
+      (settings.launchTimes = SettingsModel.getLaunchTimes(readString(value, 'app_footprint'))),
     write: (settings) => SettingsModel.generateFootPrint(settings.launchTimes),
   },
   flag('calculator_show_amount_from', 'calculatorShowAmountFrom'),
@@ -146,13 +150,15 @@ const fields: readonly Field[] = [
   text('calculator_currency_id', 'calculatorCurrencyId'),
   {
     key: 'calculator_op_index',
-    read: (settings, value) => (settings.calculatorOperation = memberOf(ExchangeOperation.fromIndex, value, 'calculator_op_index')),
+    read: (settings, value) =>
+      (settings.calculatorOperation = memberOf(ExchangeOperation.fromIndex, value, 'calculator_op_index')),
     write: (settings) => integerLiteral(settings.calculatorOperation.index),
   },
   amount('calculator_amount', 'calculatorAmount'),
   {
     key: 'my_watch_items',
-    read: (settings, value) => (settings.myWatchItems = readObjectArray(value, 'my_watch_items').map(MyWatchItemModel.fromJson)),
+    read: (settings, value) =>
+      (settings.myWatchItems = readObjectArray(value, 'my_watch_items').map(MyWatchItemModel.fromJson)),
     write: (settings) => settings.myWatchItems.map((item) => item.toJson()),
   },
   amount('my_watch_amount', 'myWatchAmount'),
@@ -168,7 +174,11 @@ const fields: readonly Field[] = [
   {
     key: 'history_bank_operation_index',
     read: (settings, value) =>
-      (settings.historyBankOperation = memberOf(CurrencyTypeExchangeOperation.fromIndex, value, 'history_bank_operation_index')),
+      (settings.historyBankOperation = memberOf(
+        CurrencyTypeExchangeOperation.fromIndex,
+        value,
+        'history_bank_operation_index',
+      )),
     write: (settings) => integerLiteral(settings.historyBankOperation.index),
   },
   amount('history_bank_amount', 'historyBankAmount'),

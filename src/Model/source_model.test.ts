@@ -19,7 +19,10 @@ describe('getSourceById', () => {
 
 describe('sourcesOfType', () => {
   it.each([
-    ['BANK', ['BOC', 'ICBC', 'CCB', 'ABC', 'BOCM', 'CMB', 'CEB', 'HXB', 'CGB', 'SPDB', 'CIB', 'CITIC', 'PAB', 'CMBC', 'PSBC']],
+    [
+      'BANK',
+      ['BOC', 'ICBC', 'CCB', 'ABC', 'BOCM', 'CMB', 'CEB', 'HXB', 'CGB', 'SPDB', 'CIB', 'CITIC', 'PAB', 'CMBC', 'PSBC'],
+    ],
     ['CARD', ['UnionPay', 'Visa', 'MasterCard', 'JCB', 'DinersClub']],
     ['PAY', ['ALZFB', 'TXWX']],
     ['SAFE', ['SAFE']],

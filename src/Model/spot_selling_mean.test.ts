@@ -17,6 +17,8 @@ describe('meanSpotSellingPrice', () => {
   });
 
   it('takes only the spot selling price', () => {
-    expect(meanSpotSellingPrice([quoteModel('BOC', 'USD', { chao_sell: 7.2, hui_buy: 7.0, middle_rate: 7.1 })])).toBe(0);
+    expect(meanSpotSellingPrice([quoteModel('BOC', 'USD', { chao_sell: 7.2, hui_buy: 7.0, middle_rate: 7.1 })])).toBe(
+      0,
+    );
   });
 });

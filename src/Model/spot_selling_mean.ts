@@ -17,4 +17,3 @@ export function meanSpotSellingPrice(records: Iterable<RateModel>): number {
   }
   return count === 0 ? 0 : sum / count;
 }
-

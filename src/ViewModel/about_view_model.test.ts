@@ -10,7 +10,11 @@ describe('versionStatusOf, against the current version 3.1', () => {
   it.each([
     { file: { target: '3.1' }, latest: '3.1', link: '' },
     { file: { target: '3.2' }, latest: '3.2', link: defaultLink },
-    { file: { target: '3.2', update_link: 'https://fenmiro.app/download' }, latest: '3.2', link: 'https://fenmiro.app/download' },
+    {
+      file: { target: '3.2', update_link: 'https://fenmiro.app/download' },
+      latest: '3.2',
+      link: 'https://fenmiro.app/download',
+    },
     { file: { target: '3.2', update_link: null }, latest: '3.2', link: defaultLink },
     { file: { target: '3.2', update_link: '' }, latest: '3.2', link: '' },
     { file: { target: '3.0', update_link: 'https://fenmiro.app/download' }, latest: '3.1', link: '' },
@@ -44,7 +48,10 @@ describe('versionStatusOf, against the current version 3.1', () => {
 function aboutPage(answer: () => ScriptedAnswer) {
   const scripted = scriptedHttp(answer);
   const opened: string[] = [];
-  const viewModel = new AboutViewModel({ http: scripted.http, openInBrowser: async (address) => void opened.push(address) });
+  const viewModel = new AboutViewModel({
+    http: scripted.http,
+    openInBrowser: async (address) => void opened.push(address),
+  });
   // What the page would draw at each notification.
   const drawn: string[] = [];
   viewModel.subscribe(() => drawn.push(`${viewModel.latestVersion} ${viewModel.updateLink}`.trim()));
@@ -54,7 +61,11 @@ function aboutPage(answer: () => ScriptedAnswer) {
 describe('AboutViewModel', () => {
   it('starts with the current version and the loading text, then shows the answer of the version file', async () => {
     const page = aboutPage(() => '{"target":"3.2","update_link":"https://fenmiro.app/download"}');
-    expect([page.viewModel.currentVersion, page.viewModel.latestVersion, page.viewModel.updateLink]).toEqual(['3.1', '加载中...', '']);
+    expect([page.viewModel.currentVersion, page.viewModel.latestVersion, page.viewModel.updateLink]).toEqual([
+      '3.1',
+      '加载中...',
+      '',
+    ]);
     await page.viewModel.getLatestVersion();
     expect(page.urls).toEqual([`${config.serviceRoot}/huilv/mobile/fenmiro_android_version`]);
     expect([page.viewModel.latestVersion, page.viewModel.updateLink]).toEqual(['3.2', 'https://fenmiro.app/download']);

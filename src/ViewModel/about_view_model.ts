@@ -47,7 +47,11 @@ export interface AboutDependencies {
 export class AboutViewModel extends Observable {
   readonly currentVersion = config.appVersion;
   // Only the answer to the newest request of a shown page counts; a failure keeps what was there.
-  private readonly _versionFile = new LoadState(this, () => ({}), () => this._readVersionStatus());
+  private readonly _versionFile = new LoadState(
+    this,
+    () => ({}),
+    () => this._readVersionStatus(),
+  );
   private readonly _http: HttpGetText;
   private readonly _openInBrowser: (address: string) => Promise<void>;
 

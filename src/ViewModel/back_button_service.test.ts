@@ -73,7 +73,10 @@ describe('BackButtonService', () => {
   it('on a top page moves the app to the background and keeps the stored settings as they are', async () => {
     const { documents, press } = await appOn('my_watch');
     const stored = documents.files.get('settings.txt');
-    expect(await press(new ScreenState(), 2)).toEqual(['in the background on my_watch', 'in the background on my_watch']);
+    expect(await press(new ScreenState(), 2)).toEqual([
+      'in the background on my_watch',
+      'in the background on my_watch',
+    ]);
     expect(documents.files.get('settings.txt')).toBe(stored);
   });
 
@@ -90,7 +93,11 @@ describe('BackButtonService', () => {
     const scripted = scriptedHttp(() => '[]');
     const registry = new ViewModelRegistry([
       registryEntry(PageItemsViewModel, () => pages),
-      registryEntry(HistoryBankRatesViewModel, () => new HistoryBankRatesViewModel({ http: scripted.http, settings, snapshot: new NonLatestBankRatesViewModel() })),
+      registryEntry(
+        HistoryBankRatesViewModel,
+        () =>
+          new HistoryBankRatesViewModel({ http: scripted.http, settings, snapshot: new NonLatestBankRatesViewModel() }),
+      ),
     ]);
     await HistoryNavigationService._instance.goToBankHistory(registry, 'CCB', 'USD', Operation.huiSell);
     expect(pages.currentPageItem.key).toBe('-bank_history');

@@ -37,22 +37,62 @@ async function ranked(stored: SettingsChange, records: RateModel[]): Promise<str
 
 describe('CalculatorViewModel.getRates prices each kind of source', () => {
   it.each<[string, SettingsChange, RateModel[], string[]]>([
-    ['a bank whose selling prices agree within 1e-9', sell, [record('BOC', { chao_sell: 0.9213, hui_sell: 0.92130000005 })], ['BOC 0.9213 chaoSell']],
-    ['a bank with a cash and a spot selling price', sell, [record('BOC', { chao_sell: 0.93, hui_sell: 0.92 })], ['BOC(钞) 0.93 chaoSell']],
+    [
+      'a bank whose selling prices agree within 1e-9',
+      sell,
+      [record('BOC', { chao_sell: 0.9213, hui_sell: 0.92130000005 })],
+      ['BOC 0.9213 chaoSell'],
+    ],
+    [
+      'a bank with a cash and a spot selling price',
+      sell,
+      [record('BOC', { chao_sell: 0.93, hui_sell: 0.92 })],
+      ['BOC(钞) 0.93 chaoSell'],
+    ],
     ['a bank without a cash selling price', sell, [record('BOC', { hui_sell: 0.92 })], ['BOC(汇) 0.92 huiSell']],
-    ['UnionPay quoting in CNY', sell, [record('UnionPay', { chao_sell: 0.918, hui_sell: 0.917 })], ['UnionPay卡 0.918 chaoSell']],
+    [
+      'UnionPay quoting in CNY',
+      sell,
+      [record('UnionPay', { chao_sell: 0.918, hui_sell: 0.917 })],
+      ['UnionPay卡 0.918 chaoSell'],
+    ],
     ['a payment app', sell, [record('ALZFB', { chao_sell: 0.918, hui_sell: 0.91 })], ['ALZFB 0.918 chaoSell']],
-    ['a card scheme quoting in USD', sell, [usdAt('BOC', 7.1), record('Visa', { chao_sell: 0.1282 }, 'USD')], ['Visa卡 0.1282 chaoSell x 7.1']],
+    [
+      'a card scheme quoting in USD',
+      sell,
+      [usdAt('BOC', 7.1), record('Visa', { chao_sell: 0.1282 }, 'USD')],
+      ['Visa卡 0.1282 chaoSell x 7.1'],
+    ],
     ['UnionPay quoting in USD', sell, [usdAt('BOC', 7.1), record('UnionPay', { chao_sell: 0.1282 }, 'USD')], []],
     ['a card scheme with two CNY prices', sell, [record('Visa', { chao_sell: 0.93, hui_sell: 0.92 })], []],
-    ['the central bank and an unknown source', sell, [record('SAFE', { middle_rate: 0.9165 }), record('NOPE', { chao_sell: 0.9 })], []],
-    ['a bank whose buying prices agree', buy, [record('BOC', { chao_buy: 0.9155, hui_buy: 0.9155 })], ['BOC 0.9155 chaoBuy']],
-    ['a bank with a cash and a spot buying price', buy, [record('BOC', { chao_buy: 0.9, hui_buy: 0.915 })], ['BOC(汇) 0.915 huiBuy', 'BOC(钞) 0.9 chaoBuy']],
+    [
+      'the central bank and an unknown source',
+      sell,
+      [record('SAFE', { middle_rate: 0.9165 }), record('NOPE', { chao_sell: 0.9 })],
+      [],
+    ],
+    [
+      'a bank whose buying prices agree',
+      buy,
+      [record('BOC', { chao_buy: 0.9155, hui_buy: 0.9155 })],
+      ['BOC 0.9155 chaoBuy'],
+    ],
+    [
+      'a bank with a cash and a spot buying price',
+      buy,
+      [record('BOC', { chao_buy: 0.9, hui_buy: 0.915 })],
+      ['BOC(汇) 0.915 huiBuy', 'BOC(钞) 0.9 chaoBuy'],
+    ],
     ['a bank with a spot buying price alone', buy, [record('BOC', { hui_buy: 0.915 })], ['BOC(汇) 0.915 huiBuy']],
     [
       'UnionPay, a payment app and a card scheme, foreign to CNY',
       buy,
-      [usdAt('BOC', 7.1), record('UnionPay', { chao_sell: 0.918 }), record('TXWX', { chao_sell: 0.92, chao_buy: 0.91 }), record('Visa', { chao_sell: 0.1282 }, 'USD')],
+      [
+        usdAt('BOC', 7.1),
+        record('UnionPay', { chao_sell: 0.918 }),
+        record('TXWX', { chao_sell: 0.92, chao_buy: 0.91 }),
+        record('Visa', { chao_sell: 0.1282 }, 'USD'),
+      ],
       [],
     ],
   ])('%s', async (_case, stored, records, rows) => {
@@ -88,9 +128,13 @@ describe('CalculatorViewModel.getRates prices each kind of source', () => {
   });
 
   it('makes no card rows while no bank quotes a positive USD spot selling price', async () => {
-    expect(await ranked(sell, [usdAt('BOC', 0), record('Visa', { chao_sell: 0.1282 }, 'USD'), record('BOC', { chao_sell: 0.92 })])).toEqual([
-      'BOC(钞) 0.92 chaoSell',
-    ]);
+    expect(
+      await ranked(sell, [
+        usdAt('BOC', 0),
+        record('Visa', { chao_sell: 0.1282 }, 'USD'),
+        record('BOC', { chao_sell: 0.92 }),
+      ]),
+    ).toEqual(['BOC(钞) 0.92 chaoSell']);
   });
 });
 
@@ -124,7 +168,13 @@ describe('CalculatorViewModel.getRates ranks', () => {
       record('CMB', { hui_buy: 0.917 }),
       record('CCB', { chao_buy: 0.91, hui_buy: 0.91 }),
     ]);
-    expect(rows).toEqual(['CMB(汇) 0.917 huiBuy', 'BOC(汇) 0.915 huiBuy', 'CCB 0.91 chaoBuy', 'BOC(钞) 0.9 chaoBuy', 'ICBC 0 chaoBuy']);
+    expect(rows).toEqual([
+      'CMB(汇) 0.917 huiBuy',
+      'BOC(汇) 0.915 huiBuy',
+      'CCB 0.91 chaoBuy',
+      'BOC(钞) 0.9 chaoBuy',
+      'ICBC 0 chaoBuy',
+    ]);
   });
 
   it('CNY to foreign for a currency without buying prices, whatever operation is stored', async () => {
@@ -142,14 +192,31 @@ describe('CalculatorViewModel.getRates ranks', () => {
 
 describe('CalculatorRate', () => {
   const row = (source: string, toRMB: boolean, rate: number, usdRate = 0, base = 'CNY') =>
-    new CalculatorRate(getSourceById(source)!, day, base, 'HKD', toRMB, captured, rate, 100, '', usdRate, RateType.chaoSell);
+    new CalculatorRate(
+      getSourceById(source)!,
+      day,
+      base,
+      'HKD',
+      toRMB,
+      captured,
+      rate,
+      100,
+      '',
+      usdRate,
+      RateType.chaoSell,
+    );
 
   it.each<[string, CalculatorRate, string, string]>([
     ['a bank, CNY to foreign', row('BOC', false, 0.9213), '92.13 CNY = 100 HKD', '100 CNY = 108.54 HKD'],
     ['a bank, foreign to CNY', row('BOC', true, 0.9155), '109.23 HKD = 100 CNY', '100 HKD = 91.55 CNY'],
     ['a payment app', row('ALZFB', false, 0.918), '消费100 HKD = 91.8 CNY', '100 CNY = 108.93 HKD'],
     ['UnionPay in CNY', row('UnionPay', false, 0.918), '消费100 HKD = 91.8 CNY', '100 CNY = 108.93 HKD'],
-    ['a card scheme', row('Visa', false, 0.1282, 7.1, 'USD'), '消费100 HKD = 12.82 USD ≈ 91.02 CNY', '100 CNY ≈ 14.08 USD = 109.86 HKD'],
+    [
+      'a card scheme',
+      row('Visa', false, 0.1282, 7.1, 'USD'),
+      '消费100 HKD = 12.82 USD ≈ 91.02 CNY',
+      '100 CNY ≈ 14.08 USD = 109.86 HKD',
+    ],
     ['a row without a price', row('BOC', true, 0), '', ''],
     ['a card row without a price', row('Visa', false, 0, 7.1, 'USD'), '', ''],
   ])('converts the amount for %s', (_case, rate, toText, fromText) => {
@@ -164,14 +231,38 @@ describe('CalculatorRate', () => {
     ['dated yesterday', new Date(2024, 4, 5), new Date(2024, 4, 6, 9, 35), false],
   ])('is a quote of today when %s', (_case, date, captureTime, today) => {
     vi.useFakeTimers({ now: new Date(2024, 4, 6, 15, 0), toFake: ['Date'] });
-    const rate = new CalculatorRate(getSourceById('BOC')!, date, 'CNY', 'HKD', false, captureTime, 0.92, 100, '', 0, RateType.chaoSell);
+    const rate = new CalculatorRate(
+      getSourceById('BOC')!,
+      date,
+      'CNY',
+      'HKD',
+      false,
+      captureTime,
+      0.92,
+      100,
+      '',
+      0,
+      RateType.chaoSell,
+    );
     expect(rate.isTodayRate).toBe(today);
   });
 
-  it('is not equal to the same row made on the day before, which was marked as today\'s', () => {
+  it("is not equal to the same row made on the day before, which was marked as today's", () => {
     const made = (now: Date) => {
       vi.useFakeTimers({ now, toFake: ['Date'] });
-      return new CalculatorRate(getSourceById('BOC')!, new Date(2024, 4, 6), 'CNY', 'HKD', false, new Date(2024, 4, 6, 9, 35), 0.92, 100, '', 0, RateType.chaoSell);
+      return new CalculatorRate(
+        getSourceById('BOC')!,
+        new Date(2024, 4, 6),
+        'CNY',
+        'HKD',
+        false,
+        new Date(2024, 4, 6, 9, 35),
+        0.92,
+        100,
+        '',
+        0,
+        RateType.chaoSell,
+      );
     };
     const beforeMidnight = made(new Date(2024, 4, 6, 23, 59));
     expect(beforeMidnight.equals(made(new Date(2024, 4, 6, 23, 59, 30)))).toBe(true);
@@ -180,7 +271,12 @@ describe('CalculatorRate', () => {
 
   it('gives its watch item: the source, the pair and the kind of its price', () => {
     const item = row('Visa', false, 0.1282, 7.1, 'USD').getMyWatchItem();
-    expect([item.sourceId, item.baseCurrencyId, item.currencyId, item.rateType]).toEqual(['Visa', 'USD', 'HKD', RateType.chaoSell]);
+    expect([item.sourceId, item.baseCurrencyId, item.currencyId, item.rateType]).toEqual([
+      'Visa',
+      'USD',
+      'HKD',
+      RateType.chaoSell,
+    ]);
   });
 });
 
@@ -198,10 +294,20 @@ describe('CalculatorViewModel state', () => {
       ExchangeOperation.buy,
       12.5,
     ],
-    ['a code that names no currency', (stored) => (stored.calculatorCurrencyId = 'NOPE'), 'HKD', ExchangeOperation.sell, 1000],
+    [
+      'a code that names no currency',
+      (stored) => (stored.calculatorCurrencyId = 'NOPE'),
+      'HKD',
+      ExchangeOperation.sell,
+      1000,
+    ],
   ])('starts from the stored choices: %s', async (_case, stored, currency, operation, amount) => {
     const { viewModel } = await calculator(stored);
-    expect([viewModel.currency, viewModel.exchangeOperation, viewModel.transactionAmount]).toEqual([getCurrencyById(currency), operation, amount]);
+    expect([viewModel.currency, viewModel.exchangeOperation, viewModel.transactionAmount]).toEqual([
+      getCurrencyById(currency),
+      operation,
+      amount,
+    ]);
   });
 
   it('saves each choice before it notifies; a new currency then has its card pairs fetched', async () => {
@@ -210,7 +316,9 @@ describe('CalculatorViewModel state', () => {
     settings.subscribe(() => heard.push('settings'));
     viewModel.subscribe(() => {
       const stored = store.storedSettings()!;
-      heard.push(`${String(stored.calculator_currency_id)} ${String(stored.calculator_op_index)} ${String(stored.calculator_amount)} refreshes ${refreshPairs.mock.calls.length}`);
+      heard.push(
+        `${String(stored.calculator_currency_id)} ${String(stored.calculator_op_index)} ${String(stored.calculator_amount)} refreshes ${refreshPairs.mock.calls.length}`,
+      );
     });
     await viewModel.selectCurrency(getCurrencyById('EUR')!);
     expect(refreshPairs).toHaveBeenCalledTimes(1);

@@ -19,8 +19,37 @@ const fallbackCurrencyCode = 'HKD';
 
 // The currencies whose buying prices banks quote: only these can be ranked foreign to CNY.
 const currenciesHavingBuyRate: ReadonlySet<string> = new Set([
-  'THB', 'HKD', 'IDR', 'TRY', 'MOP', 'RUB', 'ZAR', 'SAR', 'MNT', 'MYR', 'AED', 'AUD', 'TWD', 'PKR', 'GBP', 'DKK',
-  'CHF', 'CAD', 'NZD', 'SEK', 'BRL', 'TJS', 'USD', 'PHP', 'NOK', 'INR', 'KRW', 'EUR', 'KZT', 'SGD', 'JPY',
+  'THB',
+  'HKD',
+  'IDR',
+  'TRY',
+  'MOP',
+  'RUB',
+  'ZAR',
+  'SAR',
+  'MNT',
+  'MYR',
+  'AED',
+  'AUD',
+  'TWD',
+  'PKR',
+  'GBP',
+  'DKK',
+  'CHF',
+  'CAD',
+  'NZD',
+  'SEK',
+  'BRL',
+  'TJS',
+  'USD',
+  'PHP',
+  'NOK',
+  'INR',
+  'KRW',
+  'EUR',
+  'KZT',
+  'SGD',
+  'JPY',
 ]);
 
 const samePrice = (p: number, q: number) => p === q || Math.abs(p - q) < 1e-9;
@@ -128,7 +157,19 @@ export class CalculatorViewModel extends Observable {
     const usdQuotes: RateModel[] = [];
     const addRow = (record: RateModel, source: SourceModel, price: RowPrice, usdRate = 0) =>
       rows.push(
-        new CalculatorRate(source, record.date, record.baseCcyId, record.ccyId, toRMB, record.captureTime, price.rate, this._transactionAmount, price.label, usdRate, price.rateType),
+        new CalculatorRate(
+          source,
+          record.date,
+          record.baseCcyId,
+          record.ccyId,
+          toRMB,
+          record.captureTime,
+          price.rate,
+          this._transactionAmount,
+          price.label,
+          usdRate,
+          price.rateType,
+        ),
       );
 
     for (const record of records) {
@@ -156,7 +197,12 @@ export class CalculatorViewModel extends Observable {
     const usdMean = meanSpotSellingPrice(usdQuotes);
     if (usdMean > 0) {
       for (const record of cardCandidates) {
-        addRow(record, getSourceById(record.sourceCode)!, { rate: record.chaoSell, label: '卡', rateType: RateType.chaoSell }, usdMean);
+        addRow(
+          record,
+          getSourceById(record.sourceCode)!,
+          { rate: record.chaoSell, label: '卡', rateType: RateType.chaoSell },
+          usdMean,
+        );
       }
     }
     return rows.sort(toRMB ? byRankWith((row) => -row.rate) : byRankWith((row) => row.effectivePrice));

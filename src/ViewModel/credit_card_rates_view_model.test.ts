@@ -32,7 +32,11 @@ const rowsOf = (viewModel: CreditCardRatesViewModel) => viewModel.rates.map((rat
 async function start(answer: (path: string) => ScriptedAnswer, change?: SettingsChange, store?: MemoryDocuments) {
   const settings = await readySettings(change, store);
   const scripted = scriptedHttp(answer);
-  const viewModel = new CreditCardRatesViewModel({ http: scripted.http, settings, latestRates: () => ({ refreshPairs: async () => {} }) });
+  const viewModel = new CreditCardRatesViewModel({
+    http: scripted.http,
+    settings,
+    latestRates: () => ({ refreshPairs: async () => {} }),
+  });
   await settled();
   return { viewModel, settings, ...scripted };
 }
@@ -49,8 +53,14 @@ describe('CreditCardRatesViewModel loads', () => {
     const { viewModel, urls } = await start(() => usdEurBody);
 
     expect(urls).toHaveLength(1);
-    expect(urls[0]).toMatch(/^\/huilv\/mobile\/card\/USD\/EUR\/00000000\?access_code=[0-9a-f]{32}&version=3\.1&platform=android&app=fenmiro$/);
-    expect([viewModel.baseCurrency.id, viewModel.currency.id, viewModel.transactionAmount]).toEqual(['USD', 'EUR', 1000]);
+    expect(urls[0]).toMatch(
+      /^\/huilv\/mobile\/card\/USD\/EUR\/00000000\?access_code=[0-9a-f]{32}&version=3\.1&platform=android&app=fenmiro$/,
+    );
+    expect([viewModel.baseCurrency.id, viewModel.currency.id, viewModel.transactionAmount]).toEqual([
+      'USD',
+      'EUR',
+      1000,
+    ]);
     expect(rowsOf(viewModel)).toEqual([
       ['Visa', 1.0825],
       ['MasterCard', 1.0831],
@@ -61,17 +71,25 @@ describe('CreditCardRatesViewModel loads', () => {
   });
 
   it('falls back to USD and EUR for codes that name no currency', async () => {
-    const { viewModel, paths } = await start(() => '[]', (settings) => {
-      settings.creditCardBaseCurrencyId = 'XXX';
-      settings.creditCardCurrencyId = 'usd';
-    });
+    const { viewModel, paths } = await start(
+      () => '[]',
+      (settings) => {
+        settings.creditCardBaseCurrencyId = 'XXX';
+        settings.creditCardCurrencyId = 'usd';
+      },
+    );
     expect([viewModel.baseCurrency.id, viewModel.currency.id]).toEqual(['USD', 'EUR']);
     expect(paths()).toEqual([cardPath('USD', 'EUR')]);
   });
 
   it('keeps only UnionPay for a yuan card', async () => {
     const { viewModel, paths } = await start(
-      () => body(record('Visa', 'CNY', 'HKD', 0.91), record('UnionPay', 'CNY', 'HKD', 0.9123), record('MasterCard', 'CNY', 'HKD', 0.92)),
+      () =>
+        body(
+          record('Visa', 'CNY', 'HKD', 0.91),
+          record('UnionPay', 'CNY', 'HKD', 0.9123),
+          record('MasterCard', 'CNY', 'HKD', 0.92),
+        ),
       (settings) => {
         settings.creditCardBaseCurrencyId = 'CNY';
         settings.creditCardCurrencyId = 'HKD';
@@ -91,7 +109,15 @@ describe('CreditCardRatesViewModel loads', () => {
     expect(urls).toEqual([]);
     expect(viewModel.rates.map((rate) => rate.sourceCode)).toEqual(['Visa', 'MasterCard', 'UnionPay', 'JCB']);
     for (const rate of viewModel.rates) {
-      expect([rate.baseCcyId, rate.ccyId, rate.chaoSell, rate.chaoBuy, rate.huiSell, rate.huiBuy, rate.middleRate]).toEqual(['USD', 'USD', 1, 0, 1, 0, 0]);
+      expect([
+        rate.baseCcyId,
+        rate.ccyId,
+        rate.chaoSell,
+        rate.chaoBuy,
+        rate.huiSell,
+        rate.huiBuy,
+        rate.middleRate,
+      ]).toEqual(['USD', 'USD', 1, 0, 1, 0, 0]);
       expect(rate.date).toEqual(new Date(2026, 11, 21));
       expect(rate.captureTime).toEqual(new Date(2026, 11, 21, 8, 0, 5));
     }
@@ -158,22 +184,25 @@ describe('CreditCardRatesViewModel overlapping loads', () => {
   it.each([
     ['succeeds', body(record('Visa', 'HKD', 'EUR', 8.45)), [['Visa', 8.45]], false],
     ['fails', new Error('connection refused'), [], true],
-  ])('shows no row of the previous pair once the base changed, while the new pair loads and after its load %s', async (_case, answer, rows, failed) => {
-    const hkdEur = deferred();
-    const { viewModel } = await start((path) => (path === cardPath('HKD', 'EUR') ? hkdEur.promise : usdEurBody));
-    expect(viewModel.rates).toHaveLength(3);
+  ])(
+    'shows no row of the previous pair once the base changed, while the new pair loads and after its load %s',
+    async (_case, answer, rows, failed) => {
+      const hkdEur = deferred();
+      const { viewModel } = await start((path) => (path === cardPath('HKD', 'EUR') ? hkdEur.promise : usdEurBody));
+      expect(viewModel.rates).toHaveLength(3);
 
-    const change = viewModel.setBaseCurrency(CreditCardRatesViewModel._baseCurrencyOptions[3]);
-    expect(viewModel.rates).toEqual([]);
-    await settled();
-    expect([viewModel.rates, viewModel.refreshing]).toEqual([[], true]);
+      const change = viewModel.setBaseCurrency(CreditCardRatesViewModel._baseCurrencyOptions[3]);
+      expect(viewModel.rates).toEqual([]);
+      await settled();
+      expect([viewModel.rates, viewModel.refreshing]).toEqual([[], true]);
 
-    if (answer instanceof Error) hkdEur.reject(answer);
-    else hkdEur.resolve(answer);
-    await change;
-    expect(rowsOf(viewModel)).toEqual(rows);
-    expect([viewModel.refreshing, viewModel.failed]).toEqual([false, failed]);
-  });
+      if (answer instanceof Error) hkdEur.reject(answer);
+      else hkdEur.resolve(answer);
+      await change;
+      expect(rowsOf(viewModel)).toEqual(rows);
+      expect([viewModel.refreshing, viewModel.failed]).toEqual([false, failed]);
+    },
+  );
 });
 
 describe('CreditCardRatesViewModel selection', () => {
@@ -210,7 +239,9 @@ describe('CreditCardRatesViewModel selection', () => {
   });
 
   it('offers five base currencies with their catalogue English names', () => {
-    expect(CreditCardRatesViewModel._baseCurrencyOptions.map((option) => [option.value, option.name, option.englishName])).toEqual([
+    expect(
+      CreditCardRatesViewModel._baseCurrencyOptions.map((option) => [option.value, option.name, option.englishName]),
+    ).toEqual([
       ['USD', '美元', currency('USD').englishName],
       ['EUR', '欧元', 'Euro'],
       ['CNY', '人民币', 'Chinese Renminbi'],
@@ -226,7 +257,11 @@ describe('CreditCardRatesViewModel addToWatch', () => {
     vi.useFakeTimers({ now, toFake: ['Date', 'setInterval'] });
     const settings = await readySettings();
     const latest = scriptedHttp(() => '[]');
-    const latestRates = RatesViewModel._privateConstructor({ http: latest.http, settings, snapshot: new NonLatestBankRatesViewModel() });
+    const latestRates = RatesViewModel._privateConstructor({
+      http: latest.http,
+      settings,
+      snapshot: new NonLatestBankRatesViewModel(),
+    });
     await settled();
     latest.urls.length = 0;
     const card = scriptedHttp(() => usdEurBody);
@@ -244,6 +279,10 @@ describe('CreditCardRatesViewModel addToWatch', () => {
     expect(watched.filter((entry) => entry.equals(item))).toHaveLength(1);
     expect(watched.at(-1)?.equals(item)).toBe(true);
     expect(settingsNotified).toBe(1);
-    expect(latest.paths()).toEqual(['/huilv/mobile/per_baseccy_noncard/cny/00000000', cardPath('USD', 'HKD'), cardPath('USD', 'EUR')]);
+    expect(latest.paths()).toEqual([
+      '/huilv/mobile/per_baseccy_noncard/cny/00000000',
+      cardPath('USD', 'HKD'),
+      cardPath('USD', 'EUR'),
+    ]);
   });
 });

@@ -3,7 +3,12 @@ import { CurrencyTypeExchangeOperation } from '../Model/rate_model';
 import type { SourceModel } from '../Model/source_model';
 import { amountText } from '../text/number_text';
 import { bankOrDefault } from './bank_rates_view_model';
-import { type HistoryDependencies, type HistoryKind, HistoryRatesViewModel, type Period } from './history_rates_view_model';
+import {
+  type HistoryDependencies,
+  type HistoryKind,
+  HistoryRatesViewModel,
+  type Period,
+} from './history_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { rateServicePaths } from './rate_service_requests';
 
@@ -30,7 +35,8 @@ const bankHistory: HistoryKind<BankHistoryCriteria> = {
   },
   storedAmount: (settings) => settings.historyBankAmount,
   storeAmount: (settings, amount) => (settings.historyBankAmount = amount),
-  trendPath: ({ bank, currency, startDate, endDate }) => rateServicePaths.trend(bank.id, 'cny', currency.id, startDate, endDate),
+  trendPath: ({ bank, currency, startDate, endDate }) =>
+    rateServicePaths.trend(bank.id, 'cny', currency.id, startDate, endDate),
   chartField: ({ operation }) => operation.rateType.field,
 };
 
@@ -43,7 +49,6 @@ const offeredOperations = [
 ];
 // A price at or below this counts as not quoted.
 const quotedAbove = 1e-10;
-
 
 /** How one bank's quote of one currency moved over a period. */
 export class HistoryBankRatesViewModel extends HistoryRatesViewModel<BankHistoryCriteria> {
@@ -81,7 +86,9 @@ export class HistoryBankRatesViewModel extends HistoryRatesViewModel<BankHistory
   /** The quote kinds offered for the candidate bank and currency: those the snapshot's record of them quotes, or all without one. */
   getCandidateOperations(): CurrencyTypeExchangeOperation[] {
     const { bank, currency } = this.candidates;
-    const record = this._snapshot.snapshotRates.find((rate) => rate.sourceCode === bank.id && rate.ccyId === currency.id);
+    const record = this._snapshot.snapshotRates.find(
+      (rate) => rate.sourceCode === bank.id && rate.ccyId === currency.id,
+    );
     return offeredOperations.filter((operation) => !record || operation.rateType.priceOf(record) > quotedAbove);
   }
 
@@ -107,7 +114,12 @@ export class HistoryBankRatesViewModel extends HistoryRatesViewModel<BankHistory
   }
 
   /** A row's first line: spending `amount` yuan on a selling quote, or selling `amount` of the currency on a buying one. */
-  static getCalculation(operation: CurrencyTypeExchangeOperation, currencyId: string, rate: number, amount: number): string {
+  static getCalculation(
+    operation: CurrencyTypeExchangeOperation,
+    currencyId: string,
+    rate: number,
+    amount: number,
+  ): string {
     if (rate === 0) return '';
     switch (operation) {
       case CurrencyTypeExchangeOperation.chaoSell:
@@ -122,7 +134,12 @@ export class HistoryBankRatesViewModel extends HistoryRatesViewModel<BankHistory
   }
 
   /** A row's second line: buying `amount` of the currency on a selling quote, or obtaining `amount` yuan on a buying one. */
-  static getCalculation2(operation: CurrencyTypeExchangeOperation, currencyId: string, rate: number, amount: number): string {
+  static getCalculation2(
+    operation: CurrencyTypeExchangeOperation,
+    currencyId: string,
+    rate: number,
+    amount: number,
+  ): string {
     if (rate === 0) return '';
     switch (operation) {
       case CurrencyTypeExchangeOperation.chaoSell:
@@ -139,5 +156,7 @@ export class HistoryBankRatesViewModel extends HistoryRatesViewModel<BankHistory
 
 /** Cash or spot: the form of money a quote kind trades. */
 function formOf(operation: CurrencyTypeExchangeOperation): string {
-  return operation === CurrencyTypeExchangeOperation.chaoSell || operation === CurrencyTypeExchangeOperation.chaoBuy ? '现钞' : '现汇';
+  return operation === CurrencyTypeExchangeOperation.chaoSell || operation === CurrencyTypeExchangeOperation.chaoBuy
+    ? '现钞'
+    : '现汇';
 }

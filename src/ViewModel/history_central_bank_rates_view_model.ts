@@ -1,6 +1,11 @@
 import { currencyOr, type CurrencyModel } from '../Model/currency_model';
 import { parityCurrencyIds } from '../Model/quoted_currencies';
-import { type HistoryDependencies, type HistoryKind, HistoryRatesViewModel, type Period } from './history_rates_view_model';
+import {
+  type HistoryDependencies,
+  type HistoryKind,
+  HistoryRatesViewModel,
+  type Period,
+} from './history_rates_view_model';
 import { rateServicePaths } from './rate_service_requests';
 
 export interface CentralBankHistoryCriteria extends Period {
@@ -13,7 +18,8 @@ const centralBankHistory: HistoryKind<CentralBankHistoryCriteria> = {
   storeCriteria: (settings, { currency }) => (settings.historyCentralBankCurrencyId = currency.id),
   storedAmount: (settings) => settings.historyCentralBankAmount,
   storeAmount: (settings, amount) => (settings.historyCentralBankAmount = amount),
-  trendPath: ({ currency, startDate, endDate }) => rateServicePaths.trend('SAFE', 'cny', currency.id, startDate, endDate),
+  trendPath: ({ currency, startDate, endDate }) =>
+    rateServicePaths.trend('SAFE', 'cny', currency.id, startDate, endDate),
   chartField: () => 'middleRate',
 };
 
@@ -36,6 +42,7 @@ export class HistoryCentralBankRatesViewModel extends HistoryRatesViewModel<Cent
 
   /** Preset from another page; a currency outside `currencyIds` changes nothing and fetches nothing. */
   async navigateTo(currencyId: string): Promise<void> {
-    if (HistoryCentralBankRatesViewModel.currencyIds.has(currencyId)) await this._preset({ currency: currencyOr(currencyId, 'EUR') });
+    if (HistoryCentralBankRatesViewModel.currencyIds.has(currencyId))
+      await this._preset({ currency: currencyOr(currencyId, 'EUR') });
   }
 }

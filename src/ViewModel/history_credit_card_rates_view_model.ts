@@ -2,7 +2,12 @@ import { currencyOr, type CurrencyModel, getCurrencyById } from '../Model/curren
 import { cardChargeText } from '../Model/my_watch_rate_model';
 import type { RateModel } from '../Model/rate_model';
 import { getSourceById, type SourceModel } from '../Model/source_model';
-import { type HistoryDependencies, type HistoryKind, HistoryRatesViewModel, type Period } from './history_rates_view_model';
+import {
+  type HistoryDependencies,
+  type HistoryKind,
+  HistoryRatesViewModel,
+  type Period,
+} from './history_rates_view_model';
 import { rateServicePaths } from './rate_service_requests';
 
 export interface CardHistoryCriteria extends Period {

@@ -28,7 +28,10 @@ export class HistoryNavigationService extends Observable {
    * parity the parity history, a card scheme's rate the card history of its card currency; any other
    * source opens nothing.
    */
-  async goToHistoryOf(registry: ViewModelRegistry, { sourceId, baseCurrencyId, currencyId, rateType }: MyWatchItemModel): Promise<void> {
+  async goToHistoryOf(
+    registry: ViewModelRegistry,
+    { sourceId, baseCurrencyId, currencyId, rateType }: MyWatchItemModel,
+  ): Promise<void> {
     switch (getSourceById(sourceId)?.type) {
       case 'BANK':
         return this.goToBankHistory(registry, sourceId, currencyId, MyWatchItemModel.getOperation(rateType));
@@ -39,7 +42,12 @@ export class HistoryNavigationService extends Observable {
     }
   }
 
-  async goToBankHistory(registry: ViewModelRegistry, bankId: string, currencyId: string, operation: CurrencyTypeExchangeOperation): Promise<void> {
+  async goToBankHistory(
+    registry: ViewModelRegistry,
+    bankId: string,
+    currencyId: string,
+    operation: CurrencyTypeExchangeOperation,
+  ): Promise<void> {
     await registry.lookup(HistoryBankRatesViewModel).navigateTo(bankId, currencyId, operation);
     await BackButtonService._instance.pushPage(registry.lookup(PageItemsViewModel), '-bank_history');
   }
@@ -49,7 +57,12 @@ export class HistoryNavigationService extends Observable {
     await BackButtonService._instance.pushPage(registry.lookup(PageItemsViewModel), '-central_bank_history');
   }
 
-  async goToCreditCardHistory(registry: ViewModelRegistry, sourceId: string, baseCurrencyId: string, currencyId: string): Promise<void> {
+  async goToCreditCardHistory(
+    registry: ViewModelRegistry,
+    sourceId: string,
+    baseCurrencyId: string,
+    currencyId: string,
+  ): Promise<void> {
     await registry.lookup(HistoryCreditCardRatesViewModel).navigateTo(sourceId, baseCurrencyId, currencyId);
     await BackButtonService._instance.pushPage(registry.lookup(PageItemsViewModel), '-credit_card_history');
   }

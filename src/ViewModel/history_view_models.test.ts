@@ -51,9 +51,17 @@ async function startHistory<ViewModel>(
   return { viewModel, settings, store, ...scripted };
 }
 
-async function bankHistory(answer: (path: string) => ScriptedAnswer, change?: SettingsChange, snapshot?: NonLatestBankRatesViewModel) {
+async function bankHistory(
+  answer: (path: string) => ScriptedAnswer,
+  change?: SettingsChange,
+  snapshot?: NonLatestBankRatesViewModel,
+) {
   const bankSnapshot = snapshot ?? (await snapshotOf());
-  return startHistory((dependencies) => new HistoryBankRatesViewModel({ ...dependencies, snapshot: bankSnapshot }), answer, change);
+  return startHistory(
+    (dependencies) => new HistoryBankRatesViewModel({ ...dependencies, snapshot: bankSnapshot }),
+    answer,
+    change,
+  );
 }
 
 // Loaded once here, the template is at hand when a fetch ends.
@@ -73,16 +81,31 @@ describe('HistoryBankRatesViewModel', () => {
 
   it('starts without stored settings at BOC, EUR, 结汇 and 1000 over the last 30 days, and fetches them', async () => {
     const { viewModel, paths } = await bankHistory(() => eurBody);
-    expect([viewModel.bank.id, viewModel.currency.id, viewModel.operation, viewModel.transactionAmount]).toEqual(['BOC', 'EUR', Operation.huiBuy, 1000]);
-    expect([viewModel.criteria.startDate, viewModel.criteria.endDate]).toEqual([new Date(2024, 0, 1), new Date(2024, 0, 31)]);
-    expect([viewModel.getOperationText(), viewModel.getRateTypeText(), viewModel.criteriaSectionExpanded]).toEqual(['结汇', '现汇买入价', false]);
+    expect([viewModel.bank.id, viewModel.currency.id, viewModel.operation, viewModel.transactionAmount]).toEqual([
+      'BOC',
+      'EUR',
+      Operation.huiBuy,
+      1000,
+    ]);
+    expect([viewModel.criteria.startDate, viewModel.criteria.endDate]).toEqual([
+      new Date(2024, 0, 1),
+      new Date(2024, 0, 31),
+    ]);
+    expect([viewModel.getOperationText(), viewModel.getRateTypeText(), viewModel.criteriaSectionExpanded]).toEqual([
+      '结汇',
+      '现汇买入价',
+      false,
+    ]);
     expect(paths()).toEqual([`/huilv/mobile/trend_ex/BOC/cny/EUR/${january}`]);
     expect(viewModel.rates.map((rate) => rate.huiBuy)).toEqual([7.8, 7.7]);
     expect(chartSeriesOf(viewModel.html)).toEqual([7.7, 7.8]);
   });
 
   it('charts the price of the quote kind in force', async () => {
-    const { viewModel } = await bankHistory(() => eurBody, (settings) => (settings.historyBankOperation = Operation.chaoSell));
+    const { viewModel } = await bankHistory(
+      () => eurBody,
+      (settings) => (settings.historyBankOperation = Operation.chaoSell),
+    );
     expect(chartSeriesOf(viewModel.html)).toEqual([7.9, 8]);
   });
 
@@ -96,11 +119,20 @@ describe('HistoryBankRatesViewModel', () => {
     await viewModel.setOperation(Operation.chaoSell);
     await viewModel.setStartDate(new Date(2023, 5, 1));
     await viewModel.setEndDate(new Date(2023, 5, 30));
-    expect(viewModel.candidates).toMatchObject({ bank: source('ICBC'), currency: currency('USD'), startDate: new Date(2023, 5, 1) });
+    expect(viewModel.candidates).toMatchObject({
+      bank: source('ICBC'),
+      currency: currency('USD'),
+      startDate: new Date(2023, 5, 1),
+    });
     expect(viewModel.criteria).toBe(criteria);
 
     await viewModel.changeCriteriaExpandStatus();
-    expect([viewModel.criteriaSectionExpanded, viewModel.criteria, paths(), store.files.get('settings.txt')]).toEqual([false, criteria, paths().slice(0, 1), stored]);
+    expect([viewModel.criteriaSectionExpanded, viewModel.criteria, paths(), store.files.get('settings.txt')]).toEqual([
+      false,
+      criteria,
+      paths().slice(0, 1),
+      stored,
+    ]);
     await viewModel.changeCriteriaExpandStatus(true);
     expect(viewModel.candidates).toEqual(criteria);
   });
@@ -116,17 +148,33 @@ describe('HistoryBankRatesViewModel', () => {
 
     expect(viewModel.criteriaSectionExpanded).toBe(false);
     expect(paths().at(-1)).toBe('/huilv/mobile/trend_ex/CMB/cny/USD/20170101/20240131');
-    expect(store.storedSettings()).toMatchObject({ history_bank_id: 'CMB', history_bank_currency_id: 'USD', history_bank_operation_index: 1 });
+    expect(store.storedSettings()).toMatchObject({
+      history_bank_id: 'CMB',
+      history_bank_currency_id: 'USD',
+      history_bank_operation_index: 1,
+    });
     // The next start asks for the last 30 days again.
-    const restarted = new HistoryBankRatesViewModel({ http: scriptedHttp(() => '[]').http, settings, snapshot: await snapshotOf() });
-    expect([restarted.bank.id, restarted.currency.id, restarted.operation, restarted.criteria.startDate]).toEqual(['CMB', 'USD', Operation.huiSell, new Date(2024, 0, 1)]);
+    const restarted = new HistoryBankRatesViewModel({
+      http: scriptedHttp(() => '[]').http,
+      settings,
+      snapshot: await snapshotOf(),
+    });
+    expect([restarted.bank.id, restarted.currency.id, restarted.operation, restarted.criteria.startDate]).toEqual([
+      'CMB',
+      'USD',
+      Operation.huiSell,
+      new Date(2024, 0, 1),
+    ]);
   });
 
   it('falls back to BOC and EUR for stored ids the catalogues lack', async () => {
-    const { viewModel } = await bankHistory(() => '[]', (settings) => {
-      settings.historyBankId = 'NOPE';
-      settings.historyBankCurrencyId = 'XXX';
-    });
+    const { viewModel } = await bankHistory(
+      () => '[]',
+      (settings) => {
+        settings.historyBankId = 'NOPE';
+        settings.historyBankCurrencyId = 'XXX';
+      },
+    );
     expect([viewModel.bank.id, viewModel.currency.id]).toEqual(['BOC', 'EUR']);
   });
 
@@ -144,7 +192,12 @@ describe('HistoryBankRatesViewModel', () => {
     await viewModel.setCurrency(currency('THB'));
     expect(viewModel.getCandidateOperations().map((operation) => operation.label)).toEqual(['购汇', '结汇']);
     await viewModel.setCurrency(currency('JPY'));
-    expect(viewModel.getCandidateOperations().map((operation) => operation.label)).toEqual(['购钞', '购汇', '结钞', '结汇']);
+    expect(viewModel.getCandidateOperations().map((operation) => operation.label)).toEqual([
+      '购钞',
+      '购汇',
+      '结钞',
+      '结汇',
+    ]);
     await viewModel.setBank(source('CMB'));
     expect([...viewModel.getCandidateCurrencyIds()]).toEqual([]);
   });
@@ -163,12 +216,18 @@ describe('HistoryBankRatesViewModel', () => {
   it('stores a new amount without fetching', async () => {
     const { viewModel, paths, store } = await bankHistory(() => eurBody);
     await viewModel.setTransactionAmount(12.5);
-    expect([viewModel.transactionAmount, paths().length, store.storedSettings()?.history_bank_amount]).toEqual([12.5, 1, 12.5]);
+    expect([viewModel.transactionAmount, paths().length, store.storedSettings()?.history_bank_amount]).toEqual([
+      12.5, 1, 12.5,
+    ]);
   });
 
   it('a preset changes only the criteria in force, stores nothing, and overtakes the first fetch answered later', async () => {
     const first = deferred();
-    const { viewModel, paths, store } = await bankHistory((path) => (path.includes('/EUR/') ? first.promise : recordsBody(onDay(quote('ICBC', 'USD', { hui_sell: 7.19 }), '2024-01-30'))));
+    const { viewModel, paths, store } = await bankHistory((path) =>
+      path.includes('/EUR/')
+        ? first.promise
+        : recordsBody(onDay(quote('ICBC', 'USD', { hui_sell: 7.19 }), '2024-01-30')),
+    );
     await viewModel.changeCriteriaExpandStatus(true);
     await viewModel.setStartDate(new Date(2023, 11, 1));
     const stored = store.files.get('settings.txt');
@@ -179,10 +238,22 @@ describe('HistoryBankRatesViewModel', () => {
     first.resolve(eurBody);
     await settled();
 
-    expect(paths()).toEqual([`/huilv/mobile/trend_ex/BOC/cny/EUR/${january}`, `/huilv/mobile/trend_ex/ICBC/cny/USD/${january}`]);
-    expect([viewModel.bank.id, viewModel.currency.id, viewModel.operation, viewModel.refreshing]).toEqual(['ICBC', 'USD', Operation.huiSell, false]);
+    expect(paths()).toEqual([
+      `/huilv/mobile/trend_ex/BOC/cny/EUR/${january}`,
+      `/huilv/mobile/trend_ex/ICBC/cny/USD/${january}`,
+    ]);
+    expect([viewModel.bank.id, viewModel.currency.id, viewModel.operation, viewModel.refreshing]).toEqual([
+      'ICBC',
+      'USD',
+      Operation.huiSell,
+      false,
+    ]);
     expect(chartSeriesOf(viewModel.html)).toEqual([7.19]);
-    expect([viewModel.criteriaSectionExpanded, viewModel.candidates.bank.id, viewModel.candidates.startDate]).toEqual([true, 'BOC', new Date(2023, 11, 1)]);
+    expect([viewModel.criteriaSectionExpanded, viewModel.candidates.bank.id, viewModel.candidates.startDate]).toEqual([
+      true,
+      'BOC',
+      new Date(2023, 11, 1),
+    ]);
     expect(store.files.get('settings.txt')).toBe(stored);
   });
 });
@@ -239,7 +310,11 @@ describe('HistoryCreditCardRatesViewModel', () => {
     expect(viewModel.candidates.baseCurrency.id).toBe('CNY');
     await viewModel.confirmCriteria();
     expect(paths().at(-1)).toBe(`/huilv/mobile/trend_ex/JCB/CNY/JPY/${january}`);
-    expect(store.storedSettings()).toMatchObject({ history_card_source_id: 'JCB', history_card_base_currency_id: 'CNY', history_card_currency_id: 'JPY' });
+    expect(store.storedSettings()).toMatchObject({
+      history_card_source_id: 'JCB',
+      history_card_base_currency_id: 'CNY',
+      history_card_currency_id: 'JPY',
+    });
   });
 
   it('falls back to Visa, USD and EUR for stored ids the catalogues lack', async () => {
@@ -269,7 +344,13 @@ describe('HistoryCreditCardRatesViewModel', () => {
     [1.08, 0, '消费1000 EUR = 1080 USD'],
     [0, 7.2, ''],
   ])('converts 1000 EUR at %d with a mean of %d: %s', (huiSell, mean, text) => {
-    expect(HistoryCreditCardRatesViewModel.getCalculation(quoteModel('Visa', 'EUR', { hui_sell: huiSell }, 'USD'), 1000, mean)).toBe(text);
+    expect(
+      HistoryCreditCardRatesViewModel.getCalculation(
+        quoteModel('Visa', 'EUR', { hui_sell: huiSell }, 'USD'),
+        1000,
+        mean,
+      ),
+    ).toBe(text);
   });
 });
 
@@ -280,19 +361,54 @@ describe('HistoryNavigationService', () => {
     const pages = new PageItemsViewModel({ settings });
     const registry = new ViewModelRegistry([
       registryEntry(PageItemsViewModel, () => pages),
-      registryEntry(HistoryBankRatesViewModel, () => new HistoryBankRatesViewModel({ http: scripted.http, settings, snapshot: new NonLatestBankRatesViewModel() })),
-      registryEntry(HistoryCentralBankRatesViewModel, () => new HistoryCentralBankRatesViewModel({ http: scripted.http, settings })),
-      registryEntry(HistoryCreditCardRatesViewModel, () => new HistoryCreditCardRatesViewModel({ http: scripted.http, settings })),
+      registryEntry(
+        HistoryBankRatesViewModel,
+        () =>
+          new HistoryBankRatesViewModel({ http: scripted.http, settings, snapshot: new NonLatestBankRatesViewModel() }),
+      ),
+      registryEntry(
+        HistoryCentralBankRatesViewModel,
+        () => new HistoryCentralBankRatesViewModel({ http: scripted.http, settings }),
+      ),
+      registryEntry(
+        HistoryCreditCardRatesViewModel,
+        () => new HistoryCreditCardRatesViewModel({ http: scripted.http, settings }),
+      ),
     ]);
     return { registry, pages, store, ...scripted };
   }
 
   it.each([
-    ['a bank\'s cash selling price', new MyWatchItemModel('ICBC', 'CNY', 'USD', RateType.chaoSell), '-bank_history', '/ICBC/cny/USD/'],
-    ['a bank\'s spot buying price', new MyWatchItemModel('BOC', 'CNY', 'JPY', RateType.huiBuy), '-bank_history', '/BOC/cny/JPY/'],
-    ['a parity', new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate), '-central_bank_history', '/SAFE/cny/USD/'],
-    ['a UnionPay rate', new MyWatchItemModel('UnionPay', 'CNY', 'EUR', RateType.huiSell), '-credit_card_history', '/UnionPay/CNY/EUR/'],
-    ['a Visa rate', new MyWatchItemModel('Visa', 'USD', 'JPY', RateType.huiSell), '-credit_card_history', '/Visa/USD/JPY/'],
+    [
+      "a bank's cash selling price",
+      new MyWatchItemModel('ICBC', 'CNY', 'USD', RateType.chaoSell),
+      '-bank_history',
+      '/ICBC/cny/USD/',
+    ],
+    [
+      "a bank's spot buying price",
+      new MyWatchItemModel('BOC', 'CNY', 'JPY', RateType.huiBuy),
+      '-bank_history',
+      '/BOC/cny/JPY/',
+    ],
+    [
+      'a parity',
+      new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate),
+      '-central_bank_history',
+      '/SAFE/cny/USD/',
+    ],
+    [
+      'a UnionPay rate',
+      new MyWatchItemModel('UnionPay', 'CNY', 'EUR', RateType.huiSell),
+      '-credit_card_history',
+      '/UnionPay/CNY/EUR/',
+    ],
+    [
+      'a Visa rate',
+      new MyWatchItemModel('Visa', 'USD', 'JPY', RateType.huiSell),
+      '-credit_card_history',
+      '/Visa/USD/JPY/',
+    ],
     ['a payment app', new MyWatchItemModel('ALZFB', 'CNY', 'USD', RateType.huiSell), 'calculator', undefined],
   ])('"历史" on %s opens %s', async (_case, item, pageKey, pathPart) => {
     const { registry, pages, paths } = await appRegistry();
@@ -300,7 +416,8 @@ describe('HistoryNavigationService', () => {
     expect(pages.currentPageItem.key).toBe(pageKey);
     if (pathPart === undefined) expect(paths()).toEqual([]);
     else expect(paths().at(-1)).toContain(pathPart);
-    if (pageKey === '-bank_history') expect(registry.lookup(HistoryBankRatesViewModel).operation.rateType).toBe(item.rateType);
+    if (pageKey === '-bank_history')
+      expect(registry.lookup(HistoryBankRatesViewModel).operation.rateType).toBe(item.rateType);
   });
 
   it('presets the history view model it creates, then shows its page; stored settings stay as they were', async () => {
@@ -310,11 +427,21 @@ describe('HistoryNavigationService', () => {
 
     await navigation.goToBankHistory(registry, 'CCB', 'USD', Operation.chaoSell);
     expect(pages.currentPageItem.key).toBe('-bank_history');
-    expect(registry.lookup(HistoryBankRatesViewModel).criteria).toMatchObject({ bank: source('CCB'), currency: currency('USD'), operation: Operation.chaoSell });
+    expect(registry.lookup(HistoryBankRatesViewModel).criteria).toMatchObject({
+      bank: source('CCB'),
+      currency: currency('USD'),
+      operation: Operation.chaoSell,
+    });
     await navigation.goToCentralBankHistory(registry, 'KRW');
-    expect([pages.currentPageItem.key, registry.lookup(HistoryCentralBankRatesViewModel).currency.id]).toEqual(['-central_bank_history', 'KRW']);
+    expect([pages.currentPageItem.key, registry.lookup(HistoryCentralBankRatesViewModel).currency.id]).toEqual([
+      '-central_bank_history',
+      'KRW',
+    ]);
     await navigation.goToCreditCardHistory(registry, 'UnionPay', 'CNY', 'JPY');
-    expect([pages.currentPageItem.key, registry.lookup(HistoryCreditCardRatesViewModel).baseCurrency.id]).toEqual(['-credit_card_history', 'CNY']);
+    expect([pages.currentPageItem.key, registry.lookup(HistoryCreditCardRatesViewModel).baseCurrency.id]).toEqual([
+      '-credit_card_history',
+      'CNY',
+    ]);
     await settled();
     expect(scripted.paths()).toEqual([
       `/huilv/mobile/trend_ex/BOC/cny/EUR/${january}`,

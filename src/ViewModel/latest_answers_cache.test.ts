@@ -16,23 +16,34 @@ const cardPath = (base: string, ccy: string) => `/huilv/mobile/card/${base}/${cc
 
 const record = (source_code: string, base_ccy_id: string, ccy_id: string, hui_sell: number) =>
   rateRecord({ source_code, base_ccy_id, ccy_id, hui_sell, date: '2026-12-19', capture_time: '2026-12-19 16:30:00' });
-const latestBody = (huiSell = 7.1) => recordsBody(record('BOC', 'CNY', 'USD', huiSell), record('SAFE', 'CNY', 'USD', 7.09));
+const latestBody = (huiSell = 7.1) =>
+  recordsBody(record('BOC', 'CNY', 'USD', huiSell), record('SAFE', 'CNY', 'USD', 7.09));
 const cardBody = (base: string, ccy: string, huiSell: number) => recordsBody(record('Visa', base, ccy, huiSell));
 const offline = () => new Error('offline');
 
 /** One start of the app on `documents`: the settings are read, then the latest-rate service runs. */
-async function startRates(documents: MemoryDocuments, answer: (path: string) => ScriptedAnswer, change?: SettingsChange) {
+async function startRates(
+  documents: MemoryDocuments,
+  answer: (path: string) => ScriptedAnswer,
+  change?: SettingsChange,
+) {
   const settings = await readySettings(change, documents);
   const scripted = scriptedHttp(answer);
-  const rates = RatesViewModel._privateConstructor({ http: scripted.http, settings, snapshot: new NonLatestBankRatesViewModel() });
+  const rates = RatesViewModel._privateConstructor({
+    http: scripted.http,
+    settings,
+    snapshot: new NonLatestBankRatesViewModel(),
+  });
   await vi.advanceTimersByTimeAsync(0);
   return { rates, settings, ...scripted };
 }
 
 /** The files of `documents` as a later start finds them. */
-const restarted = (documents: MemoryDocuments) => Object.assign(new MemoryDocuments(), { files: new Map(documents.files) });
+const restarted = (documents: MemoryDocuments) =>
+  Object.assign(new MemoryDocuments(), { files: new Map(documents.files) });
 
-const rowsOf = (rates: RatesViewModel) => rates.rates.map((rate) => `${rate.sourceCode} ${rate.baseCcyId}${rate.ccyId} ${rate.huiSell}`);
+const rowsOf = (rates: RatesViewModel) =>
+  rates.rates.map((rate) => `${rate.sourceCode} ${rate.baseCcyId}${rate.ccyId} ${rate.huiSell}`);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -48,7 +59,9 @@ describe('a start without the service', () => {
     const settingsText = online.files.get('settings.txt');
 
     let serviceBack = false;
-    const { rates } = await startRates(restarted(online), (path) => (!serviceBack ? offline() : path === latestPath ? latestBody(7.3) : '[]'));
+    const { rates } = await startRates(restarted(online), (path) =>
+      !serviceBack ? offline() : path === latestPath ? latestBody(7.3) : '[]',
+    );
     expect(rowsOf(rates)).toEqual(['BOC CNYUSD 7.1', 'SAFE CNYUSD 7.09', 'Visa USDHKD 0.1282']);
     expect(rates.rates[0].captureTime).toEqual(new Date(2026, 11, 19, 16, 30, 0));
     expect([rates.refreshing, rates.failed, rates.lastUpdateTime]).toEqual([false, true, undefined]);
@@ -137,7 +150,12 @@ describe('what is kept', () => {
     await rates.refresh();
     await vi.advanceTimersByTimeAsync(0);
     const kept = await startRates(restarted(documents), offline);
-    expect(rowsOf(kept.rates)).toEqual(['BOC CNYUSD 7.1', 'SAFE CNYUSD 7.09', 'Visa USDHKD 0.1282', 'Visa USDEUR 1.08']);
+    expect(rowsOf(kept.rates)).toEqual([
+      'BOC CNYUSD 7.1',
+      'SAFE CNYUSD 7.09',
+      'Visa USDHKD 0.1282',
+      'Visa USDEUR 1.08',
+    ]);
 
     await settings.saveChange((copy) => (copy.myWatchItems = []), false);
     await rates.refresh();
@@ -160,7 +178,11 @@ describe('what is kept', () => {
 describe('the card page at a start without the service', () => {
   const startCardPage = async (documents: MemoryDocuments, answer: (path: string) => ScriptedAnswer) => {
     const settings = await readySettings(undefined, documents);
-    const viewModel = new CreditCardRatesViewModel({ http: scriptedHttp(answer).http, settings, latestRates: () => ({ refreshPairs: async () => {} }) });
+    const viewModel = new CreditCardRatesViewModel({
+      http: scriptedHttp(answer).http,
+      settings,
+      latestRates: () => ({ refreshPairs: async () => {} }),
+    });
     await vi.advanceTimersByTimeAsync(0);
     return viewModel;
   };
@@ -168,7 +190,9 @@ describe('the card page at a start without the service', () => {
   it('shows the last answer of its pair beside those of the latest-rate service, without an update time', async () => {
     const online = new MemoryDocuments();
     await startRates(online, (path) => (path === latestPath ? latestBody() : cardBody('USD', 'HKD', 0.1282)));
-    await startCardPage(online, () => recordsBody(record('MasterCard', 'USD', 'EUR', 1.0831), record('Visa', 'USD', 'EUR', 1.0825)));
+    await startCardPage(online, () =>
+      recordsBody(record('MasterCard', 'USD', 'EUR', 1.0831), record('Visa', 'USD', 'EUR', 1.0825)),
+    );
 
     const later = restarted(online);
     const cardPage = await startCardPage(later, offline);

@@ -1,4 +1,12 @@
-import { isAbsent, isJsonObject, type JsonObject, JsonFormatError, parseJson, readString, writeJson } from '../Model/json_reader';
+import {
+  isAbsent,
+  isJsonObject,
+  type JsonObject,
+  JsonFormatError,
+  parseJson,
+  readString,
+  writeJson,
+} from '../Model/json_reader';
 import type { RateModel } from '../Model/rate_model';
 import { CrashSafeTextFile } from '../platform/crash_safe_file';
 import type { DocumentsStore } from '../platform/documents';
@@ -60,12 +68,15 @@ function cacheText(sections: Sections): string {
 }
 
 // Writing the file (some 100 kB, written out and moved in place) waits until the page has drawn the answers.
-const whenIdle = (run: () => void) => ('requestIdleCallback' in globalThis ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in globalThis ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
 
 function sameAnswers(before: Answers | undefined, after: Answers): boolean {
   if (before?.size !== after.size) return false;
   const afterEntries = [...after];
-  return [...before].every(([path, { body }], index) => afterEntries[index][0] === path && afterEntries[index][1].body === body);
+  return [...before].every(
+    ([path, { body }], index) => afterEntries[index][0] === path && afterEntries[index][1].body === body,
+  );
 }
 
 /**

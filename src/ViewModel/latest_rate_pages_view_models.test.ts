@@ -8,7 +8,8 @@ import { BankRatesViewModel } from './bank_rates_view_model';
 import { CentralBankRatesViewModel } from './central_bank_rates_view_model';
 
 const day = new Date(2024, 2, 5);
-const record = (source_code: string, ccy_id: string, middle_rate?: number) => rateModel({ source_code, ccy_id, middle_rate });
+const record = (source_code: string, ccy_id: string, middle_rate?: number) =>
+  rateModel({ source_code, ccy_id, middle_rate });
 
 // Response order is not catalogue order; "XYZ" is in no catalogue.
 const latest = [
@@ -35,7 +36,12 @@ describe('BankRatesViewModel', () => {
   it("gives the bank's records in catalogue order, unknown currencies last", async () => {
     const settings = await readySettings();
     const rows = new BankRatesViewModel({ settings }).getRates(latest);
-    expect(rows.map((rate) => `${rate.sourceCode} ${rate.ccyId}`)).toEqual(['BOC HKD', 'BOC USD', 'BOC EUR', 'BOC XYZ']);
+    expect(rows.map((rate) => `${rate.sourceCode} ${rate.ccyId}`)).toEqual([
+      'BOC HKD',
+      'BOC USD',
+      'BOC EUR',
+      'BOC XYZ',
+    ]);
   });
 
   it('saves a new bank without telling the settings listeners, then notifies its own', async () => {
@@ -65,7 +71,11 @@ describe('CentralBankRatesViewModel', () => {
     expect(usd.time).toEqual(day);
     expect(usd.source).toBe(getSourceById('SAFE'));
     expect(usd.baseCurrencyRate).toBe(-1);
-    expect([usd.item.sourceId, usd.item.baseCurrencyId, usd.item.rateType]).toEqual(['SAFE', 'CNY', RateType.middleRate]);
+    expect([usd.item.sourceId, usd.item.baseCurrencyId, usd.item.rateType]).toEqual([
+      'SAFE',
+      'CNY',
+      RateType.middleRate,
+    ]);
   });
 
   it('starts from the stored amount and saves a new one before notifying', async () => {

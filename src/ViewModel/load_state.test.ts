@@ -30,8 +30,13 @@ async function play(steps: Step[]): Promise<Seen> {
   let currency = 'USD';
   const loads = new Map<string, { criteria: string; answer: (data: string[]) => void; fail: () => void }>();
   let starting = '';
-  const state = new LoadState(owner, () => ({ currency }), ({ currency: criteria }) =>
-    new Promise<string[]>((answer, fail) => loads.set(starting, { criteria, answer, fail: () => fail(new Error('no connection')) })),
+  const state = new LoadState(
+    owner,
+    () => ({ currency }),
+    ({ currency: criteria }) =>
+      new Promise<string[]>((answer, fail) =>
+        loads.set(starting, { criteria, answer, fail: () => fail(new Error('no connection')) }),
+      ),
   );
   const answeredAt = new Map<string, number>();
   const seen = (): Seen => ({
@@ -82,22 +87,43 @@ describe('LoadState', () => {
   it.each<[string, Step[], Seen]>([
     [
       'an older load answering after a newer one is dropped',
-      [['start', 'a'], ['start', 'b'], ['answer', 'b', ['new']], ['answer', 'a', ['old']]],
+      [
+        ['start', 'a'],
+        ['start', 'b'],
+        ['answer', 'b', ['new']],
+        ['answer', 'a', ['old']],
+      ],
       { data: ['new'], refreshing: false, failed: false, updatedBy: 'b', notified: 3 },
     ],
     [
       'an older load answering first is dropped, and the state stays refreshing until the newest ends',
-      [['start', 'a'], ['start', 'b'], ['answer', 'a', ['old']], ['expect', { data: ['usd'], refreshing: true }], ['answer', 'b', ['new']]],
+      [
+        ['start', 'a'],
+        ['start', 'b'],
+        ['answer', 'a', ['old']],
+        ['expect', { data: ['usd'], refreshing: true }],
+        ['answer', 'b', ['new']],
+      ],
       { data: ['new'], refreshing: false, failed: false, updatedBy: 'b', notified: 3 },
     ],
     [
       'an older load failing after a newer one succeeded leaves no failure',
-      [['start', 'a'], ['start', 'b'], ['answer', 'b', ['new']], ['fail', 'a']],
+      [
+        ['start', 'a'],
+        ['start', 'b'],
+        ['answer', 'b', ['new']],
+        ['fail', 'a'],
+      ],
       { data: ['new'], refreshing: false, failed: false, updatedBy: 'b', notified: 3 },
     ],
     [
       'the newest load failing keeps the data of the last success, whatever an older load answers later',
-      [['start', 'a'], ['start', 'b'], ['fail', 'b'], ['answer', 'a', ['old']]],
+      [
+        ['start', 'a'],
+        ['start', 'b'],
+        ['fail', 'b'],
+        ['answer', 'a', ['old']],
+      ],
       { data: ['usd'], refreshing: false, failed: true, updatedBy: 'first', notified: 3 },
     ],
     [
@@ -115,12 +141,23 @@ describe('LoadState', () => {
     ],
     [
       'a failed load for new criteria shows no data of the previous ones',
-      [['choose', 'HKD'], ['start', 'b'], ['fail', 'b']],
+      [
+        ['choose', 'HKD'],
+        ['start', 'b'],
+        ['fail', 'b'],
+      ],
       { data: undefined, refreshing: false, failed: true, updatedBy: undefined, notified: 2 },
     ],
     [
       'a load underway when the loads are dropped changes nothing; the next load counts',
-      [['start', 'a'], ['drop'], ['answer', 'a', ['late']], ['expect', { data: ['usd'], refreshing: false }], ['start', 'b'], ['answer', 'b', ['new']]],
+      [
+        ['start', 'a'],
+        ['drop'],
+        ['answer', 'a', ['late']],
+        ['expect', { data: ['usd'], refreshing: false }],
+        ['start', 'b'],
+        ['answer', 'b', ['new']],
+      ],
       { data: ['new'], refreshing: false, failed: false, updatedBy: 'b', notified: 3 },
     ],
     [
@@ -130,7 +167,10 @@ describe('LoadState', () => {
     ],
     [
       'an empty answer is data',
-      [['start', 'a'], ['answer', 'a', []]],
+      [
+        ['start', 'a'],
+        ['answer', 'a', []],
+      ],
       { data: [], refreshing: false, failed: false, updatedBy: 'a', notified: 2 },
     ],
   ])('%s', async (_case, steps, expected) => {
@@ -141,11 +181,15 @@ describe('LoadState', () => {
     const owner = new Observable();
     const asked: string[] = [];
     let currency = 'USD';
-    const state = new LoadState(owner, () => ({ currency, day: new Date(2026, 11, 20) }), (criteria) => {
-      asked.push(`${criteria.currency} ${criteria.day.getDate()}`);
-      if (criteria.currency === 'HKD') throw new Error('refused');
-      return ['usd'];
-    });
+    const state = new LoadState(
+      owner,
+      () => ({ currency, day: new Date(2026, 11, 20) }),
+      (criteria) => {
+        asked.push(`${criteria.currency} ${criteria.day.getDate()}`);
+        if (criteria.currency === 'HKD') throw new Error('refused');
+        return ['usd'];
+      },
+    );
     await state.run();
     currency = 'HKD';
     await state.run();

@@ -10,7 +10,8 @@ interface Loaded<Criteria, Data> {
   readonly time: Date | undefined;
 }
 
-const sameValue = (a: unknown, b: unknown) => Object.is(a, b) || (a instanceof Date && b instanceof Date && a.getTime() === b.getTime());
+const sameValue = (a: unknown, b: unknown) =>
+  Object.is(a, b) || (a instanceof Date && b instanceof Date && a.getTime() === b.getTime());
 
 function sameCriteria(a: LoadCriteria, b: LoadCriteria): boolean {
   const keys = Object.keys(a);

@@ -63,19 +63,29 @@ describe('MyWatchViewModel.getRates', () => {
   const bocCash = new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell);
   const safeHkd = new MyWatchItemModel('SAFE', 'CNY', 'HKD', RateType.middleRate);
   const visaHkd = new MyWatchItemModel('Visa', 'USD', 'HKD', RateType.huiSell);
-  const twoBocRecords = [record('BOC', { chao_sell: 0.92 }), record('SAFE', { middle_rate: 0.9165 }), record('BOC', { chao_sell: 0.93 })];
+  const twoBocRecords = [
+    record('BOC', { chao_sell: 0.92 }),
+    record('SAFE', { middle_rate: 0.9165 }),
+    record('BOC', { chao_sell: 0.93 }),
+  ];
 
   it.each<[string, MyWatchItemModel[], string]>([
     ['every entry has its record by the second one', [bocCash, safeHkd], 'BOC CNYHKD chaoSell: 0.92 / 0 @ capture'],
     ['an entry still lacks a record', [bocCash, visaHkd], 'BOC CNYHKD chaoSell: 0.93 / 0 @ capture'],
-  ])('lets a later record of the same pair replace the first only while an entry lacks one: %s', async (_case, items, bocRow) => {
-    const { viewModel } = await watch(items);
-    expect(describeRow(viewModel.getRates(twoBocRecords)[0])).toBe(bocRow);
-  });
+  ])(
+    'lets a later record of the same pair replace the first only while an entry lacks one: %s',
+    async (_case, items, bocRow) => {
+      const { viewModel } = await watch(items);
+      expect(describeRow(viewModel.getRates(twoBocRecords)[0])).toBe(bocRow);
+    },
+  );
 
   it('prices a USD card entry at 0 without a bank USD spot selling price; its texts then follow its kind', async () => {
     const { viewModel } = await watch([visaHkd]);
-    const [visa] = viewModel.getRates([quoteModel('BOC', 'USD', { hui_sell: 0 }), record('Visa', { hui_sell: 0.1282 }, 'USD')]);
+    const [visa] = viewModel.getRates([
+      quoteModel('BOC', 'USD', { hui_sell: 0 }),
+      record('Visa', { hui_sell: 0.1282 }, 'USD'),
+    ]);
     expect(describeRow(visa)).toBe('Visa USDHKD huiSell: 0.1282 / 0 @ date');
     expect(visa.getCalculationToAmount(100)).toBe('12.82 CNY可购买100 HKD现汇');
   });
@@ -93,57 +103,91 @@ describe('MyWatchViewModel.getRates', () => {
       new MyWatchItemModel('BOC', 'CNY-HKD', '1', RateType.chaoSell),
     ]);
     const rows = viewModel.getRates([quoteModel('BOC', 'HKD-1', { chao_sell: 0.92 })]);
-    expect(rows.map(describeRow)).toEqual(['BOC CNYHKD-1 chaoSell: 0.92 / 0 @ capture', 'BOC CNY-HKD1 chaoSell loading']);
+    expect(rows.map(describeRow)).toEqual([
+      'BOC CNYHKD-1 chaoSell: 0.92 / 0 @ capture',
+      'BOC CNY-HKD1 chaoSell loading',
+    ]);
   });
 });
 
 describe('MyWatchViewModel changes', () => {
-  const listed = (settings: SettingsViewModel) => settings.getSettings().myWatchItems.map((item) => `${item.sourceId} ${item.rateType.field}`);
-  const defaults = ['SAFE middleRate', 'BOC chaoBuy', 'BOC chaoSell', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell'];
+  const listed = (settings: SettingsViewModel) =>
+    settings.getSettings().myWatchItems.map((item) => `${item.sourceId} ${item.rateType.field}`);
+  const defaults = [
+    'SAFE middleRate',
+    'BOC chaoBuy',
+    'BOC chaoSell',
+    'UnionPay huiSell',
+    'Visa huiSell',
+    'MasterCard huiSell',
+  ];
 
   it.each<[string, (viewModel: MyWatchViewModel) => Promise<void>, string[] | undefined]>([
-    ['moves the third entry up', (viewModel) => viewModel.moveUp(2), ['SAFE middleRate', 'BOC chaoSell', 'BOC chaoBuy', ...defaults.slice(3)]],
+    [
+      'moves the third entry up',
+      (viewModel) => viewModel.moveUp(2),
+      ['SAFE middleRate', 'BOC chaoSell', 'BOC chaoBuy', ...defaults.slice(3)],
+    ],
     ['removes the last entry', (viewModel) => viewModel.remove(5), defaults.slice(0, 5)],
     ['leaves the first entry where it is', (viewModel) => viewModel.moveUp(0), undefined],
     ['removes nothing past the end', (viewModel) => viewModel.remove(6), undefined],
-  ])('%s, saved before it notifies; an operation that changes nothing neither saves nor notifies', async (_case, operation, expected) => {
-    const { viewModel, settings, store } = await watch();
-    const storedBefore = store.files.get('settings.txt');
-    const heard: unknown[] = [];
-    viewModel.subscribe(() => heard.push((store.storedSettings()!.my_watch_items as unknown[]).length));
-    settings.subscribe(() => heard.push('settings'));
-    await operation(viewModel);
-    expect(listed(settings)).toEqual(expected ?? defaults);
-    if (expected) {
-      expect(heard).toEqual([expected.length]);
-      expect(listed((await watch(undefined, store)).settings)).toEqual(expected);
-    } else {
-      expect(heard).toEqual([]);
-      expect(store.files.get('settings.txt')).toBe(storedBefore);
-    }
-  });
+  ])(
+    '%s, saved before it notifies; an operation that changes nothing neither saves nor notifies',
+    async (_case, operation, expected) => {
+      const { viewModel, settings, store } = await watch();
+      const storedBefore = store.files.get('settings.txt');
+      const heard: unknown[] = [];
+      viewModel.subscribe(() => heard.push((store.storedSettings()!.my_watch_items as unknown[]).length));
+      settings.subscribe(() => heard.push('settings'));
+      await operation(viewModel);
+      expect(listed(settings)).toEqual(expected ?? defaults);
+      if (expected) {
+        expect(heard).toEqual([expected.length]);
+        expect(listed((await watch(undefined, store)).settings)).toEqual(expected);
+      } else {
+        expect(heard).toEqual([]);
+        expect(store.files.get('settings.txt')).toBe(storedBefore);
+      }
+    },
+  );
 
   it.each<[string, (viewModel: MyWatchViewModel) => Promise<void>, string[]]>([
-    ['puts a removed entry back where it was, and saves it', async (viewModel) => {
-      await viewModel.remove(2);
-      await viewModel.undoRemove();
-    }, defaults],
-    ['puts the last one back at the end', async (viewModel) => {
-      await viewModel.remove(5);
-      await viewModel.undoRemove();
-    }, defaults],
-    ['undoes the last removal once only', async (viewModel) => {
-      await viewModel.remove(0);
-      await viewModel.undoRemove();
-      await viewModel.remove(5);
-      await viewModel.undoRemove();
-      await viewModel.undoRemove();
-    }, defaults],
-    ['undoes a removal while its save is under way', async (viewModel) => {
-      const removing = viewModel.remove(1);
-      await viewModel.undoRemove();
-      await removing;
-    }, defaults],
+    [
+      'puts a removed entry back where it was, and saves it',
+      async (viewModel) => {
+        await viewModel.remove(2);
+        await viewModel.undoRemove();
+      },
+      defaults,
+    ],
+    [
+      'puts the last one back at the end',
+      async (viewModel) => {
+        await viewModel.remove(5);
+        await viewModel.undoRemove();
+      },
+      defaults,
+    ],
+    [
+      'undoes the last removal once only',
+      async (viewModel) => {
+        await viewModel.remove(0);
+        await viewModel.undoRemove();
+        await viewModel.remove(5);
+        await viewModel.undoRemove();
+        await viewModel.undoRemove();
+      },
+      defaults,
+    ],
+    [
+      'undoes a removal while its save is under way',
+      async (viewModel) => {
+        const removing = viewModel.remove(1);
+        await viewModel.undoRemove();
+        await removing;
+      },
+      defaults,
+    ],
   ])('%s', async (_case, steps, expected) => {
     const { viewModel, settings, store } = await watch();
     await steps(viewModel);
@@ -155,7 +199,13 @@ describe('MyWatchViewModel changes', () => {
     const { viewModel, store } = await watch();
     store.holdWrites();
     const removing = viewModel.remove(0);
-    expect(viewModel.getRates([]).map((row) => row.item.sourceId)).toEqual(['BOC', 'BOC', 'UnionPay', 'Visa', 'MasterCard']);
+    expect(viewModel.getRates([]).map((row) => row.item.sourceId)).toEqual([
+      'BOC',
+      'BOC',
+      'UnionPay',
+      'Visa',
+      'MasterCard',
+    ]);
     store.releaseWrites();
     await removing;
   });

@@ -16,8 +16,10 @@ export interface MyWatchDependencies {
 export type BaseCurrencyMeans = ReadonlyMap<string, number>;
 
 // The codes of an edited file may hold any character; quoted as JSON, the parts stay apart.
-const pairKey = (sourceId: string, baseCurrencyId: string, currencyId: string) => JSON.stringify([sourceId, baseCurrencyId, currencyId]);
-const watchKey = (item: MyWatchItemModel) => `${pairKey(item.sourceId, item.baseCurrencyId, item.currencyId)}${item.rateType.index}`;
+const pairKey = (sourceId: string, baseCurrencyId: string, currencyId: string) =>
+  JSON.stringify([sourceId, baseCurrencyId, currencyId]);
+const watchKey = (item: MyWatchItemModel) =>
+  `${pairKey(item.sourceId, item.baseCurrencyId, item.currencyId)}${item.rateType.index}`;
 
 // An entry of an edited settings file may name a source the table lacks: it is shown under its code
 // and never matches a record, so nothing but its title reads the type.
@@ -64,7 +66,11 @@ export class MyWatchViewModel extends Observable {
   async undoRemove(): Promise<void> {
     const removed = this._lastRemoved;
     this._lastRemoved = undefined;
-    if (removed && (await changeWatchList(this._settings, (items) => insertIfAbsent(items, removed.index, removed.item), false))) this.notify();
+    if (
+      removed &&
+      (await changeWatchList(this._settings, (items) => insertIfAbsent(items, removed.index, removed.item), false))
+    )
+      this.notify();
   }
 
   async moveUp(index: number): Promise<void> {
@@ -106,7 +112,9 @@ export class MyWatchViewModel extends Observable {
     }
     const now = new Date();
     return items.map(
-      (item, index) => results.get(keys[index]) ?? new MyWatchRateModel(now, getSourceById(item.sourceId) ?? unlistedSource(item.sourceId), item, -1, -1),
+      (item, index) =>
+        results.get(keys[index]) ??
+        new MyWatchRateModel(now, getSourceById(item.sourceId) ?? unlistedSource(item.sourceId), item, -1, -1),
     );
   }
 
@@ -121,7 +129,10 @@ export class MyWatchViewModel extends Observable {
 }
 
 /** For every non-CNY base currency of `items` that some bank prices, the banks' mean spot selling price in CNY. */
-export function baseCurrencyMeans(items: readonly MyWatchItemModel[], records: readonly RateModel[]): BaseCurrencyMeans {
+export function baseCurrencyMeans(
+  items: readonly MyWatchItemModel[],
+  records: readonly RateModel[],
+): BaseCurrencyMeans {
   const bases = new Set(items.map((item) => item.baseCurrencyId).filter((code) => code !== 'CNY'));
   const bankQuotes = new Map<string, RateModel[]>();
   for (const record of records) {

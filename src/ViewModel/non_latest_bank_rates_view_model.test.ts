@@ -15,7 +15,9 @@ describe('NonLatestBankRatesViewModel', () => {
 
   it('keeps only bank records and lists banks in table order', async () => {
     const snapshot = new NonLatestBankRatesViewModel();
-    await snapshot.setRates(['CMB', 'SAFE', 'BOC', 'UnionPay', 'ALZFB', 'XYZ', 'ICBC'].map((source) => quote(source, 'USD', 7)));
+    await snapshot.setRates(
+      ['CMB', 'SAFE', 'BOC', 'UnionPay', 'ALZFB', 'XYZ', 'ICBC'].map((source) => quote(source, 'USD', 7)),
+    );
     expect(snapshot.snapshotRates.map((rate) => rate.sourceCode)).toEqual(['CMB', 'BOC', 'ICBC']);
     expect([...snapshot.getBankSourceIds()]).toEqual(['BOC', 'ICBC', 'CMB']);
   });

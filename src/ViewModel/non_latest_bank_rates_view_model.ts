@@ -31,7 +31,11 @@ export class NonLatestBankRatesViewModel extends Observable {
   /** The banks present in the snapshot, in source-table order. */
   getBankSourceIds(): ReadonlySet<string> {
     const present = new Set(this._snapshotRates.map((rate) => rate.sourceCode));
-    return new Set(_sources().filter((source) => present.has(source.id)).map((source) => source.id));
+    return new Set(
+      _sources()
+        .filter((source) => present.has(source.id))
+        .map((source) => source.id),
+    );
   }
 
   /** The banks' mean spot selling price of a currency; 0 means no mean. */

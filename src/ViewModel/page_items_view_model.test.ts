@@ -65,20 +65,23 @@ describe('PageItemsViewModel', () => {
     expect(pageItems.currentPageItem.key).toBe('about');
   });
 
-  it.each(['calculator', 'my_watch'])('remembers %s as the start page and notifies only after the save', async (key) => {
-    const { documents, pageItems, notifications } = await pageItemsWith('{"current_page_key":"about"}');
-    documents.holdWrites();
-    const selecting = pageItems.select(byKey(pageItems, key));
-    await settled();
-    expect(notifications()).toBe(0);
-    expect(documents.storedSettings()?.current_page_key).toBe('about');
+  it.each(['calculator', 'my_watch'])(
+    'remembers %s as the start page and notifies only after the save',
+    async (key) => {
+      const { documents, pageItems, notifications } = await pageItemsWith('{"current_page_key":"about"}');
+      documents.holdWrites();
+      const selecting = pageItems.select(byKey(pageItems, key));
+      await settled();
+      expect(notifications()).toBe(0);
+      expect(documents.storedSettings()?.current_page_key).toBe('about');
 
-    documents.releaseWrites();
-    await selecting;
-    expect(notifications()).toBe(1);
-    expect(documents.storedSettings()?.current_page_key).toBe(key);
-    expect(pageItems.currentPageItem).toBe(byKey(pageItems, key));
-  });
+      documents.releaseWrites();
+      await selecting;
+      expect(notifications()).toBe(1);
+      expect(documents.storedSettings()?.current_page_key).toBe(key);
+      expect(pageItems.currentPageItem).toBe(byKey(pageItems, key));
+    },
+  );
 
   it.each(['central_bank_rates', 'bank_rates', 'credit_card_rates', '-bank_history', 'about'])(
     'shows %s at once without touching the settings',

@@ -14,8 +14,16 @@ const end = new Date(2024, 0, 31);
 describe('request paths', () => {
   it.each([
     ['a card pair', () => rateServicePaths.card('USD', 'HKD'), '/huilv/mobile/card/USD/HKD/00000000'],
-    ['a bank trend', () => rateServicePaths.trend('BOC', 'cny', 'EUR', start, end), '/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240131'],
-    ['a card trend', () => rateServicePaths.trend('MasterCard', 'USD', 'JPY', start, end), '/huilv/mobile/trend_ex/MasterCard/USD/JPY/20240101/20240131'],
+    [
+      'a bank trend',
+      () => rateServicePaths.trend('BOC', 'cny', 'EUR', start, end),
+      '/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240131',
+    ],
+    [
+      'a card trend',
+      () => rateServicePaths.trend('MasterCard', 'USD', 'JPY', start, end),
+      '/huilv/mobile/trend_ex/MasterCard/USD/JPY/20240101/20240131',
+    ],
   ])('hold the codes of the catalogues as they are spelt: %s', (_case, path, expected) => {
     expect(path()).toBe(expected);
   });
@@ -56,7 +64,9 @@ describe('the card step of a watch list edited by hand', () => {
       );
     });
     const visaUsdEur = rateRecord({ source_code: 'Visa', base_ccy_id: 'USD', ccy_id: 'EUR', hui_sell: 1.08 });
-    const { http, paths } = scriptedHttp((path) => (path.includes('/card/') ? recordsBody(visaUsdEur) : recordsBody(rateRecord())));
+    const { http, paths } = scriptedHttp((path) =>
+      path.includes('/card/') ? recordsBody(visaUsdEur) : recordsBody(rateRecord()),
+    );
     const rates = RatesViewModel._privateConstructor({ http, settings, snapshot: new NonLatestBankRatesViewModel() });
     await vi.advanceTimersByTimeAsync(0);
 

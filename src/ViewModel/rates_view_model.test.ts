@@ -12,13 +12,18 @@ import { SettingsViewModel } from './settings_view_model';
 
 const record = (source_code: string, base_ccy_id: string, ccy_id: string, hui_sell: number) =>
   rateRecord({ source_code, base_ccy_id, ccy_id, hui_sell, date: '2026-12-20', capture_time: '2026-12-20 09:30:00' });
-const latestBody = (huiSell = 7.1) => recordsBody(record('BOC', 'CNY', 'USD', huiSell), record('SAFE', 'CNY', 'USD', 7.09));
+const latestBody = (huiSell = 7.1) =>
+  recordsBody(record('BOC', 'CNY', 'USD', huiSell), record('SAFE', 'CNY', 'USD', 7.09));
 const visaUsdHkdBody = recordsBody(record('Visa', 'USD', 'HKD', 0.1282));
 
 const cardPath = (pair: string) => `/huilv/mobile/card/${pair.slice(0, 3)}/${pair.slice(3)}/00000000`;
 const latestPath = '/huilv/mobile/per_baseccy_noncard/cny/00000000';
 
-function startRates(http: (url: string) => Promise<string>, settings: SettingsViewModel, snapshot = new NonLatestBankRatesViewModel()) {
+function startRates(
+  http: (url: string) => Promise<string>,
+  settings: SettingsViewModel,
+  snapshot = new NonLatestBankRatesViewModel(),
+) {
   return { rates: RatesViewModel._privateConstructor({ http, settings, snapshot }), snapshot };
 }
 
@@ -38,7 +43,9 @@ describe('RatesViewModel refresh', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
-    expect(urls[0]).toMatch(/^\/huilv\/mobile\/per_baseccy_noncard\/cny\/00000000\?access_code=[0-9a-f]{32}&version=3\.1&platform=android&app=fenmiro$/);
+    expect(urls[0]).toMatch(
+      /^\/huilv\/mobile\/per_baseccy_noncard\/cny\/00000000\?access_code=[0-9a-f]{32}&version=3\.1&platform=android&app=fenmiro$/,
+    );
     expect(rates.refreshing).toBe(false);
     expect(rates.failed).toBe(false);
     expect(rates.bankRates.map((rate) => rate.sourceCode)).toEqual(['BOC', 'SAFE']);
@@ -50,11 +57,14 @@ describe('RatesViewModel refresh', () => {
   it('orders pairs: calculator first, then watch items, each once, CNY bases skipped', async () => {
     const settings = await readySettings((copy) => {
       copy.calculatorCurrencyId = 'EUR';
-      copy.myWatchItems.splice(0, copy.myWatchItems.length,
+      copy.myWatchItems.splice(
+        0,
+        copy.myWatchItems.length,
         new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell),
         new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell),
         new MyWatchItemModel('UnionPay', 'CNY', 'EUR', RateType.huiSell),
-        new MyWatchItemModel('Visa', 'HKD', 'GBP', RateType.chaoSell));
+        new MyWatchItemModel('Visa', 'HKD', 'GBP', RateType.chaoSell),
+      );
     });
     const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : '[]'));
     startRates(http, settings);
@@ -110,7 +120,10 @@ describe('RatesViewModel refresh', () => {
 
     const noDirectory = new MemoryDocuments();
     noDirectory.directoryPath = () => Promise.reject(new Error('no documents directory'));
-    const second = startRates(scriptedHttp(() => latestBody()).http, new SettingsViewModel({ documents: noDirectory })).rates;
+    const second = startRates(
+      scriptedHttp(() => latestBody()).http,
+      new SettingsViewModel({ documents: noDirectory }),
+    ).rates;
     await vi.advanceTimersByTimeAsync(0);
     expect(second.failed).toBe(true);
     expect(second.bankRates).toHaveLength(2);
@@ -128,12 +141,30 @@ describe('RatesViewModel refresh', () => {
       endsAtOnce: boolean;
       cardRows: string[];
     }
-    const choose = (code: string) => (settings: SettingsViewModel) => settings.saveChange((copy) => (copy.calculatorCurrencyId = code), false);
+    const choose = (code: string) => (settings: SettingsViewModel) =>
+      settings.saveChange((copy) => (copy.calculatorCurrencyId = code), false);
     const watch = (settings: SettingsViewModel) =>
-      settings.saveChange((copy) => copy.myWatchItems.push(new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell)), true);
+      settings.saveChange(
+        (copy) => copy.myWatchItems.push(new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell)),
+        true,
+      );
     const cases: Case[] = [
-      { asked: 'a pull', step: 'bank', ask: (rates) => rates.refresh(), paths: [latestPath, cardPath('USDHKD')], endsAtOnce: true, cardRows: ['Visa USDHKD'] },
-      { asked: 'a pull', step: 'card', ask: (rates) => rates.refresh(), paths: [latestPath, cardPath('USDHKD')], endsAtOnce: true, cardRows: ['Visa USDHKD'] },
+      {
+        asked: 'a pull',
+        step: 'bank',
+        ask: (rates) => rates.refresh(),
+        paths: [latestPath, cardPath('USDHKD')],
+        endsAtOnce: true,
+        cardRows: ['Visa USDHKD'],
+      },
+      {
+        asked: 'a pull',
+        step: 'card',
+        ask: (rates) => rates.refresh(),
+        paths: [latestPath, cardPath('USDHKD')],
+        endsAtOnce: true,
+        cardRows: ['Visa USDHKD'],
+      },
       {
         asked: 'a new calculator currency',
         step: 'bank',
@@ -171,39 +202,44 @@ describe('RatesViewModel refresh', () => {
       },
     ];
 
-    it.each(cases)('$asked during the $step step: $paths, at once $endsAtOnce, card rows $cardRows', async ({ step, ask, paths: expected, endsAtOnce, cardRows }) => {
-      const settings = await readySettings();
-      const held = deferred();
-      const { http, paths } = scriptedHttp((path) => {
-        if (path === latestPath) return step === 'bank' && paths().length === 1 ? held.promise : latestBody();
-        if (path === cardPath('USDHKD') && step === 'card') return held.promise;
-        const [base, ccy] = [path.split('/')[4], path.split('/')[5]];
-        return recordsBody(record(base === 'JPY' ? 'JCB' : 'Visa', base, ccy, 1.5));
-      });
-      const { rates } = startRates(http, settings);
-      await vi.advanceTimersByTimeAsync(0);
-      let ended = false;
-      const asked = ask(rates, settings).then(() => (ended = true));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(ended).toBe(endsAtOnce);
-      expect(rates.refreshing).toBe(true);
+    it.each(cases)(
+      '$asked during the $step step: $paths, at once $endsAtOnce, card rows $cardRows',
+      async ({ step, ask, paths: expected, endsAtOnce, cardRows }) => {
+        const settings = await readySettings();
+        const held = deferred();
+        const { http, paths } = scriptedHttp((path) => {
+          if (path === latestPath) return step === 'bank' && paths().length === 1 ? held.promise : latestBody();
+          if (path === cardPath('USDHKD') && step === 'card') return held.promise;
+          const [base, ccy] = [path.split('/')[4], path.split('/')[5]];
+          return recordsBody(record(base === 'JPY' ? 'JCB' : 'Visa', base, ccy, 1.5));
+        });
+        const { rates } = startRates(http, settings);
+        await vi.advanceTimersByTimeAsync(0);
+        let ended = false;
+        const asked = ask(rates, settings).then(() => (ended = true));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(ended).toBe(endsAtOnce);
+        expect(rates.refreshing).toBe(true);
 
-      held.resolve(step === 'bank' ? latestBody() : visaUsdHkdBody);
-      await asked;
-      await vi.advanceTimersByTimeAsync(0);
-      expect(paths()).toEqual(expected);
-      expect(rates.refreshing).toBe(false);
-      expect(rates.cardRates.map((rate) => `${rate.sourceCode} ${rate.baseCcyId}${rate.ccyId}`)).toEqual(cardRows);
+        held.resolve(step === 'bank' ? latestBody() : visaUsdHkdBody);
+        await asked;
+        await vi.advanceTimersByTimeAsync(0);
+        expect(paths()).toEqual(expected);
+        expect(rates.refreshing).toBe(false);
+        expect(rates.cardRates.map((rate) => `${rate.sourceCode} ${rate.baseCcyId}${rate.ccyId}`)).toEqual(cardRows);
 
-      // Nothing is left pending: the next ask runs alone, at once.
-      await rates.refresh();
-      expect(paths().filter((path) => path === latestPath)).toHaveLength(2);
-    });
+        // Nothing is left pending: the next ask runs alone, at once.
+        await rates.refresh();
+        expect(paths().filter((path) => path === latestPath)).toHaveLength(2);
+      },
+    );
 
     it('runs once more when the pairs change after its card step has read them for the last time', async () => {
       const settings = await readySettings();
       const held = deferred();
-      const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : paths().length === 2 ? held.promise : visaUsdHkdBody));
+      const { http, paths } = scriptedHttp((path) =>
+        path === latestPath ? latestBody() : paths().length === 2 ? held.promise : visaUsdHkdBody,
+      );
       const { rates } = startRates(http, settings);
       await vi.advanceTimersByTimeAsync(0);
       // Saved during the card step, but told only when the refresh is over: its last notification.

@@ -5,7 +5,13 @@ import { LatestAnswersCache } from './latest_answers_cache';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { Observable } from './observable';
 import { RetryBackoff, wholeSecondsBetween } from './retry_backoff';
-import { isCatalogueCurrency, type RateAnswer, rateServicePaths, rateServiceUrl, readRateRecords } from './rate_service_requests';
+import {
+  isCatalogueCurrency,
+  type RateAnswer,
+  rateServicePaths,
+  rateServiceUrl,
+  readRateRecords,
+} from './rate_service_requests';
 import { SettingsViewModel } from './settings_view_model';
 
 export interface RatesViewModelDependencies {
@@ -278,7 +284,10 @@ export class RatesViewModel extends Observable {
     if (pairs.size === 0) return false;
     for (const pair of pairs) answers.set(cardPathOf(pair), cards.answers.get(pair));
     if ([...cards.answers.values()].includes(undefined)) this._failed = true;
-    this._cardRates = this._changedRecords(this._cardRates, [...pairs].flatMap((pair) => cards.answers.get(pair)?.records ?? []));
+    this._cardRates = this._changedRecords(
+      this._cardRates,
+      [...pairs].flatMap((pair) => cards.answers.get(pair)?.records ?? []),
+    );
     return true;
   }
 
@@ -303,7 +312,8 @@ export class RatesViewModel extends Observable {
   private _dueAt(now: number): number {
     let due = now;
     const last = this._lastUpdateTime?.getTime();
-    if (last !== undefined && wholeSecondsBetween(last, now) < refreshAfterSeconds) due = last + refreshAfterSeconds * 1000;
+    if (last !== undefined && wholeSecondsBetween(last, now) < refreshAfterSeconds)
+      due = last + refreshAfterSeconds * 1000;
     if (!this._retry.allowsTryAt(due)) due = Math.max(due, this._retry.tryAllowedFrom);
     return due;
   }
@@ -335,9 +345,14 @@ export class RatesViewModel extends Observable {
     const settings = this._settings.getSettings();
     const pairs = new Set<string>();
     // A code the catalogue lacks (an edited settings file) is left out: its request could only fail.
-    if (settings.calculatorCurrencyId !== 'USD' && isCatalogueCurrency(settings.calculatorCurrencyId)) pairs.add(`USD${settings.calculatorCurrencyId}`);
+    if (settings.calculatorCurrencyId !== 'USD' && isCatalogueCurrency(settings.calculatorCurrencyId))
+      pairs.add(`USD${settings.calculatorCurrencyId}`);
     for (const item of settings.myWatchItems) {
-      if (item.baseCurrencyId !== 'CNY' && isCatalogueCurrency(item.baseCurrencyId) && isCatalogueCurrency(item.currencyId)) {
+      if (
+        item.baseCurrencyId !== 'CNY' &&
+        isCatalogueCurrency(item.baseCurrencyId) &&
+        isCatalogueCurrency(item.currencyId)
+      ) {
         pairs.add(`${item.baseCurrencyId}${item.currencyId}`);
       }
     }

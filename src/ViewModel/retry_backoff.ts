@@ -20,7 +20,8 @@ export class RetryBackoff {
 
   /** An automatic try ended failed at `time` (milliseconds). */
   failed(time: number): void {
-    this._waitSeconds = this._waitSeconds === 0 ? firstWaitSeconds : Math.min(this._waitSeconds * 2, longestWaitSeconds);
+    this._waitSeconds =
+      this._waitSeconds === 0 ? firstWaitSeconds : Math.min(this._waitSeconds * 2, longestWaitSeconds);
     this._failedAt = time;
   }
 

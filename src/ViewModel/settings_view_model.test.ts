@@ -48,8 +48,18 @@ describe('reading settings.txt', () => {
   it.each([
     ['an empty watch list', '"my_watch_items":[]', 'myWatchItems', []],
     ['a null watch list', '"my_watch_items":null', 'myWatchItems', defaults.myWatchItems],
-    ['a watch item without rate type', `"my_watch_items":[{${bocUsd}}]`, 'myWatchItems', [new MyWatchItemModel('BOC', 'CNY', 'USD', RateType.huiBuy)]],
-    ['a watch item of the middle rate', `"my_watch_items":[{${bocUsd},"rate_type":4}]`, 'myWatchItems', [new MyWatchItemModel('BOC', 'CNY', 'USD', RateType.middleRate)]],
+    [
+      'a watch item without rate type',
+      `"my_watch_items":[{${bocUsd}}]`,
+      'myWatchItems',
+      [new MyWatchItemModel('BOC', 'CNY', 'USD', RateType.huiBuy)],
+    ],
+    [
+      'a watch item of the middle rate',
+      `"my_watch_items":[{${bocUsd},"rate_type":4}]`,
+      'myWatchItems',
+      [new MyWatchItemModel('BOC', 'CNY', 'USD', RateType.middleRate)],
+    ],
     ['the flag "N"', '"calculator_show_amount_from":"N"', 'calculatorShowAmountFrom', false],
     ['the flag "y"', '"calculator_show_amount_from":"y"', 'calculatorShowAmountFrom', false],
     ['the flag ""', '"calculator_show_amount_from":""', 'calculatorShowAmountFrom', false],
@@ -59,7 +69,12 @@ describe('reading settings.txt', () => {
     ['the flag null', '"calculator_show_amount_from":null', 'calculatorShowAmountFrom', true],
     ['operation 0', '"calculator_op_index":0', 'calculatorOperation', ExchangeOperation.buy],
     ['a null operation', '"calculator_op_index":null', 'calculatorOperation', ExchangeOperation.sell],
-    ['bank operation 3', '"history_bank_operation_index":3', 'historyBankOperation', CurrencyTypeExchangeOperation.chaoSell],
+    [
+      'bank operation 3',
+      '"history_bank_operation_index":3',
+      'historyBankOperation',
+      CurrencyTypeExchangeOperation.chaoSell,
+    ],
     ['the amount 1000.0', '"calculator_amount":1000.0', 'calculatorAmount', 1000],
     ['an amount with an exponent', '"credit_card_amount":2.5E3', 'creditCardAmount', 2500],
     ['a repeated key', '"my_watch_amount":1.0,"my_watch_amount":2.0', 'myWatchAmount', 2],
@@ -72,7 +87,9 @@ describe('reading settings.txt', () => {
   });
 
   it('gives every absent key its default', async () => {
-    expect(await readSettingsFrom(withPageKey(''))).toEqual(Object.assign(new SettingsModel(), { currentPageKey: 'my_watch' }));
+    expect(await readSettingsFrom(withPageKey(''))).toEqual(
+      Object.assign(new SettingsModel(), { currentPageKey: 'my_watch' }),
+    );
   });
 
   it.each([
@@ -117,7 +134,11 @@ describe('reading settings.txt', () => {
 
   it('reads any text to a record that it can write again, never failing', async () => {
     const settingsValue = fc.dictionary(fc.constantFrom(...Object.keys(defaults.toJson())), fc.jsonValue());
-    const text = fc.oneof(fc.json(), settingsValue.map((value) => JSON.stringify(value)), fc.string({ unit: 'binary' }));
+    const text = fc.oneof(
+      fc.json(),
+      settingsValue.map((value) => JSON.stringify(value)),
+      fc.string({ unit: 'binary' }),
+    );
     await fc.assert(
       fc.asyncProperty(text, async (text) => {
         await capacitorDocuments.writeText(settingsFile, text);
@@ -142,7 +163,10 @@ function arbitraryLike(value: unknown): fc.Arbitrary<unknown> {
   if (value instanceof CurrencyTypeExchangeOperation) return fc.constantFrom(...CurrencyTypeExchangeOperation.values);
   const code = fc.string({ unit: 'binary', maxLength: 12 });
   const item = fc.tuple(code, code, code, fc.constantFrom(...RateType.values));
-  return fc.array(item.map((fields) => new MyWatchItemModel(...fields)), { maxLength: 8 });
+  return fc.array(
+    item.map((fields) => new MyWatchItemModel(...fields)),
+    { maxLength: 8 },
+  );
 }
 
 const arbitrarySettings = fc
@@ -304,17 +328,20 @@ describe('counting launches', () => {
     { stored: undefined, showsBanner: false, counted: 1n },
     { stored: 100n, showsBanner: false, counted: 101n },
     { stored: 101n, showsBanner: true, counted: 102n },
-  ])('a start after $stored counted starts shows the banner: $showsBanner; the file then counts $counted', async ({ stored, showsBanner, counted }) => {
-    if (stored !== undefined) await saveWith((settings) => (settings.launchTimes = stored));
-    const viewModel = await start();
-    let notified = 0;
-    viewModel.subscribe(() => notified++);
-    const launch = viewModel.countLaunch();
-    expect(launch.showsBanner).toBe(showsBanner);
-    await launch.saved;
-    expect((await start()).getSettings().launchTimes).toBe(counted);
-    expect(notified).toBe(0);
-  });
+  ])(
+    'a start after $stored counted starts shows the banner: $showsBanner; the file then counts $counted',
+    async ({ stored, showsBanner, counted }) => {
+      if (stored !== undefined) await saveWith((settings) => (settings.launchTimes = stored));
+      const viewModel = await start();
+      let notified = 0;
+      viewModel.subscribe(() => notified++);
+      const launch = viewModel.countLaunch();
+      expect(launch.showsBanner).toBe(showsBanner);
+      await launch.saved;
+      expect((await start()).getSettings().launchTimes).toBe(counted);
+      expect(notified).toBe(0);
+    },
+  );
 
   it('counts a file whose footprint fails its check as 100 earlier starts', async () => {
     await capacitorDocuments.writeText(settingsFile, '{"app_footprint":"12345"}');
@@ -329,8 +356,10 @@ describe('a watch list longer than the app holds', () => {
   // Entries that tell their place in the file.
   const entry = (place: number) => new MyWatchItemModel('BOC', 'CNY', `C${place}`, RateType.chaoSell);
   const entries = (from: number, count: number) => Array.from({ length: count }, (_, index) => entry(from + index));
-  const fileOf = (items: readonly MyWatchItemModel[]) => withPageKey(`"my_watch_items":${writeJson(items.map((item) => item.toJson()))}`);
-  const storedItems = async () => SettingsModel.fromJson(parseJson((await capacitorDocuments.readText(settingsFile))!) as JsonObject).myWatchItems;
+  const fileOf = (items: readonly MyWatchItemModel[]) =>
+    withPageKey(`"my_watch_items":${writeJson(items.map((item) => item.toJson()))}`);
+  const storedItems = async () =>
+    SettingsModel.fromJson(parseJson((await capacitorDocuments.readText(settingsFile))!) as JsonObject).myWatchItems;
 
   it('holds the first entries; every save writes the others back after them, so the file keeps them all', async () => {
     await capacitorDocuments.writeText(settingsFile, fileOf(entries(0, maxWatchItems + 3)));
@@ -382,13 +411,19 @@ describe('a save cut short', () => {
     ['after the rename read and deleted the temporary file (web)', { rename: webRename }, oldAmount],
   ])('%s leaves the old or the new settings', async (_case, interruption: Partial<DocumentsStore>, expected) => {
     await saveWith((settings) => (settings.calculatorAmount = oldAmount));
-    await saveWith((settings) => (settings.calculatorAmount = newAmount), await start({ ...capacitorDocuments, ...interruption }));
+    await saveWith(
+      (settings) => (settings.calculatorAmount = newAmount),
+      await start({ ...capacitorDocuments, ...interruption }),
+    );
     expect((await start()).getSettings().calculatorAmount).toBe(expected);
   });
 
   it('keeps the recovered settings when the next save is cut short too', async () => {
     await saveWith((settings) => (settings.calculatorAmount = oldAmount));
-    await saveWith((settings) => (settings.calculatorAmount = newAmount), await start({ ...capacitorDocuments, rename: androidRename }));
+    await saveWith(
+      (settings) => (settings.calculatorAmount = newAmount),
+      await start({ ...capacitorDocuments, rename: androidRename }),
+    );
     const recovered = await start({ ...capacitorDocuments, writeText: tornWrite });
     expect(recovered.getSettings().calculatorAmount).toBe(newAmount);
     await saveWith((settings) => settings.launchTimes++, recovered);

@@ -7,7 +7,8 @@ import { Observable } from './observable';
 import { loadChartPageTemplate } from '../chart/chart_page';
 import { chartPageOfTrend, trendLoads, type TrendQuery } from './trend_fetch';
 
-const record = (date: string, huiSell: number, middleRate = 0) => onDay(quote('BOC', 'EUR', { hui_sell: huiSell, middle_rate: middleRate }), date);
+const record = (date: string, huiSell: number, middleRate = 0) =>
+  onDay(quote('BOC', 'EUR', { hui_sell: huiSell, middle_rate: middleRate }), date);
 
 function fetcher(answers: ScriptedAnswer[], query: TrendQuery = { path: '/trend/BOC', chartField: 'huiSell' }) {
   const owner = new Observable();
@@ -37,17 +38,36 @@ afterEach(() => {
 
 describe('trendLoads', () => {
   it('charts the records oldest first and lists them newest first, with the access code in the query', async () => {
-    const { fetch, seen, urls } = fetcher([body(record('2024-01-03', 7.83), record('2024-01-01', 7.8), record('2024-01-02', 7.0))]);
+    const { fetch, seen, urls } = fetcher([
+      body(record('2024-01-03', 7.83), record('2024-01-01', 7.8), record('2024-01-02', 7.0)),
+    ]);
     const running = fetch.run();
-    expect(seen()).toEqual({ dates: [], series: undefined, refreshing: true, failed: false, lastUpdateTime: undefined, notified: 1 });
+    expect(seen()).toEqual({
+      dates: [],
+      series: undefined,
+      refreshing: true,
+      failed: false,
+      lastUpdateTime: undefined,
+      notified: 1,
+    });
     await running;
-    expect(seen()).toEqual({ dates: [3, 2, 1], series: [7.8, 7.0, 7.83], refreshing: false, failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27), notified: 2 });
+    expect(seen()).toEqual({
+      dates: [3, 2, 1],
+      series: [7.8, 7.0, 7.83],
+      refreshing: false,
+      failed: false,
+      lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27),
+      notified: 2,
+    });
     expect(chartPageOfTrend(fetch.data)).toContain('JSON.parse("[[7.8,7.0,7.83]]")');
     expect(urls[0]).toMatch(/^\/trend\/BOC\?access_code=[0-9a-f]{32}&version=3\.1&platform=android&app=fenmiro$/);
   });
 
   it('charts the price the query names', async () => {
-    const { fetch, seen } = fetcher([body(record('2024-01-01', 7.8, 7.1))], { path: '/trend/SAFE', chartField: 'middleRate' });
+    const { fetch, seen } = fetcher([body(record('2024-01-01', 7.8, 7.1))], {
+      path: '/trend/SAFE',
+      chartField: 'middleRate',
+    });
     await fetch.run();
     expect(seen().series).toEqual([7.1]);
   });
@@ -61,14 +81,26 @@ describe('trendLoads', () => {
     await fetch.run();
     expect(seen()).toEqual({ ...shown, failed: true, notified: 4 });
     await fetch.run();
-    expect(seen()).toEqual({ dates: [5], series: [7.9], refreshing: false, failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 5, 0), notified: 6 });
+    expect(seen()).toEqual({
+      dates: [5],
+      series: [7.9],
+      refreshing: false,
+      failed: false,
+      lastUpdateTime: new Date(2024, 0, 31, 14, 5, 0),
+      notified: 6,
+    });
   });
 
   it('takes an empty array as a success: no rows, an empty series and an update time', async () => {
     const { fetch, seen } = fetcher([body(record('2024-01-01', 7.8)), '[]']);
     await fetch.run();
     await fetch.run();
-    expect(seen()).toMatchObject({ dates: [], series: [], failed: false, lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27) });
+    expect(seen()).toMatchObject({
+      dates: [],
+      series: [],
+      failed: false,
+      lastUpdateTime: new Date(2024, 0, 31, 14, 3, 27),
+    });
     expect(chartPageOfTrend(fetch.data)).toContain('JSON.parse("[[]]")');
   });
 

@@ -54,7 +54,11 @@ export function chartPageOfTrend(trend: Trend | undefined): string {
  * never wait for it: the owner is told once more when it arrives after them. A template that fails to
  * arrive leaves the rows without a chart, and is asked for again with the next fetch.
  */
-export function trendLoads(owner: Observable, currentQuery: () => TrendQuery, http: HttpGetText = httpGetText): LoadState<TrendQuery, Trend> {
+export function trendLoads(
+  owner: Observable,
+  currentQuery: () => TrendQuery,
+  http: HttpGetText = httpGetText,
+): LoadState<TrendQuery, Trend> {
   return new LoadState(owner, currentQuery, (query) => {
     if (loadedChartPageTemplate() === undefined) {
       loadChartPageTemplate().then(

@@ -8,15 +8,24 @@ import { addToWatchList, appendIfAbsent, isInWatchList, moveUp, removeAt } from 
 const usdParity = () => new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate);
 
 describe('the watch-list operations', () => {
-  const item = (sourceId: string, rateType: RateType) => new MyWatchItemModel(sourceId, sourceId === 'Visa' ? 'USD' : 'CNY', 'HKD', rateType);
+  const item = (sourceId: string, rateType: RateType) =>
+    new MyWatchItemModel(sourceId, sourceId === 'Visa' ? 'USD' : 'CNY', 'HKD', rateType);
   const label = (watched: MyWatchItemModel) => `${watched.sourceId} ${watched.rateType.field}`;
   const list = () => [item('BOC', RateType.chaoBuy), item('BOC', RateType.chaoSell), item('Visa', RateType.huiSell)];
   const unchanged = list().map(label);
 
   it.each<[string, (items: MyWatchItemModel[]) => boolean, string[] | 'unchanged']>([
-    ['appending a new item', (items) => appendIfAbsent(items, item('SAFE', RateType.middleRate)), [...unchanged, 'SAFE middleRate']],
+    [
+      'appending a new item',
+      (items) => appendIfAbsent(items, item('SAFE', RateType.middleRate)),
+      [...unchanged, 'SAFE middleRate'],
+    ],
     ['appending an equal item', (items) => appendIfAbsent(items, item('BOC', RateType.chaoSell)), 'unchanged'],
-    ['appending the same pair of another kind', (items) => appendIfAbsent(items, item('Visa', RateType.chaoSell)), [...unchanged, 'Visa chaoSell']],
+    [
+      'appending the same pair of another kind',
+      (items) => appendIfAbsent(items, item('Visa', RateType.chaoSell)),
+      [...unchanged, 'Visa chaoSell'],
+    ],
     ['removing the first', (items) => removeAt(items, 0), ['BOC chaoSell', 'Visa huiSell']],
     ['removing the last', (items) => removeAt(items, 2), ['BOC chaoBuy', 'BOC chaoSell']],
     ['removing past the end', (items) => removeAt(items, 3), 'unchanged'],
@@ -38,7 +47,10 @@ describe('the watch list add rule', () => {
     const store = new MemoryDocuments();
     const settings = await readySettings(undefined, store);
     const before = settings.getSettings().myWatchItems.length;
-    const [first, second] = await Promise.all([addToWatchList(settings, usdParity(), false), addToWatchList(settings, usdParity(), false)]);
+    const [first, second] = await Promise.all([
+      addToWatchList(settings, usdParity(), false),
+      addToWatchList(settings, usdParity(), false),
+    ]);
     expect([first, second]).toEqual([true, false]);
     const items = settings.getSettings().myWatchItems;
     expect(items).toHaveLength(before + 1);
@@ -49,7 +61,9 @@ describe('the watch list add rule', () => {
   it('leaves the list alone for an equal item, and takes the same pair under another kind', async () => {
     const settings = await readySettings();
     const watched = settings.getSettings().myWatchItems;
-    expect(await addToWatchList(settings, new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell), false)).toBe(false);
+    expect(await addToWatchList(settings, new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell), false)).toBe(
+      false,
+    );
     expect(settings.getSettings().myWatchItems).toEqual(watched);
     const spotSell = new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.huiSell);
     expect(isInWatchList(settings, spotSell)).toBe(false);

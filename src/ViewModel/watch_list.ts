@@ -7,7 +7,8 @@ import { maxWatchItems, type SettingsViewModel } from './settings_view_model';
  * copy, so a drawing or a second tap during the save already sees the change, and then saves.
  */
 
-const holdsEqual = (items: readonly MyWatchItemModel[], item: MyWatchItemModel) => items.some((watched) => watched.equals(item));
+const holdsEqual = (items: readonly MyWatchItemModel[], item: MyWatchItemModel) =>
+  items.some((watched) => watched.equals(item));
 
 /** Appends `item` unless an equal item is listed or the list is full. */
 export function appendIfAbsent(items: MyWatchItemModel[], item: MyWatchItemModel): boolean {
@@ -37,7 +38,8 @@ export function moveUp(items: MyWatchItemModel[], index: number): boolean {
   return true;
 }
 
-const isPosition = (items: readonly unknown[], index: number) => Number.isInteger(index) && index >= 0 && index < items.length;
+const isPosition = (items: readonly unknown[], index: number) =>
+  Number.isInteger(index) && index >= 0 && index < items.length;
 
 /**
  * Applies `change` to the held watch list and, when it changed the list, saves the settings (telling

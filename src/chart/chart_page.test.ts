@@ -41,7 +41,10 @@ describe('chart page template', () => {
   });
 
   it('holds the standard jqPlot stylesheet and nothing of its own', () => {
-    const stylesheet = readFileSync(createRequire(import.meta.url).resolve('as-jqplot/dist/jquery.jqplot.min.css'), 'utf8');
+    const stylesheet = readFileSync(
+      createRequire(import.meta.url).resolve('as-jqplot/dist/jquery.jqplot.min.css'),
+      'utf8',
+    );
     const style = documentOf(template).querySelector('style')!.textContent!;
     expect(style).toBe(stylesheet.trim());
     const classNames = new Set(style.match(/\.[A-Za-z][\w-]*/g) ?? []);
@@ -57,7 +60,14 @@ describe('chart page template', () => {
     const defined = new Set([...jqplot.matchAll(/\.jqplot\.(\w+)=function/g)].map((match) => match[1]));
     expect(defined).toContain('LineRenderer');
     expect(defined).toContain('LinearAxisRenderer');
-    for (const plugin of ['DateAxisRenderer', 'CategoryAxisRenderer', 'BarRenderer', 'Highlighter', 'Cursor', 'PointLabels']) {
+    for (const plugin of [
+      'DateAxisRenderer',
+      'CategoryAxisRenderer',
+      'BarRenderer',
+      'Highlighter',
+      'Cursor',
+      'PointLabels',
+    ]) {
       expect(defined).not.toContain(plugin);
     }
   });

@@ -28,13 +28,19 @@ export function DateField({ label, date, min, max, onDateChanged }: DateFieldPro
   const [picking, setPicking] = useState(false);
   const dialogLabel = useDialogLabel(label);
   const picked = (value: string | string[] | null | undefined) => {
-    const chosen = typeof value === 'string' ? readLocalDate(value.slice(0, datePattern.length), datePattern) : undefined;
+    const chosen =
+      typeof value === 'string' ? readLocalDate(value.slice(0, datePattern.length), datePattern) : undefined;
     if (chosen && chosen.getTime() !== date.getTime()) void onDateChanged(chosen);
   };
   return (
     <>
       <SelectorField label={label} plainLabel entry={dayText(date)} onOpen={() => setPicking(true)} />
-      <IonModal className="date-picker-modal" htmlAttributes={dialogLabel} isOpen={picking} onDidDismiss={() => setPicking(false)}>
+      <IonModal
+        className="date-picker-modal"
+        htmlAttributes={dialogLabel}
+        isOpen={picking}
+        onDidDismiss={() => setPicking(false)}
+      >
         {/* The picker speaks the toolkit's English: a screen reader reads it with an English voice. */}
         <IonDatetime
           lang="en"

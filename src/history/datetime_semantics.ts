@@ -29,7 +29,12 @@ export function mendDatetimeSemantics(datetime: HTMLElement): () => void {
     };
     mend();
     observer = new MutationObserver(mend);
-    observer.observe(root, { subtree: true, childList: true, characterData: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] });
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributeFilter: ['aria-selected', 'aria-label', 'class'],
+    });
   });
   return () => {
     stopped = true;

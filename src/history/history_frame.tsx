@@ -37,7 +37,13 @@ export interface HistoryFrameProps<Criteria extends Period> {
   rowsLayout: RowsLayout;
 }
 
-export function HistoryFrame<Criteria extends Period>({ viewModel, summary, editor, renderRow, rowsLayout }: HistoryFrameProps<Criteria>) {
+export function HistoryFrame<Criteria extends Period>({
+  viewModel,
+  summary,
+  editor,
+  renderRow,
+  rowsLayout,
+}: HistoryFrameProps<Criteria>) {
   // Set as the user opens or closes the section, so that the focus moves to what replaces the control pressed
   // (which is gone). A page shown anew takes the focus only where nothing holds it: after a row's "历史", whose
   // row has gone with its page, not after a drawer entry, which hands it back to the menu button.
@@ -83,7 +89,11 @@ interface SectionProps<Criteria extends Period> {
   focusNextRef: RefObject<boolean>;
 }
 
-function CriteriaSummary<Criteria extends Period>({ viewModel, lines, focusNextRef }: SectionProps<Criteria> & { lines: readonly string[] }) {
+function CriteriaSummary<Criteria extends Period>({
+  viewModel,
+  lines,
+  focusNextRef,
+}: SectionProps<Criteria> & { lines: readonly string[] }) {
   const button = useFocusWhenDrawn<HTMLButtonElement>(focusNextRef);
   return (
     // Named by what it shows, then by what a press does: the lines alone would not say it opens the editor.
@@ -96,7 +106,8 @@ function CriteriaSummary<Criteria extends Period>({ viewModel, lines, focusNextR
       onClick={() => {
         focusNextRef.current = true;
         void viewModel.changeCriteriaExpandStatus(true);
-      }}>
+      }}
+    >
       <span className="criteria-summary-lines">
         {lines.map((line) => (
           <span key={line}>{line}</span>
@@ -107,7 +118,11 @@ function CriteriaSummary<Criteria extends Period>({ viewModel, lines, focusNextR
   );
 }
 
-function CriteriaEditor<Criteria extends Period>({ viewModel, editor, focusNextRef }: SectionProps<Criteria> & { editor: ReactNode }) {
+function CriteriaEditor<Criteria extends Period>({
+  viewModel,
+  editor,
+  focusNextRef,
+}: SectionProps<Criteria> & { editor: ReactNode }) {
   // The group takes the focus, so that the next Tab reaches its first field.
   const group = useFocusWhenDrawn<HTMLDivElement>(focusNextRef);
   const { startDate, endDate } = viewModel.candidates;
@@ -119,8 +134,20 @@ function CriteriaEditor<Criteria extends Period>({ viewModel, editor, focusNextR
   return (
     <div ref={group} className="criteria-editor" role="group" aria-label="查询条件" tabIndex={-1}>
       {editor}
-      <DateField label="开始日期" date={startDate} min={firstHistoryDay} max={addDays(endDate, -1)} onDateChanged={(date) => viewModel.setStartDate(date)} />
-      <DateField label="结束日期" date={endDate} min={addDays(startDate, 1)} max={startOfDay(new Date())} onDateChanged={(date) => viewModel.setEndDate(date)} />
+      <DateField
+        label="开始日期"
+        date={startDate}
+        min={firstHistoryDay}
+        max={addDays(endDate, -1)}
+        onDateChanged={(date) => viewModel.setStartDate(date)}
+      />
+      <DateField
+        label="结束日期"
+        date={endDate}
+        min={addDays(startDate, 1)}
+        max={startOfDay(new Date())}
+        onDateChanged={(date) => viewModel.setEndDate(date)}
+      />
       <div className="criteria-buttons">
         <IonButton onClick={() => leave(() => viewModel.confirmCriteria())}>
           <IonIcon slot="start" icon={checkmark} aria-hidden="true" />

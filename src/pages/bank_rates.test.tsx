@@ -16,7 +16,15 @@ import { readySettings } from '../../test_support/settings';
 beforeEach(() => {
   vi.useFakeTimers({
     now: new Date(2026, 11, 20, 9, 30, 0),
-    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    toFake: [
+      'Date',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
   });
 });
 afterEach(() => {
@@ -47,7 +55,9 @@ describe('the bank page on the ticker', () => {
     const settings = await readySettings();
     let usdPrice = 7.1;
     const { http, paths } = scriptedHttp((path) =>
-      path === rateServicePaths.latest ? recordsBody(quote('USD', usdPrice), quote('HKD', 0.91), quote('EUR', 7.8)) : '[]',
+      path === rateServicePaths.latest
+        ? recordsBody(quote('USD', usdPrice), quote('HKD', 0.91), quote('EUR', 7.8))
+        : '[]',
     );
     const snapshot = new NonLatestBankRatesViewModel();
     const latest = RatesViewModel._privateConstructor({ http, settings, snapshot });

@@ -33,7 +33,17 @@ BankRates.setBank = async (option: SelectorOption, viewModel: BankRatesViewModel
 
 const priceText = (price: number) => (price > 0 ? getNumberText(8, price) : '-');
 
-function PriceLine({ buyLabel, buy, sellLabel, sell }: { buyLabel: string; buy: number; sellLabel: string; sell: number }) {
+function PriceLine({
+  buyLabel,
+  buy,
+  sellLabel,
+  sell,
+}: {
+  buyLabel: string;
+  buy: number;
+  sellLabel: string;
+  sell: number;
+}) {
   if (buy <= 0 && sell <= 0) return null;
   return (
     <div className="rate-row-line">

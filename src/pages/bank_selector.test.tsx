@@ -29,7 +29,10 @@ describe('the bank options', () => {
 
   it.each([
     [undefined, _banks().map((bank) => bank.value)],
-    [['PSBC', 'CMB', 'BOC', 'SAFE', 'NOPE'], ['BOC', 'CMB', 'PSBC']],
+    [
+      ['PSBC', 'CMB', 'BOC', 'SAFE', 'NOPE'],
+      ['BOC', 'CMB', 'PSBC'],
+    ],
     [new Set(['ICBC', 'BOC']), ['BOC', 'ICBC']],
     [[], []],
   ])('offered for %j: %j, in table order', (bankIds, offered) => {
@@ -74,7 +77,9 @@ describe('BankSelector', () => {
     await openPage();
     expect(await screen.findByText('(CMB)')).toBeTruthy();
     expect(screen.queryByText('(ICBC)')).toBeNull();
-    expect([...document.querySelectorAll('ion-item[aria-current="true"] strong')].map((name) => name.textContent)).toEqual(['中国银行']);
+    expect(
+      [...document.querySelectorAll('ion-item[aria-current="true"] strong')].map((name) => name.textContent),
+    ).toEqual(['中国银行']);
     fireEvent.click(screen.getByText('中国银行'));
     await waitUntilClosed();
 

@@ -15,7 +15,10 @@ import { useRegistry, useViewModel, useViewModelOnce } from '../widgets/view_mod
 
 const excludedCurrencies = ['CNY'];
 // The drop-down's entries, in the order shown.
-const operations = [ExchangeOperation.sell, ExchangeOperation.buy].map((operation) => ({ value: operation, text: operation.label }));
+const operations = [ExchangeOperation.sell, ExchangeOperation.buy].map((operation) => ({
+  value: operation,
+  text: operation.label,
+}));
 
 /** Every source's price of the chosen currency, best first, with the amount converted. */
 export function Calculator() {
@@ -42,11 +45,17 @@ export function Calculator() {
       textBeforeTime=" 从优到差排序, 更新于"
       textAfterTime=", 下拉刷新, 左滑更多..."
       renderRow={(rate) => (
-        <CalculatorItem rate={rate} showAmountFrom={settings.calculatorShowAmountFrom} showAmountTo={settings.calculatorShowAmountTo} />
+        <CalculatorItem
+          rate={rate}
+          showAmountFrom={settings.calculatorShowAmountFrom}
+          showAmountTo={settings.calculatorShowAmountTo}
+        />
       )}
       rowKey={(rate) => `${rate.source.id} ${rate.baseCcyId} ${rate.ccyId} ${rate.rateType.field}`}
       rowActions={(rate) => [
-        rate.source.type === 'PAY' ? undefined : historyAction(() => navigation.goToHistoryOf(registry, rate.getMyWatchItem())),
+        rate.source.type === 'PAY'
+          ? undefined
+          : historyAction(() => navigation.goToHistoryOf(registry, rate.getMyWatchItem())),
         watchAction(rate.getMyWatchItem(), () => viewModel.addToWatch(rate)),
       ]}
       pullRefresh={pullRefresh}
@@ -62,7 +71,12 @@ interface CalculatorCriteriaProps {
 }
 
 // Drawn again only when the choices change, not at each refresh of the rates.
-const CalculatorCriteria = memo(function CalculatorCriteria({ viewModel, currency, exchangeOperation, hasBuyRate }: CalculatorCriteriaProps) {
+const CalculatorCriteria = memo(function CalculatorCriteria({
+  viewModel,
+  currency,
+  exchangeOperation,
+  hasBuyRate,
+}: CalculatorCriteriaProps) {
   return (
     <>
       <CurrencySelector
@@ -99,12 +113,17 @@ export function CalculatorItem({ rate, showAmountFrom, showAmountTo }: Calculato
       <div className="rate-row-columns">
         <span className="rate-row-title">{CalculatorItem.getTitle(rate)}</span>
         <span>{getNumberText(8, rate.rate)}</span>
-        <span className={today ? undefined : 'rate-row-secondary'}>{quoteTimeText(today ? rate.captureTime : rate.date)}</span>
+        <span className={today ? undefined : 'rate-row-secondary'}>
+          {quoteTimeText(today ? rate.captureTime : rate.date)}
+        </span>
       </div>
-      <ConversionLines texts={[showAmountFrom ? rate.calculationFromAmount : '', showAmountTo ? rate.calculationToAmount : '']} />
+      <ConversionLines
+        texts={[showAmountFrom ? rate.calculationFromAmount : '', showAmountTo ? rate.calculationToAmount : '']}
+      />
     </div>
   );
 }
 
 /** The source's name followed by the row's label (中国银行(钞), Visa卡); a name ending in "卡" (大来卡) takes no second one. */
-CalculatorItem.getTitle = ({ source, label }: CalculatorRate): string => (label === '卡' && source.name.endsWith(label) ? source.name : source.name + label);
+CalculatorItem.getTitle = ({ source, label }: CalculatorRate): string =>
+  label === '卡' && source.name.endsWith(label) ? source.name : source.name + label;

@@ -33,7 +33,14 @@ export function CentralBankRates() {
 
 /** One parity: title, rate and date, then the amount converted from and to CNY. */
 export function CentralBankRateItem({ watchRate, amount }: { watchRate: MyWatchRateModel; amount: number }) {
-  return <WatchRateRow watchRate={watchRate} amount={amount} title={CentralBankRateItem.getTitle(watchRate)} rateLabel="汇率中间价: " />;
+  return (
+    <WatchRateRow
+      watchRate={watchRate}
+      amount={amount}
+      title={CentralBankRateItem.getTitle(watchRate)}
+      rateLabel="汇率中间价: "
+    />
+  );
 }
 
 CentralBankRateItem.getTitle = (watchRate: MyWatchRateModel): string => currencyTitle(watchRate.item.currencyId);

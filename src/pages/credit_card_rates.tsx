@@ -30,12 +30,17 @@ export function CreditCardRates() {
       rows={viewModel.rates}
       textAfterTime=", 下拉刷新"
       // The yuan part follows the pair the row was loaded for.
-      renderRow={(rate) => <CreditCardRateItem rate={rate} meanHuiSellRate={snapshot.getMeanHuiSellRate(rate.baseCcyId)} amount={amount} />}
+      renderRow={(rate) => (
+        <CreditCardRateItem rate={rate} meanHuiSellRate={snapshot.getMeanHuiSellRate(rate.baseCcyId)} amount={amount} />
+      )}
       rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
       rowActions={(rate) => {
         const item = CreditCardRatesViewModel.watchItemOf(rate);
         // The card history of the row's scheme and pair, as the calculator's card rows open it.
-        return [historyAction(() => navigation.goToHistoryOf(registry, item)), watchAction(item, () => viewModel.addToWatch(item))];
+        return [
+          historyAction(() => navigation.goToHistoryOf(registry, item)),
+          watchAction(item, () => viewModel.addToWatch(item)),
+        ];
       }}
     />
   );

@@ -55,7 +55,10 @@ export function currencySelectorEntries(
   return withSections ? [allHeading, ...matches] : matches;
 }
 
-function chooserEntries(currencies: readonly CurrencyModel[], selectedId: string | undefined): ChooserEntry<CurrencyModel>[] {
+function chooserEntries(
+  currencies: readonly CurrencyModel[],
+  selectedId: string | undefined,
+): ChooserEntry<CurrencyModel>[] {
   // A popular currency is listed twice, once per section, so its row key carries the section.
   let section = '';
   return currencies.map((currency) => {
@@ -91,7 +94,10 @@ export function CurrencySelectorDialog({
       dialogTitle={dialogTitle}
       close={close}
       entriesFor={(searchText) =>
-        chooserEntries(currencySelectorEntries(searchText, { excludedCurrencies, explicitlyIncludedCurrencies }), selectedCurrencyId)
+        chooserEntries(
+          currencySelectorEntries(searchText, { excludedCurrencies, explicitlyIncludedCurrencies }),
+          selectedCurrencyId,
+        )
       }
     />
   );
@@ -114,7 +120,12 @@ export function CurrencySelector({
 }: CurrencySelectorProps) {
   const { open, dialog } = useFullPageDialog<CurrencySelectorDialogProps, CurrencyModel>(CurrencySelectorDialog);
   const choose = async () => {
-    const chosen = await open({ dialogTitle, excludedCurrencies, explicitlyIncludedCurrencies, selectedCurrencyId: currency.id });
+    const chosen = await open({
+      dialogTitle,
+      excludedCurrencies,
+      explicitlyIncludedCurrencies,
+      selectedCurrencyId: currency.id,
+    });
     if (chosen && chosen.id !== currency.id) await onCurrencyChanged(chosen);
   };
   return (

@@ -30,24 +30,30 @@ export function HistoryBankRates() {
       summary={[`${bank.name}...${viewModel.getOperationText()}...${currency.name}`, periodText(viewModel.criteria)]}
       editor={
         <>
-            <BankSelector bank={candidates.bank} bankIds={snapshot.getBankSourceIds()} onBankChanged={(option) => HistoryBankRates.setBank(option, viewModel)} />
-            <CurrencySelector
-              fieldLabel="货币"
-              dialogTitle="选择货币"
-              currency={candidates.currency}
-              explicitlyIncludedCurrencies={viewModel.getCandidateCurrencyIds()}
-              onCurrencyChanged={(chosen) => viewModel.setCurrency(chosen)}
-            />
-            <DropDownRow
-              label="操作"
-              entries={viewModel.getCandidateOperations().map((offered) => ({ value: offered, text: offered.label }))}
-              value={candidates.operation}
-              textOf={(shown) => shown.label}
-              onChosen={(chosen) => viewModel.setOperation(chosen)}
-            />
+          <BankSelector
+            bank={candidates.bank}
+            bankIds={snapshot.getBankSourceIds()}
+            onBankChanged={(option) => HistoryBankRates.setBank(option, viewModel)}
+          />
+          <CurrencySelector
+            fieldLabel="货币"
+            dialogTitle="选择货币"
+            currency={candidates.currency}
+            explicitlyIncludedCurrencies={viewModel.getCandidateCurrencyIds()}
+            onCurrencyChanged={(chosen) => viewModel.setCurrency(chosen)}
+          />
+          <DropDownRow
+            label="操作"
+            entries={viewModel.getCandidateOperations().map((offered) => ({ value: offered, text: offered.label }))}
+            value={candidates.operation}
+            textOf={(shown) => shown.label}
+            onChosen={(chosen) => viewModel.setOperation(chosen)}
+          />
         </>
       }
-      renderRow={(rate) => <RateItem rate={rate} amount={transactionAmount} operation={operation} rateTypeText={rateTypeText} />}
+      renderRow={(rate) => (
+        <RateItem rate={rate} amount={transactionAmount} operation={operation} rateTypeText={rateTypeText} />
+      )}
       rowsLayout={rowsLayout}
     />
   );

@@ -34,7 +34,6 @@ export function HistoryCentralBankRates() {
   );
 }
 
-
 /** One day's parity, then the amount of yuan in the currency and the amount of the currency in yuan. */
 export function RateItem({ rate, amount }: { rate: RateModel; amount: number }) {
   return (

@@ -10,26 +10,43 @@ import { onDay, type Prices, quote, rateModel } from '../../test_support/rate_re
 
 afterEach(cleanup);
 
-const record = (base: string, ccy: string, prices: Prices) => rateModel(onDay(quote('BOC', ccy, prices, base), '2024-01-30'));
+const record = (base: string, ccy: string, prices: Prices) =>
+  rateModel(onDay(quote('BOC', ccy, prices, base), '2024-01-30'));
 
 /** The text of each line of a drawn row. */
-const linesOf = (row: ReactElement) => [...render(row).container.querySelector('.rate-row')!.children].map((line) => line.textContent);
+const linesOf = (row: ReactElement) =>
+  [...render(row).container.querySelector('.rate-row')!.children].map((line) => line.textContent);
 
 describe('history rows', () => {
   it.each<[string, ReactElement, string[]]>([
     [
       'a bank spot buying quote',
-      <BankRateItem rate={record('CNY', 'EUR', { hui_buy: 7.8 })} amount={1000} operation={CurrencyTypeExchangeOperation.huiBuy} rateTypeText="现汇买入价" />,
+      <BankRateItem
+        rate={record('CNY', 'EUR', { hui_buy: 7.8 })}
+        amount={1000}
+        operation={CurrencyTypeExchangeOperation.huiBuy}
+        rateTypeText="现汇买入价"
+      />,
       ['现汇买入价: 7.82024-01-30', '1000 EUR现汇可兑换7800 CNY', '128.21 EUR现汇可兑换1000 CNY'],
     ],
     [
       'a bank cash buying quote',
-      <BankRateItem rate={record('CNY', 'EUR', { chao_buy: 7.8 })} amount={1000} operation={CurrencyTypeExchangeOperation.chaoBuy} rateTypeText="现钞买入价" />,
+      <BankRateItem
+        rate={record('CNY', 'EUR', { chao_buy: 7.8 })}
+        amount={1000}
+        operation={CurrencyTypeExchangeOperation.chaoBuy}
+        rateTypeText="现钞买入价"
+      />,
       ['现钞买入价: 7.82024-01-30', '1000 EUR现钞可兑换7800 CNY', '128.21 EUR现钞可兑换1000 CNY'],
     ],
     [
       'a bank quote of 0',
-      <BankRateItem rate={record('CNY', 'EUR', { hui_sell: 7.9 })} amount={1000} operation={CurrencyTypeExchangeOperation.huiBuy} rateTypeText="现汇买入价" />,
+      <BankRateItem
+        rate={record('CNY', 'EUR', { hui_sell: 7.9 })}
+        amount={1000}
+        operation={CurrencyTypeExchangeOperation.huiBuy}
+        rateTypeText="现汇买入价"
+      />,
       ['现汇买入价: 02024-01-30'],
     ],
     [

@@ -13,7 +13,12 @@ import { useLatestRates } from '../rate_list/latest_rates';
 import { useViewModel } from '../widgets/view_model_hooks';
 import './my_watch.css';
 
-const moveUpAction = (run: () => unknown): RowAction => ({ label: '上移', color: watchActionColor, icon: arrowUp, run });
+const moveUpAction = (run: () => unknown): RowAction => ({
+  label: '上移',
+  color: watchActionColor,
+  icon: arrowUp,
+  run,
+});
 /** "删除", with a notice naming the entry whose "撤销" puts it back. */
 const removeAction = (title: string, run: () => unknown, undo: () => unknown): RowAction => ({
   label: '删除',
@@ -31,7 +36,8 @@ export function MyWatch() {
   const pullRefresh = usePullRefresh(viewModel);
   // Decided when the page is shown: removing the last entry leaves the amount row and an empty list.
   const [emptyWhenShown] = useState(() => viewModel.isEmpty);
-  if (emptyWhenShown) return <div className="my-watch-empty">{createTextWithIcon(informationCircleOutline, ' 您还没有任何关注...')}</div>;
+  if (emptyWhenShown)
+    return <div className="my-watch-empty">{createTextWithIcon(informationCircleOutline, ' 您还没有任何关注...')}</div>;
   const amount = viewModel.transactionAmount;
   return (
     <RateListFrame
@@ -57,7 +63,9 @@ export function MyWatch() {
 
 /** One watched quote: title, price and time, then the amount converted from and to it. */
 export function MyWatchItem({ watchRate, amount }: { watchRate: MyWatchRateModel; amount: number }) {
-  return <WatchRateRow watchRate={watchRate} amount={amount} title={MyWatchItem.getTitle(watchRate)} rateLabel="汇率: " />;
+  return (
+    <WatchRateRow watchRate={watchRate} amount={amount} title={MyWatchItem.getTitle(watchRate)} rateLabel="汇率: " />
+  );
 }
 
 // A code the catalogue lacks (only an edited settings file holds one) stands for its own name.
@@ -66,7 +74,8 @@ const currencyName = (code: string) => getCurrencyById(code)?.name ?? code;
 /** Such as 中国银行 - 港币(HKD)购钞, Visa - 美元卡刷港币(HKD) or 央行中间价 - 港币(HKD). */
 MyWatchItem.getTitle = ({ source, item }: MyWatchRateModel): string => {
   const { baseCurrencyId, currencyId, rateType } = item;
-  if (source.type === 'CARD') return `${source.name} - ${currencyName(baseCurrencyId)}卡刷${currencyName(currencyId)}(${currencyId})`;
+  if (source.type === 'CARD')
+    return `${source.name} - ${currencyName(baseCurrencyId)}卡刷${currencyName(currencyId)}(${currencyId})`;
   if (source.id === 'SAFE') return `央行中间价 - ${currencyName(currencyId)}(${currencyId})`;
   if (rateType === RateType.middleRate) return '';
   return `${source.name} - ${currencyName(currencyId)}(${currencyId})${MyWatchItemModel.getOperation(rateType).label}`;

@@ -21,7 +21,8 @@ async function renderSelector(onItemChanged: (item: PageItemModel) => Promise<vo
 }
 
 const row = async (label: string) => (await screen.findByText(label)).closest('ion-item')!;
-const highlighted = () => [...document.querySelectorAll('ion-item[aria-current="page"]')].map((item) => item.textContent);
+const highlighted = () =>
+  [...document.querySelectorAll('ion-item[aria-current="page"]')].map((item) => item.textContent);
 
 describe('PageSelector and PageNavigator', () => {
   it('highlights the current entry and tells the root page before selecting the tapped one', async () => {

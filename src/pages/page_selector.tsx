@@ -63,6 +63,8 @@ export function PageSelector({ onItemChanged }: PageSelectorProps) {
 
 /** Each entry with the group heading it belongs to: sub-entries belong to the nearest heading above them. */
 function withGroups(items: readonly PageItemModel[]): { item: PageItemModel; group: PageItemModel | undefined }[] {
-  const headings = items.map((item, index) => (item.isSubEntry ? items.slice(0, index).findLast((above) => above.isGroupHeading) : undefined));
+  const headings = items.map((item, index) =>
+    item.isSubEntry ? items.slice(0, index).findLast((above) => above.isGroupHeading) : undefined,
+  );
   return items.map((item, index) => ({ item, group: headings[index] }));
 }

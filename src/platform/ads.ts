@@ -32,9 +32,12 @@ const nativeAds: AdsService = {
   createBanner: (adUnitId) => ({
     adUnitId,
     load: () =>
-      AdMob.showBanner({ adId: adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 }).catch(
-        ignoreFailure,
-      ),
+      AdMob.showBanner({
+        adId: adUnitId,
+        adSize: BannerAdSize.BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: 0,
+      }).catch(ignoreFailure),
     show: (area) => markArea(area, adUnitId),
     release: () => AdMob.removeBanner().catch(ignoreFailure),
   }),

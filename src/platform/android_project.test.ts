@@ -18,7 +18,9 @@ const gradleProperty = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(
 
 describe('the Android project', () => {
   it('may use the network', () => {
-    const permissions = [...manifest.querySelectorAll('manifest > uses-permission')].map((element) => element.getAttribute('android:name'));
+    const permissions = [...manifest.querySelectorAll('manifest > uses-permission')].map((element) =>
+      element.getAttribute('android:name'),
+    );
     expect(permissions).toContain('android.permission.INTERNET');
   });
 
@@ -26,10 +28,15 @@ describe('the Android project', () => {
     expect(application.getAttribute('android:usesCleartextTraffic')).toBeNull();
     expect(application.getAttribute('android:networkSecurityConfig')).toBe('@xml/network_security_config');
     const security = xmlFile('app/src/main/res/xml/network_security_config.xml');
-    expect(security.querySelector('network-security-config > base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(
+      security.querySelector('network-security-config > base-config')?.getAttribute('cleartextTrafficPermitted'),
+    ).toBe('false');
     const exceptions = [...security.querySelectorAll('domain-config')].map((domainConfig) => ({
       cleartext: domainConfig.getAttribute('cleartextTrafficPermitted'),
-      domains: [...domainConfig.querySelectorAll('domain')].map((domain) => [domain.textContent, domain.getAttribute('includeSubdomains')]),
+      domains: [...domainConfig.querySelectorAll('domain')].map((domain) => [
+        domain.textContent,
+        domain.getAttribute('includeSubdomains'),
+      ]),
     }));
     expect(exceptions).toEqual([
       {
@@ -57,7 +64,9 @@ describe('the Android project', () => {
     expect(/^def appVersion = '(.*)'$/m.exec(appBuild)?.[1]).toBe(config.appVersion);
     expect(appBuild).toMatch(/^\s+versionName appVersion$/m);
     expect(appBuild).toMatch(/^\s+versionCode appMajorVersion \* 1000 \+ appMinorVersion$/m);
-    const appName = xmlFile('app/src/main/res/values/strings.xml').querySelector('string[name="app_name"]')?.textContent;
+    const appName = xmlFile('app/src/main/res/values/strings.xml').querySelector(
+      'string[name="app_name"]',
+    )?.textContent;
     expect(appName).toBe(capacitorConfig.appName);
   });
 });

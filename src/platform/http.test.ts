@@ -30,7 +30,10 @@ beforeAll(async () => {
       response.end();
       return;
     }
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'public, max-age=60' });
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'public, max-age=60',
+    });
     response.end(wholeNumberPrices);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -52,19 +55,27 @@ type Options = Partial<Parameters<typeof createHttpGetText>[0]>;
 
 describe.each([
   ['in a browser', (options: Options = {}) => createHttpGetText({ timeoutMs: 5000, nativeHttp: false, ...options })],
-  ['through the native client', (options: Options = {}) => createHttpGetText({ timeoutMs: 5000, nativeHttp: true, fetch: nativeBridgeFetch, ...options })],
+  [
+    'through the native client',
+    (options: Options = {}) =>
+      createHttpGetText({ timeoutMs: 5000, nativeHttp: true, fetch: nativeBridgeFetch, ...options }),
+  ],
 ])('createHttpGetText %s', (_case, create) => {
   it('gives the body text as sent, a whole-number literal included, and asks every cache on the way to pass the request on', async () => {
     const get = create();
     received.length = 0;
     expect([await get(url), await get(url)]).toEqual([wholeNumberPrices, wholeNumberPrices]);
     expect(received).toHaveLength(2);
-    for (const headers of received) expect([headers['cache-control'], headers.pragma]).toEqual(['no-cache', 'no-cache']);
+    for (const headers of received)
+      expect([headers['cache-control'], headers.pragma]).toEqual(['no-cache', 'no-cache']);
   });
 
-  it.each(['declared/10', 'silent'])('fails a request whose answer stalls (%s) once the time-out is over', async (path) => {
-    await expect(create({ timeoutMs: 100 })(`${url}${path}`)).rejects.toMatchObject({ name: 'TimeoutError' });
-  });
+  it.each(['declared/10', 'silent'])(
+    'fails a request whose answer stalls (%s) once the time-out is over',
+    async (path) => {
+      await expect(create({ timeoutMs: 100 })(`${url}${path}`)).rejects.toMatchObject({ name: 'TimeoutError' });
+    },
+  );
 
   it('refuses a body above the size limit, as it arrives or as it is announced, and takes one of exactly that size', async () => {
     const get = create({ maxBodyBytes: 1000 });

@@ -24,7 +24,12 @@ describe('amount field text', () => {
   it.each([
     ['drops what is neither digit, point nor comma', '1a2-b,3.4 e5', '12', '12,3.45'],
     ['cuts what is typed or pasted to 16 characters', '12345678901234567890', '123', '1234567890123456'],
-    ['lets a stored amount longer than that be edited as it stands', '0.3000000000000000', '0.30000000000000004', '0.3000000000000000'],
+    [
+      'lets a stored amount longer than that be edited as it stands',
+      '0.3000000000000000',
+      '0.30000000000000004',
+      '0.3000000000000000',
+    ],
     ['never lets such an amount grow', '123456789012345670000', '12345678901234567000', '12345678901234567000'],
   ])('%s', (_case, typed, before, text) => {
     expect(filterAmountText(typed, before)).toBe(text);

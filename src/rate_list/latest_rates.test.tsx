@@ -20,7 +20,9 @@ it('redraws its page at the first notification of a new day, and at no other tha
     copy.calculatorCurrencyId = 'USD';
     copy.myWatchItems = [];
   });
-  const { http, paths } = scriptedHttp(() => recordsBody(rateRecord({ date: '2026-12-20', capture_time: '2026-12-20 09:30:00', hui_sell: 7.1 })));
+  const { http, paths } = scriptedHttp(() =>
+    recordsBody(rateRecord({ date: '2026-12-20', capture_time: '2026-12-20 09:30:00', hui_sell: 7.1 })),
+  );
   const rates = RatesViewModel._privateConstructor({ http, settings, snapshot: new NonLatestBankRatesViewModel() });
   const drawnOn: string[] = [];
   function Page() {

@@ -17,7 +17,10 @@ export interface PullRefreshOwner {
  */
 export function usePullRefresh(owner: PullRefreshOwner): PullRefresh {
   const refresherRef = useRef<HTMLIonRefresherElement>(null);
-  const [pullRefresh] = useState<PullRefresh>(() => ({ refresherRef, startRefreshing: () => beginRefresh(refresherRef.current) }));
+  const [pullRefresh] = useState<PullRefresh>(() => ({
+    refresherRef,
+    startRefreshing: () => beginRefresh(refresherRef.current),
+  }));
   useLayoutEffect(() => {
     owner.setRefreshHandle(pullRefresh);
   });

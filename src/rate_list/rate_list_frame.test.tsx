@@ -20,14 +20,31 @@ const updatedAt = new Date(2024, 2, 5, 14, 3, 27);
 
 describe('the status line', () => {
   it.each<[string, RateListStatus, number, string]>([
-    ['loading, even after a failure', { refreshing: true, failed: true, lastUpdateTime: updatedAt }, 3, ' 努力加载中...'],
-    ['failed with rows kept', { refreshing: false, failed: true, lastUpdateTime: updatedAt }, 3, ' 加载失败,请确保网络畅通'],
-    ['failed before any data', { refreshing: false, failed: true, lastUpdateTime: undefined }, 0, ' 加载失败,请确保网络畅通'],
+    [
+      'loading, even after a failure',
+      { refreshing: true, failed: true, lastUpdateTime: updatedAt },
+      3,
+      ' 努力加载中...',
+    ],
+    [
+      'failed with rows kept',
+      { refreshing: false, failed: true, lastUpdateTime: updatedAt },
+      3,
+      ' 加载失败,请确保网络畅通',
+    ],
+    [
+      'failed before any data',
+      { refreshing: false, failed: true, lastUpdateTime: undefined },
+      0,
+      ' 加载失败,请确保网络畅通',
+    ],
     ['updated', { refreshing: false, failed: false, lastUpdateTime: updatedAt }, 3, ' 更新于14:03:27, 下拉刷新'],
     ['loaded without rows', { refreshing: false, failed: false, lastUpdateTime: updatedAt }, 0, ''],
     ['never loaded', { refreshing: false, failed: false, lastUpdateTime: undefined }, 3, ''],
   ])('reads, %s: %j', (_case, status, rowCount, text) => {
-    const { container } = render(<StatusLine status={status} rowCount={rowCount} textBeforeTime=" 更新于" textAfterTime=", 下拉刷新" />);
+    const { container } = render(
+      <StatusLine status={status} rowCount={rowCount} textBeforeTime=" 更新于" textAfterTime=", 下拉刷新" />,
+    );
     expect(container.textContent).toBe(text);
     expect(container.querySelectorAll('ion-icon:not([hidden])')).toHaveLength(text === '' ? 0 : 1);
   });
@@ -36,9 +53,19 @@ describe('the status line', () => {
 describe('the status announcements', () => {
   it('tell the first load and each change of outcome; a refresh that ends as the one before stays silent', async () => {
     const settings = await readySettings();
-    const source = Object.assign(new Observable(), { refreshing: true, failed: false, lastUpdateTime: undefined as Date | undefined });
+    const source = Object.assign(new Observable(), {
+      refreshing: true,
+      failed: false,
+      lastUpdateTime: undefined as Date | undefined,
+    });
     const { container } = renderWithViewModels(
-      <RateListFrame statusSource={source} refresh={async () => undefined} rows={[1]} textAfterTime=", 下拉刷新" renderRow={() => null} />,
+      <RateListFrame
+        statusSource={source}
+        refresh={async () => undefined}
+        rows={[1]}
+        textAfterTime=", 下拉刷新"
+        renderRow={() => null}
+      />,
       settings,
     );
     const announced = () => container.querySelector('[role="status"]')!.textContent;
@@ -59,7 +86,17 @@ describe('the status announcements', () => {
       step({ refreshing: false, failed: true }),
       step({ refreshing: true, failed: false }),
       step({ refreshing: false, lastUpdateTime: time(59) }),
-    ]).toEqual([' 更新于14:03:27, 下拉刷新', '', '', '', ' 加载失败,请确保网络畅通', '', '', '', ' 更新于14:03:59, 下拉刷新']);
+    ]).toEqual([
+      ' 更新于14:03:27, 下拉刷新',
+      '',
+      '',
+      '',
+      ' 加载失败,请确保网络畅通',
+      '',
+      '',
+      '',
+      ' 更新于14:03:59, 下拉刷新',
+    ]);
     // The status line itself shows every state and is no live region.
     expect(container.querySelector('.rate-list-status')!.textContent).toBe(' 更新于14:03:59, 下拉刷新');
     expect(container.querySelectorAll('[aria-live], [role="status"]')).toHaveLength(1);
@@ -70,7 +107,10 @@ describe('RateListFrame', () => {
   it('offers "关注" only while the item is not watched, asking again when the settings notify', async () => {
     const settings = await readySettings();
     const status = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt });
-    const items = [new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate), new MyWatchItemModel('SAFE', 'CNY', 'HKD', RateType.middleRate)];
+    const items = [
+      new MyWatchItemModel('SAFE', 'CNY', 'USD', RateType.middleRate),
+      new MyWatchItemModel('SAFE', 'CNY', 'HKD', RateType.middleRate),
+    ];
 
     const { container } = renderWithViewModels(
       <RateListFrame
@@ -84,7 +124,9 @@ describe('RateListFrame', () => {
       settings,
     );
     const codesOfferingActions = () =>
-      [...container.querySelectorAll('ion-item-sliding:has(ion-item-options) .row-code')].map((code) => code.textContent);
+      [...container.querySelectorAll('ion-item-sliding:has(ion-item-options) .row-code')].map(
+        (code) => code.textContent,
+      );
     // The default watch list already has the HKD parity.
     expect([...container.querySelectorAll('.row-code')].map((code) => code.textContent)).toEqual(['USD', 'HKD']);
     expect(codesOfferingActions()).toEqual(['USD']);
@@ -94,7 +136,8 @@ describe('RateListFrame', () => {
 });
 
 describe('RateListFrame redraws', () => {
-  const board = (usdPrice: number) => ['USD', 'HKD', 'EUR'].map((ccy_id) => rateModel({ ccy_id, hui_sell: ccy_id === 'USD' ? usdPrice : 1 }));
+  const board = (usdPrice: number) =>
+    ['USD', 'HKD', 'EUR'].map((ccy_id) => rateModel({ ccy_id, hui_sell: ccy_id === 'USD' ? usdPrice : 1 }));
   type LatestRates = Observable & RateListStatus & { rows: RateModel[] };
 
   /**
@@ -103,7 +146,12 @@ describe('RateListFrame redraws', () => {
    */
   async function drawnPage(renderRow: (rate: RateModel) => ReactNode, drawnFrom?: (source: LatestRates) => unknown) {
     const settings = await readySettings();
-    const latest: LatestRates = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt, rows: board(7.1) });
+    const latest: LatestRates = Object.assign(new Observable(), {
+      refreshing: false,
+      failed: false,
+      lastUpdateTime: updatedAt,
+      rows: board(7.1),
+    });
     let pageDrawings = 0;
     function Page() {
       const source = useObservable(latest, drawnFrom);
@@ -141,7 +189,9 @@ describe('RateListFrame redraws', () => {
 
     act(() => Object.assign(latest, { rows: board(7.2) }).notify());
     expect(drawn).toEqual(['USD']);
-    expect([...container.querySelectorAll('.rate-list-row:not(.rate-list-status)')].map((row) => row.textContent)).toEqual(['7.2', '1', '1']);
+    expect(
+      [...container.querySelectorAll('.rate-list-row:not(.rate-list-status)')].map((row) => row.textContent),
+    ).toEqual(['7.2', '1', '1']);
   });
 
   it('follows the status by itself: a page drawn from its records alone is not drawn again as a refresh starts and ends', async () => {
@@ -167,7 +217,7 @@ describe('RateListFrame redraws', () => {
 });
 
 describe('the pull-to-refresh started from code', () => {
-  it('runs the list\'s refresh as a pull does while its page is shown, and nothing once the page is gone', async () => {
+  it("runs the list's refresh as a pull does while its page is shown, and nothing once the page is gone", async () => {
     const settings = await readySettings();
     const status = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt });
     let handle: PullRefreshHandle | undefined;
@@ -175,12 +225,25 @@ describe('the pull-to-refresh started from code', () => {
     let refreshes = 0;
     function Page() {
       const pullRefresh = usePullRefresh(owner);
-      return <RateListFrame statusSource={status} refresh={async () => refreshes++} rows={[]} textAfterTime="" renderRow={() => null} pullRefresh={pullRefresh} />;
+      return (
+        <RateListFrame
+          statusSource={status}
+          refresh={async () => refreshes++}
+          rows={[]}
+          textAfterTime=""
+          renderRow={() => null}
+          pullRefresh={pullRefresh}
+        />
+      );
     }
 
     const { container, unmount } = renderWithViewModels(<Page />, settings);
     // Ionic upgrades its element a moment after the first render.
-    await waitFor(() => expect(typeof (container.querySelector('ion-refresher') as { beginRefresh?: unknown } | null)?.beginRefresh).toBe('function'));
+    await waitFor(() =>
+      expect(typeof (container.querySelector('ion-refresher') as { beginRefresh?: unknown } | null)?.beginRefresh).toBe(
+        'function',
+      ),
+    );
     let started = false;
     act(() => void (started = handle!.startRefreshing()));
     expect([started, refreshes]).toEqual([true, 1]);

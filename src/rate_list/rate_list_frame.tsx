@@ -66,7 +66,8 @@ export interface RateListFrameProps<Row> {
 
 function offeredActions(actions: readonly (RowAction | undefined)[], settings: SettingsViewModel): RowAction[] {
   return actions.filter(
-    (action): action is RowAction => action !== undefined && !(action.unlessWatched && isInWatchList(settings, action.unlessWatched)),
+    (action): action is RowAction =>
+      action !== undefined && !(action.unlessWatched && isInWatchList(settings, action.unlessWatched)),
   );
 }
 
@@ -104,7 +105,14 @@ export function RateListFrame<Row>({
   // A mouse pull would otherwise select the text it starts on.
   const [pulling, setPulling] = useState(false);
 
-  const statusRow = <StatusRow statusSource={statusSource} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />;
+  const statusRow = (
+    <StatusRow
+      statusSource={statusSource}
+      rowCount={rows.length}
+      textBeforeTime={textBeforeTime}
+      textAfterTime={textAfterTime}
+    />
+  );
   const rowEntry = (row: Row, index: number) => (
     <RateListRow
       item={renderRow(row, index)}
@@ -172,7 +180,12 @@ export function RateListFrame<Row>({
           )}
         </IonList>
       </IonContent>
-      <StatusAnnouncer statusSource={statusSource} rowCount={rows.length} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+      <StatusAnnouncer
+        statusSource={statusSource}
+        rowCount={rows.length}
+        textBeforeTime={textBeforeTime}
+        textAfterTime={textAfterTime}
+      />
     </div>
   );
 }

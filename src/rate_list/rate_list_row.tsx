@@ -55,7 +55,10 @@ function sameRow(previous: RateListRowProps, next: RateListRowProps): boolean {
 function sameActions(previous: readonly RowAction[], next: readonly RowAction[]): boolean {
   return (
     previous.length === next.length &&
-    previous.every((action, index) => action.label === next[index].label && action.color === next[index].color && action.icon === next[index].icon)
+    previous.every(
+      (action, index) =>
+        action.label === next[index].label && action.color === next[index].color && action.icon === next[index].icon,
+    )
   );
 }
 
@@ -67,7 +70,8 @@ interface ValueRecord {
 const isValueRecord = (value: unknown): value is ValueRecord =>
   typeof value === 'object' && value !== null && typeof (value as Partial<ValueRecord>).equals === 'function';
 
-const sameValue = (previous: unknown, next: unknown) => Object.is(previous, next) || (isValueRecord(previous) && previous.equals(next));
+const sameValue = (previous: unknown, next: unknown) =>
+  Object.is(previous, next) || (isValueRecord(previous) && previous.equals(next));
 
 /**
  * Whether two items draw the same: the same component given props of the same values, records
@@ -76,7 +80,8 @@ const sameValue = (previous: unknown, next: unknown) => Object.is(previous, next
  */
 export function sameItem(previous: ReactNode, next: ReactNode): boolean {
   if (Object.is(previous, next)) return true;
-  if (!isValidElement(previous) || !isValidElement(next) || previous.type !== next.type || previous.key !== next.key) return false;
+  if (!isValidElement(previous) || !isValidElement(next) || previous.type !== next.type || previous.key !== next.key)
+    return false;
   const previousProps = previous.props as Record<string, unknown>;
   const nextProps = next.props as Record<string, unknown>;
   const names = Object.keys(previousProps);

@@ -39,7 +39,14 @@ export function historyAction(run: () => unknown): RowAction {
  * asking again on each drawing and each time the settings notify.
  */
 export function watchAction(item: MyWatchItemModel, run: () => unknown): RowAction {
-  return { label: '关注', color: watchActionColor, icon: star, run, unlessWatched: item, notice: { message: '已关注' } };
+  return {
+    label: '关注',
+    color: watchActionColor,
+    icon: star,
+    run,
+    unlessWatched: item,
+    notice: { message: '已关注' },
+  };
 }
 
 /** The row element that keyboard focus returns to from its actions. */
@@ -143,7 +150,8 @@ export function ActionRow({ actions, className, children }: ActionRowProps) {
   const offered = actions.length > 0;
 
   const onRowKeyDown = (event: KeyboardEvent<HTMLIonItemElement>) => {
-    if ((event.key !== 'Enter' && event.key !== 'ContextMenu') || event.target !== event.currentTarget || !offered) return;
+    if ((event.key !== 'Enter' && event.key !== 'ContextMenu') || event.target !== event.currentTarget || !offered)
+      return;
     event.preventDefault();
     void openActions(event.currentTarget.parentElement as HTMLIonItemSlidingElement);
   };
@@ -161,7 +169,8 @@ export function ActionRow({ actions, className, children }: ActionRowProps) {
   const onBlur = (event: FocusEvent<HTMLIonItemSlidingElement>) => {
     const next = event.relatedTarget as Node | null;
     const pane = event.currentTarget.querySelector('ion-item-options');
-    if (pane?.contains(event.target as Node) && !(next && pane.contains(next))) void closeActions(event.currentTarget, false);
+    if (pane?.contains(event.target as Node) && !(next && pane.contains(next)))
+      void closeActions(event.currentTarget, false);
   };
 
   return (
@@ -198,7 +207,8 @@ function RowActionsPane({ id, actions }: { id: string; actions: readonly RowActi
     const position = sliding && list ? listRows(list).indexOf(rowOf(sliding)!) : -1;
     // A keyboard user pressed it: go on from the row, as the action's button is about to hide.
     if (sliding) void closeActions(sliding, sliding.contains(document.activeElement));
-    if (action.notice) showNotice(action.removesRow && list ? returningFocus(action.notice, list, position) : action.notice);
+    if (action.notice)
+      showNotice(action.removesRow && list ? returningFocus(action.notice, list, position) : action.notice);
     const running = Promise.resolve(action.run());
     if (action.removesRow && sliding && list) void running.then(() => focusInPlaceOf(sliding, list, position));
   };

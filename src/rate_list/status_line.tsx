@@ -23,7 +23,8 @@ interface StatusLineProps {
   textAfterTime: string;
 }
 
-const settledText = (textBeforeTime: string, time: string, textAfterTime: string) => `${textBeforeTime}${time}${textAfterTime}`;
+const settledText = (textBeforeTime: string, time: string, textAfterTime: string) =>
+  `${textBeforeTime}${time}${textAfterTime}`;
 
 /**
  * An unseen copy of the settled text, laid over the status line: the line keeps that text's height while it
@@ -32,7 +33,13 @@ const settledText = (textBeforeTime: string, time: string, textAfterTime: string
  * time is as wide as any other, the digits being tabular.
  */
 function StatusLineSizer({ textBeforeTime, textAfterTime }: Pick<StatusLineProps, 'textBeforeTime' | 'textAfterTime'>) {
-  return <div className="text-with-icon rate-list-status-sizer" aria-hidden="true" data-text={settledText(textBeforeTime, '00:00:00', textAfterTime)} />;
+  return (
+    <div
+      className="text-with-icon rate-list-status-sizer"
+      aria-hidden="true"
+      data-text={settledText(textBeforeTime, '00:00:00', textAfterTime)}
+    />
+  );
 }
 
 const statusIcons = [refresh, warning, informationCircleOutline];
@@ -54,11 +61,19 @@ const loadingText = ' 努力加载中...';
 const failureText = ' 加载失败,请确保网络畅通';
 
 /** What the status line shows, or undefined for an empty line. */
-function statusLineContent({ status, rowCount, textBeforeTime, textAfterTime }: StatusLineProps): { icon: string; text: string } | undefined {
+function statusLineContent({
+  status,
+  rowCount,
+  textBeforeTime,
+  textAfterTime,
+}: StatusLineProps): { icon: string; text: string } | undefined {
   if (status.refreshing) return { icon: refresh, text: loadingText };
   if (status.failed) return { icon: warning, text: failureText };
   if (rowCount === 0 || status.lastUpdateTime === undefined) return undefined;
-  return { icon: informationCircleOutline, text: settledText(textBeforeTime, updateTimeText(status.lastUpdateTime), textAfterTime) };
+  return {
+    icon: informationCircleOutline,
+    text: settledText(textBeforeTime, updateTimeText(status.lastUpdateTime), textAfterTime),
+  };
 }
 
 export function StatusLine(props: StatusLineProps) {
@@ -88,7 +103,13 @@ export function firstAnnouncement(status: RateListStatus): Announcement {
  */
 export function nextAnnouncement(previous: Announcement, line: StatusLineProps): Announcement {
   const { status } = line;
-  const outcome: Outcome | undefined = status.refreshing ? undefined : status.failed ? 'failed' : status.lastUpdateTime !== undefined ? 'updated' : 'none';
+  const outcome: Outcome | undefined = status.refreshing
+    ? undefined
+    : status.failed
+      ? 'failed'
+      : status.lastUpdateTime !== undefined
+        ? 'updated'
+        : 'none';
   const next: Announcement =
     outcome === undefined
       ? { outcome: previous.outcome, text: previous.outcome === 'none' ? loadingText : '' }
@@ -106,13 +127,23 @@ interface StatusRowProps extends Omit<StatusLineProps, 'status'> {
  * Row 0 of a rate list. It follows `statusSource` by itself, so that a refresh starting or ending redraws
  * this row alone, not the list. Screen readers hear it through `StatusAnnouncer`, not at every refresh.
  */
-export const StatusRow = memo(function StatusRow({ statusSource, rowCount, textBeforeTime, textAfterTime }: StatusRowProps) {
+export const StatusRow = memo(function StatusRow({
+  statusSource,
+  rowCount,
+  textBeforeTime,
+  textAfterTime,
+}: StatusRowProps) {
   const status = useObservable(statusSource);
   return (
     <div className="rate-list-row rate-list-status" role="listitem">
       <div className="rate-list-status-cell">
         <div>
-          <StatusLine status={status} rowCount={rowCount} textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
+          <StatusLine
+            status={status}
+            rowCount={rowCount}
+            textBeforeTime={textBeforeTime}
+            textAfterTime={textAfterTime}
+          />
         </div>
         <StatusLineSizer textBeforeTime={textBeforeTime} textAfterTime={textAfterTime} />
       </div>
@@ -137,7 +168,13 @@ export const StatusAnnouncer = memo(function StatusAnnouncer({ statusSource, ...
 });
 
 /** The busy ring over the list's divider while `statusSource` refreshes, unless the pull indicator shows. */
-export const RefreshBusyIndicator = memo(function RefreshBusyIndicator({ statusSource, pullShown }: { statusSource: RateListStatusSource; pullShown: boolean }) {
+export const RefreshBusyIndicator = memo(function RefreshBusyIndicator({
+  statusSource,
+  pullShown,
+}: {
+  statusSource: RateListStatusSource;
+  pullShown: boolean;
+}) {
   const refreshing = useObservable(statusSource, (source) => source.refreshing).refreshing;
   if (!refreshing || pullShown) return null;
   return (

@@ -22,7 +22,8 @@ const statusLineHeight = 8 + lineHeight + 4;
 const rowsBeyondView = 8;
 
 /** The height of a record row of `lines` lines, its separator included. */
-export const virtualRowHeight = (lines: number): number => separator + rowPadding + lines * lineHeight + (lines - 1) * rowLineGap;
+export const virtualRowHeight = (lines: number): number =>
+  separator + rowPadding + lines * lineHeight + (lines - 1) * rowLineGap;
 
 /**
  * A layout that draws only the entries in and near the view, so that a list of thousands of rows opens
@@ -61,7 +62,12 @@ function FixedHeightRows({ content, count, renderEntry, rowHeight }: RowsLayoutP
   return (
     <div className="virtual-rows" style={style}>
       {virtualizer.getVirtualItems().map((entry) => (
-        <div key={entry.key} data-index={entry.index} className="virtual-row" style={{ height: entry.size, transform: `translateY(${entry.start}px)` }}>
+        <div
+          key={entry.key}
+          data-index={entry.index}
+          className="virtual-row"
+          style={{ height: entry.size, transform: `translateY(${entry.start}px)` }}
+        >
           {renderEntry(entry.index)}
         </div>
       ))}

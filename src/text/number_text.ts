@@ -12,7 +12,8 @@ export function trimEndChar(text: string, char: string): string {
  * finite (an amount divided by a tiny rate, a product past the largest double) is written "-".
  */
 export function getNumberText(fractionDigits: number, value: number): string {
-  if (!Number.isInteger(fractionDigits) || fractionDigits < 1) throw new RangeError('fractionDigits must be at least 1');
+  if (!Number.isInteger(fractionDigits) || fractionDigits < 1)
+    throw new RangeError('fractionDigits must be at least 1');
   if (!Number.isFinite(value)) return '-';
   // toFixed rounds the exact binary value, but turns to exponent notation from 1e21 on,
   // where every double is a whole number anyway.

@@ -15,6 +15,8 @@ const options = { toneType: 'none', type: 'array', v: true, nonZh: 'consecutive'
 export function readPinyin(text: string): PinyinReadings {
   return {
     full: pinyin(text, options).join('').toLowerCase(),
-    initials: pinyin(text, { ...options, pattern: 'first' }).join('').toLowerCase(),
+    initials: pinyin(text, { ...options, pattern: 'first' })
+      .join('')
+      .toLowerCase(),
   };
 }

@@ -1,4 +1,16 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, checkmark, closeCircle, search } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DialogCloser } from './full_page_dialog';
@@ -102,7 +114,13 @@ export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPagePr
                 </IonLabel>
               </IonItem>
             ) : (
-              <IonItem key={key} button detail={false} aria-current={selected ? 'true' : undefined} onClick={() => close(choice)}>
+              <IonItem
+                key={key}
+                button
+                detail={false}
+                aria-current={selected ? 'true' : undefined}
+                onClick={() => close(choice)}
+              >
                 <IonLabel>{content}</IonLabel>
                 {selected && <IonIcon slot="end" className="chooser-selected" icon={checkmark} aria-hidden="true" />}
               </IonItem>

@@ -33,7 +33,11 @@ describe('DropDownRow', () => {
   it('offers its entries in order under its label and reports a pick of another one', () => {
     const onChosen = vi.fn();
     render(<Row initial={entries[0]!.value} onChosen={onChosen} />);
-    expect(within(select()).getAllByRole('option').map((option) => option.textContent)).toEqual(['购钞', '购汇']);
+    expect(
+      within(select())
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['购钞', '购汇']);
     expect(shownText()).toBe('购钞');
     expect(select().className).not.toMatch(/hint/);
 
@@ -48,7 +52,11 @@ describe('DropDownRow', () => {
     render(<Row initial={unoffered} onChosen={onChosen} />);
     expect(shownText()).toBe('(结汇)');
     expect(select().className).toMatch(/drop-down-hint/);
-    expect(within(select()).getAllByRole('option').map((option) => option.textContent)).toEqual(['购钞', '购汇']);
+    expect(
+      within(select())
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['购钞', '购汇']);
 
     fireEvent.change(select(), { target: { value: '0' } });
     expect(onChosen).toHaveBeenCalledWith(entries[0]!.value);

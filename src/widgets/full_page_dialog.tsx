@@ -18,7 +18,9 @@ export interface FullPageDialog<P, R> {
  * afresh at every opening, so it never remembers an earlier search; the hardware back button and Escape
  * dismiss the modal without a result.
  */
-export function useFullPageDialog<P extends { dialogTitle: string }, R>(Page: ComponentType<P & DialogCloser<R>>): FullPageDialog<P, R> {
+export function useFullPageDialog<P extends { dialogTitle: string }, R>(
+  Page: ComponentType<P & DialogCloser<R>>,
+): FullPageDialog<P, R> {
   // The page keeps its props until the modal has slid away, so it does not go blank while closing.
   const [shown, setShown] = useState<{ props: P; isOpen: boolean } | undefined>(undefined);
   const settle = useRef<((result: R | undefined) => void) | undefined>(undefined);

@@ -8,6 +8,9 @@ const kept = new WeakSet<HTMLElement>();
 export function withinMainLandmark(content: HTMLIonContentElement | null): void {
   if (!content || kept.has(content)) return;
   kept.add(content);
-  new MutationObserver(() => content.removeAttribute('role')).observe(content, { attributes: true, attributeFilter: ['role'] });
+  new MutationObserver(() => content.removeAttribute('role')).observe(content, {
+    attributes: true,
+    attributeFilter: ['role'],
+  });
   content.removeAttribute('role');
 }

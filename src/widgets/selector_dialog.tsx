@@ -11,7 +11,12 @@ export interface SelectorDialogProps {
 }
 
 /** The selection page for a list of options, shown in their given order. */
-export function SelectorDialog({ options, dialogTitle, selectedValue, close }: SelectorDialogProps & DialogCloser<SelectorOption>) {
+export function SelectorDialog({
+  options,
+  dialogTitle,
+  selectedValue,
+  close,
+}: SelectorDialogProps & DialogCloser<SelectorOption>) {
   return (
     <ChooserPage
       dialogTitle={dialogTitle}

@@ -30,9 +30,12 @@ function keepIconsStill(button: HTMLElement | null): void {
     if (!stillIconsSheet) {
       stillIconsSheet = new CSSStyleSheet();
       // Ionic's own sheet may be added after this one: `:host` outranks its rules all the same.
-      stillIconsSheet.replaceSync('@media (prefers-reduced-motion: reduce) { :host .button-inner, :host .close-icon { transition: none; } }');
+      stillIconsSheet.replaceSync(
+        '@media (prefers-reduced-motion: reduce) { :host .button-inner, :host .close-icon { transition: none; } }',
+      );
     }
-    if (!root.adoptedStyleSheets.includes(stillIconsSheet)) root.adoptedStyleSheets = [...root.adoptedStyleSheets, stillIconsSheet];
+    if (!root.adoptedStyleSheets.includes(stillIconsSheet))
+      root.adoptedStyleSheets = [...root.adoptedStyleSheets, stillIconsSheet];
   });
 }
 
@@ -45,7 +48,8 @@ export function SpeedDial({ actions, tone }: SpeedDialProps) {
     const fab = event.currentTarget.closest('ion-fab') as HTMLIonFabElement | null;
     // The actions hide as the dial closes: a keyboard user goes on from the main button, whose focusable
     // part Ionic keeps in its shadow root without handing the host's focus on to it.
-    if (fab?.contains(document.activeElement)) fab.querySelector(':scope > ion-fab-button')?.shadowRoot?.querySelector('button')?.focus();
+    if (fab?.contains(document.activeElement))
+      fab.querySelector(':scope > ion-fab-button')?.shadowRoot?.querySelector('button')?.focus();
     void fab?.close();
     void action.run();
   };
