@@ -1,5 +1,6 @@
 // The shell as the browser tests see it: the app bar title, the drawer and the selection pages.
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+import type { AppStorage } from './app_storage';
 
 export const appBarTitle = (page: Page): Locator => page.locator('ion-header ion-title');
 
@@ -236,4 +237,9 @@ export async function queuedTasksRun(page: Page): Promise<void> {
         channel.port2.postMessage(null);
       }),
   );
+}
+
+/** Waits until the file counts this first start: the start's own save is done and overwrites nothing later. */
+export async function firstLaunchStored(storage: AppStorage): Promise<void> {
+  await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(1n);
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
-import { dialogEntries, shownDialog } from './app_shell';
+import { dialogEntries, firstLaunchStored, shownDialog } from './app_shell';
 import { expect, test } from './fixtures';
 import { bankField, listBusyRow, openPage, rateRows, rowTitles } from './rate_pages';
 
@@ -58,7 +58,7 @@ test('picking 招商银行 stores CMB and shows its rows without a request', asy
 test('picking the bank already shown saves nothing', async ({ page, storage }) => {
   await expect(rowTitles(page)).toHaveCount(3);
   // The start-up save of the launch count has happened once the file counts this start.
-  await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(1n);
+  await firstLaunchStored(storage);
   const savesBefore = await storage.writesOf('settings.txt.tmp');
   const before = await storage.readSettingsText();
   await pickBank(page, 'BOC', '中国银行');

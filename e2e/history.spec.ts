@@ -1,6 +1,14 @@
 import type { PageKey } from '../src/Model/page_item_model';
 import { onDay, type Prices, quote } from '../test_support/rate_records';
-import { appBarTitle, choosePage, chooseInDialog, pageSettled, recordScripts, shownDialog } from './app_shell';
+import {
+  appBarTitle,
+  chooseInDialog,
+  choosePage,
+  firstLaunchStored,
+  pageSettled,
+  recordScripts,
+  shownDialog,
+} from './app_shell';
 import { type RateRecord, expect, test } from './fixtures';
 import {
   calendarCancel,
@@ -148,6 +156,7 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   test.slow(true, 'a long path through four dialogs and a reload');
   await openPage(page, storage, appUrl, '-bank_history');
   await expect(rows(page)).toHaveCount(3);
+  await firstLaunchStored(storage);
   const storedBefore = await storage.readSettingsText();
 
   await summary(page).click();
