@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
+import type { SettingsModel } from '../Model/settings_model';
 import { deferred } from '../../test_support/async';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { rateRecord, recordsBody } from '../../test_support/rate_records';
@@ -141,13 +142,18 @@ describe('RatesViewModel refresh', () => {
       endsAtOnce: boolean;
       cardRows: string[];
     }
-    const choose = (code: string) => (settings: SettingsViewModel) =>
-      settings.saveChange((copy) => (copy.calculatorCurrencyId = code), false);
-    const watch = (settings: SettingsViewModel) =>
-      settings.saveChange(
-        (copy) => copy.myWatchItems.push(new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell)),
-        true,
-      );
+    // A change of the pairs, as the pages make it: the setting saved, then the latest-rate service told.
+    const pairChange =
+      (change: (copy: SettingsModel) => void, notify: boolean) =>
+      async (rates: RatesViewModel, settings: SettingsViewModel) => {
+        await settings.saveChange(change, notify);
+        await rates.refreshPairs();
+      };
+    const newCurrency = pairChange((copy) => (copy.calculatorCurrencyId = 'EUR'), false);
+    const newWatchItem = pairChange(
+      (copy) => copy.myWatchItems.push(new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell)),
+      true,
+    );
     const cases: Case[] = [
       {
         asked: 'a pull',
@@ -168,10 +174,7 @@ describe('RatesViewModel refresh', () => {
       {
         asked: 'a new calculator currency',
         step: 'bank',
-        ask: async (rates, settings) => {
-          await choose('EUR')(settings);
-          await rates.refreshPairs();
-        },
+        ask: newCurrency,
         // The card requests went out beside the latest one, before the change.
         paths: [latestPath, cardPath('USDHKD'), cardPath('USDEUR')],
         endsAtOnce: false,
@@ -180,10 +183,7 @@ describe('RatesViewModel refresh', () => {
       {
         asked: 'a new calculator currency',
         step: 'card',
-        ask: async (rates, settings) => {
-          await choose('EUR')(settings);
-          await rates.refreshPairs();
-        },
+        ask: newCurrency,
         // The new pair is fetched within the same refresh and takes its place first.
         paths: [latestPath, cardPath('USDHKD'), cardPath('USDEUR')],
         endsAtOnce: false,
@@ -192,10 +192,7 @@ describe('RatesViewModel refresh', () => {
       {
         asked: 'a new watch item',
         step: 'card',
-        ask: async (rates, settings) => {
-          await watch(settings);
-          await rates.refreshPairs();
-        },
+        ask: newWatchItem,
         paths: [latestPath, cardPath('USDHKD'), cardPath('JPYEUR')],
         endsAtOnce: false,
         cardRows: ['Visa USDHKD', 'JCB JPYEUR'],
@@ -243,7 +240,7 @@ describe('RatesViewModel refresh', () => {
       const { rates } = startRates(http, settings);
       await vi.advanceTimersByTimeAsync(0);
       // Saved during the card step, but told only when the refresh is over: its last notification.
-      await choose('EUR')(settings);
+      await settings.saveChange((copy) => (copy.calculatorCurrencyId = 'EUR'), false);
       let asked: Promise<void> | undefined;
       rates.subscribe(() => {
         if (!rates.refreshing) asked ??= rates.refreshPairs();
