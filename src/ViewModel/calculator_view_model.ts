@@ -129,9 +129,9 @@ export class CalculatorViewModel extends Observable {
     await this._settings.saveChange((settings) => (settings[setting] = !settings[setting]), true);
   }
 
-  /** The add rule for a row's watch item; saved without telling anyone. */
-  async addToWatch(rate: CalculatorRate): Promise<void> {
-    await addToWatchList(this._settings, rate.getMyWatchItem(), false);
+  /** The add rule for a row's watch item; saved without telling anyone. Whether the list took it. */
+  addToWatch(rate: CalculatorRate): Promise<boolean> {
+    return addToWatchList(this._settings, rate.getMyWatchItem(), false);
   }
 
   setRefreshHandle(handle: PullRefreshHandle): void {

@@ -55,7 +55,7 @@ export class CentralBankRatesViewModel extends Observable {
   }
 
   /** Watches a row's parity; the record is already among the latest ones, so nothing is fetched. */
-  async addToWatch(item: MyWatchItemModel): Promise<void> {
-    await addToWatchList(this._settings, item, false);
+  addToWatch(item: MyWatchItemModel): Promise<boolean> {
+    return addToWatchList(this._settings, item, false);
   }
 }

@@ -272,8 +272,9 @@ describe('CreditCardRatesViewModel addToWatch', () => {
 
     const item = CreditCardRatesViewModel.watchItemOf(viewModel.rates[0]);
     expect(item.equals(new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell))).toBe(true);
-    await viewModel.addToWatch(item);
-    await viewModel.addToWatch(CreditCardRatesViewModel.watchItemOf(viewModel.rates[0]));
+    expect(await viewModel.addToWatch(item)).toBe(true);
+    expect(await viewModel.addToWatch(CreditCardRatesViewModel.watchItemOf(viewModel.rates[0]))).toBe(false);
+    await settled();
 
     const watched = settings.getSettings().myWatchItems;
     expect(watched.filter((entry) => entry.equals(item))).toHaveLength(1);

@@ -146,9 +146,14 @@ export class CreditCardRatesViewModel extends Observable {
     return new MyWatchItemModel(rate.sourceCode, rate.baseCcyId, rate.ccyId, RateType.huiSell);
   }
 
-  /** Adds a row's item to the watch list, then has the latest-rate service fetch its card pair. */
-  async addToWatch(item: MyWatchItemModel): Promise<void> {
-    if (await addToWatchList(this._settings, item, true)) await this._latestRates().refreshPairs();
+  /**
+   * Adds a row's item to the watch list and has the latest-rate service fetch its card pair; gives
+   * whether the list took it, once it is saved, without waiting for the fetch.
+   */
+  async addToWatch(item: MyWatchItemModel): Promise<boolean> {
+    const added = await addToWatchList(this._settings, item, true);
+    if (added) void this._latestRates().refreshPairs();
+    return added;
   }
 
   private async _fetchRates(baseCode: string, currencyCode: string): Promise<RateModel[]> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
 import { getSourceById } from '../Model/source_model';
 import { MemoryDocuments } from '../../test_support/memory_documents';
@@ -6,6 +7,7 @@ import { rateModel } from '../../test_support/rate_records';
 import { readySettings } from '../../test_support/settings';
 import { BankRatesViewModel } from './bank_rates_view_model';
 import { CentralBankRatesViewModel } from './central_bank_rates_view_model';
+import { maxWatchItems } from './settings_view_model';
 
 const day = new Date(2024, 2, 5);
 const record = (source_code: string, ccy_id: string, middle_rate?: number) =>
@@ -95,10 +97,24 @@ describe('CentralBankRatesViewModel', () => {
     const viewModel = new CentralBankRatesViewModel({ settings });
     const [usd] = viewModel.getRates([record('SAFE', 'USD', 7.1)]);
     const before = settings.getSettings().myWatchItems.length;
-    await viewModel.addToWatch(usd.item);
-    await viewModel.addToWatch(usd.item);
+    // What it gives decides whether the page says "已关注".
+    expect(await viewModel.addToWatch(usd.item)).toBe(true);
+    expect(await viewModel.addToWatch(usd.item)).toBe(false);
     const items = settings.getSettings().myWatchItems;
     expect(items).toHaveLength(before + 1);
     expect(items.filter((item) => item.equals(usd.item))).toHaveLength(1);
+  });
+
+  it('adds nothing to a full watch list, and says so', async () => {
+    const settings = await readySettings();
+    await settings.saveChange((copy) => {
+      copy.myWatchItems = Array.from({ length: maxWatchItems }, (_, index) => {
+        return new MyWatchItemModel('BOC', 'CNY', `C${index}`, RateType.chaoSell);
+      });
+    }, false);
+    const viewModel = new CentralBankRatesViewModel({ settings });
+    const [usd] = viewModel.getRates([record('SAFE', 'USD', 7.1)]);
+    expect(await viewModel.addToWatch(usd.item)).toBe(false);
+    expect(settings.getSettings().myWatchItems).toHaveLength(maxWatchItems);
   });
 });

@@ -9,10 +9,11 @@ export interface RowAction {
   /** Any CSS colour. */
   color: string;
   icon: string;
+  /** What the action does; giving (or resolving to) false means it did nothing, and no notice shows. */
   run: () => unknown;
   /** Offered only while the watch list has no item equal to this one. */
   unlessWatched?: MyWatchItemModel;
-  /** A short notice shown as the action is pressed, with a button that takes the action back when `undo` is given. */
+  /** A short notice shown once the action has run, with a button that takes the action back when `undo` is given. */
   notice?: RowNotice;
   /** The action takes its row out of the list: the focus goes on to the row that takes its place. */
   removesRow?: boolean;
@@ -207,9 +208,11 @@ function RowActionsPane({ id, actions }: { id: string; actions: readonly RowActi
     const position = sliding && list ? listRows(list).indexOf(rowOf(sliding)!) : -1;
     // A keyboard user pressed it: go on from the row, as the action's button is about to hide.
     if (sliding) void closeActions(sliding, sliding.contains(document.activeElement));
-    if (action.notice)
-      showNotice(action.removesRow && list ? returningFocus(action.notice, list, position) : action.notice);
+    const notice =
+      action.notice && (action.removesRow && list ? returningFocus(action.notice, list, position) : action.notice);
     const running = Promise.resolve(action.run());
+    // The notice tells what was done: an action that gives false did nothing (a full watch list).
+    if (notice) void running.then((done) => done === false || showNotice(notice));
     if (action.removesRow && sliding && list) void running.then(() => focusInPlaceOf(sliding, list, position));
   };
   return (
