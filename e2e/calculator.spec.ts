@@ -135,7 +135,8 @@ test.describe('asked for during a slow refresh', () => {
   }) => {
     await expect(rowTitles(page)).toHaveCount(6);
     const latestBefore = latestRequests(service.requests);
-    service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 4000, times: 1 }]);
+    // Held long enough for the steps below on a loaded machine.
+    service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 6000, times: 1 }]);
     // The new currency starts the slow refresh, which then fetches its pair.
     await pickCurrency(page, 'EUR');
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
@@ -156,7 +157,8 @@ test.describe('asked for during a slow refresh', () => {
   test('a currency chosen in the card step gets its card rows within the same refresh', async ({ page, service }) => {
     await expect(rowTitles(page)).toHaveCount(6);
     const latestBefore = latestRequests(service.requests);
-    service.setFaults([{ match: '/card/USD/HKD/', kind: 'delay', delayMs: 3000, times: 1 }]);
+    // Held long enough for a pick in the selection page on a loaded machine.
+    service.setFaults([{ match: '/card/USD/HKD/', kind: 'delay', delayMs: 6000, times: 1 }]);
     await pullToRefresh(page);
     await expect
       .poll(
