@@ -55,6 +55,29 @@ describe('RatesViewModel refresh', () => {
     expect(rates.lastUpdateTime).toEqual(new Date(2026, 11, 20, 9, 30, 0));
   });
 
+  it('asks only for the pairs of catalogue currencies, and the refresh does not fail for the others', async () => {
+    const settings = await readySettings((copy) => {
+      copy.calculatorCurrencyId = 'ABC';
+      copy.myWatchItems.splice(
+        0,
+        copy.myWatchItems.length,
+        new MyWatchItemModel('Visa', '../../../..', 'HKD', RateType.huiSell),
+        new MyWatchItemModel('Visa', 'USD', 'XYZ', RateType.huiSell),
+        new MyWatchItemModel('JCB', 'jpy', 'EUR', RateType.huiSell),
+        new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell),
+      );
+    });
+    const { http, paths } = scriptedHttp((path) =>
+      path === latestPath ? latestBody() : recordsBody(record('Visa', 'USD', 'EUR', 1.08)),
+    );
+    const { rates } = startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(paths()).toEqual([latestPath, cardPath('USDEUR')]);
+    expect(rates.failed).toBe(false);
+    expect(rates.cardRates.map((rate) => `${rate.sourceCode} ${rate.baseCcyId}${rate.ccyId}`)).toEqual(['Visa USDEUR']);
+  });
+
   it('orders pairs: calculator first, then watch items, each once, CNY bases skipped', async () => {
     const settings = await readySettings((copy) => {
       copy.calculatorCurrencyId = 'EUR';
