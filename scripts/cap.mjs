@@ -1,12 +1,21 @@
-// The Capacitor CLI of node_modules (`npm run cap -- <command>`). It needs Node 24 or newer, so it runs under
-// Node 24 fetched from npm and a machine with an older Node needs nothing else. Its usage reports stay off.
+// The Capacitor CLI of node_modules (`npm run cap -- <command>`), on the Node that runs this script when the CLI
+// supports it, else on Node 24 fetched from npm, so that an older machine needs nothing else. Its usage reports
+// stay off.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import semver from 'semver';
 
-const cli = fileURLToPath(new URL('../node_modules/@capacitor/cli/bin/capacitor', import.meta.url));
-const run = spawnSync('npx', ['--yes', '-p', 'node@24', 'node', cli, ...process.argv.slice(2)], {
+const cliRoot = new URL('../node_modules/@capacitor/cli/', import.meta.url);
+const cli = fileURLToPath(new URL('bin/capacitor', cliRoot));
+const supportedNode = JSON.parse(readFileSync(new URL('package.json', cliRoot), 'utf8')).engines.node;
+
+const [command, ...prefix] = semver.satisfies(process.version, supportedNode)
+  ? [process.execPath]
+  : ['npx', '--yes', '-p', 'node@24', 'node'];
+const run = spawnSync(command, [...prefix, cli, ...process.argv.slice(2)], {
   stdio: 'inherit',
-  shell: process.platform === 'win32',
+  shell: process.platform === 'win32' && command === 'npx',
   env: { ...process.env, CAP_TELEMETRY_DISABLED: '1' },
 });
 process.exit(run.status ?? 1);
