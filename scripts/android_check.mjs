@@ -1,11 +1,12 @@
 // Fails when android/ is not what `npm run android` makes of it: a plugin added or removed, or a setting of
 // capacitor.config.ts, that was not synced and committed. Compares android/ (what git sees of it: the copied
 // web build and the generated configuration are ignored) before and after a sync, so that edits not yet
-// committed do not count as drift.
+// committed do not count as drift. Then links the app's manifest and resources, as the Android build would.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { linkAndroidResources } from './android_resource_link.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // Any address will do for the check; this one is the companion service as an emulator reaches it, so what the
@@ -54,3 +55,8 @@ if (changed.length > 0) {
   process.exit(1);
 }
 console.log('android:check: android/ is in sync with capacitor.config.ts and the installed plugins.');
+if (!linkAndroidResources(root)) {
+  console.error("android:check: the app's manifest and resources do not link; see above.");
+  process.exit(1);
+}
+console.log("android:check: the app's manifest and resources link.");
