@@ -57,7 +57,8 @@ const startPageKey = process.env.BENCH_START_PAGE || undefined;
 const skipped = skippedParts();
 const startPageName = startPageKey ?? 'calculator';
 const refreshPageKey = 'bank_rates';
-const heapRefreshes = 20;
+const heapWarmUpRefreshes = 10;
+const heapMeasuredRefreshes = 40;
 // A rate row of the list frame that every latest-rate page shares; the plain pages use the same classes.
 const rowSelector = '.rate-list .rate-row';
 
@@ -242,7 +243,7 @@ function historyRows(history: readonly HistoryFigures[]): Row[] {
   const answer = median(history.map((figures) => figures.answerToRows));
   const longFrames = history.map((figures) => figures.longFrames);
   return [
-    { figure: 'history, 30 days: tap to rows painted', app: seconds(tap), goal: { text: '≤ 2.0 s', met: tap <= 2000 } },
+    { figure: 'history, 30 days: tap to rows painted', app: seconds(tap), goal: { text: '≤ 1.0 s', met: tap <= 1000 } },
     {
       figure: 'history, 30 days: trend answer to rows painted',
       app: seconds(answer),
@@ -257,12 +258,13 @@ function historyRows(history: readonly HistoryFigures[]): Row[] {
 }
 
 function heapRow(heap: HeapFigures): Row {
-  const perRefresh = (heap.afterAll - heap.afterOne) / (heap.refreshes - 1);
+  const slope = (heap.afterAll - heap.afterWarmUp) / heap.measuredRefreshes;
+  const all = heap.warmUpRefreshes + heap.measuredRefreshes;
   return {
-    figure: `JS heap after 1 refresh / after ${heap.refreshes}, ${refreshPageKey}, after GC`,
-    app: `${megabytes(heap.afterOne)} / ${megabytes(heap.afterAll)}`,
-    ratio: `${times(heap.afterAll / heap.afterOne)}, ${perRefresh >= 0 ? '+' : '−'}${kilobytes(Math.abs(perRefresh))} per refresh`,
-    goal: { text: 'no growth (≤ 1.02×)', met: heap.afterAll <= heap.afterOne * 1.02 },
+    figure: `JS heap after ${heap.warmUpRefreshes} refreshes / after ${all}, ${refreshPageKey}, after GC`,
+    app: `${megabytes(heap.afterWarmUp)} / ${megabytes(heap.afterAll)}`,
+    ratio: `${times(heap.afterAll / heap.afterWarmUp)}, ${slope >= 0 ? '+' : '−'}${kilobytes(Math.abs(slope))} per refresh`,
+    goal: { text: 'no growth (≤ 1.02×)', met: heap.afterAll <= heap.afterWarmUp * 1.02 },
   };
 }
 
@@ -395,7 +397,9 @@ try {
     const order = ['start', 'idle', 'plain', 'bank'] as const;
     for (const group of round % 2 === 0 ? order : [...order].reverse()) await groups[group](round);
   }
-  const heap = skipped.has('heap') ? undefined : await heapGrowth(appUrl, rowSelector, appMarket, heapRefreshes);
+  const heap = skipped.has('heap')
+    ? undefined
+    : await heapGrowth(appUrl, rowSelector, appMarket, heapWarmUpRefreshes, heapMeasuredRefreshes);
 
   const firstRows = figures.first.map((load) => load.paint.firstRow!);
   const blankPaints = figures.blank.map((load) => load.paint.firstContentfulPaint);
@@ -411,7 +415,7 @@ try {
         ? `static ${seconds(median(figures.static.map((load) => load.firstRow!)))}, fetching ${seconds(median(figures.fetching.map((load) => load.firstRow!)))}`
         : undefined,
       ratio: `${pairedRatio(firstRows, blankPaints)} blank`,
-      goal: { text: '≤ 1.15× blank', met: median(firstRows) / median(blankPaints) <= 1.15 },
+      goal: { text: '≤ 1.05× blank', met: median(firstRows) / median(blankPaints) <= 1.05 },
     },
   ];
   if (figures.repeat.length > 0) {

@@ -1,4 +1,4 @@
-// The JS heap of the bank page after one refresh and after many, each after a forced garbage
+// The JS heap of the bank page after a warm-up of refreshes and after many more, each after a forced garbage
 // collection. Heap use depends on what is kept, not on how fast: so no throttling here, and the
 // page's clock is Playwright's, moved on 30 seconds at a time, so that refreshes follow each other at
 // once, each answered by a market moved on to its next change (new records every time).
@@ -13,9 +13,11 @@ const quietMs = 500;
 const waitMs = 60_000;
 
 export interface HeapFigures {
-  afterOne: number;
+  /** After the warm-up: compiled code and React's second fibers settle over the first refreshes. */
+  afterWarmUp: number;
   afterAll: number;
-  refreshes: number;
+  warmUpRefreshes: number;
+  measuredRefreshes: number;
 }
 
 /**
@@ -56,7 +58,8 @@ export async function heapGrowth(
   appUrl: string,
   rowSelector: string,
   market: MarketClock,
-  refreshes: number,
+  warmUpRefreshes: number,
+  measuredRefreshes: number,
 ): Promise<HeapFigures> {
   const browser = await chromium.launch({ executablePath });
   try {
@@ -80,15 +83,15 @@ export async function heapGrowth(
     await started;
     await page.locator(rowSelector).first().waitFor();
     await withTimeout(quiet(page, false), waitMs, 'start-up requests');
-    let afterOne = 0;
-    for (let refresh = 1; refresh <= refreshes; refresh++) {
+    let afterWarmUp = 0;
+    for (let refresh = 1; refresh <= warmUpRefreshes + measuredRefreshes; refresh++) {
       await market.moveOn();
       const refreshed = withTimeout(quiet(page, true), waitMs, `refresh ${refresh}`);
       await page.clock.fastForward(refreshIntervalMs + 1_000);
       await refreshed;
-      if (refresh === 1) afterOne = await usedHeap();
+      if (refresh === warmUpRefreshes) afterWarmUp = await usedHeap();
     }
-    return { afterOne, afterAll: await usedHeap(), refreshes };
+    return { afterWarmUp, afterAll: await usedHeap(), warmUpRefreshes, measuredRefreshes };
   } finally {
     await browser.close();
   }

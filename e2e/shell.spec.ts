@@ -27,6 +27,7 @@ import {
   shellParts,
 } from './app_shell';
 import { expect, test } from './fixtures';
+import { criteriaSummary } from './history_pages';
 import { rateRows } from './rate_pages';
 
 const catalogueLabels = [
@@ -132,6 +133,30 @@ test('a page that cannot be the start page is fetched when first shown, the busy
   releasePage();
   await expect(chooserField(page, '银行')).toContainText('BOC - 中国银行');
   await expect(pageLoading(page)).toHaveCount(0);
+});
+
+test("once the first rows are in, the history pages' code and the chart template are fetched while the app is idle", async ({
+  page,
+  appUrl,
+}) => {
+  const fetchedScripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') fetchedScripts.push(new URL(request.url()).pathname);
+  });
+  const ahead = [
+    '/history_bank_rates-',
+    '/history_central_bank_rates-',
+    '/history_credit_card_rates-',
+    'chart-page-template-',
+  ];
+
+  await page.goto(appUrl);
+  await expect(rateRows(page).first()).toBeVisible();
+  await expect.poll(() => ahead.filter((chunk) => !fetchedScripts.some((path) => path.includes(chunk)))).toEqual([]);
+  const fetchedBefore = fetchedScripts.length;
+  await choosePage(page, '银行');
+  await expect(criteriaSummary(page)).toBeVisible();
+  expect(fetchedScripts.slice(fetchedBefore).filter((path) => path.includes('history'))).toEqual([]);
 });
 
 const recoveries: { name: string; recover: (page: Page) => Promise<void> }[] = [

@@ -11,6 +11,7 @@ import type { RateModel } from '../Model/rate_model';
 import { CrashSafeTextFile } from '../platform/crash_safe_file';
 import type { DocumentsStore } from '../platform/documents';
 import { type RateAnswer, readRateRecords } from './rate_service_requests';
+import { whenIdle } from '../platform/when_idle';
 
 /** Beside settings.txt, never in it: the settings file holds only the user's choices. */
 export const cacheFileName = 'latest_answers.json';
@@ -67,10 +68,6 @@ function cacheText(sections: Sections): string {
   return writeJson(json);
 }
 
-// Writing the file (some 100 kB, written out and moved in place) waits until the page has drawn the answers.
-const whenIdle = (run: () => void) =>
-  'requestIdleCallback' in globalThis ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
-
 function sameAnswers(before: Answers | undefined, after: Answers): boolean {
   if (before?.size !== after.size) return false;
   const afterEntries = [...after];
@@ -126,6 +123,7 @@ export class LatestAnswersCache {
     }
     if (sameAnswers(before, answers)) return;
     sections.set(section, answers);
+    // Writing the file (some 100 kB, written out and moved in place) waits until the page has drawn the answers.
     this._pendingWrite ??= new Promise<void>((resolve) => whenIdle(resolve)).then(() => {
       this._pendingWrite = undefined;
       return this._file.write(cacheText(sections)).catch(() => undefined);

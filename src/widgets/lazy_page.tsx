@@ -12,6 +12,8 @@ class PageCode extends Observable {
   private _page: ComponentType | undefined;
   private _fetching = false;
   private _failed = false;
+  // A fetch ahead of the first showing fails quietly: only a page that was shown says so.
+  private _shown = false;
 
   constructor(private readonly _fetch: () => Promise<ComponentType>) {
     super();
@@ -25,8 +27,14 @@ class PageCode extends Observable {
     return this._failed;
   }
 
-  /** Fetches the code unless it is here or on its way. */
+  /** For a page being shown: fetches the code unless it is here or on its way. */
   fetch(): void {
+    this._shown = true;
+    this.prefetch();
+  }
+
+  /** Fetches the code ahead of its first showing, unless it is here or on its way. */
+  prefetch(): void {
     if (this._page || this._fetching) return;
     this._fetching = true;
     this._failed = false;
@@ -40,7 +48,7 @@ class PageCode extends Observable {
   private _settle(page: ComponentType | undefined): void {
     this._page = page;
     this._fetching = false;
-    this._failed = page === undefined;
+    this._failed = this._shown && page === undefined;
     this.notify();
   }
 }
@@ -51,10 +59,12 @@ class PageCode extends Observable {
  * fetched the page says so and offers "重试"; it also tries again each time it is shown and when the
  * browser reports that it is online again.
  */
+export type LazyPage = ComponentType & { prefetch(): void };
+
 export function lazyPage<Name extends string, Module extends Record<Name, ComponentType>>(
   load: () => Promise<Module>,
   name: Name,
-): ComponentType {
+): LazyPage {
   const code = new PageCode(async () => (await load())[name]);
   function LazyPage() {
     const { page: Page, failed } = useObservable(code);
@@ -70,6 +80,7 @@ export function lazyPage<Name extends string, Module extends Record<Name, Compon
     return <PageLoading />;
   }
   LazyPage.displayName = `Lazy(${name})`;
+  LazyPage.prefetch = () => code.prefetch();
   return LazyPage;
 }
 
