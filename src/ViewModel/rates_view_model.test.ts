@@ -5,9 +5,10 @@ import type { SettingsModel } from '../Model/settings_model';
 import { deferred } from '../../test_support/async';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { rateRecord, recordsBody } from '../../test_support/rate_records';
-import { scriptedHttp } from '../../test_support/scripted_http';
+import { clientOver, scriptedHttp } from '../../test_support/scripted_http';
 import { readySettings } from '../../test_support/settings';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
+import type { HttpGetText } from '../platform/http';
 import { RatesViewModel } from './rates_view_model';
 import { SettingsViewModel } from './settings_view_model';
 
@@ -20,12 +21,11 @@ const visaUsdHkdBody = recordsBody(record('Visa', 'USD', 'HKD', 0.1282));
 const cardPath = (pair: string) => `/huilv/mobile/card/${pair.slice(0, 3)}/${pair.slice(3)}/00000000`;
 const latestPath = '/huilv/mobile/per_baseccy_noncard/cny/00000000';
 
-function startRates(
-  http: (url: string) => Promise<string>,
-  settings: SettingsViewModel,
-  snapshot = new NonLatestBankRatesViewModel(),
-) {
-  return { rates: RatesViewModel._privateConstructor({ http, settings, snapshot }), snapshot };
+function startRates(http: HttpGetText, settings: SettingsViewModel, snapshot = new NonLatestBankRatesViewModel()) {
+  return {
+    rates: RatesViewModel._privateConstructor({ client: clientOver(http, settings.documents), settings, snapshot }),
+    snapshot,
+  };
 }
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import {
 import type { RateModel } from '../Model/rate_model';
 import { CrashSafeTextFile } from '../platform/crash_safe_file';
 import type { DocumentsStore } from '../platform/documents';
-import { type RateAnswer, readRateRecords } from './rate_service_requests';
+import { type RateAnswer, readRateRecords } from './rate_answer';
 
 /** Beside settings.txt, never in it: the settings file holds only the user's choices. */
 export const cacheFileName = 'latest_answers.json';
