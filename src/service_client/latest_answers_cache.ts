@@ -11,6 +11,7 @@ import type { RateModel } from '../Model/rate_model';
 import { CrashSafeTextFile } from '../platform/crash_safe_file';
 import type { DocumentsStore } from '../platform/documents';
 import { type RateAnswer, readRateRecords } from './rate_answer';
+import { reportFault } from '../platform/fault_reporter';
 
 /** Beside settings.txt, never in it: the settings file holds only the user's choices. */
 export const cacheFileName = 'latest_answers.json';
@@ -128,7 +129,7 @@ export class LatestAnswersCache {
     sections.set(section, answers);
     this._pendingWrite ??= new Promise<void>((resolve) => whenIdle(resolve)).then(() => {
       this._pendingWrite = undefined;
-      return this._file.write(cacheText(sections)).catch(() => undefined);
+      return this._file.write(cacheText(sections)).catch((error: unknown) => reportFault('answer cache write', error));
     });
     await this._pendingWrite;
   }
