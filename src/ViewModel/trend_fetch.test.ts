@@ -142,4 +142,24 @@ describe('trendLoads', () => {
     await running;
     expect(chartSeriesOf(fresh.chartPageOfTrend(fetch.data))).toEqual([7.8]);
   });
+
+  it('shows the rows and their update time without a chart when the template fails to load', async () => {
+    vi.resetModules();
+    vi.doMock('virtual:chart-page-template', () => {
+      throw new Error('chunk not fetched');
+    });
+    try {
+      const fresh = await import('./trend_fetch');
+      const owner = new Observable();
+      const { http } = scriptedHttp(() => body(record('2024-01-01', 7.8)));
+      const fetch = fresh.trendLoads(owner, () => ({ path: '/trend/BOC', chartField: 'huiSell' }), clientOver(http));
+      await fetch.run();
+      await settled();
+      expect(fetch.data?.rates.map((rate) => rate.huiSell)).toEqual([7.8]);
+      expect([fetch.failed, fetch.lastUpdateTime]).toEqual([false, new Date(2024, 0, 31, 14, 3, 27)]);
+      expect(fresh.chartPageOfTrend(fetch.data)).toBe('');
+    } finally {
+      vi.doUnmock('virtual:chart-page-template');
+    }
+  });
 });
