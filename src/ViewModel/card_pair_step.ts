@@ -26,7 +26,7 @@ export function cardPairsOf(settings: SettingsModel): Set<string> {
 
 export const cardPathOf = (pair: string): string => rateServicePaths.card(pair.slice(0, 3), pair.slice(3));
 
-/** Where the pairs come from: the settings, once they can be had, and the changes told since the last reading. */
+/** Where the pairs come from: the settings, once they can be had. */
 export interface CardPairSource {
   /** Resolves when the settings can be read; rejects when they cannot be had. */
   settingsReady(): Promise<unknown>;
