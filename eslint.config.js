@@ -6,8 +6,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Import boundaries, matched against the import text. A file gets one `no-restricted-imports` setting,
-// so each group of files below lists every boundary that applies to it. The layers, top to bottom:
-// pages → widgets and frames → view models → models → platform.
+// so each group of files below lists every boundary that applies to it.
 const nodeBuiltins = builtinModules.filter((name) => !name.startsWith('_')).join('|');
 const boundary = {
   serviceFromSrc: { regex: '(^|/)service/', message: 'The app does not import the companion service.' },
@@ -20,20 +19,9 @@ const boundary = {
     message:
       'The service imports from the app only src/Model/: records, catalogues, request paths, access code and configuration.',
   },
-  viewModelFromModel: { regex: '(^|/)ViewModel(/|$)', message: 'Records and catalogues do not depend on view models.' },
-  reactFromModel: { regex: '^react(-dom)?(/|$)', message: 'Records and catalogues do not depend on React.' },
-  ionicFromModel: { regex: '^@ionic/', message: 'Records and catalogues do not depend on Ionic.' },
-  pageFromModel: {
-    regex: '(^|/)(pages|widgets|rate_list|history|chart)/',
-    message: 'Records and catalogues reach no page, widget or frame.',
-  },
-  reactFromViewModel: {
+  drawing: {
     regex: '^(react(-dom)?|@ionic/.*)(/|$)',
-    message: 'View models own state, not drawing: no React, no Ionic.',
-  },
-  pageFromViewModel: {
-    regex: '(^|/)(pages|widgets|rate_list|history)/',
-    message: 'View models do not reach the pages, widgets or frames that draw them.',
+    message: 'Only pages, frames and widgets draw: no React, no Ionic below them.',
   },
   nodeFromApp: {
     regex: `^(node:|(${nodeBuiltins})(/|$))`,
@@ -42,18 +30,46 @@ const boundary = {
   testSupportFromCode: { regex: '(^|/)test_support(/|$)', message: 'Test support is for tests only.' },
 };
 
+// The layers of src/, top to bottom. A folder imports only from the rows below its own, never from a
+// row above it or from a folder beside it; `draws` marks the rows that may use React and Ionic. The
+// start-up (main.tsx, root.tsx) stands above every row.
+const layers = [
+  { folders: ['pages'], draws: true },
+  { folders: ['history'], draws: true },
+  { folders: ['rate_list', 'chart'], draws: true },
+  { folders: ['widgets'], draws: true },
+  { folders: ['ViewModel'], draws: false },
+  { folders: ['service_client'], draws: false },
+  { folders: ['Model'], draws: false },
+  { folders: ['text'], draws: false },
+  { folders: ['platform'], draws: false },
+];
+
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 const srcTests = ['src/**/*.test.{ts,tsx}'];
 const serviceTests = ['service/**/*.test.ts'];
 const appCode = [boundary.serviceFromSrc, boundary.testSupportFromCode, boundary.nodeFromApp];
-const modelBoundaries = [
-  boundary.viewModelFromModel,
-  boundary.reactFromModel,
-  boundary.ionicFromModel,
-  boundary.pageFromModel,
-];
-const viewModelBoundaries = [boundary.reactFromViewModel, boundary.pageFromViewModel];
+
+// For each folder, its code and its tests: what lies above it or beside it, and drawing where its row does not draw.
+const layerRules = layers.flatMap(({ folders, draws }, row) =>
+  folders.flatMap((folder) => {
+    const notBelow = layers.slice(0, row + 1).flatMap((layer) => layer.folders.filter((other) => other !== folder));
+    const below = layers.slice(row + 1).flatMap((layer) => layer.folders);
+    const upward = {
+      regex: `(^|/)(${notBelow.join('|')})/|^\\.\\./(main|root)$`,
+      message: `${folder}/ imports only from the layers below it (${below.join(', ') || 'none'}).`,
+    };
+    const layer = draws ? [upward] : [upward, boundary.drawing];
+    return [
+      { files: [`src/${folder}/**/*.{ts,tsx}`], ignores: srcTests, rules: restrictImports(...appCode, ...layer) },
+      {
+        files: [`src/${folder}/**/*.test.{ts,tsx}`],
+        rules: restrictImports(boundary.serviceExceptHarnessFromSrc, ...layer),
+      },
+    ];
+  }),
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-android', 'node_modules', 'data', 'test-results', 'playwright-report', 'android'] },
@@ -62,11 +78,12 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-    },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -90,24 +107,7 @@ export default tseslint.config(
     files: srcTests,
     rules: restrictImports(boundary.serviceExceptHarnessFromSrc),
   },
-  {
-    files: ['src/Model/**/*.ts'],
-    ignores: srcTests,
-    rules: restrictImports(...appCode, ...modelBoundaries),
-  },
-  {
-    files: ['src/Model/**/*.test.ts'],
-    rules: restrictImports(boundary.serviceExceptHarnessFromSrc, ...modelBoundaries),
-  },
-  {
-    files: ['src/ViewModel/**/*.ts'],
-    ignores: srcTests,
-    rules: restrictImports(...appCode, ...viewModelBoundaries),
-  },
-  {
-    files: ['src/ViewModel/**/*.test.ts'],
-    rules: restrictImports(boundary.serviceExceptHarnessFromSrc, ...viewModelBoundaries),
-  },
+  ...layerRules,
   {
     files: ['service/**/*.ts'],
     ignores: serviceTests,

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { minify } from 'terser';
 import type { Plugin } from 'vite';
-import { dataPlaceholder, yAxisOptionPlaceholder } from '../src/chart/placeholders.ts';
+import { dataPlaceholder, yAxisOptionPlaceholder } from '../src/Model/chart_placeholders.ts';
 
 const require = createRequire(import.meta.url);
 const packageFile = (path: string) => readFile(require.resolve(path), 'utf8');

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { fillChartPage } from '../src/chart/chart_page';
+import { fillChartPage } from '../src/Model/chart_page';
 import { buildChartPageTemplate } from '../build/chart_page_build';
 import { appBarTitle, pageSettled, recordScripts } from './app_shell';
 import {

@@ -1,4 +1,4 @@
-import { cacheFileName } from '../src/ViewModel/latest_answers_cache';
+import { cacheFileName } from '../src/service_client/latest_answers_cache';
 import { appBarTitle, pageFault } from './app_shell';
 import { serveAppFiles } from './app_files';
 import type { PageKey } from '../src/Model/page_item_model';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { rateServicePaths } from '../src/ViewModel/rate_service_requests';
+import { rateServicePaths } from '../src/Model/rate_service_paths';
 import {
   appBarColour,
   appBarTitle,

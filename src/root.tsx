@@ -17,6 +17,7 @@ import { createAppRegistry } from './ViewModel/app_registry';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
 import { RatesViewModel } from './ViewModel/rates_view_model';
 import { SettingsViewModel } from './ViewModel/settings_view_model';
+import { StartGate } from './widgets/start_gate';
 import { useViewModel, useViewModelOnce, ViewModelRegistryContext } from './widgets/view_model_hooks';
 
 const appTitle = 'Fenmiro';
@@ -49,26 +50,16 @@ export function RootPage() {
   // First of all, even before the documents path is known; main has already started the service.
   useViewModel(RatesViewModel);
   const settingsViewModel = useViewModelOnce(SettingsViewModel);
-  const [documentsPath, setDocumentsPath] = useState<string>();
   const [banner, setBanner] = useState<BannerAd>();
   const menu = useRef<HTMLIonMenuElement>(null);
 
-  useEffect(() => {
-    let gone = false;
+  const openDocuments = useCallback(() => settingsViewModel.getPath(), [settingsViewModel]);
+  const started = useCallback(() => {
     // The banner of this start: its area is drawn from the next drawing on, loaded or not.
-    const loadAds = () => {
-      const ad = createBannerAd(config.adUnitId);
-      setBanner(ad);
-      void ad.load();
-    };
-    void settingsViewModel.getPath().then((path) => {
-      if (gone) return;
-      if (settingsViewModel.countLaunch().showsBanner) loadAds();
-      setDocumentsPath(path);
-    });
-    return () => {
-      gone = true;
-    };
+    if (!settingsViewModel.countLaunch().showsBanner) return;
+    const ad = createBannerAd(config.adUnitId);
+    setBanner(ad);
+    void ad.load();
   }, [settingsViewModel]);
 
   useEffect(() => {
@@ -81,8 +72,11 @@ export function RootPage() {
     if (drawer && (await drawer.isOpen())) await drawer.close();
   }, []);
 
-  if (documentsPath === undefined) return null;
-  return <PageFrame menu={menu} banner={banner} pageItemChanged={pageItemChanged} />;
+  return (
+    <StartGate open={openDocuments} opened={started}>
+      <PageFrame menu={menu} banner={banner} pageItemChanged={pageItemChanged} />
+    </StartGate>
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { RateModel } from '../src/Model/rate_model';
-import { readRateRecords } from '../src/ViewModel/rate_service_requests';
+import { readRateRecords } from '../src/service_client/rate_answer';
 import { type RateRecord, recordJson } from '../service/rate_record';
 
 /** A record as the rate service sends it: BOC's CNY quote of USD on 2024-03-05, no price unless given. */

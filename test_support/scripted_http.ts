@@ -1,3 +1,7 @@
+import type { DocumentsStore } from '../src/platform/documents';
+import type { HttpGetText } from '../src/platform/http';
+import { RateServiceClient } from '../src/service_client/rate_service_client';
+import { MemoryDocuments } from './memory_documents';
 /** For unit tests: an HTTP layer that answers by path (an Error fails the request) and keeps every URL asked for. */
 export type ScriptedAnswer = string | Error | Promise<string>;
 
@@ -10,4 +14,9 @@ export function scriptedHttp(answer: (path: string) => ScriptedAnswer) {
     return result;
   };
   return { http, urls, paths: () => urls.map((url) => url.split('?')[0]) };
+}
+
+/** For unit tests: the rate service's client over `http`, whose answers are kept in `documents`. */
+export function clientOver(http: HttpGetText, documents: DocumentsStore = new MemoryDocuments()): RateServiceClient {
+  return new RateServiceClient({ http, documents });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { quoteModel } from '../../test_support/rate_records';
-import { meanSpotSellingPrice } from './spot_selling_mean';
+import { meanSpotSellingPrice, snapshotPriceFloor } from './spot_selling_mean';
 
 const spotSelling = (...prices: number[]) => prices.map((hui_sell) => quoteModel('BOC', 'USD', { hui_sell }));
 
@@ -14,6 +14,14 @@ describe('meanSpotSellingPrice', () => {
     { prices: [7.1011, 7.1025, 7.0998], mean: (7.1011 + 7.1025 + 7.0998) / 3 },
   ])('of $prices is $mean', ({ prices, mean }) => {
     expect(meanSpotSellingPrice(spotSelling(...prices))).toBe(mean);
+  });
+
+  it.each([
+    { prices: [5e-10, 1e-9], mean: 0 },
+    { prices: [700, 1e-9, 710], mean: 705 },
+    { prices: [2e-9, 0], mean: 2e-9 },
+  ])('for the bank snapshot counts only prices above 1e-9: of $prices is $mean', ({ prices, mean }) => {
+    expect(meanSpotSellingPrice(spotSelling(...prices), snapshotPriceFloor)).toBe(mean);
   });
 
   it('takes only the spot selling price', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../Model/config';
 import { deferred, settled } from '../../test_support/async';
-import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
+import { clientOver, scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { AboutViewModel, versionStatusOf } from './about_view_model';
 
 const defaultLink = `${config.serviceRoot}/huilv/app/android`;
@@ -49,7 +49,7 @@ function aboutPage(answer: () => ScriptedAnswer) {
   const scripted = scriptedHttp(answer);
   const opened: string[] = [];
   const viewModel = new AboutViewModel({
-    http: scripted.http,
+    client: clientOver(scripted.http),
     openInBrowser: async (address) => void opened.push(address),
   });
   // What the page would draw at each notification.

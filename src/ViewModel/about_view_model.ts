@@ -1,14 +1,15 @@
 import { config } from '../Model/config';
 import { isAbsent, isJsonObject, JsonFormatError, parseJson, readString, type JsonObject } from '../Model/json_reader';
-import { httpGetText, type HttpGetText } from '../platform/http';
+import { rateServicePaths } from '../Model/rate_service_paths';
 import { openInBrowser } from '../platform/open_url';
+import { downloadPageUrl, RateServiceClient } from '../service_client/rate_service_client';
 import { LoadState } from './load_state';
 import { Observable } from './observable';
-import { rateServicePaths, rateServiceUrl } from './rate_service_requests';
+import { SettingsViewModel } from './settings_view_model';
 
 export const loadingText = '加载中...';
 /** The download page when the version file names none. */
-export const defaultUpdateLink = rateServiceUrl('/huilv/app/android');
+export const defaultUpdateLink = downloadPageUrl;
 
 export interface VersionStatus {
   latestVersion: string;
@@ -39,7 +40,7 @@ export function versionStatusOf(body: string, currentVersion: string): VersionSt
 }
 
 export interface AboutDependencies {
-  http: HttpGetText;
+  client: Pick<RateServiceClient, 'fetchText'>;
   openInBrowser: (address: string) => Promise<void>;
 }
 
@@ -52,12 +53,12 @@ export class AboutViewModel extends Observable {
     () => ({}),
     () => this._readVersionStatus(),
   );
-  private readonly _http: HttpGetText;
+  private readonly _client: Pick<RateServiceClient, 'fetchText'>;
   private readonly _openInBrowser: (address: string) => Promise<void>;
 
   constructor(dependencies: Partial<AboutDependencies> = {}) {
     super();
-    this._http = dependencies.http ?? httpGetText;
+    this._client = dependencies.client ?? RateServiceClient.of(SettingsViewModel._instance.documents);
     this._openInBrowser = dependencies.openInBrowser ?? openInBrowser;
   }
 
@@ -90,6 +91,6 @@ export class AboutViewModel extends Observable {
   }
 
   private async _readVersionStatus(): Promise<VersionStatus> {
-    return versionStatusOf(await this._http(rateServiceUrl(rateServicePaths.version)), this.currentVersion);
+    return versionStatusOf(await this._client.fetchText(rateServicePaths.version), this.currentVersion);
   }
 }

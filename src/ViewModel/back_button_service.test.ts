@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CurrencyTypeExchangeOperation as Operation } from '../Model/rate_model';
 import type { PageKey } from '../Model/page_item_model';
 import { MemoryDocuments } from '../../test_support/memory_documents';
-import { scriptedHttp } from '../../test_support/scripted_http';
+import { clientOver, scriptedHttp } from '../../test_support/scripted_http';
 import { readySettings } from '../../test_support/settings';
 import { BackButtonService, type BackButtonScreen } from './back_button_service';
 import { HistoryBankRatesViewModel } from './history_bank_rates_view_model';
@@ -96,7 +96,11 @@ describe('BackButtonService', () => {
       registryEntry(
         HistoryBankRatesViewModel,
         () =>
-          new HistoryBankRatesViewModel({ http: scripted.http, settings, snapshot: new NonLatestBankRatesViewModel() }),
+          new HistoryBankRatesViewModel({
+            client: clientOver(scripted.http),
+            settings,
+            snapshot: new NonLatestBankRatesViewModel(),
+          }),
       ),
     ]);
     await HistoryNavigationService._instance.goToBankHistory(registry, 'CCB', 'USD', Operation.huiSell);

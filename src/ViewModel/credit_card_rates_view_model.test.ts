@@ -6,7 +6,7 @@ import { SelectorOption } from '../Model/selector_option';
 import { deferred, settled } from '../../test_support/async';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { rateRecord, recordsBody } from '../../test_support/rate_records';
-import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
+import { clientOver, scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { readySettings, type SettingsChange } from '../../test_support/settings';
 import { CreditCardRatesViewModel } from './credit_card_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
@@ -33,7 +33,7 @@ async function start(answer: (path: string) => ScriptedAnswer, change?: Settings
   const settings = await readySettings(change, store);
   const scripted = scriptedHttp(answer);
   const viewModel = new CreditCardRatesViewModel({
-    http: scripted.http,
+    client: clientOver(scripted.http, settings.documents),
     settings,
     latestRates: () => ({ refreshPairs: async () => {} }),
   });
@@ -258,14 +258,18 @@ describe('CreditCardRatesViewModel addToWatch', () => {
     const settings = await readySettings();
     const latest = scriptedHttp(() => '[]');
     const latestRates = RatesViewModel._privateConstructor({
-      http: latest.http,
+      client: clientOver(latest.http, settings.documents),
       settings,
       snapshot: new NonLatestBankRatesViewModel(),
     });
     await settled();
     latest.urls.length = 0;
     const card = scriptedHttp(() => usdEurBody);
-    const viewModel = new CreditCardRatesViewModel({ http: card.http, settings, latestRates: () => latestRates });
+    const viewModel = new CreditCardRatesViewModel({
+      client: clientOver(card.http, settings.documents),
+      settings,
+      latestRates: () => latestRates,
+    });
     await settled();
     let settingsNotified = 0;
     settings.subscribe(() => settingsNotified++);

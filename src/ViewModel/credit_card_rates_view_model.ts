@@ -3,22 +3,20 @@ import { type CurrencyModel, currencyOr, getCurrencyById } from '../Model/curren
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateModel, RateType } from '../Model/rate_model';
 import { SelectorOption } from '../Model/selector_option';
-import { httpGetText, type HttpGetText } from '../platform/http';
-import { LatestAnswersCache } from './latest_answers_cache';
+import { rateServicePaths } from '../Model/rate_service_paths';
+import { type AnswerSection, RateServiceClient } from '../service_client/rate_service_client';
 import { LoadState } from './load_state';
 import { Observable } from './observable';
-import { fetchRateAnswer, rateServicePaths, rateServiceUrl } from './rate_service_requests';
 import { RatesViewModel } from './rates_view_model';
 import { SettingsViewModel } from './settings_view_model';
 import { addToWatchList } from './watch_list';
 
 export interface CreditCardRatesDependencies {
-  http: HttpGetText;
+  /** The rate service; by default the app's, whose answers are kept beside the settings file. */
+  client: RateServiceClient;
   settings: SettingsViewModel;
   /** The latest-rate service, looked up only when it is needed (after a watch item is added). */
   latestRates: () => Pick<RatesViewModel, 'refreshPairs'>;
-  /** The answers kept from earlier runs; by default beside the settings file. */
-  cache: LatestAnswersCache;
 }
 
 const noRates: readonly RateModel[] = [];
@@ -61,17 +59,15 @@ export class CreditCardRatesViewModel extends Observable {
     () => ({ base: this._baseCurrency.id, currency: this._currency.id }),
     ({ base, currency }) => (base === currency ? samePairRates(base) : this._fetchRates(base, currency)),
   );
-  private readonly _http: HttpGetText;
+  private readonly _answers: AnswerSection;
   private readonly _settings: SettingsViewModel;
   private readonly _latestRates: () => Pick<RatesViewModel, 'refreshPairs'>;
-  private readonly _cache: LatestAnswersCache;
 
   constructor(dependencies: Partial<CreditCardRatesDependencies> = {}) {
     super();
-    this._http = dependencies.http ?? httpGetText;
     this._settings = dependencies.settings ?? SettingsViewModel._instance;
+    this._answers = (dependencies.client ?? RateServiceClient.of(this._settings.documents)).answers('card_page');
     this._latestRates = dependencies.latestRates ?? (() => RatesViewModel._instance);
-    this._cache = dependencies.cache ?? LatestAnswersCache.of(this._settings.documents);
     const settings = this._settings.getSettings();
     this._baseCurrency = currencyOr(settings.creditCardBaseCurrencyId, 'USD');
     this._currency = currencyOr(settings.creditCardCurrencyId, 'EUR');
@@ -82,7 +78,7 @@ export class CreditCardRatesViewModel extends Observable {
 
   /** Until a load of the pair succeeds, the answer kept for it by an earlier run stands in. */
   private async _showCachedAnswer(): Promise<void> {
-    const cached = await this._cache.answersOf('card_page');
+    const cached = await this._answers.cached();
     const base = this._baseCurrency.id;
     const currency = this._currency.id;
     const records = cached.get(rateServicePaths.card(base, currency));
@@ -158,8 +154,8 @@ export class CreditCardRatesViewModel extends Observable {
 
   private async _fetchRates(baseCode: string, currencyCode: string): Promise<RateModel[]> {
     const path = rateServicePaths.card(baseCode, currencyCode);
-    const answer = await fetchRateAnswer(rateServiceUrl(path, RatesViewModel.getAccessCode()), this._http);
-    void this._cache.keep('card_page', new Map([[path, answer]]));
+    const answer = await this._answers.fetch(path);
+    void this._answers.keep(new Map([[path, answer]]));
     return cardPageRows(answer.records, baseCode);
   }
 }

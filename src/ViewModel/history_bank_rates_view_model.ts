@@ -10,7 +10,7 @@ import {
   type Period,
 } from './history_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
-import { rateServicePaths } from './rate_service_requests';
+import { rateServicePaths } from '../Model/rate_service_paths';
 
 export interface BankHistoryCriteria extends Period {
   readonly bank: SourceModel;

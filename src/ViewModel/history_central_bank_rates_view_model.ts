@@ -6,7 +6,7 @@ import {
   HistoryRatesViewModel,
   type Period,
 } from './history_rates_view_model';
-import { rateServicePaths } from './rate_service_requests';
+import { rateServicePaths } from '../Model/rate_service_paths';
 
 export interface CentralBankHistoryCriteria extends Period {
   readonly currency: CurrencyModel;

@@ -8,7 +8,7 @@ import {
   HistoryRatesViewModel,
   type Period,
 } from './history_rates_view_model';
-import { rateServicePaths } from './rate_service_requests';
+import { rateServicePaths } from '../Model/rate_service_paths';
 
 export interface CardHistoryCriteria extends Period {
   readonly source: SourceModel;

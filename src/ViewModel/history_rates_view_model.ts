@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns';
 import type { PriceField, RateModel } from '../Model/rate_model';
 import type { SettingsModel } from '../Model/settings_model';
-import { httpGetText, type HttpGetText } from '../platform/http';
+import { RateServiceClient } from '../service_client/rate_service_client';
 import { Observable } from './observable';
 import { SettingsViewModel } from './settings_view_model';
 import type { LoadState } from './load_state';
@@ -27,7 +27,7 @@ export interface HistoryKind<Criteria extends Period> {
 }
 
 export interface HistoryDependencies {
-  http: HttpGetText;
+  client: RateServiceClient;
   settings: SettingsViewModel;
 }
 
@@ -69,7 +69,7 @@ export abstract class HistoryRatesViewModel<Criteria extends Period> extends Obs
     this._trend = trendLoads(
       this,
       () => ({ path: _kind.trendPath(this._criteria), chartField: _kind.chartField(this._criteria) }),
-      dependencies.http ?? httpGetText,
+      dependencies.client ?? RateServiceClient.of(this._settings.documents),
     );
     void this.getRates();
   }

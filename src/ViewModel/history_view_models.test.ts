@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadChartPageTemplate } from '../chart/chart_page';
+import { loadChartPageTemplate } from '../Model/chart_page';
 import { getCurrencyById, type CurrencyModel } from '../Model/currency_model';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { CurrencyTypeExchangeOperation as Operation, RateType } from '../Model/rate_model';
@@ -8,7 +8,7 @@ import { deferred, settled } from '../../test_support/async';
 import { chartSeriesOf } from '../../test_support/chart';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { onDay, quote, quoteModel, recordsBody } from '../../test_support/rate_records';
-import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
+import { clientOver, scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { readySettings, type SettingsChange } from '../../test_support/settings';
 import { HistoryBankRatesViewModel } from './history_bank_rates_view_model';
 import { HistoryCentralBankRatesViewModel } from './history_central_bank_rates_view_model';
@@ -46,7 +46,7 @@ async function startHistory<ViewModel>(
 ) {
   const { settings, store } = await storedSettings(change);
   const scripted = scriptedHttp(answer);
-  const viewModel = make({ http: scripted.http, settings });
+  const viewModel = make({ client: clientOver(scripted.http), settings });
   await settled();
   return { viewModel, settings, store, ...scripted };
 }
@@ -155,7 +155,7 @@ describe('HistoryBankRatesViewModel', () => {
     });
     // The next start asks for the last 30 days again.
     const restarted = new HistoryBankRatesViewModel({
-      http: scriptedHttp(() => '[]').http,
+      client: clientOver(scriptedHttp(() => '[]').http),
       settings,
       snapshot: await snapshotOf(),
     });
@@ -364,15 +364,19 @@ describe('HistoryNavigationService', () => {
       registryEntry(
         HistoryBankRatesViewModel,
         () =>
-          new HistoryBankRatesViewModel({ http: scripted.http, settings, snapshot: new NonLatestBankRatesViewModel() }),
+          new HistoryBankRatesViewModel({
+            client: clientOver(scripted.http),
+            settings,
+            snapshot: new NonLatestBankRatesViewModel(),
+          }),
       ),
       registryEntry(
         HistoryCentralBankRatesViewModel,
-        () => new HistoryCentralBankRatesViewModel({ http: scripted.http, settings }),
+        () => new HistoryCentralBankRatesViewModel({ client: clientOver(scripted.http), settings }),
       ),
       registryEntry(
         HistoryCreditCardRatesViewModel,
-        () => new HistoryCreditCardRatesViewModel({ http: scripted.http, settings }),
+        () => new HistoryCreditCardRatesViewModel({ client: clientOver(scripted.http), settings }),
       ),
     ]);
     return { registry, pages, store, ...scripted };

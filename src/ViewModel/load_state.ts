@@ -1,4 +1,5 @@
 import type { Observable } from './observable';
+import { reportFault } from '../platform/fault_reporter';
 
 /** What a load is for: a record of plain values (texts, numbers, flags, dates), compared field by field. */
 export type LoadCriteria = Readonly<Record<string, string | number | boolean | Date>>;
@@ -105,7 +106,8 @@ export class LoadState<Criteria extends LoadCriteria, Data> {
     let loaded: Loaded<Criteria, Data> | undefined;
     try {
       loaded = { criteria, data: await this._load(criteria), time: new Date() };
-    } catch {
+    } catch (error) {
+      reportFault('load', error);
       loaded = undefined;
     }
     if (sequence !== this._sequence || !sameCriteria(criteria, this._currentCriteria())) return;

@@ -22,9 +22,15 @@ describe('NonLatestBankRatesViewModel', () => {
     expect([...snapshot.getBankSourceIds()]).toEqual(['BOC', 'ICBC', 'CMB']);
   });
 
-  it('averages positive spot selling prices, never for CNY, and keeps a mean once worked out', async () => {
+  it('averages spot selling prices above 1e-9, never for CNY, and keeps a mean once worked out', async () => {
     const snapshot = new NonLatestBankRatesViewModel();
-    const rates = [quote('BOC', 'EUR', 700), quote('ICBC', 'EUR', 0), quote('CCB', 'EUR', 710), quote('BOC', 'CNY', 1)];
+    const rates = [
+      quote('BOC', 'EUR', 700),
+      quote('ICBC', 'EUR', 0),
+      quote('CMB', 'EUR', 1e-9),
+      quote('CCB', 'EUR', 710),
+      quote('BOC', 'CNY', 1),
+    ];
     await snapshot.setRates(rates);
     expect(snapshot.getMeanHuiSellRate('EUR')).toBe(705);
     expect(snapshot.getMeanHuiSellRate('CNY')).toBe(0);

@@ -1,6 +1,6 @@
 import type { RateModel } from '../Model/rate_model';
 import { _sources, sourcesOfType } from '../Model/source_model';
-import { meanSpotSellingPrice } from '../Model/spot_selling_mean';
+import { meanSpotSellingPrice, snapshotPriceFloor } from '../Model/spot_selling_mean';
 import { Observable } from './observable';
 
 /** The banks' quotes of the first successful latest-rate response, fixed for the run. */
@@ -43,7 +43,10 @@ export class NonLatestBankRatesViewModel extends Observable {
     if (currencyId === 'CNY') return 0;
     const cached = this.meanHuiSellCache.get(currencyId);
     if (cached !== undefined) return cached;
-    const mean = meanSpotSellingPrice(this._snapshotRates.filter((rate) => rate.ccyId === currencyId));
+    const mean = meanSpotSellingPrice(
+      this._snapshotRates.filter((rate) => rate.ccyId === currencyId),
+      snapshotPriceFloor,
+    );
     // Nothing is stored without quotes, so a later call looks again once the snapshot holds some.
     if (mean > 0) this.meanHuiSellCache.set(currencyId, mean);
     return mean;

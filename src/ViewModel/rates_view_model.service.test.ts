@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type Dataset, type FaultRule, type TestService } from '../../service/test_harness';
 import { createHttpGetText } from '../platform/http';
+import { clientOver } from '../../test_support/scripted_http';
 import { rateRecord } from '../../test_support/rate_records';
 import { readySettings } from '../../test_support/settings';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
@@ -23,9 +24,9 @@ afterAll(() => service.close());
 /** One refresh of a fresh latest-rate service whose pulls go to the test service. */
 async function refreshOnce(timeoutMs = 5000) {
   const settings = await readySettings();
-  const http = createHttpGetText({ timeoutMs });
+  const http = createHttpGetText({ timeoutMs, maxBodyBytes: 1 << 20 });
   const rates = RatesViewModel._privateConstructor({
-    http: (url) => http(`${service.url}${url}`),
+    client: clientOver((url) => http(`${service.url}${url}`), settings.documents),
     settings,
     snapshot: new NonLatestBankRatesViewModel(),
   });

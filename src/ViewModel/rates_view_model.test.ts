@@ -3,30 +3,12 @@ import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { RateType } from '../Model/rate_model';
 import type { SettingsModel } from '../Model/settings_model';
 import { deferred } from '../../test_support/async';
-import { MemoryDocuments } from '../../test_support/memory_documents';
-import { rateRecord, recordsBody } from '../../test_support/rate_records';
+import { cardPath, latestBody, latestPath, record, startRates, visaUsdHkdBody } from '../../test_support/latest_rates';
+import { recordsBody } from '../../test_support/rate_records';
 import { scriptedHttp } from '../../test_support/scripted_http';
 import { readySettings } from '../../test_support/settings';
-import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
-import { RatesViewModel } from './rates_view_model';
-import { SettingsViewModel } from './settings_view_model';
-
-const record = (source_code: string, base_ccy_id: string, ccy_id: string, hui_sell: number) =>
-  rateRecord({ source_code, base_ccy_id, ccy_id, hui_sell, date: '2026-12-20', capture_time: '2026-12-20 09:30:00' });
-const latestBody = (huiSell = 7.1) =>
-  recordsBody(record('BOC', 'CNY', 'USD', huiSell), record('SAFE', 'CNY', 'USD', 7.09));
-const visaUsdHkdBody = recordsBody(record('Visa', 'USD', 'HKD', 0.1282));
-
-const cardPath = (pair: string) => `/huilv/mobile/card/${pair.slice(0, 3)}/${pair.slice(3)}/00000000`;
-const latestPath = '/huilv/mobile/per_baseccy_noncard/cny/00000000';
-
-function startRates(
-  http: (url: string) => Promise<string>,
-  settings: SettingsViewModel,
-  snapshot = new NonLatestBankRatesViewModel(),
-) {
-  return { rates: RatesViewModel._privateConstructor({ http, settings, snapshot }), snapshot };
-}
+import type { RatesViewModel } from './rates_view_model';
+import type { SettingsViewModel } from './settings_view_model';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30, 0), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -53,105 +35,6 @@ describe('RatesViewModel refresh', () => {
     expect(rates.rates.map((rate) => rate.sourceCode)).toEqual(['BOC', 'SAFE', 'Visa']);
     expect(rates.rates).not.toBe(rates.rates);
     expect(rates.lastUpdateTime).toEqual(new Date(2026, 11, 20, 9, 30, 0));
-  });
-
-  it('asks only for the pairs of catalogue currencies, and the refresh does not fail for the others', async () => {
-    const settings = await readySettings((copy) => {
-      copy.calculatorCurrencyId = 'ABC';
-      copy.myWatchItems.splice(
-        0,
-        copy.myWatchItems.length,
-        new MyWatchItemModel('Visa', '../../../..', 'HKD', RateType.huiSell),
-        new MyWatchItemModel('Visa', 'USD', 'XYZ', RateType.huiSell),
-        new MyWatchItemModel('JCB', 'jpy', 'EUR', RateType.huiSell),
-        new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell),
-      );
-    });
-    const { http, paths } = scriptedHttp((path) =>
-      path === latestPath ? latestBody() : recordsBody(record('Visa', 'USD', 'EUR', 1.08)),
-    );
-    const { rates } = startRates(http, settings);
-    await vi.advanceTimersByTimeAsync(0);
-
-    expect(paths()).toEqual([latestPath, cardPath('USDEUR')]);
-    expect(rates.failed).toBe(false);
-    expect(rates.cardRates.map((rate) => `${rate.sourceCode} ${rate.baseCcyId}${rate.ccyId}`)).toEqual(['Visa USDEUR']);
-  });
-
-  it('orders pairs: calculator first, then watch items, each once, CNY bases skipped', async () => {
-    const settings = await readySettings((copy) => {
-      copy.calculatorCurrencyId = 'EUR';
-      copy.myWatchItems.splice(
-        0,
-        copy.myWatchItems.length,
-        new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell),
-        new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell),
-        new MyWatchItemModel('UnionPay', 'CNY', 'EUR', RateType.huiSell),
-        new MyWatchItemModel('Visa', 'HKD', 'GBP', RateType.chaoSell),
-      );
-    });
-    const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : '[]'));
-    startRates(http, settings);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(paths()).toEqual([latestPath, cardPath('USDEUR'), cardPath('JPYEUR'), cardPath('HKDGBP')]);
-  });
-
-  it('makes no card request without pairs and keeps the card records it had', async () => {
-    const settings = await readySettings();
-    let latestCalls = 0;
-    const { http, paths } = scriptedHttp((path) => {
-      if (path !== latestPath) return visaUsdHkdBody;
-      latestCalls++;
-      return latestBody();
-    });
-    const { rates } = startRates(http, settings);
-    await vi.advanceTimersByTimeAsync(0);
-    const copy = settings.getSettings();
-    copy.calculatorCurrencyId = 'USD';
-    copy.myWatchItems.splice(0, copy.myWatchItems.length, new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell));
-    await settings.saveSettings(copy, false);
-
-    await vi.advanceTimersByTimeAsync(5000);
-    await rates.refresh();
-    expect(latestCalls).toBe(2);
-    expect(paths().filter((path) => path !== latestPath)).toHaveLength(1);
-    expect(rates.cardRates.map((rate) => rate.sourceCode)).toEqual(['Visa']);
-    expect(rates.lastUpdateTime).toEqual(new Date(2026, 11, 20, 9, 30, 5));
-  });
-
-  it('keeps the pairs that answered when a later pair fails, and reports the failure', async () => {
-    const settings = await readySettings((copy) => {
-      copy.myWatchItems.push(new MyWatchItemModel('Visa', 'EUR', 'HKD', RateType.huiSell));
-    });
-    const { http } = scriptedHttp((path) => {
-      if (path === latestPath) return latestBody(7.2);
-      return path === cardPath('EURHKD') ? new Error('refused') : visaUsdHkdBody;
-    });
-    const { rates } = startRates(http, settings);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(rates.failed).toBe(true);
-    expect(rates.cardRates.map((rate) => `${rate.sourceCode}${rate.baseCcyId}`)).toEqual(['VisaUSD']);
-    expect(rates.bankRates[0].huiSell).toBe(7.2);
-    expect(rates.lastUpdateTime).toBeDefined();
-  });
-
-  it('waits for the documents path before the card step, and ends as failed after the bank step when it cannot be had', async () => {
-    const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : '[]'));
-    const { rates } = startRates(http, new SettingsViewModel({ documents: new MemoryDocuments() }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
-    expect(rates.failed).toBe(false);
-
-    const noDirectory = new MemoryDocuments();
-    noDirectory.directoryPath = () => Promise.reject(new Error('no documents directory'));
-    const second = startRates(
-      scriptedHttp(() => latestBody()).http,
-      new SettingsViewModel({ documents: noDirectory }),
-    ).rates;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(second.failed).toBe(true);
-    expect(second.bankRates).toHaveLength(2);
-    expect(second.lastUpdateTime).toBeDefined();
   });
 
   describe('asked for during a running refresh', () => {
@@ -326,57 +209,5 @@ describe('RatesViewModel records', () => {
     expect(rates.bankRates[0].huiSell).toBe(7.2);
     expect(rates.cardRates).toBe(cards);
     expect(rates.recordsVersion).toBe(version + 1);
-  });
-});
-
-describe('RatesViewModel ticker', () => {
-  it('waits 2, 4, 8, 16, then 30 s after failed automatic tries; a pull goes out at once; a success starts over', async () => {
-    const settings = await readySettings((copy) => {
-      copy.calculatorCurrencyId = 'USD';
-      copy.myWatchItems = [];
-    });
-    const start = Date.now();
-    let online = false;
-    const tries: number[] = [];
-    const { http } = scriptedHttp(() => {
-      tries.push((Date.now() - start) / 1000);
-      return online ? latestBody() : new Error('offline');
-    });
-    const { rates } = startRates(http, settings);
-    await vi.advanceTimersByTimeAsync(0);
-    expect([rates.failed, rates.lastUpdateTime, rates.rates]).toEqual([true, undefined, []]);
-    await vi.advanceTimersByTimeAsync(95_000);
-    expect(tries).toEqual([0, 2, 6, 14, 30, 60, 90]);
-
-    // A pull is not held back, and a failed one does not move the next automatic try.
-    await rates.refresh();
-    expect(tries.at(-1)).toBe(95);
-    await vi.advanceTimersByTimeAsync(24_000);
-    expect(tries.at(-1)).toBe(95);
-    online = true;
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([tries.at(-1), rates.failed]).toEqual([120, false]);
-
-    online = false;
-    await vi.advanceTimersByTimeAsync(40_000);
-    expect(tries.slice(-4)).toEqual([120, 150, 152, 156]);
-  });
-
-  it('refreshes at the first tick 30 whole seconds after the last update, and pauses when the clock goes back', async () => {
-    const settings = await readySettings((copy) => {
-      copy.calculatorCurrencyId = 'USD';
-      copy.myWatchItems = [];
-    });
-    const { http, paths } = scriptedHttp(() => latestBody());
-    startRates(http, settings);
-    await vi.advanceTimersByTimeAsync(0);
-    await vi.advanceTimersByTimeAsync(29_000);
-    expect(paths()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(paths()).toHaveLength(2);
-
-    vi.setSystemTime(new Date(2026, 11, 20, 9, 0, 0));
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(paths()).toHaveLength(2);
   });
 });

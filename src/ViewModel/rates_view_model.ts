@@ -1,25 +1,24 @@
-import { accessCodeAt } from '../Model/access_code';
 import type { RateModel } from '../Model/rate_model';
-import { httpGetText, type HttpGetText } from '../platform/http';
-import { LatestAnswersCache } from './latest_answers_cache';
+import { rateServicePaths } from '../Model/rate_service_paths';
+import { reportFault } from '../platform/fault_reporter';
+import type { Timer } from '../platform/timer';
+import {
+  accessCodeNow,
+  type AnswerSection,
+  type RateAnswer,
+  RateServiceClient,
+} from '../service_client/rate_service_client';
+import { CardPairs, CardPairStep } from './card_pair_step';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { Observable } from './observable';
-import { RetryBackoff, wholeSecondsBetween } from './retry_backoff';
-import {
-  isCatalogueCurrency,
-  type RateAnswer,
-  rateServicePaths,
-  rateServiceUrl,
-  readRateRecords,
-} from './rate_service_requests';
+import { RefreshTicker } from './refresh_ticker';
 import { SettingsViewModel } from './settings_view_model';
 
 export interface RatesViewModelDependencies {
-  http: HttpGetText;
+  /** The rate service; by default the app's, whose answers are kept beside the settings file. */
+  client: RateServiceClient;
   snapshot: NonLatestBankRatesViewModel;
   settings: SettingsViewModel;
-  /** The answers kept from earlier runs; by default beside the settings file. */
-  cache: LatestAnswersCache;
 }
 
 // Where the browser offers it, a way to let the page go on before the next step: the answers are read in
@@ -29,22 +28,11 @@ const yieldToPage = async (): Promise<void> => {
   await scheduler?.yield?.();
 };
 
-const refreshAfterSeconds = 30;
-const tickMs = 1000;
-
-/** The card requests of one refresh: the pairs last read (none yet before the settings are had), each fetched pair's answer, none for a failed one. */
-interface CardFetch {
-  pairs: Set<string> | undefined;
-  /** The pairs were read again because they changed while the requests ran. */
-  changed: boolean;
-  readonly answers: Map<string, RateAnswer | undefined>;
-}
-
-const cardPathOf = (pair: string) => rateServicePaths.card(pair.slice(0, 3), pair.slice(3));
-
 /**
- * The app's single source of latest rates, kept fresh by a ticker. Its timer is set for the moment its
- * rules next let a refresh start, not for every second: a beat with nothing to do would only wake the page.
+ * The app's single source of latest rates: the records pages read, their status, and the rule of a
+ * refresh (one at a time; a change of the card pairs joins the running one). When the next automatic
+ * one falls due is the ticker's (RefreshTicker); which card pairs are fetched, and when their answers
+ * are taken, the card step's (CardPairStep).
  */
 export class RatesViewModel extends Observable {
   private static _shared: RatesViewModel | undefined;
@@ -56,10 +44,9 @@ export class RatesViewModel extends Observable {
   static _privateConstructor(dependencies: Partial<RatesViewModelDependencies> = {}): RatesViewModel {
     const settings = dependencies.settings ?? SettingsViewModel._instance;
     return new RatesViewModel({
-      http: dependencies.http ?? httpGetText,
+      client: dependencies.client ?? RateServiceClient.of(settings.documents),
       snapshot: dependencies.snapshot ?? NonLatestBankRatesViewModel._instance,
       settings,
-      cache: dependencies.cache ?? LatestAnswersCache.of(settings.documents),
     });
   }
 
@@ -70,23 +57,22 @@ export class RatesViewModel extends Observable {
   private _lastUpdateTime: Date | undefined;
   private _failed = false;
   private _runningRefresh: Promise<void> | undefined;
-  // The card pairs changed while a refresh ran: its card step takes them, or it runs once more.
-  private _pairsChanged = false;
-  private readonly _retry = new RetryBackoff();
-  private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  // Each request's last answer, so that a body equal to it is not read again.
-  private _lastAnswers = new Map<string, RateAnswer>();
-  private readonly _http: HttpGetText;
+  private readonly _answers: AnswerSection;
   private readonly _snapshot: NonLatestBankRatesViewModel;
-  private readonly _settings: SettingsViewModel;
-  private readonly _cache: LatestAnswersCache;
+  private readonly _pairs: CardPairs;
+  private readonly _ticker: RefreshTicker;
 
   private constructor(dependencies: RatesViewModelDependencies) {
     super();
-    this._http = dependencies.http;
+    this._answers = dependencies.client.answers('latest_rates');
     this._snapshot = dependencies.snapshot;
-    this._settings = dependencies.settings;
-    this._cache = dependencies.cache;
+    const settings = dependencies.settings;
+    this._pairs = new CardPairs({ settingsReady: () => settings.getPath(), settings: () => settings.getSettings() });
+    this._ticker = new RefreshTicker({
+      lastUpdateTime: () => this._lastUpdateTime,
+      refreshRunning: () => this._runningRefresh !== undefined,
+      beat: (timer) => this._refreshInternal2(timer),
+    });
     void this._refreshInternal(true);
     void this._showCachedAnswers();
   }
@@ -97,7 +83,7 @@ export class RatesViewModel extends Observable {
    * failure, and each row its own capture time.
    */
   private async _showCachedAnswers(): Promise<void> {
-    const cached = await this._cache.answersOf('latest_rates');
+    const cached = await this._answers.cached();
     const latest = cached.get(rateServicePaths.latest);
     if (!latest || this._lastUpdateTime !== undefined) return;
     this._bankRates = latest;
@@ -140,7 +126,7 @@ export class RatesViewModel extends Observable {
   }
 
   static getAccessCode(): string {
-    return accessCodeAt(new Date());
+    return accessCodeNow();
   }
 
   /**
@@ -158,7 +144,7 @@ export class RatesViewModel extends Observable {
    */
   refreshPairs(): Promise<void> {
     if (!this._runningRefresh) return this._refreshInternal();
-    this._pairsChanged = true;
+    this._pairs.markChanged();
     return this._runningRefresh;
   }
 
@@ -170,7 +156,7 @@ export class RatesViewModel extends Observable {
 
   /**
    * One refresh; nothing while another runs. An automatic one (the ticker's, the first) that brings no
-   * data makes the next automatic one wait a while (RetryBackoff).
+   * data makes the next automatic one wait a while.
    */
   async _refreshInternal(automatic = false): Promise<void> {
     if (this._runningRefresh) return;
@@ -181,114 +167,76 @@ export class RatesViewModel extends Observable {
     } finally {
       this._runningRefresh = undefined;
     }
-    if (this._lastUpdateTime !== updatedBefore) this._retry.succeeded();
-    else if (automatic) this._retry.failed(Date.now());
-    this._planTick();
+    this._ticker.refreshEnded(this._lastUpdateTime !== updatedBefore, automatic);
+    this._ticker.plan();
+  }
+
+  /** The ticker's beat: a refresh when the data is due and the wait after failed tries has passed. */
+  async _refreshInternal2(_timer: Timer): Promise<void> {
+    if (this._ticker.isDue()) await this._refreshInternal(true);
   }
 
   private async _fetchUntilPairsTaken(): Promise<void> {
-    do {
-      this._pairsChanged = false;
-      await this._fetchAll();
-    } while (this._pairsChanged);
+    do await this._fetchAll();
+    while (this._pairs.takeChange());
   }
 
   /**
    * The card requests leave beside the latest-quotes request, but their answers are taken as a card step
-   * after it would take them: only when the latest quotes came, after those, for the pairs read when the
-   * latest answer came in (and those asked for by `refreshPairs` after that). All of it is taken in one
+   * after it would take them: only when the latest quotes came, after those. All of it is taken in one
    * go, so that a page redraws once per refresh.
    */
   private async _fetchAll(): Promise<void> {
     this.setRefreshing(true);
     this._failed = false;
     const code = RatesViewModel.getAccessCode();
-    const cards: CardFetch = { pairs: undefined, changed: false, answers: new Map() };
-    const latestFetch = this._fetchAnswer(rateServicePaths.latest, code).then((answer) => {
-      if (cards.pairs) cards.pairs = this._takeCardPairs();
+    const cards = new CardPairStep(this._pairs, (path) => this._answers.fetch(path, code));
+    const latestFetch = this._fetchLatest(code).then((answer) => {
+      cards.latestArrived();
       return answer;
     });
-    const [latest, cardStep] = await Promise.allSettled([latestFetch, this._fetchCardPairs(code, cards)]);
+    const [latest, settingsHad] = await Promise.all([latestFetch, cards.fetch()]);
     await yieldToPage();
-    try {
-      if (latest.status === 'rejected') {
-        // Pairs asked for meanwhile are still to be fetched, by one more run.
-        this._pairsChanged ||= cards.changed;
-        throw latest.reason;
-      }
-      // Pairs read when the latest answer came, after the requests had ended.
-      if (cardStep.status === 'fulfilled') await this._fetchCardPairs(code, cards);
-      const records = latest.value.records;
-      if (this._snapshot.snapshotRates.length === 0) await this._snapshot.setRates(records);
-      this._bankRates = this._changedRecords(this._bankRates, records);
-      this._lastUpdateTime = new Date();
-      this.notify();
-      const answers = new Map<string, RateAnswer | undefined>([[rateServicePaths.latest, latest.value]]);
-      if (cardStep.status === 'rejected') throw cardStep.reason;
-      if (this._takeCreditCardRates(cards, answers)) this._lastUpdateTime = new Date();
-      this._keepAnswers(answers);
-    } catch {
+    if (latest === undefined) {
+      // Pairs asked for meanwhile are still to be fetched, by one more run.
+      if (cards.readAgain) this._pairs.markChanged();
       this._failed = true;
+    } else {
+      this._failed = !(await this._takeAnswers(latest, settingsHad ? cards : undefined));
     }
     this.setRefreshing(false);
   }
 
-  // One GET; a body equal to the request's last one gives that answer again, unread.
-  private async _fetchAnswer(path: string, accessCode: string): Promise<RateAnswer> {
-    const body = await this._http(rateServiceUrl(path, accessCode));
-    const last = this._lastAnswers.get(path);
-    return last?.body === body ? last : { body, records: readRateRecords(body) };
-  }
-
-  private _keepAnswers(answers: ReadonlyMap<string, RateAnswer | undefined>): void {
-    const kept = new Map<string, RateAnswer>();
-    for (const [path, answer] of answers) {
-      const held = answer ?? this._lastAnswers.get(path);
-      if (held) kept.set(path, held);
-    }
-    this._lastAnswers = kept;
-    void this._cache.keep('latest_rates', answers);
-  }
-
-  /**
-   * Fetches the card pairs one after another into `cards`, skipping those it holds. Pairs that change
-   * meanwhile (`refreshPairs`) are read again: a new pair is fetched too. Waits for the settings, which the first
-   * answer can beat to the root page's documents lookup; rejects when they cannot be had.
-   */
-  private async _fetchCardPairs(accessCode: string, cards: CardFetch): Promise<void> {
-    await this._settings.getPath();
-    cards.pairs ??= this._takeCardPairs();
-    const nextPair = () => {
-      if (this._pairsChanged) {
-        cards.pairs = this._takeCardPairs();
-        cards.changed = true;
-      }
-      return [...cards.pairs!].find((pair) => !cards.answers.has(pair));
-    };
-    for (let pair = nextPair(); pair !== undefined; pair = nextPair()) {
-      try {
-        cards.answers.set(pair, await this._fetchAnswer(cardPathOf(pair), accessCode));
-      } catch {
-        cards.answers.set(pair, undefined);
-      }
+  private async _fetchLatest(code: string): Promise<RateAnswer | undefined> {
+    try {
+      return await this._answers.fetch(rateServicePaths.latest, code);
+    } catch (error) {
+      reportFault('latest quotes', error);
+      return undefined;
     }
   }
 
   /**
-   * The card step's outcome: false when there was no pair to fetch. Else `cardRates` = the answers of
-   * the pairs asked for, in pair order, and a failed pair fails the refresh; each answer goes into
-   * `answers` by its path, none for a pair that failed. Pairs given up meanwhile are left out.
+   * Takes the latest quotes, then what the card step brought (the pairs read when the latest answer
+   * came, fetched now if they were not yet); gives whether the refresh succeeded. Without the settings
+   * (`cards` none) the bank records stand and the card records stay.
    */
-  private _takeCreditCardRates(cards: CardFetch, answers: Map<string, RateAnswer | undefined>): boolean {
-    const pairs = cards.pairs!;
-    if (pairs.size === 0) return false;
-    for (const pair of pairs) answers.set(cardPathOf(pair), cards.answers.get(pair));
-    if ([...cards.answers.values()].includes(undefined)) this._failed = true;
-    this._cardRates = this._changedRecords(
-      this._cardRates,
-      [...pairs].flatMap((pair) => cards.answers.get(pair)?.records ?? []),
-    );
-    return true;
+  private async _takeAnswers(latest: RateAnswer, cards: CardPairStep | undefined): Promise<boolean> {
+    await cards?.fetch();
+    if (this._snapshot.snapshotRates.length === 0) await this._snapshot.setRates(latest.records);
+    this._bankRates = this._changedRecords(this._bankRates, latest.records);
+    this._lastUpdateTime = new Date();
+    this.notify();
+    if (!cards) return false;
+    const answers = new Map<string, RateAnswer | undefined>([[rateServicePaths.latest, latest]]);
+    const taken = cards.take();
+    if (taken) {
+      for (const [path, answer] of taken.answers) answers.set(path, answer);
+      this._cardRates = this._changedRecords(this._cardRates, taken.records);
+      this._lastUpdateTime = new Date();
+    }
+    void this._answers.keep(answers);
+    return !taken?.failed;
   }
 
   private _changedRecords(held: readonly RateModel[], fetched: readonly RateModel[]): readonly RateModel[] {
@@ -296,66 +244,5 @@ export class RatesViewModel extends Observable {
     if (held.length === fetched.length && held.every((record, index) => record.equals(fetched[index]))) return held;
     this._recordsVersion++;
     return fetched;
-  }
-
-  /** The ticker's beat: a refresh when the data is due and the wait after failed tries has passed. */
-  async _refreshInternal2(_timer: ReturnType<typeof setTimeout>): Promise<void> {
-    const now = Date.now();
-    if (this._dueAt(now) <= now) await this._refreshInternal(true);
-  }
-
-  /**
-   * When the ticker's rules next let a refresh start, judged at `now`: 30 whole seconds after the last
-   * update, and the backoff's wait after the latest failed try. A clock set back before either moment
-   * makes it the same moment on the new clock, as the beats' comparisons would.
-   */
-  private _dueAt(now: number): number {
-    let due = now;
-    const last = this._lastUpdateTime?.getTime();
-    if (last !== undefined && wholeSecondsBetween(last, now) < refreshAfterSeconds)
-      due = last + refreshAfterSeconds * 1000;
-    if (!this._retry.allowsTryAt(due)) due = Math.max(due, this._retry.tryAllowedFrom);
-    return due;
-  }
-
-  // Sets the ticker's timer for when the data falls due, or for a second from now when it is due already;
-  // a running refresh sets it when it ends.
-  private _planTick(): void {
-    clearTimeout(this._refreshTimer);
-    this._refreshTimer = undefined;
-    if (this._runningRefresh) return;
-    const now = Date.now();
-    const due = this._dueAt(now);
-    const timer = setTimeout(
-      () => {
-        // A beat that started no refresh sets the next one itself.
-        void this._refreshInternal2(timer).finally(() => {
-          if (this._refreshTimer === timer) this._planTick();
-        });
-      },
-      due > now ? due - now : tickMs,
-    );
-    this._refreshTimer = timer;
-  }
-
-  // The calculator's USD pair first, then the watch list's non-CNY pairs; a Set keeps first places.
-  // Reading them takes any change made so far.
-  private _takeCardPairs(): Set<string> {
-    this._pairsChanged = false;
-    const settings = this._settings.getSettings();
-    const pairs = new Set<string>();
-    // A code the catalogue lacks (an edited settings file) is left out: its request could only fail.
-    if (settings.calculatorCurrencyId !== 'USD' && isCatalogueCurrency(settings.calculatorCurrencyId))
-      pairs.add(`USD${settings.calculatorCurrencyId}`);
-    for (const item of settings.myWatchItems) {
-      if (
-        item.baseCurrencyId !== 'CNY' &&
-        isCatalogueCurrency(item.baseCurrencyId) &&
-        isCatalogueCurrency(item.currencyId)
-      ) {
-        pairs.add(`${item.baseCurrencyId}${item.currencyId}`);
-      }
-    }
-    return pairs;
   }
 }

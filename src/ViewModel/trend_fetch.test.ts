@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { settled } from '../../test_support/async';
 import { chartSeriesOf } from '../../test_support/chart';
 import { onDay, quote, recordsBody as body } from '../../test_support/rate_records';
-import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
+import { clientOver, scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { Observable } from './observable';
-import { loadChartPageTemplate } from '../chart/chart_page';
+import { loadChartPageTemplate } from '../Model/chart_page';
 import { chartPageOfTrend, trendLoads, type TrendQuery } from './trend_fetch';
 
 const record = (date: string, huiSell: number, middleRate = 0) =>
@@ -15,7 +15,7 @@ function fetcher(answers: ScriptedAnswer[], query: TrendQuery = { path: '/trend/
   let notified = 0;
   owner.subscribe(() => notified++);
   const scripted = scriptedHttp(() => answers.shift() ?? new Error('no answer left'));
-  const fetch = trendLoads(owner, () => query, scripted.http);
+  const fetch = trendLoads(owner, () => query, clientOver(scripted.http));
   const seen = () => ({
     dates: (fetch.data?.rates ?? []).map((rate) => rate.date.getDate()),
     series: chartSeriesOf(chartPageOfTrend(fetch.data)),
@@ -128,18 +128,38 @@ describe('trendLoads', () => {
     // Fresh modules, in which the template has not been loaded yet.
     vi.resetModules();
     const fresh = await import('./trend_fetch');
-    const { loadedChartPageTemplate } = await import('../chart/chart_page');
+    const { loadedChartPageTemplate } = await import('../Model/chart_page');
     const owner = new Observable();
     let notified = 0;
     owner.subscribe(() => notified++);
     let answer: (body: string) => void = () => undefined;
     const { http } = scriptedHttp(() => new Promise<string>((resolve) => (answer = resolve)));
-    const fetch = fresh.trendLoads(owner, () => ({ path: '/trend/BOC', chartField: 'huiSell' }), http);
+    const fetch = fresh.trendLoads(owner, () => ({ path: '/trend/BOC', chartField: 'huiSell' }), clientOver(http));
     const running = fetch.run();
     await vi.waitUntil(() => loadedChartPageTemplate() !== undefined);
     expect(notified).toBe(2);
     answer(body(record('2024-01-01', 7.8)));
     await running;
     expect(chartSeriesOf(fresh.chartPageOfTrend(fetch.data))).toEqual([7.8]);
+  });
+
+  it('shows the rows and their update time without a chart when the template fails to load', async () => {
+    vi.resetModules();
+    vi.doMock('virtual:chart-page-template', () => {
+      throw new Error('chunk not fetched');
+    });
+    try {
+      const fresh = await import('./trend_fetch');
+      const owner = new Observable();
+      const { http } = scriptedHttp(() => body(record('2024-01-01', 7.8)));
+      const fetch = fresh.trendLoads(owner, () => ({ path: '/trend/BOC', chartField: 'huiSell' }), clientOver(http));
+      await fetch.run();
+      await settled();
+      expect(fetch.data?.rates.map((rate) => rate.huiSell)).toEqual([7.8]);
+      expect([fetch.failed, fetch.lastUpdateTime]).toEqual([false, new Date(2024, 0, 31, 14, 3, 27)]);
+      expect(fresh.chartPageOfTrend(fetch.data)).toBe('');
+    } finally {
+      vi.doUnmock('virtual:chart-page-template');
+    }
   });
 });

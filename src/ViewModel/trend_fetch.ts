@@ -1,10 +1,9 @@
-import { fillChartPage, loadChartPageTemplate, loadedChartPageTemplate } from '../chart/chart_page';
+import { fillChartPage, loadChartPageTemplate, loadedChartPageTemplate } from '../Model/chart_page';
 import type { PriceField, RateModel } from '../Model/rate_model';
-import { httpGetText, type HttpGetText } from '../platform/http';
+import { reportFault } from '../platform/fault_reporter';
+import type { RateServiceClient } from '../service_client/rate_service_client';
 import { LoadState } from './load_state';
 import type { Observable } from './observable';
-import { fetchRateRecords, rateServiceUrl } from './rate_service_requests';
-import { RatesViewModel } from './rates_view_model';
 
 /** One trend request: the path of the criteria in force and the price each record is charted by. */
 export type TrendQuery = Readonly<{ path: string; chartField: PriceField }>;
@@ -17,9 +16,9 @@ export interface Trend {
 }
 
 /** The trend answer of `query`: its records newest first, and their prices oldest first. */
-async function loadTrend({ path, chartField }: TrendQuery, http: HttpGetText): Promise<Trend> {
+async function loadTrend({ path, chartField }: TrendQuery, client: RateServiceClient): Promise<Trend> {
   // The access code is made anew for each request.
-  const records = await fetchRateRecords(rateServiceUrl(path, RatesViewModel.getAccessCode()), http);
+  const records = await client.fetchRecords(path);
   const oldestFirst = records.sort((a, b) => a.date.getTime() - b.date.getTime());
   return { rates: [...oldestFirst].reverse(), series: oldestFirst.map((record) => record[chartField]) };
 }
@@ -57,15 +56,15 @@ export function chartPageOfTrend(trend: Trend | undefined): string {
 export function trendLoads(
   owner: Observable,
   currentQuery: () => TrendQuery,
-  http: HttpGetText = httpGetText,
+  client: RateServiceClient,
 ): LoadState<TrendQuery, Trend> {
   return new LoadState(owner, currentQuery, (query) => {
     if (loadedChartPageTemplate() === undefined) {
       loadChartPageTemplate().then(
         () => owner.notify(),
-        () => undefined,
+        (error: unknown) => reportFault('chart template', error),
       );
     }
-    return loadTrend(query, http);
+    return loadTrend(query, client);
   });
 }

@@ -1,4 +1,4 @@
-import { WebView } from '../platform/web_view';
+import { WebView } from '../widgets/web_view';
 import './chart_area.css';
 
 /** The history chart; takes no space while there is no chart page. An unchanged page is not reloaded. */

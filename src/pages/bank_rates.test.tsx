@@ -3,13 +3,13 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BankRates } from './bank_rates';
-import { rateServicePaths } from '../ViewModel/rate_service_requests';
+import { rateServicePaths } from '../Model/rate_service_paths';
 import { BankRatesViewModel } from '../ViewModel/bank_rates_view_model';
 import { NonLatestBankRatesViewModel } from '../ViewModel/non_latest_bank_rates_view_model';
 import { RatesViewModel } from '../ViewModel/rates_view_model';
 import { renderWithViewModels } from '../../test_support/render';
 import { rateRecord, recordsBody } from '../../test_support/rate_records';
-import { scriptedHttp } from '../../test_support/scripted_http';
+import { clientOver, scriptedHttp } from '../../test_support/scripted_http';
 import { readySettings } from '../../test_support/settings';
 
 // The ticker, the clock and the frames in which Ionic fills its elements in all run on fake time.
@@ -60,7 +60,11 @@ describe('the bank page on the ticker', () => {
         : '[]',
     );
     const snapshot = new NonLatestBankRatesViewModel();
-    const latest = RatesViewModel._privateConstructor({ http, settings, snapshot });
+    const latest = RatesViewModel._privateConstructor({
+      client: clientOver(http, settings.documents),
+      settings,
+      snapshot,
+    });
     const ticks = vi.spyOn(latest, '_refreshInternal2');
     const commits: string[] = [];
     const { container } = renderWithViewModels(

@@ -1,5 +1,6 @@
 import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
+import { reportFault } from './fault_reporter';
 
 /** The standard banner, in CSS pixels. */
 export const bannerSize = { width: 320, height: 50 } as const;
@@ -19,7 +20,8 @@ interface AdsService {
   createBanner(adUnitId: string): BannerAd;
 }
 
-const ignoreFailure = () => undefined;
+// The banner area stays reserved and empty.
+const reportAdFault = (error: unknown) => reportFault('banner ads', error);
 
 function markArea(area: HTMLElement, adUnitId: string): void {
   area.dataset.adUnitId = adUnitId;
@@ -37,9 +39,9 @@ const nativeAds: AdsService = {
         adSize: BannerAdSize.BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
         margin: 0,
-      }).catch(ignoreFailure),
+      }).catch(reportAdFault),
     show: (area) => markArea(area, adUnitId),
-    release: () => AdMob.removeBanner().catch(ignoreFailure),
+    release: () => AdMob.removeBanner().catch(reportAdFault),
   }),
 };
 
@@ -67,7 +69,7 @@ const ads = (): AdsService => (Capacitor.isNativePlatform() ? nativeAds : browse
 
 /** Prepares the advertising service once per start; nobody waits for it and a failure changes nothing. */
 export function initializeAds(): Promise<void> {
-  return ads().initialize().catch(ignoreFailure);
+  return ads().initialize().catch(reportAdFault);
 }
 
 export function createBannerAd(adUnitId: string): BannerAd {

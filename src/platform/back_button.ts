@@ -1,23 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { menuController, modalController } from '@ionic/core/components';
-import { type BackButtonScreen, BackButtonService } from '../ViewModel/back_button_service';
-
-// Selection pages, dialogs and date pickers are all modals; the drawer is the app's one menu.
-const ionicScreen: BackButtonScreen = {
-  async closeTopOverlay() {
-    const top = await modalController.getTop();
-    return top !== undefined && top.dismiss(undefined, 'cancel');
-  },
-  closeDrawer: () => menuController.close(),
-  moveToBackground: () => App.minimizeApp(),
-};
 
 /**
- * On Android the hardware back button goes through `BackButtonService`. Ionic's own handling is switched
+ * On Android, calls `onBack` for each press of the hardware back button. Ionic's own handling is switched
  * off (`hardwareBackButton: false`), so that one press does one thing. A browser keeps its own back.
  */
-export async function listenToBackButton(): Promise<void> {
+export async function listenToBackButton(onBack: () => void): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  await App.addListener('backButton', () => void BackButtonService._instance.back(ionicScreen));
+  await App.addListener('backButton', onBack);
 }
+
+/** Hands the app to the background, as it is. */
+export const moveAppToBackground = (): Promise<void> => App.minimizeApp();

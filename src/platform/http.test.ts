@@ -2,8 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { config } from '../Model/config';
-import { createHttpGetText, httpGetText } from './http';
+import { createHttpGetText } from './http';
 
 // A price of 7.0 must reach the reader as "7.0": the app refuses an integer literal where a price stands.
 const wholeNumberPrices = '[{"source_code":"中国银行","hui_sell":7.0,"chao_sell":7.10}]\r\n';
@@ -54,11 +53,21 @@ const nativeBridgeFetch: typeof fetch = (input, init) => fetch(input, { headers:
 type Options = Partial<Parameters<typeof createHttpGetText>[0]>;
 
 describe.each([
-  ['in a browser', (options: Options = {}) => createHttpGetText({ timeoutMs: 5000, nativeHttp: false, ...options })],
+  [
+    'in a browser',
+    (options: Options = {}) =>
+      createHttpGetText({ timeoutMs: 5000, maxBodyBytes: 1 << 20, nativeHttp: false, ...options }),
+  ],
   [
     'through the native client',
     (options: Options = {}) =>
-      createHttpGetText({ timeoutMs: 5000, nativeHttp: true, fetch: nativeBridgeFetch, ...options }),
+      createHttpGetText({
+        timeoutMs: 5000,
+        maxBodyBytes: 1 << 20,
+        nativeHttp: true,
+        fetch: nativeBridgeFetch,
+        ...options,
+      }),
   ],
 ])('createHttpGetText %s', (_case, create) => {
   it('gives the body text as sent, a whole-number literal included, and asks every cache on the way to pass the request on', async () => {
@@ -82,14 +91,5 @@ describe.each([
     await expect(get(`${url}chunked/1001`)).rejects.toThrow('too large');
     await expect(get(`${url}declared/1001`)).rejects.toThrow('too large');
     expect(await get(`${url}chunked/1000`)).toHaveLength(1000);
-  });
-});
-
-describe('httpGetText', () => {
-  it('holds the configured size limit', async () => {
-    const limit = config.maxResponseBytes;
-    await expect(httpGetText(`${url}chunked/${limit + 1}`)).rejects.toThrow('too large');
-    await expect(httpGetText(`${url}declared/${limit + 1}`)).rejects.toThrow('too large');
-    expect(await httpGetText(`${url}chunked/${limit}`)).toHaveLength(limit);
   });
 });

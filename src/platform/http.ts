@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '../Model/config';
 
 /** A plain GET giving the body as text, whatever the status. */
 export type HttpGetText = (url: string) => Promise<string>;
@@ -7,7 +6,7 @@ export type HttpGetText = (url: string) => Promise<string>;
 export interface HttpOptions {
   timeoutMs: number;
   /** A longer body fails the request before anything reads it. */
-  maxBodyBytes?: number;
+  maxBodyBytes: number;
   /**
    * On Android, CapacitorHttp patches fetch: a GET goes through the web view's own fetch, which keeps
    * the signal, to a local interceptor that makes the request natively (no CORS) and streams the body
@@ -28,7 +27,7 @@ const tooLarge = (limit: number) => new RangeError(`response body too large: ove
 // Every load must reach the service: an answer from the browser's cache would hide an outage.
 export function createHttpGetText({
   timeoutMs,
-  maxBodyBytes = config.maxResponseBytes,
+  maxBodyBytes,
   nativeHttp = Capacitor.isNativePlatform(),
   fetch: fetchText,
 }: HttpOptions): HttpGetText {
@@ -65,5 +64,3 @@ async function readText(response: Response, limit: number): Promise<string> {
   }
   return text + decoder.decode();
 }
-
-export const httpGetText: HttpGetText = createHttpGetText({ timeoutMs: config.requestTimeoutMs });

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { reportFault } from './fault_reporter';
 
 /**
  * Opens a web page with the system browser. An address that cannot be opened shows nothing.
@@ -11,7 +12,8 @@ export async function openInBrowser(address: string): Promise<void> {
     const url = new URL(address, document.baseURI).href;
     if (Capacitor.isNativePlatform()) await Browser.open({ url });
     else window.open(url, '_blank', 'noopener,noreferrer');
-  } catch {
+  } catch (error) {
     // Nothing visible happens, as when the system has no browser for it.
+    reportFault('open a web page', error);
   }
 }

@@ -3,7 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { rateRecord, recordsBody } from '../../test_support/rate_records';
 import { renderWithViewModels } from '../../test_support/render';
-import { scriptedHttp } from '../../test_support/scripted_http';
+import { clientOver, scriptedHttp } from '../../test_support/scripted_http';
 import { readySettings } from '../../test_support/settings';
 import { NonLatestBankRatesViewModel } from '../ViewModel/non_latest_bank_rates_view_model';
 import { RatesViewModel } from '../ViewModel/rates_view_model';
@@ -23,7 +23,11 @@ it('redraws its page at the first notification of a new day, and at no other tha
   const { http, paths } = scriptedHttp(() =>
     recordsBody(rateRecord({ date: '2026-12-20', capture_time: '2026-12-20 09:30:00', hui_sell: 7.1 })),
   );
-  const rates = RatesViewModel._privateConstructor({ http, settings, snapshot: new NonLatestBankRatesViewModel() });
+  const rates = RatesViewModel._privateConstructor({
+    client: clientOver(http, settings.documents),
+    settings,
+    snapshot: new NonLatestBankRatesViewModel(),
+  });
   const drawnOn: string[] = [];
   function Page() {
     useLatestRates();

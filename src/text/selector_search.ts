@@ -1,6 +1,12 @@
 // What the selection pages' search field finds.
-import type { SelectorOption } from '../Model/selector_option';
 import { splitByPinyin } from './pinyin_search';
+
+/** What the search reads of a selection page's option. */
+export interface SearchableOption {
+  readonly value: string;
+  readonly name: string;
+  readonly englishName: string;
+}
 
 /** A set of codes as callers hold them; only membership matters. */
 export type CodeSet = ReadonlySet<string> | readonly string[];
@@ -14,7 +20,10 @@ export function normalizeSearchText(text: string): string {
  * The options whose value, name or English name contains the normalised `searchText`, then those whose
  * name's pinyin or initials do, each in their given order.
  */
-export function filterOptions(options: readonly SelectorOption[], searchText: string): readonly SelectorOption[] {
+export function filterOptions<Option extends SearchableOption>(
+  options: readonly Option[],
+  searchText: string,
+): readonly Option[] {
   if (searchText === '') return options;
   const { direct, byPinyin } = splitByPinyin(
     options,

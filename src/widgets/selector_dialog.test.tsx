@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
-import { _banks } from '../pages/bank_selector';
 import { getCurrencyById } from '../Model/currency_model';
 import { SelectorOption } from '../Model/selector_option';
+import { sourcesOfType } from '../Model/source_model';
 import { loadPinyin } from '../text/pinyin_search';
 import { filterOptions, normalizeSearchText } from '../text/selector_search';
 
@@ -16,6 +16,9 @@ const baseCurrencies = (
     ['JPY', '日元'],
   ] as const
 ).map(([code, name]) => new SelectorOption(code, name, getCurrencyById(code)!.englishName));
+
+// The bank chooser's options: one per bank, in the source table's order.
+const banks = sourcesOfType('BANK').map((source) => new SelectorOption(source.id, source.name, ''));
 
 describe('filterOptions', () => {
   it.each([
@@ -34,9 +37,9 @@ describe('filterOptions', () => {
     ['boc', ['BOC', 'BOCM']],
     ['BOC', ['BOC', 'BOCM']],
     ['招商', ['CMB']],
-    ['银行', _banks().map((bank) => bank.value)],
+    ['银行', banks.map((bank) => bank.value)],
   ])('finds %j among the banks as %j', (typed, values) => {
-    expect(filterOptions(_banks(), normalizeSearchText(typed)).map((option) => option.value)).toEqual(values);
+    expect(filterOptions(banks, normalizeSearchText(typed)).map((option) => option.value)).toEqual(values);
   });
 
   describe('in pinyin', () => {
@@ -47,12 +50,12 @@ describe('filterOptions', () => {
       [baseCurrencies, 'ry', ['JPY']],
       // CNY and JPY by their codes, then 美元 (meiyuan) and 欧元 (ouyuan) by their readings.
       [baseCurrencies, 'y', ['CNY', 'JPY', 'USD', 'EUR']],
-      [_banks(), 'zs', ['CMB']],
-      [_banks(), 'ZhaoShang', ['CMB']],
-      [_banks(), 'zgyh', ['BOC']],
+      [banks, 'zs', ['CMB']],
+      [banks, 'ZhaoShang', ['CMB']],
+      [banks, 'zgyh', ['BOC']],
       // 行 of 银行 is read "hang".
-      [_banks(), 'yinhang', _banks().map((bank) => bank.value)],
-      [_banks(), 'yinxing', []],
+      [banks, 'yinhang', banks.map((bank) => bank.value)],
+      [banks, 'yinxing', []],
     ])('finds %#: %j as %j', (options, typed, values) => {
       expect(filterOptions(options, normalizeSearchText(typed)).map((option) => option.value)).toEqual(values);
     });

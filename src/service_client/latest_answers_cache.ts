@@ -10,7 +10,8 @@ import {
 import type { RateModel } from '../Model/rate_model';
 import { CrashSafeTextFile } from '../platform/crash_safe_file';
 import type { DocumentsStore } from '../platform/documents';
-import { type RateAnswer, readRateRecords } from './rate_service_requests';
+import { type RateAnswer, readRateRecords } from './rate_answer';
+import { reportFault } from '../platform/fault_reporter';
 import { whenIdle } from '../platform/when_idle';
 
 /** Beside settings.txt, never in it: the settings file holds only the user's choices. */
@@ -126,7 +127,7 @@ export class LatestAnswersCache {
     // Writing the file (some 100 kB, written out and moved in place) waits until the page has drawn the answers.
     this._pendingWrite ??= new Promise<void>((resolve) => whenIdle(resolve)).then(() => {
       this._pendingWrite = undefined;
-      return this._file.write(cacheText(sections)).catch(() => undefined);
+      return this._file.write(cacheText(sections)).catch((error: unknown) => reportFault('answer cache write', error));
     });
     await this._pendingWrite;
   }

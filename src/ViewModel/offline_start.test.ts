@@ -4,7 +4,7 @@ import { RateType } from '../Model/rate_model';
 import { deferred } from '../../test_support/async';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { rateRecord, recordsBody } from '../../test_support/rate_records';
-import { scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
+import { clientOver, scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { readySettings, type SettingsChange } from '../../test_support/settings';
 import { CreditCardRatesViewModel } from './credit_card_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
@@ -30,7 +30,7 @@ async function startRates(
   const settings = await readySettings(change, documents);
   const scripted = scriptedHttp(answer);
   const rates = RatesViewModel._privateConstructor({
-    http: scripted.http,
+    client: clientOver(scripted.http, settings.documents),
     settings,
     snapshot: new NonLatestBankRatesViewModel(),
   });
@@ -179,7 +179,7 @@ describe('the card page at a start without the service', () => {
   const startCardPage = async (documents: MemoryDocuments, answer: (path: string) => ScriptedAnswer) => {
     const settings = await readySettings(undefined, documents);
     const viewModel = new CreditCardRatesViewModel({
-      http: scriptedHttp(answer).http,
+      client: clientOver(scriptedHttp(answer).http, documents),
       settings,
       latestRates: () => ({ refreshPairs: async () => {} }),
     });

@@ -1,5 +1,5 @@
 import { floatLiteral, writeJson } from '../Model/json_reader';
-import { dataPlaceholder, yAxisOptionPlaceholder } from './placeholders';
+import { dataPlaceholder, yAxisOptionPlaceholder } from './chart_placeholders';
 
 /**
  * The chart data of one series, such as [[7.8,7.81,7.0]]: each value in its shortest plain decimal form

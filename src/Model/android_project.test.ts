@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { config } from '../Model/config';
+import { config } from './config';
 
 const projectFile = (path: string) => readFileSync(resolve(import.meta.dirname, '../../android', path), 'utf8');
 const xmlFile = (path: string) => new DOMParser().parseFromString(projectFile(path), 'text/xml');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rateServicePaths } from './rate_service_requests';
+import { rateServicePaths } from './rate_service_paths';
 
 const start = new Date(2024, 0, 1);
 const end = new Date(2024, 0, 31);

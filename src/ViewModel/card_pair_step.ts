@@ -1,0 +1,158 @@
+import type { RateModel } from '../Model/rate_model';
+import { isCatalogueCurrency, rateServicePaths } from '../Model/rate_service_paths';
+import type { SettingsModel } from '../Model/settings_model';
+import { reportFault } from '../platform/fault_reporter';
+import type { RateAnswer } from '../service_client/rate_service_client';
+
+/**
+ * The card pairs the settings ask for, as six-letter texts: the calculator's USD pair first, then the
+ * watch list's non-CNY pairs, each once at its first place. A code the catalogue lacks (an edited
+ * settings file) is left out: its request could only fail.
+ */
+export function cardPairsOf(settings: SettingsModel): Set<string> {
+  const pairs = new Set<string>();
+  if (settings.calculatorCurrencyId !== 'USD' && isCatalogueCurrency(settings.calculatorCurrencyId))
+    pairs.add(`USD${settings.calculatorCurrencyId}`);
+  for (const item of settings.myWatchItems) {
+    if (
+      item.baseCurrencyId !== 'CNY' &&
+      isCatalogueCurrency(item.baseCurrencyId) &&
+      isCatalogueCurrency(item.currencyId)
+    )
+      pairs.add(`${item.baseCurrencyId}${item.currencyId}`);
+  }
+  return pairs;
+}
+
+export const cardPathOf = (pair: string): string => rateServicePaths.card(pair.slice(0, 3), pair.slice(3));
+
+/** Where the pairs come from: the settings, once they can be had. */
+export interface CardPairSource {
+  /** Resolves when the settings can be read; rejects when they cannot be had. */
+  settingsReady(): Promise<unknown>;
+  settings(): SettingsModel;
+}
+
+/**
+ * The card pairs to fetch, read from the settings; a change of them (a new calculator currency, a new
+ * watch item) is told, and taken at the next reading.
+ */
+export class CardPairs {
+  private _changed = false;
+
+  constructor(private readonly _source: CardPairSource) {}
+
+  /** The pairs changed since they were last read. */
+  get changed(): boolean {
+    return this._changed;
+  }
+
+  markChanged(): void {
+    this._changed = true;
+  }
+
+  /** Whether a change was told since the last reading, forgetting it. */
+  takeChange(): boolean {
+    const changed = this._changed;
+    this._changed = false;
+    return changed;
+  }
+
+  settingsReady(): Promise<unknown> {
+    return this._source.settingsReady();
+  }
+
+  /** The pairs as the settings hold them now; a change told so far is taken. */
+  read(): Set<string> {
+    this._changed = false;
+    return cardPairsOf(this._source.settings());
+  }
+}
+
+/** What a card step brings: the card records of the pairs asked for, in pair order, and each pair's answer by path. */
+export interface CardRecords {
+  readonly records: readonly RateModel[];
+  /** A pair's request failed (also one given up meanwhile). */
+  readonly failed: boolean;
+  /** None for a pair that failed. */
+  readonly answers: ReadonlyMap<string, RateAnswer | undefined>;
+}
+
+/**
+ * The card requests of one refresh. They leave beside the latest-quotes request, one after another,
+ * each pair once; the pairs are read when the settings can be had, again when the latest answer
+ * arrives, and again whenever a change is told meanwhile, so that a new pair is fetched too. What they
+ * brought is taken in one go after the latest quotes.
+ */
+export class CardPairStep {
+  private _pairs: ReadonlySet<string> = new Set();
+  private _pairsRead = false;
+  private _readAgain = false;
+  private readonly _answers = new Map<string, RateAnswer | undefined>();
+
+  constructor(
+    private readonly _pairSource: CardPairs,
+    private readonly _fetch: (path: string) => Promise<RateAnswer>,
+  ) {}
+
+  /** The pairs were read again because a change was told while the requests ran. */
+  get readAgain(): boolean {
+    return this._readAgain;
+  }
+
+  /** The latest answer came: the pairs read from now on are those this refresh stands for. */
+  latestArrived(): void {
+    if (this._pairsRead) this._readPairs();
+  }
+
+  /**
+   * Fetches the pairs not fetched yet, skipping those it holds; gives false when the settings cannot be
+   * had (nothing is fetched then). A failed pair is held as failed.
+   */
+  async fetch(): Promise<boolean> {
+    const ready = await this._pairSource.settingsReady().then(
+      () => true,
+      () => false,
+    );
+    if (!ready) return false;
+    if (!this._pairsRead) this._readPairs();
+    for (let pair = this._nextPair(); pair !== undefined; pair = this._nextPair()) {
+      this._answers.set(pair, await this._fetchPair(pair));
+    }
+    return true;
+  }
+
+  /** The step's outcome; none when there was no pair to fetch. Pairs given up meanwhile are left out. */
+  take(): CardRecords | undefined {
+    if (this._pairs.size === 0) return undefined;
+    const answers = new Map<string, RateAnswer | undefined>();
+    for (const pair of this._pairs) answers.set(cardPathOf(pair), this._answers.get(pair));
+    return {
+      records: [...this._pairs].flatMap((pair) => this._answers.get(pair)?.records ?? []),
+      failed: [...this._answers.values()].includes(undefined),
+      answers,
+    };
+  }
+
+  private async _fetchPair(pair: string): Promise<RateAnswer | undefined> {
+    try {
+      return await this._fetch(cardPathOf(pair));
+    } catch (error) {
+      reportFault(`card rates ${pair}`, error);
+      return undefined;
+    }
+  }
+
+  private _readPairs(): void {
+    this._pairs = this._pairSource.read();
+    this._pairsRead = true;
+  }
+
+  private _nextPair(): string | undefined {
+    if (this._pairSource.changed) {
+      this._readPairs();
+      this._readAgain = true;
+    }
+    return [...this._pairs].find((pair) => !this._answers.has(pair));
+  }
+}
