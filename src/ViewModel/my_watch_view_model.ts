@@ -18,8 +18,6 @@ export type BaseCurrencyMeans = ReadonlyMap<string, number>;
 // The codes of an edited file may hold any character; quoted as JSON, the parts stay apart.
 const pairKey = (sourceId: string, baseCurrencyId: string, currencyId: string) =>
   JSON.stringify([sourceId, baseCurrencyId, currencyId]);
-const watchKey = (item: MyWatchItemModel) =>
-  `${pairKey(item.sourceId, item.baseCurrencyId, item.currencyId)}${item.rateType.index}`;
 
 // An entry of an edited settings file may name a source the table lacks: it is shown under its code
 // and never matches a record, so nothing but its title reads the type.
@@ -93,7 +91,7 @@ export class MyWatchViewModel extends Observable {
   getRates(records: readonly RateModel[]): MyWatchRateModel[] {
     const items = this._settings.myWatchItems;
     const means = baseCurrencyMeans(items, records);
-    const keys = items.map(watchKey);
+    const keys = items.map((item) => item.key);
     // The distinct entries of each source and pair, so that a record meets only its own entries.
     const entriesOfPair = new Map<string, Map<string, MyWatchItemModel>>();
     items.forEach((item, index) => {
