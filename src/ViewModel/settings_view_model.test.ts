@@ -12,7 +12,7 @@ import { MemoryDocuments } from '../../test_support/memory_documents';
 import { readySettings } from '../../test_support/settings';
 import { settingsText } from '../../test_support/settings_text';
 import { maxWatchItems, SettingsViewModel } from './settings_view_model';
-import { addToWatchList, changeWatchList, removeAt } from './watch_list';
+import { addToWatchList, changeWatchList, isInWatchList, removeAt } from './watch_list';
 import { settled } from '../../test_support/async';
 
 const settingsFile = 'settings.txt';
@@ -365,13 +365,27 @@ describe('a watch list longer than the app holds', () => {
   it('moves the entries past the bound up at the next start once shown ones are deleted, and takes no new entry while full', async () => {
     await capacitorDocuments.writeText(settingsFile, fileOf(entries(0, maxWatchItems + 3)));
     const viewModel = await start();
-    expect(await addToWatchList(viewModel, entry(-1), false)).toBe(false);
+    expect(await addToWatchList(viewModel, entry(-1), false)).toBe('full');
     expect(await changeWatchList(viewModel, (items) => removeAt(items, 0), false)).toBe(true);
     expect(await storedItems()).toEqual(entries(1, maxWatchItems + 2));
 
     const restarted = await start();
     expect(restarted.myWatchItems).toEqual(entries(1, maxWatchItems));
-    expect(await addToWatchList(restarted, entry(-1), false)).toBe(false);
+    expect(await addToWatchList(restarted, entry(-1), false)).toBe('full');
+  });
+
+  it('counts the entries past the bound as watched, so a delete and an add never store one twice', async () => {
+    await capacitorDocuments.writeText(settingsFile, fileOf(entries(0, 250)));
+    const viewModel = await start();
+    expect(await changeWatchList(viewModel, (items) => removeAt(items, 5), false)).toBe(true);
+    // The entry stored at position 201, not shown: "关注" is not offered, and adding it changes nothing.
+    expect(isInWatchList(viewModel, entry(200))).toBe(true);
+    expect(await addToWatchList(viewModel, entry(200), false)).toBe('watched');
+    expect(await addToWatchList(viewModel, entry(-1), false)).toBe('added');
+    expect(await addToWatchList(viewModel, entry(-2), false)).toBe('full');
+    const stored = (await storedItems()).map((item) => item.key);
+    expect(new Set(stored).size).toBe(stored.length);
+    expect(stored).toHaveLength(250);
   });
 });
 
