@@ -66,8 +66,9 @@ export class SettingsViewModel extends Observable {
   // shown ones at every save, so the file keeps them; a deletion lets them move up at the next start.
   private _watchItemsPastLimit: readonly MyWatchItemModel[] = [];
   private _keysPastLimit: ReadonlySet<string> = new Set();
-  // Settles true once settings.txt may be written over; false for a run whose start could not read it,
-  // which then keeps every change in memory and leaves the file to the next start.
+  // Settles true once settings.txt may be written over; false for a run whose start could not read the
+  // file (or keep its unreadable text aside): every change then holds in memory, the file waits for the
+  // next start.
   private _writable: Promise<boolean> = Promise.resolve(true);
   private _pathRequest: Promise<string> | undefined;
 

@@ -14,24 +14,18 @@ import { UndoNotice } from '../widgets/undo_notice';
 import { useViewModel } from '../widgets/view_model_hooks';
 import './my_watch.css';
 
-const moveUpAction = (run: () => Promise<void>): RowAction => ({
+const moveUpAction = (run: () => unknown): RowAction => ({
   label: '上移',
   color: watchActionColor,
   icon: arrowUp,
-  run: async () => {
-    await run();
-    return undefined;
-  },
+  run,
 });
 /** "删除": the page's undo notice then names the entry and offers to put it back. */
-const removeAction = (run: () => Promise<void>): RowAction => ({
+const removeAction = (run: () => unknown): RowAction => ({
   label: '删除',
   color: 'var(--ion-color-danger)',
   icon: remove,
-  run: async () => {
-    await run();
-    return undefined;
-  },
+  run,
   removesRow: true,
 });
 

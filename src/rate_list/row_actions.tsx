@@ -10,8 +10,8 @@ export interface RowAction {
   /** Any CSS colour. */
   color: string;
   icon: string;
-  /** What the action does; it gives (or resolves to) the text of a short notice that tells what came of it, or nothing. */
-  run: () => string | undefined | Promise<string | undefined>;
+  /** What the action does; a text it gives (or resolves to) shows as a short notice that tells what came of it. */
+  run: () => unknown;
   /** Offered only while the watch list has no item equal to this one. */
   unlessWatched?: MyWatchItemModel;
   /** The action takes its row out of the list: the focus goes on to the row that takes its place. */
@@ -25,15 +25,7 @@ export const watchActionColor = '#0392CF';
 
 /** "历史": opens the history page pre-set for the row. */
 export function historyAction(run: () => unknown): RowAction {
-  return {
-    label: '历史',
-    color: historyActionColor,
-    icon: barChart,
-    run: async () => {
-      await run();
-      return undefined;
-    },
-  };
+  return { label: '历史', color: historyActionColor, icon: barChart, run };
 }
 
 const watchNotices: Record<WatchAddOutcome, string | undefined> = {
@@ -201,7 +193,7 @@ function RowActionsPane({ id, actions }: { id: string; actions: readonly RowActi
     // A keyboard user pressed it: go on from the row, as the action's button is about to hide.
     if (sliding) void closeActions(sliding, sliding.contains(document.activeElement));
     const running = Promise.resolve(action.run());
-    void running.then((notice) => notice && showNotice(notice));
+    void running.then((outcome) => typeof outcome === 'string' && showNotice(outcome));
     if (action.removesRow && sliding && list) void running.then(() => focusInPlaceOf(sliding, list, position));
   };
   return (
