@@ -26,8 +26,9 @@ import {
   speedDialButton,
   speedDialButtons,
 } from './app_shell';
-import { expectAccessible } from './axe';
+import { expectAccessible, waitForStillness } from './axe';
 import { chartArea } from './chart_frame';
+import { contrastRatio } from './contrast';
 import { expect, test } from './fixtures';
 import {
   calendarDone,
@@ -52,8 +53,10 @@ import {
   rowActions,
   statusLine,
   tabTo,
+  tapRowAction,
   titleOf,
 } from './rate_pages';
+import { undoButton, undoButtonColours, undoNotice } from './undo_notice';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
 
@@ -111,6 +114,15 @@ const rowPane: Opened = {
   },
 };
 
+/** The notice after "删除" of the first row, with its "撤销". */
+const undoNoticeShown: Opened = {
+  name: 'the undo notice',
+  open: async (page) => {
+    await tapRowAction(page, firstSlidingRow(page), '删除');
+    await expect(undoButton(page)).toBeVisible();
+  },
+};
+
 /** The history criteria editor; it stays open for what follows it in a page's list. */
 const criteriaEditor: Opened = {
   name: 'the criteria editor',
@@ -126,7 +138,7 @@ const criteriaEditor: Opened = {
  */
 const pages: { key: PageKey; opens: Opened[]; settled?: { line: (page: Page) => Locator; text: RegExp } }[] = [
   { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial, rowPane] },
-  { key: 'my_watch', opens: [speedDial, rowPane] },
+  { key: 'my_watch', opens: [speedDial, rowPane, undoNoticeShown] },
   { key: 'bank_rates', opens: [chooser('银行', '选择银行')] },
   { key: 'central_bank_rates', opens: [rowPane] },
   {
@@ -165,6 +177,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
         }
       });
     }
+
+    test("the undo notice's button reads at 4.5:1 or more against the notice, by their computed colours", async ({
+      page,
+      storage,
+      appUrl,
+    }) => {
+      await openPage(page, storage, appUrl, 'my_watch');
+      await expect(statusLine(page)).toHaveText(updated);
+      await tapRowAction(page, firstSlidingRow(page), '删除');
+      await expect(undoNotice(page)).toBeVisible();
+      await waitForStillness(page);
+      const { text, background } = await undoButtonColours(page);
+      expect(contrastRatio(text, background), `${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
+    });
 
     test('the open drawer passes axe', async ({ page, storage, appUrl }) => {
       await openPage(page, storage, appUrl, 'central_bank_rates');

@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
+import { MyWatchItemModel } from '../src/Model/my_watch_item_model';
+import { RateType } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
 import { defaultWatchTitles as defaultTitles } from '../test_support/watch_titles';
-import { pageContent, speedDial, speedDialAction, speedDialButton } from './app_shell';
+import { choosePage, pageContent, speedDial, speedDialAction, speedDialButton } from './app_shell';
 import { type AppStorage, expect, test } from './fixtures';
 import {
   actionNotice,
   amountField,
   dragRowLeft,
+  firstSlidingRow,
   focusableRows,
   latestRequests,
   openPage,
@@ -21,8 +24,10 @@ import {
   scrollRowsToEnd,
   slidingRowAt as slidingRow,
   statusLine,
-  undoButton,
+  tabTo,
+  tapRowAction,
 } from './rate_pages';
+import { pointerOffNotice, undoButton, undoNotice, undoNoticeStatus } from './undo_notice';
 
 // Nothing quotes MasterCard: its entry keeps waiting while the others show their prices.
 test.use({
@@ -185,7 +190,7 @@ test('after "删除" the focus is on the row in its place, or the one before; "�
   await expect(rowTitles(page)).toHaveText(withoutThird);
   await expect(focusableRows(page).nth(2)).toBeFocused();
   await expect(focusableRows(page).nth(2)).toContainText(defaultTitles[3]);
-  await expect(actionNotice(page)).toContainText(defaultTitles[2]);
+  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[2]}`);
   await expect
     .poll(() => storedTitles(storage))
     .toEqual(['SAFE middleRate', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
@@ -204,10 +209,152 @@ test('after "删除" the focus is on the row in its place, or the one before; "�
       'Visa huiSell',
       'MasterCard huiSell',
     ]);
-  await expect(actionNotice(page)).toBeHidden();
+  await expect(undoNotice(page)).toBeHidden();
 
   // The last row has none after it: the focus goes to the one before.
   await runRowAction(page, 5, '删除');
   await expect(rowTitles(page)).toHaveText(defaultTitles.slice(0, 5));
   await expect(focusableRows(page).nth(4)).toBeFocused();
+});
+
+const defaultStored = [
+  'SAFE middleRate',
+  'BOC chaoBuy',
+  'BOC chaoSell',
+  'UnionPay huiSell',
+  'Visa huiSell',
+  'MasterCard huiSell',
+];
+
+test('two quick deletions: the notice names the latest, and each "撤销" puts its own entry back in its place', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
+  await openPage(page, storage, appUrl, 'my_watch');
+  await expect(rowTitles(page)).toHaveText(defaultTitles);
+  await runRowAction(page, 1, '删除');
+  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[1]}`);
+  await runRowAction(page, 2, '删除');
+  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[3]}`);
+  await expect(rowTitles(page)).toHaveText([defaultTitles[0], defaultTitles[2], ...defaultTitles.slice(4)]);
+
+  // Beside the floating button, never over it, and under the open speed dial.
+  const notice = (await undoNotice(page).boundingBox())!;
+  const dial = (await speedDialButton(page).boundingBox())!;
+  expect(notice.x + notice.width).toBeLessThanOrEqual(dial.x);
+  await speedDialButton(page).click();
+  await expect(speedDialAction(page, '刷新')).toBeVisible();
+  await speedDialButton(page).click();
+  await expect(speedDialAction(page, '刷新')).toBeHidden();
+
+  await undoButton(page).click();
+  await expect(rowTitles(page)).toHaveText([defaultTitles[0], ...defaultTitles.slice(2)]);
+  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[1]}`);
+  await undoButton(page).click();
+  await expect(rowTitles(page)).toHaveText(defaultTitles);
+  await expect(undoNotice(page)).toBeHidden();
+  await expect.poll(() => storedTitles(storage)).toEqual(defaultStored);
+});
+
+test('by keyboard: Ctrl+Z takes the latest deletion back, and Tab reaches "撤销"', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
+  await openPage(page, storage, appUrl, 'my_watch');
+  await expect(rowTitles(page)).toHaveText(defaultTitles);
+  const removeByKeyboard = async (position: number) => {
+    await focusableRows(page).nth(position).focus();
+    await page.keyboard.press('Enter');
+    await expect(openRowAction(page, '上移')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(undoNotice(page)).toBeVisible();
+  };
+
+  await removeByKeyboard(3);
+  await expect(undoButton(page)).toHaveAttribute('aria-keyshortcuts', /Control\+Z/);
+  await removeByKeyboard(1);
+  await page.keyboard.press('Control+z');
+  await expect(focusableRows(page).nth(1)).toContainText(defaultTitles[1]);
+  await expect(focusableRows(page).nth(1)).toBeFocused();
+  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[3]}`);
+
+  await tabTo(page, undoButton(page));
+  await page.keyboard.press('Enter');
+  await expect(rowTitles(page)).toHaveText(defaultTitles);
+  await expect(focusableRows(page).nth(3)).toBeFocused();
+  await expect(undoNotice(page)).toBeHidden();
+  await expect.poll(() => storedTitles(storage)).toEqual(defaultStored);
+});
+
+test('the notice goes with its page, and its deletion stays', async ({ page, storage, appUrl }) => {
+  await openPage(page, storage, appUrl, 'my_watch');
+  await expect(rowTitles(page)).toHaveText(defaultTitles);
+  await runRowAction(page, 0, '删除');
+  await expect(undoNotice(page)).toBeVisible();
+  await choosePage(page, '计算器');
+  await expect(undoNotice(page)).toHaveCount(0);
+  await choosePage(page, '我的关注');
+  await expect(rowTitles(page)).toHaveText(defaultTitles.slice(1));
+  await expect(undoNotice(page)).toHaveCount(0);
+  await page.keyboard.press('Control+z');
+  await expect(rowTitles(page)).toHaveText(defaultTitles.slice(1));
+  await expect.poll(() => storedTitles(storage)).toEqual(defaultStored.slice(1));
+});
+
+test.describe('on a clock of the test', () => {
+  // Longer than the notice lasts untouched, and the same again.
+  const pastTheNotice = 10_000;
+
+  test('the notice stays while the pointer is over it or the focus in it, and goes once neither is', async ({
+    page,
+    storage,
+    appUrl,
+  }) => {
+    await page.clock.install();
+    await openPage(page, storage, appUrl, 'my_watch');
+    await expect(rowTitles(page)).toHaveText(defaultTitles);
+    await runRowAction(page, 0, '删除');
+    await undoNotice(page).hover();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.clock.runFor(3 * pastTheNotice);
+    await expect(undoNotice(page)).toBeVisible();
+    await pointerOffNotice(page);
+    await page.clock.runFor(pastTheNotice);
+    await expect(undoNotice(page)).toBeHidden();
+    await page.clock.resume();
+
+    await runRowAction(page, 0, '删除');
+    await undoButton(page).focus();
+    await pointerOffNotice(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.clock.runFor(3 * pastTheNotice);
+    await expect(undoNotice(page)).toBeVisible();
+    await focusableRows(page).first().focus();
+    await page.clock.runFor(pastTheNotice);
+    await expect(undoNotice(page)).toBeHidden();
+    await expect.poll(() => storedTitles(storage)).toEqual(defaultStored.slice(2));
+  });
+});
+
+test('with 250 stored entries, "关注" on a calculator row says the list is full and stores nothing', async ({
+  page,
+  storage,
+  appUrl,
+}) => {
+  const entries = Array.from(
+    { length: 250 },
+    (_, index) => new MyWatchItemModel('BOC', 'CNY', `C${index}`, RateType.chaoSell),
+  );
+  await storage.writeSettings((settings) => {
+    settings.currentPageKey = 'calculator';
+    settings.myWatchItems = entries;
+  });
+  await page.goto(appUrl);
+  await expect(statusLine(page)).toHaveText(/更新于/);
+  await tapRowAction(page, firstSlidingRow(page), '关注');
+  await expect(actionNotice(page)).toHaveText('关注列表已满（最多200项）');
+  await expect.poll(async () => (await storage.readSettings())?.myWatchItems).toEqual(entries);
 });

@@ -173,9 +173,6 @@ export async function tapRowAction(page: Page, row: Locator, label: string): Pro
 /** The short notice shown after a row action. */
 export const actionNotice = (page: Page): Locator => page.locator('ion-toast');
 
-/** The button of the notice that takes the action back. */
-export const undoButton = (page: Page): Locator => actionNotice(page).getByRole('button', { name: '撤销' });
-
 /** The focusable part of each record row (the part that slides), in list order. */
 export const focusableRows = (page: Page): Locator => page.locator('.rate-list ion-item.rate-list-row');
 

@@ -1,9 +1,13 @@
 import type { DocumentsStore } from '../src/platform/documents';
 
-/** For unit tests: a documents directory in memory; `holdWrites` keeps every write pending until `releaseWrites`. */
+/**
+ * For unit tests: a documents directory in memory. `holdWrites` keeps every write pending until
+ * `releaseWrites`; `failReads` makes the next reads of a file throw, as a storage fault does.
+ */
 export class MemoryDocuments implements DocumentsStore {
   readonly files = new Map<string, string>();
   private _held: (() => void)[] | undefined;
+  private readonly _failingReads = new Map<string, number>();
 
   constructor(settingsText?: string) {
     if (settingsText !== undefined) this.files.set('settings.txt', settingsText);
@@ -19,6 +23,11 @@ export class MemoryDocuments implements DocumentsStore {
     for (const release of held) release();
   }
 
+  /** The next `times` reads of `name` throw (every one with Infinity). */
+  failReads(name: string, times: number): void {
+    this._failingReads.set(name, times);
+  }
+
   /** settings.txt as a plain object, or undefined when there is none. */
   storedSettings(): Record<string, unknown> | undefined {
     const text = this.files.get('settings.txt');
@@ -29,6 +38,11 @@ export class MemoryDocuments implements DocumentsStore {
     return '/DATA';
   }
   async readText(name: string) {
+    const failing = this._failingReads.get(name) ?? 0;
+    if (failing > 0) {
+      this._failingReads.set(name, failing - 1);
+      throw new Error(`${name} cannot be read now`);
+    }
     return this.files.get(name);
   }
   async writeText(name: string, text: string) {
@@ -40,5 +54,11 @@ export class MemoryDocuments implements DocumentsStore {
     if (text === undefined) throw new Error(`no file ${from}`);
     this.files.delete(from);
     this.files.set(to, text);
+  }
+  async fileNames() {
+    return [...this.files.keys()];
+  }
+  async remove(name: string) {
+    this.files.delete(name);
   }
 }

@@ -52,6 +52,11 @@ export class MyWatchItemModel {
     );
   }
 
+  /** A text that equal items share and unequal ones never do, for sets and maps of items. */
+  get key(): string {
+    return JSON.stringify([this.sourceId, this.baseCurrencyId, this.currencyId, this.rateType.index]);
+  }
+
   hashCode(): number {
     let hash = 17;
     for (const part of [

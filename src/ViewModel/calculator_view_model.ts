@@ -7,7 +7,7 @@ import { Observable } from './observable';
 import type { PullRefreshHandle } from './pull_refresh_handle';
 import { RatesViewModel } from './rates_view_model';
 import { SettingsViewModel } from './settings_view_model';
-import { addToWatchList } from './watch_list';
+import { addToWatchList, type WatchAddOutcome } from './watch_list';
 
 export interface CalculatorDependencies {
   settings: SettingsViewModel;
@@ -129,8 +129,8 @@ export class CalculatorViewModel extends Observable {
     await this._settings.saveChange((settings) => (settings[setting] = !settings[setting]), true);
   }
 
-  /** The add rule for a row's watch item; saved without telling anyone. Whether the list took it. */
-  addToWatch(rate: CalculatorRate): Promise<boolean> {
+  /** The add rule for a row's watch item; saved without telling anyone. */
+  addToWatch(rate: CalculatorRate): Promise<WatchAddOutcome> {
     return addToWatchList(this._settings, rate.getMyWatchItem(), false);
   }
 

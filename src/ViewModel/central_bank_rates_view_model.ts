@@ -5,7 +5,7 @@ import { type RateModel, RateType } from '../Model/rate_model';
 import { getSourceById } from '../Model/source_model';
 import { Observable } from './observable';
 import { SettingsViewModel } from './settings_view_model';
-import { addToWatchList } from './watch_list';
+import { addToWatchList, type WatchAddOutcome } from './watch_list';
 
 const parityCode = 'SAFE';
 // Parity rows convert CNY both ways; no card mean applies.
@@ -55,7 +55,7 @@ export class CentralBankRatesViewModel extends Observable {
   }
 
   /** Watches a row's parity; the record is already among the latest ones, so nothing is fetched. */
-  addToWatch(item: MyWatchItemModel): Promise<boolean> {
+  addToWatch(item: MyWatchItemModel): Promise<WatchAddOutcome> {
     return addToWatchList(this._settings, item, false);
   }
 }

@@ -276,8 +276,8 @@ describe('CreditCardRatesViewModel addToWatch', () => {
 
     const item = CreditCardRatesViewModel.watchItemOf(viewModel.rates[0]);
     expect(item.equals(new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell))).toBe(true);
-    expect(await viewModel.addToWatch(item)).toBe(true);
-    expect(await viewModel.addToWatch(CreditCardRatesViewModel.watchItemOf(viewModel.rates[0]))).toBe(false);
+    expect(await viewModel.addToWatch(item)).toBe('added');
+    expect(await viewModel.addToWatch(CreditCardRatesViewModel.watchItemOf(viewModel.rates[0]))).toBe('watched');
     await settled();
 
     const watched = settings.getSettings().myWatchItems;

@@ -9,7 +9,7 @@ import { LoadState } from './load_state';
 import { Observable } from './observable';
 import { RatesViewModel } from './rates_view_model';
 import { SettingsViewModel } from './settings_view_model';
-import { addToWatchList } from './watch_list';
+import { addToWatchList, type WatchAddOutcome } from './watch_list';
 
 export interface CreditCardRatesDependencies {
   /** The rate service; by default the app's, whose answers are kept beside the settings file. */
@@ -144,12 +144,12 @@ export class CreditCardRatesViewModel extends Observable {
 
   /**
    * Adds a row's item to the watch list and has the latest-rate service fetch its card pair; gives
-   * whether the list took it, once it is saved, without waiting for the fetch.
+   * what came of it once it is saved, without waiting for the fetch.
    */
-  async addToWatch(item: MyWatchItemModel): Promise<boolean> {
-    const added = await addToWatchList(this._settings, item, true);
-    if (added) void this._latestRates().refreshPairs();
-    return added;
+  async addToWatch(item: MyWatchItemModel): Promise<WatchAddOutcome> {
+    const outcome = await addToWatchList(this._settings, item, true);
+    if (outcome === 'added') void this._latestRates().refreshPairs();
+    return outcome;
   }
 
   private async _fetchRates(baseCode: string, currencyCode: string): Promise<RateModel[]> {

@@ -98,8 +98,8 @@ describe('CentralBankRatesViewModel', () => {
     const [usd] = viewModel.getRates([record('SAFE', 'USD', 7.1)]);
     const before = settings.getSettings().myWatchItems.length;
     // What it gives decides whether the page says "已关注".
-    expect(await viewModel.addToWatch(usd.item)).toBe(true);
-    expect(await viewModel.addToWatch(usd.item)).toBe(false);
+    expect(await viewModel.addToWatch(usd.item)).toBe('added');
+    expect(await viewModel.addToWatch(usd.item)).toBe('watched');
     const items = settings.getSettings().myWatchItems;
     expect(items).toHaveLength(before + 1);
     expect(items.filter((item) => item.equals(usd.item))).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('CentralBankRatesViewModel', () => {
     }, false);
     const viewModel = new CentralBankRatesViewModel({ settings });
     const [usd] = viewModel.getRates([record('SAFE', 'USD', 7.1)]);
-    expect(await viewModel.addToWatch(usd.item)).toBe(false);
+    expect(await viewModel.addToWatch(usd.item)).toBe('full');
     expect(settings.getSettings().myWatchItems).toHaveLength(maxWatchItems);
   });
 });

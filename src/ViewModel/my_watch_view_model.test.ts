@@ -180,6 +180,26 @@ describe('MyWatchViewModel changes', () => {
       defaults,
     ],
     [
+      'undoes two removals, each putting its own entry back in its place, the latest first',
+      async (viewModel) => {
+        await viewModel.remove(1);
+        await viewModel.remove(3);
+        expect(viewModel.removals.map(({ item, index }) => `${item.sourceId} ${index}`)).toEqual(['BOC 1', 'Visa 3']);
+        await viewModel.undoRemove();
+        await viewModel.undoRemove();
+      },
+      defaults,
+    ],
+    [
+      'takes nothing back once the removals are forgotten',
+      async (viewModel) => {
+        await viewModel.remove(0);
+        viewModel.forgetRemovals();
+        await viewModel.undoRemove();
+      },
+      defaults.slice(1),
+    ],
+    [
       'undoes a removal while its save is under way',
       async (viewModel) => {
         const removing = viewModel.remove(1);

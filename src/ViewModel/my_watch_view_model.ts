@@ -6,7 +6,7 @@ import { meanSpotSellingPrice } from '../Model/spot_selling_mean';
 import { Observable } from './observable';
 import type { PullRefreshHandle } from './pull_refresh_handle';
 import { SettingsViewModel } from './settings_view_model';
-import { changeWatchList, insertIfAbsent, moveUp, removeAt } from './watch_list';
+import { changeWatchList, moveUp, putBack, removeAt } from './watch_list';
 
 export interface MyWatchDependencies {
   settings: SettingsViewModel;
@@ -18,12 +18,19 @@ export type BaseCurrencyMeans = ReadonlyMap<string, number>;
 // The codes of an edited file may hold any character; quoted as JSON, the parts stay apart.
 const pairKey = (sourceId: string, baseCurrencyId: string, currencyId: string) =>
   JSON.stringify([sourceId, baseCurrencyId, currencyId]);
-const watchKey = (item: MyWatchItemModel) =>
-  `${pairKey(item.sourceId, item.baseCurrencyId, item.currencyId)}${item.rateType.index}`;
 
-// An entry of an edited settings file may name a source the table lacks: it is shown under its code
-// and never matches a record, so nothing but its title reads the type.
-const unlistedSource = (code: string) => new SourceModel(code, code, 'BANK');
+/**
+ * The source of an entry. One of an edited settings file may name a source the table lacks: it is shown
+ * under its code and never matches a record, so nothing but its title reads the type.
+ */
+export const sourceOfEntry = (item: MyWatchItemModel): SourceModel =>
+  getSourceById(item.sourceId) ?? new SourceModel(item.sourceId, item.sourceId, 'BANK');
+
+/** A removal that can still be taken back: the entry and where it stood. */
+export interface WatchRemoval {
+  readonly item: MyWatchItemModel;
+  readonly index: number;
+}
 
 /** The watch list joined with the latest records, and the amount the watch page converts. */
 export class MyWatchViewModel extends Observable {
@@ -31,7 +38,7 @@ export class MyWatchViewModel extends Observable {
   // The shown page's pull-to-refresh, handed over on every drawing.
   private _refreshHandle: PullRefreshHandle | undefined;
   private readonly _settings: SettingsViewModel;
-  private _lastRemoved: { item: MyWatchItemModel; index: number } | undefined;
+  private _removals: WatchRemoval[] = [];
 
   constructor(dependencies: Partial<MyWatchDependencies> = {}) {
     super();
@@ -54,23 +61,35 @@ export class MyWatchViewModel extends Observable {
     this.notify();
   }
 
+  /** The removals that can still be taken back, the latest last: the watch page offers to undo the latest. */
+  get removals(): readonly WatchRemoval[] {
+    return this._removals;
+  }
+
   async remove(index: number): Promise<void> {
     const item = this._settings.myWatchItems[index];
     // The list changes at once; the save follows.
     const removing = changeWatchList(this._settings, (items) => removeAt(items, index), false);
-    if (item) this._lastRemoved = { item, index };
+    if (item) this._removals.push({ item, index });
     if (await removing) this.notify();
   }
 
-  /** Puts the entry removed last back where it was and saves again; once only, and never as a second equal entry. */
+  /**
+   * Puts the entry removed last back where it was and saves again. Each removal is taken back once, the
+   * latest first, so every one goes back to its own place; never as a second equal entry.
+   */
   async undoRemove(): Promise<void> {
-    const removed = this._lastRemoved;
-    this._lastRemoved = undefined;
-    if (
-      removed &&
-      (await changeWatchList(this._settings, (items) => insertIfAbsent(items, removed.index, removed.item), false))
-    )
-      this.notify();
+    const removed = this._removals.pop();
+    if (!removed) return;
+    await putBack(this._settings, removed.index, removed.item);
+    this.notify();
+  }
+
+  /** The removals can no longer be taken back (their notice has gone). */
+  forgetRemovals(): void {
+    if (this._removals.length === 0) return;
+    this._removals = [];
+    this.notify();
   }
 
   async moveUp(index: number): Promise<void> {
@@ -93,7 +112,7 @@ export class MyWatchViewModel extends Observable {
   getRates(records: readonly RateModel[]): MyWatchRateModel[] {
     const items = this._settings.myWatchItems;
     const means = baseCurrencyMeans(items, records);
-    const keys = items.map(watchKey);
+    const keys = items.map((item) => item.key);
     // The distinct entries of each source and pair, so that a record meets only its own entries.
     const entriesOfPair = new Map<string, Map<string, MyWatchItemModel>>();
     items.forEach((item, index) => {
@@ -112,9 +131,7 @@ export class MyWatchViewModel extends Observable {
     }
     const now = new Date();
     return items.map(
-      (item, index) =>
-        results.get(keys[index]) ??
-        new MyWatchRateModel(now, getSourceById(item.sourceId) ?? unlistedSource(item.sourceId), item, -1, -1),
+      (item, index) => results.get(keys[index]) ?? new MyWatchRateModel(now, sourceOfEntry(item), item, -1, -1),
     );
   }
 

@@ -2,14 +2,18 @@
 // Capacitor's web file system (IndexedDB, from fake-indexeddb here) looks for IndexedDB on `window`.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type JsonObject, parseJson, writeJson } from '../Model/json_reader';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import { CurrencyTypeExchangeOperation, ExchangeOperation, RateType } from '../Model/rate_model';
 import { SettingsModel } from '../Model/settings_model';
 import { capacitorDocuments, type DocumentsStore } from '../platform/documents';
+import { MemoryDocuments } from '../../test_support/memory_documents';
+import { readySettings } from '../../test_support/settings';
+import { settingsText } from '../../test_support/settings_text';
 import { maxWatchItems, SettingsViewModel } from './settings_view_model';
-import { addToWatchList, changeWatchList, removeAt } from './watch_list';
+import { addToWatchList, changeWatchList, isInWatchList, removeAt } from './watch_list';
+import { settled } from '../../test_support/async';
 
 const settingsFile = 'settings.txt';
 const pendingFile = 'settings.txt.tmp';
@@ -239,30 +243,19 @@ describe('SettingsViewModel', () => {
     expect(viewModel.getSettings().myWatchItems.at(-1)).toBe(added);
   });
 
-  it('holds a copy of the saved record, taken once the write has finished', async () => {
-    let writeStarted = () => {};
-    const started = new Promise<void>((resolve) => (writeStarted = resolve));
-    let finishWrite = () => {};
-    const finished = new Promise<void>((resolve) => (finishWrite = resolve));
-    const slowStore: DocumentsStore = {
-      ...capacitorDocuments,
-      writeText: async (name, text) => {
-        writeStarted();
-        await finished;
-        await capacitorDocuments.writeText(name, text);
-      },
-    };
-    const viewModel = await start(slowStore);
+  it('holds a saved record at once, and a copy of it: later changes of the caller stay its own', async () => {
+    const store = new MemoryDocuments();
+    const viewModel = await readySettings(undefined, store);
+    store.holdWrites();
     const settings = viewModel.getSettings();
     settings.calculatorAmount = 250;
     const saved = viewModel.saveSettings(settings, false);
-    await started;
-    expect(viewModel.getSettings().calculatorAmount).toBe(1000);
-    finishWrite();
-    await saved;
     settings.calculatorAmount = 7;
     expect(viewModel.getSettings().calculatorAmount).toBe(250);
-    expect((await start()).getSettings().calculatorAmount).toBe(250);
+    expect(store.storedSettings()).toBeUndefined();
+    store.releaseWrites();
+    await saved;
+    expect(store.storedSettings()?.calculator_amount).toBe(250);
   });
 
   it.each([
@@ -372,13 +365,27 @@ describe('a watch list longer than the app holds', () => {
   it('moves the entries past the bound up at the next start once shown ones are deleted, and takes no new entry while full', async () => {
     await capacitorDocuments.writeText(settingsFile, fileOf(entries(0, maxWatchItems + 3)));
     const viewModel = await start();
-    expect(await addToWatchList(viewModel, entry(-1), false)).toBe(false);
+    expect(await addToWatchList(viewModel, entry(-1), false)).toBe('full');
     expect(await changeWatchList(viewModel, (items) => removeAt(items, 0), false)).toBe(true);
     expect(await storedItems()).toEqual(entries(1, maxWatchItems + 2));
 
     const restarted = await start();
     expect(restarted.myWatchItems).toEqual(entries(1, maxWatchItems));
-    expect(await addToWatchList(restarted, entry(-1), false)).toBe(false);
+    expect(await addToWatchList(restarted, entry(-1), false)).toBe('full');
+  });
+
+  it('counts the entries past the bound as watched, so a delete and an add never store one twice', async () => {
+    await capacitorDocuments.writeText(settingsFile, fileOf(entries(0, 250)));
+    const viewModel = await start();
+    expect(await changeWatchList(viewModel, (items) => removeAt(items, 5), false)).toBe(true);
+    // The entry stored at position 201, not shown: "关注" is not offered, and adding it changes nothing.
+    expect(isInWatchList(viewModel, entry(200))).toBe(true);
+    expect(await addToWatchList(viewModel, entry(200), false)).toBe('watched');
+    expect(await addToWatchList(viewModel, entry(-1), false)).toBe('added');
+    expect(await addToWatchList(viewModel, entry(-2), false)).toBe('full');
+    const stored = (await storedItems()).map((item) => item.key);
+    expect(new Set(stored).size).toBe(stored.length);
+    expect(stored).toHaveLength(250);
   });
 });
 
@@ -428,5 +435,116 @@ describe('a save cut short', () => {
     expect(recovered.getSettings().calculatorAmount).toBe(newAmount);
     await saveWith((settings) => settings.launchTimes++, recovered);
     expect((await start()).getSettings().calculatorAmount).toBe(newAmount);
+  });
+});
+
+describe('saves that overlap', () => {
+  it('loses no change: each is held at once, and the writes that follow carry every one, launch count included', async () => {
+    const store = new MemoryDocuments();
+    const viewModel = await readySettings(undefined, store);
+    store.holdWrites();
+    const saves = [
+      viewModel.countLaunch().saved,
+      viewModel.saveChange((settings) => (settings.calculatorAmount = 2000), false),
+      viewModel.saveChange((settings) => (settings.calculatorCurrencyId = 'USD'), false),
+    ];
+    expect(viewModel.getSettings()).toMatchObject({
+      launchTimes: 1n,
+      calculatorAmount: 2000,
+      calculatorCurrencyId: 'USD',
+    });
+    store.releaseWrites();
+    // The first write was under way with the count alone; the next one carries the rest.
+    await settled();
+    store.releaseWrites();
+    await Promise.all(saves);
+    const restarted = await readySettings(undefined, store);
+    expect(restarted.getSettings()).toMatchObject({
+      launchTimes: 1n,
+      calculatorAmount: 2000,
+      calculatorCurrencyId: 'USD',
+    });
+  });
+});
+
+describe('a settings file that cannot be read', () => {
+  const chosen = settingsText((settings) => {
+    settings.currentPageKey = 'my_watch';
+    settings.calculatorAmount = 55.5;
+  });
+
+  it('is read again after a storage fault, and the start keeps what it holds', async () => {
+    const store = new MemoryDocuments(chosen);
+    store.failReads(settingsFile, 1);
+    const viewModel = await readySettings(undefined, store);
+    expect(viewModel.getSettings()).toMatchObject({ currentPageKey: 'my_watch', calculatorAmount: 55.5 });
+    await viewModel.countLaunch().saved;
+    expect(store.storedSettings()).toMatchObject({ current_page_key: 'my_watch', calculator_amount: 55.5 });
+  });
+
+  it('while the store keeps failing, gives the defaults and writes nothing over it', async () => {
+    const store = new MemoryDocuments(chosen);
+    store.failReads(settingsFile, Infinity);
+    const viewModel = await readySettings(undefined, store);
+    expect(viewModel.getSettings()).toEqual(defaults);
+    await viewModel.countLaunch().saved;
+    await viewModel.saveChange((settings) => (settings.calculatorAmount = 9.5), false);
+    // The change holds for this run; the file is left to the next start.
+    expect(viewModel.getSettings().calculatorAmount).toBe(9.5);
+    expect(store.files.get(settingsFile)).toBe(chosen);
+    expect([...store.files.keys()]).toEqual([settingsFile]);
+  });
+
+  const keptAside = (store: MemoryDocuments) =>
+    [...store.files.keys()].filter((name) => name.startsWith('settings.txt.unreadable-')).sort();
+
+  it.each([
+    ["a newer version's rate type", withPageKey(`"my_watch_items":[{${bocUsd},"rate_type":9}]`)],
+    ['malformed JSON', '{"current_page_key":"my_watch"'],
+    ['an integer amount', withPageKey('"calculator_amount":1000')],
+  ])('with %s gives the defaults, and keeps the text aside before the first save replaces it', async (_case, text) => {
+    const store = new MemoryDocuments(text);
+    const viewModel = await readySettings(undefined, store);
+    expect(viewModel.getSettings()).toEqual(defaults);
+    await viewModel.countLaunch().saved;
+    expect(store.storedSettings()).toMatchObject({ current_page_key: 'calculator' });
+    const [kept, ...more] = keptAside(store);
+    expect(more).toEqual([]);
+    expect(kept).toMatch(/^settings\.txt\.unreadable-\d{8}T\d{9}Z$/);
+    expect(store.files.get(kept!)).toBe(text);
+  });
+
+  describe('at different times', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('keeps the newest three texts aside', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const store = new MemoryDocuments();
+      for (let start = 1; start <= 5; start++) {
+        vi.setSystemTime(new Date(Date.UTC(2026, 11, start, 8)));
+        store.files.set(settingsFile, `unreadable ${start}`);
+        await (await readySettings(undefined, store)).countLaunch().saved;
+      }
+      expect(keptAside(store).map((name) => store.files.get(name))).toEqual([
+        'unreadable 3',
+        'unreadable 4',
+        'unreadable 5',
+      ]);
+      expect(keptAside(store)[0]).toBe('settings.txt.unreadable-20261203T080000000Z');
+    });
+  });
+
+  it('is not written over when it cannot be kept aside', async () => {
+    class FullForCopies extends MemoryDocuments {
+      override async writeText(name: string, text: string) {
+        if (name.startsWith('settings.txt.unreadable-')) throw new Error('disk full');
+        await super.writeText(name, text);
+      }
+    }
+    const store = new FullForCopies('{"current_page_key":');
+    await (await readySettings(undefined, store)).countLaunch().saved;
+    expect(store.files.get(settingsFile)).toBe('{"current_page_key":');
   });
 });

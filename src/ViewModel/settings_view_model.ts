@@ -13,6 +13,9 @@ import { Observable } from './observable';
 export const maxWatchItems = 200;
 
 const settingsFileName = 'settings.txt';
+// A text that cannot be read is kept under this name and the time it was found, the newest few of them.
+const keptAsidePrefix = `${settingsFileName}.unreadable-`;
+const keptAsideCount = 3;
 // The number of earlier starts after which a start shows the banner.
 const launchesWithoutBanner = 100n;
 
@@ -26,6 +29,21 @@ function readSettingsText(file: string): SettingsModel {
   const json = parseJson(text);
   if (!isJsonObject(json)) throw new SyntaxError('settings must be a JSON object');
   return SettingsModel.fromJson(json);
+}
+
+/**
+ * Keeps `text` beside settings.txt, as `settings.txt.unreadable-` and the UTC time, before a save
+ * replaces it (a newer version's file, an edit gone wrong): what the user had is never destroyed.
+ * Drops all but the newest few; rejects when the text could not be kept.
+ */
+async function keepAside(store: DocumentsStore, text: string): Promise<void> {
+  await store.writeText(`${keptAsidePrefix}${new Date().toISOString().replace(/[-:.]/g, '')}`, text);
+  try {
+    const kept = (await store.fileNames()).filter((name) => name.startsWith(keptAsidePrefix)).sort();
+    for (const name of kept.slice(0, -keptAsideCount)) await store.remove(name);
+  } catch {
+    // The text is kept; an older copy left over is harmless.
+  }
 }
 
 export interface SettingsDependencies {
@@ -47,6 +65,11 @@ export class SettingsViewModel extends Observable {
   // Entries of the stored watch list past `maxWatchItems`: not shown, but written back after the
   // shown ones at every save, so the file keeps them; a deletion lets them move up at the next start.
   private _watchItemsPastLimit: readonly MyWatchItemModel[] = [];
+  private _keysPastLimit: ReadonlySet<string> = new Set();
+  // Settles true once settings.txt may be written over; false for a run whose start could not read the
+  // file (or keep its unreadable text aside): every change then holds in memory, the file waits for the
+  // next start.
+  private _writable: Promise<boolean> = Promise.resolve(true);
   private _pathRequest: Promise<string> | undefined;
 
   private readonly _store: DocumentsStore;
@@ -72,7 +95,14 @@ export class SettingsViewModel extends Observable {
   private async _resolvePath(): Promise<string> {
     try {
       const path = await this._store.directoryPath();
-      this._storedSettings = this._heldPart(await this._file.read(readSettingsText));
+      const stored = await this._file.read(readSettingsText);
+      if (stored.kind === 'read') this._storedSettings = this._heldPart(stored.value);
+      if (stored.kind === 'failed') this._writable = Promise.resolve(false);
+      if (stored.kind === 'unreadable')
+        this._writable = keepAside(this._store, stored.text).then(
+          () => true,
+          () => false,
+        );
       this.documentsPath = path;
       return path;
     } catch (error) {
@@ -82,12 +112,18 @@ export class SettingsViewModel extends Observable {
   }
 
   /** The stored settings, their watch list cut to `maxWatchItems` (the rest kept aside). */
-  private _heldPart(stored: SettingsModel | undefined): SettingsModel | undefined {
-    if (stored && stored.myWatchItems.length > maxWatchItems) {
+  private _heldPart(stored: SettingsModel): SettingsModel {
+    if (stored.myWatchItems.length > maxWatchItems) {
       this._watchItemsPastLimit = stored.myWatchItems.slice(maxWatchItems);
+      this._keysPastLimit = new Set(this._watchItemsPastLimit.map((item) => item.key));
       stored.myWatchItems = stored.myWatchItems.slice(0, maxWatchItems);
     }
     return stored;
+  }
+
+  /** Whether the stored watch list holds `item` past `maxWatchItems`, where it is kept but not shown. */
+  isWatchedPastLimit(item: MyWatchItemModel): boolean {
+    return this._keysPastLimit.has(item.key);
   }
 
   getFile(): { path: string } {
@@ -123,25 +159,37 @@ export class SettingsViewModel extends Observable {
     return this.cachedSettings;
   }
 
-  /** Copy, change, save: the way every page changes a setting. */
+  /**
+   * Changes the held record at once, so that every later change and drawing builds on it, then saves it.
+   * Saves go out one after another, each with everything changed so far; a failed save is not reported.
+   */
   saveChange(change: (settings: SettingsModel) => void, notify: boolean): Promise<void> {
-    const settings = this.getSettings();
-    change(settings);
-    return this.saveSettings(settings, notify);
+    change(this._heldSettings());
+    return this._saveHeld(notify);
   }
 
-  async saveSettings(settings: SettingsModel, notify: boolean): Promise<void> {
+  /** Makes a copy of `settings` the held record at once, then saves it, as `saveChange` does. */
+  saveSettings(settings: SettingsModel, notify: boolean): Promise<void> {
+    this.cachedSettings = settings.copy();
+    return this._saveHeld(notify);
+  }
+
+  private async _saveHeld(notify: boolean): Promise<void> {
     try {
-      const json = settings.toJson();
-      if (this._watchItemsPastLimit.length > 0) {
-        json.my_watch_items = [...settings.myWatchItems, ...this._watchItemsPastLimit].map((item) => item.toJson());
-      }
-      await this._file.write(writeJson(json));
+      const text = this._fileText(this._heldSettings());
+      if (await this._writable) await this._file.write(text);
     } catch {
       // A failed save is not reported: the running app keeps the change in memory.
     }
-    this.cachedSettings = settings.copy();
     if (notify) this.notify();
+  }
+
+  private _fileText(settings: SettingsModel): string {
+    const json = settings.toJson();
+    if (this._watchItemsPastLimit.length > 0) {
+      json.my_watch_items = [...settings.myWatchItems, ...this._watchItemsPastLimit].map((item) => item.toJson());
+    }
+    return writeJson(json);
   }
 
   /**
@@ -150,9 +198,7 @@ export class SettingsViewModel extends Observable {
    * the earlier starts: from the 102nd start on. `saved` settles once the count is written.
    */
   countLaunch(): { showsBanner: boolean; saved: Promise<void> } {
-    const settings = this.getSettings();
-    const showsBanner = settings.launchTimes > launchesWithoutBanner;
-    settings.launchTimes += 1n;
-    return { showsBanner, saved: this.saveSettings(settings, false) };
+    const showsBanner = this._heldSettings().launchTimes > launchesWithoutBanner;
+    return { showsBanner, saved: this.saveChange((settings) => (settings.launchTimes += 1n), false) };
   }
 }

@@ -51,7 +51,7 @@ describe('the watch list add rule', () => {
       addToWatchList(settings, usdParity(), false),
       addToWatchList(settings, usdParity(), false),
     ]);
-    expect([first, second]).toEqual([true, false]);
+    expect([first, second]).toEqual(['added', 'watched']);
     const items = settings.getSettings().myWatchItems;
     expect(items).toHaveLength(before + 1);
     expect(items.at(-1)!.equals(usdParity())).toBe(true);
@@ -62,12 +62,12 @@ describe('the watch list add rule', () => {
     const settings = await readySettings();
     const watched = settings.getSettings().myWatchItems;
     expect(await addToWatchList(settings, new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.chaoSell), false)).toBe(
-      false,
+      'watched',
     );
     expect(settings.getSettings().myWatchItems).toEqual(watched);
     const spotSell = new MyWatchItemModel('BOC', 'CNY', 'HKD', RateType.huiSell);
     expect(isInWatchList(settings, spotSell)).toBe(false);
-    expect(await addToWatchList(settings, spotSell, false)).toBe(true);
+    expect(await addToWatchList(settings, spotSell, false)).toBe('added');
     expect(isInWatchList(settings, spotSell)).toBe(true);
   });
 

@@ -56,12 +56,29 @@ export async function changeWatchList(
   return true;
 }
 
-/** Whether the held watch list has an item equal to `item`; copies nothing. */
+/**
+ * Whether the stored watch list has an item equal to `item`: a shown one, or one kept past the bound;
+ * copies nothing.
+ */
 export function isInWatchList(settings: SettingsViewModel, item: MyWatchItemModel): boolean {
-  return holdsEqual(settings.myWatchItems, item);
+  return holdsEqual(settings.myWatchItems, item) || settings.isWatchedPastLimit(item);
 }
 
-/** The add rule of the "关注" actions: appends `item` unless it is watched already, and saves. */
-export function addToWatchList(settings: SettingsViewModel, item: MyWatchItemModel, notify: boolean): Promise<boolean> {
-  return changeWatchList(settings, (items) => appendIfAbsent(items, item), notify);
+/** What a "关注" came to: the item was appended, was watched already, or found the list full. */
+export type WatchAddOutcome = 'added' | 'watched' | 'full';
+
+/** The add rule of the "关注" actions: appends `item` unless it is watched already or the list is full, and saves. */
+export async function addToWatchList(
+  settings: SettingsViewModel,
+  item: MyWatchItemModel,
+  notify: boolean,
+): Promise<WatchAddOutcome> {
+  if (isInWatchList(settings, item)) return 'watched';
+  return (await changeWatchList(settings, (items) => appendIfAbsent(items, item), notify)) ? 'added' : 'full';
+}
+
+/** Puts a removed `item` back at `index` and saves, unless the stored list holds an equal item by now. */
+export function putBack(settings: SettingsViewModel, index: number, item: MyWatchItemModel): Promise<boolean> {
+  if (settings.isWatchedPastLimit(item)) return Promise.resolve(false);
+  return changeWatchList(settings, (items) => insertIfAbsent(items, index, item), false);
 }

@@ -6,10 +6,11 @@ import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import type { MyWatchRateModel } from '../Model/my_watch_rate_model';
 import { RateType } from '../Model/rate_model';
 import { RateListFrame, type RowAction, usePullRefresh } from '../rate_list/rate_list_frame';
-import { watchActionColor } from '../rate_list/row_actions';
+import { putBackFocused, watchActionColor } from '../rate_list/row_actions';
 import { WatchRateRow } from '../rate_list/watch_rate_row';
-import { MyWatchViewModel } from '../ViewModel/my_watch_view_model';
+import { MyWatchViewModel, sourceOfEntry } from '../ViewModel/my_watch_view_model';
 import { useLatestRates } from '../rate_list/latest_rates';
+import { UndoNotice } from '../widgets/undo_notice';
 import { useViewModel } from '../widgets/view_model_hooks';
 import './my_watch.css';
 
@@ -19,13 +20,12 @@ const moveUpAction = (run: () => unknown): RowAction => ({
   icon: arrowUp,
   run,
 });
-/** "删除", with a notice naming the entry whose "撤销" puts it back. */
-const removeAction = (title: string, run: () => unknown, undo: () => unknown): RowAction => ({
+/** "删除": the page's undo notice then names the entry and offers to put it back. */
+const removeAction = (run: () => unknown): RowAction => ({
   label: '删除',
   color: 'var(--ion-color-danger)',
   icon: remove,
   run,
-  notice: { message: title, undo },
   removesRow: true,
 });
 
@@ -39,25 +39,31 @@ export function MyWatch() {
   if (emptyWhenShown)
     return <div className="my-watch-empty">{createTextWithIcon(informationCircleOutline, ' 您还没有任何关注...')}</div>;
   const amount = viewModel.transactionAmount;
+  const removal = viewModel.removals.at(-1);
   return (
-    <RateListFrame
-      amount={{ label: '金额', holder: viewModel }}
-      statusSource={latest}
-      refresh={() => latest.refresh()}
-      rows={viewModel.getRates(latest.rates)}
-      textAfterTime=", 下拉刷新, 左滑更多..."
-      renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
-      rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
-      rowActions={(watchRate, position) => [
-        position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
-        removeAction(
-          MyWatchItem.getTitle(watchRate),
-          () => viewModel.remove(position),
-          () => viewModel.undoRemove(),
-        ),
-      ]}
-      pullRefresh={pullRefresh}
-    />
+    <>
+      <RateListFrame
+        amount={{ label: '金额', holder: viewModel }}
+        statusSource={latest}
+        refresh={() => latest.refresh()}
+        rows={viewModel.getRates(latest.rates)}
+        textAfterTime=", 下拉刷新, 左滑更多..."
+        renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
+        rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
+        rowActions={(_watchRate, position) => [
+          position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
+          removeAction(() => viewModel.remove(position)),
+        ]}
+        pullRefresh={pullRefresh}
+      />
+      <UndoNotice
+        message={
+          removal && `已删除: ${MyWatchItem.getTitle({ source: sourceOfEntry(removal.item), item: removal.item })}`
+        }
+        undo={() => removal && putBackFocused(removal.index, () => viewModel.undoRemove())}
+        expire={() => viewModel.forgetRemovals()}
+      />
+    </>
   );
 }
 
@@ -72,7 +78,7 @@ export function MyWatchItem({ watchRate, amount }: { watchRate: MyWatchRateModel
 const currencyName = (code: string) => getCurrencyById(code)?.name ?? code;
 
 /** Such as 中国银行 - 港币(HKD)购钞, Visa - 美元卡刷港币(HKD) or 央行中间价 - 港币(HKD). */
-MyWatchItem.getTitle = ({ source, item }: MyWatchRateModel): string => {
+MyWatchItem.getTitle = ({ source, item }: Pick<MyWatchRateModel, 'source' | 'item'>): string => {
   const { baseCurrencyId, currencyId, rateType } = item;
   if (source.type === 'CARD')
     return `${source.name} - ${currencyName(baseCurrencyId)}卡刷${currencyName(currencyId)}(${currencyId})`;

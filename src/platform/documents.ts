@@ -8,6 +8,9 @@ export interface DocumentsStore {
   writeText(name: string, text: string): Promise<void>;
   /** Moves `from` over `to`, replacing it. */
   rename(from: string, to: string): Promise<void>;
+  /** The names of the directory's files. */
+  fileNames(): Promise<string[]>;
+  remove(name: string): Promise<void>;
 }
 
 const directory = Directory.Data;
@@ -39,5 +42,12 @@ export const capacitorDocuments: DocumentsStore = {
   },
   async rename(from, to) {
     await Filesystem.rename({ from, to, directory, toDirectory: directory });
+  },
+  async fileNames() {
+    const { files } = await Filesystem.readdir({ path: '', directory });
+    return files.filter((file) => file.type === 'file').map((file) => file.name);
+  },
+  async remove(name) {
+    await Filesystem.deleteFile({ path: name, directory });
   },
 };

@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, useIon
 import { barChart, star } from 'ionicons/icons';
 import { type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, useId } from 'react';
 import type { MyWatchItemModel } from '../Model/my_watch_item_model';
+import type { WatchAddOutcome } from '../ViewModel/watch_list';
 
 /** One slide-out action of a row: white icon above its label on `color`. */
 export interface RowAction {
@@ -9,23 +10,15 @@ export interface RowAction {
   /** Any CSS colour. */
   color: string;
   icon: string;
-  /** What the action does; giving (or resolving to) false means it did nothing, and no notice shows. */
+  /** What the action does; a text it gives (or resolves to) shows as a short notice that tells what came of it. */
   run: () => unknown;
   /** Offered only while the watch list has no item equal to this one. */
   unlessWatched?: MyWatchItemModel;
-  /** A short notice shown once the action has run, with a button that takes the action back when `undo` is given. */
-  notice?: RowNotice;
   /** The action takes its row out of the list: the focus goes on to the row that takes its place. */
   removesRow?: boolean;
 }
 
-export interface RowNotice {
-  message: string;
-  undo?: () => unknown;
-}
-
 const noticeDuration = 2000;
-const undoableNoticeDuration = 5000;
 
 export const historyActionColor = '#7BC043';
 export const watchActionColor = '#0392CF';
@@ -35,18 +28,24 @@ export function historyAction(run: () => unknown): RowAction {
   return { label: '历史', color: historyActionColor, icon: barChart, run };
 }
 
+const watchNotices: Record<WatchAddOutcome, string | undefined> = {
+  added: '已关注',
+  full: '关注列表已满（最多200项）',
+  // Only a second tap before the row's actions were redrawn: nothing to tell.
+  watched: undefined,
+};
+
 /**
  * "关注": adds `item` to the watch list. The frame leaves it out while its settings already watch `item`,
  * asking again on each drawing and each time the settings notify.
  */
-export function watchAction(item: MyWatchItemModel, run: () => unknown): RowAction {
+export function watchAction(item: MyWatchItemModel, run: () => Promise<WatchAddOutcome>): RowAction {
   return {
     label: '关注',
     color: watchActionColor,
     icon: star,
-    run,
+    run: async () => watchNotices[await run()],
     unlessWatched: item,
-    notice: { message: '已关注' },
   };
 }
 
@@ -107,23 +106,15 @@ async function focusInPlaceOf(sliding: HTMLElement, list: HTMLElement, position:
   list.focus();
 }
 
-/** `notice` whose undo of a removal from `position` of `list` then focuses the row put back, off the vanishing notice. */
-function returningFocus(notice: RowNotice, list: HTMLElement, position: number): RowNotice {
-  const { undo } = notice;
-  if (!undo) return notice;
-  return {
-    ...notice,
-    undo: async () => {
-      const occupant = listRows(list)[position];
-      await undo();
-      await focusReturned(list, position, occupant);
-    },
-  };
-}
-
-/** Once a row other than `occupant` stands at `position` of `list` (the one an undo put back), focuses it. */
-async function focusReturned(list: HTMLElement, position: number, occupant: HTMLElement | undefined): Promise<void> {
-  for (let frame = 0; frame < framesToRedraw && list.isConnected; frame++) {
+/**
+ * Runs `putBack`, which puts a removed row back at `position` of the page's row list, and then focuses the
+ * row put back, so that the focus goes on from the row and not from the notice that offered the undo.
+ */
+export async function putBackFocused(position: number, putBack: () => Promise<unknown>): Promise<void> {
+  const list = document.querySelector<HTMLElement>('ion-list.rate-list');
+  const occupant = list ? listRows(list)[position] : undefined;
+  await putBack();
+  for (let frame = 0; frame < framesToRedraw && list?.isConnected; frame++) {
     const row = listRows(list)[position];
     if (row && row !== occupant) {
       row.focus();
@@ -193,26 +184,16 @@ export function ActionRow({ actions, className, children }: ActionRowProps) {
 
 function RowActionsPane({ id, actions }: { id: string; actions: readonly RowAction[] }) {
   const [presentToast, dismissToast] = useIonToast();
-  const showNotice = ({ message, undo }: RowNotice) => {
-    void dismissToast().then(() =>
-      presentToast({
-        message,
-        duration: undo ? undoableNoticeDuration : noticeDuration,
-        position: 'bottom',
-        buttons: undo ? [{ text: '撤销', handler: () => void undo() }] : [],
-      }),
-    );
+  const showNotice = (message: string) => {
+    void dismissToast().then(() => presentToast({ message, duration: noticeDuration, position: 'bottom' }));
   };
   const press = (sliding: HTMLIonItemSlidingElement | null, action: RowAction) => {
     const list = sliding?.closest<HTMLElement>('ion-list');
     const position = sliding && list ? listRows(list).indexOf(rowOf(sliding)!) : -1;
     // A keyboard user pressed it: go on from the row, as the action's button is about to hide.
     if (sliding) void closeActions(sliding, sliding.contains(document.activeElement));
-    const notice =
-      action.notice && (action.removesRow && list ? returningFocus(action.notice, list, position) : action.notice);
     const running = Promise.resolve(action.run());
-    // The notice tells what was done: an action that gives false did nothing (a full watch list).
-    if (notice) void running.then((done) => done === false || showNotice(notice));
+    void running.then((outcome) => typeof outcome === 'string' && showNotice(outcome));
     if (action.removesRow && sliding && list) void running.then(() => focusInPlaceOf(sliding, list, position));
   };
   return (

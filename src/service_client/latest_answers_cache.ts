@@ -133,7 +133,10 @@ export class LatestAnswersCache {
   }
 
   private _held(): Promise<Map<CacheSection, Answers>> {
-    this._sections ??= this._file.read(readCacheText).then((sections) => new Map(sections ?? []));
+    // A cache that cannot be read is none: it only spares a start without the service an empty page.
+    this._sections ??= this._file
+      .read(readCacheText)
+      .then((stored) => new Map(stored.kind === 'read' ? stored.value : []));
     return this._sections;
   }
 }
