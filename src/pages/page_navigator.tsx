@@ -6,7 +6,7 @@ import type { PageKey } from '../Model/page_item_model';
 import { MyWatch } from './my_watch';
 import { PageItemsViewModel } from '../ViewModel/page_items_view_model';
 import { RatesViewModel } from '../ViewModel/rates_view_model';
-import { loadChartPageTemplate } from '../chart/chart_page';
+import { loadChartPageTemplate } from '../Model/chart_page';
 import { whenIdle } from '../platform/when_idle';
 import { useViewModel } from '../widgets/view_model_hooks';
 
