@@ -10,7 +10,7 @@ import { memo, type RefObject, useCallback, useEffect, useRef, useState } from '
 import { config } from './Model/config';
 import { FloatingButtonsSelector } from './pages/floating_buttons_selector';
 import type { PageItemModel } from './Model/page_item_model';
-import { PageNavigator } from './pages/page_navigator';
+import { PageNavigator, prefetchHistoryPages } from './pages/page_navigator';
 import { PageSelector } from './pages/page_selector';
 import { bannerSize, createBannerAd, type BannerAd } from './platform/ads';
 import { createAppRegistry } from './ViewModel/app_registry';
@@ -45,10 +45,16 @@ function RootTitle() {
   return <IonTitle>{`${appTitle} ${item.title}`}</IonTitle>;
 }
 
+const ratesIn = (rates: RatesViewModel) => rates.lastUpdateTime !== undefined;
+
 /** The one screen: app bar, drawer, page area, optional banner and the page's floating buttons. */
 export function RootPage() {
   // First of all, even before the documents path is known; main has already started the service.
-  useViewModel(RatesViewModel);
+  // The root redraws only when the first rates come in: then what a history page needs is fetched ahead.
+  const hasRates = ratesIn(useViewModel(RatesViewModel, ratesIn));
+  useEffect(() => {
+    if (hasRates) prefetchHistoryPages();
+  }, [hasRates]);
   const settingsViewModel = useViewModelOnce(SettingsViewModel);
   const [banner, setBanner] = useState<BannerAd>();
   const menu = useRef<HTMLIonMenuElement>(null);

@@ -1,11 +1,10 @@
-import { type ComponentType, useEffect } from 'react';
+import type { ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { Calculator } from './calculator';
 import { lazyPage, PageFault } from '../widgets/lazy_page';
 import type { PageKey } from '../Model/page_item_model';
 import { MyWatch } from './my_watch';
 import { PageItemsViewModel } from '../ViewModel/page_items_view_model';
-import { RatesViewModel } from '../ViewModel/rates_view_model';
 import { loadChartPageTemplate } from '../Model/chart_page';
 import { whenIdle } from '../platform/when_idle';
 import { useViewModel } from '../widgets/view_model_hooks';
@@ -31,21 +30,14 @@ const pages: Partial<Record<PageKey, ComponentType>> = {
 };
 
 /**
- * Once the first rows are in, the history pages' code and the chart template are fetched while the app
- * is idle, so that a history page's trend request does not wait for its code. A failed fetch is tried
- * again when the page is shown.
+ * Fetches the history pages' code and the chart template while the app is idle, so that a history
+ * page's trend request does not wait for its code. A failed fetch is tried again when the page is shown.
  */
-const hasRates = (rates: RatesViewModel) => rates.lastUpdateTime !== undefined;
-
-function usePrefetchAfterFirstRows() {
-  const due = hasRates(useViewModel(RatesViewModel, hasRates));
-  useEffect(() => {
-    if (!due) return;
-    whenIdle(() => {
-      for (const page of Object.values(historyPages)) page.prefetch();
-      loadChartPageTemplate().catch(() => undefined);
-    });
-  }, [due]);
+export function prefetchHistoryPages(): void {
+  whenIdle(() => {
+    for (const page of Object.values(historyPages)) page.prefetch();
+    loadChartPageTemplate().catch(() => undefined);
+  });
 }
 
 /**
@@ -53,7 +45,6 @@ function usePrefetchAfterFirstRows() {
  * that fails to draw shows a notice in its place; the app bar, the drawer and the other pages go on.
  */
 export function PageNavigator() {
-  usePrefetchAfterFirstRows();
   const item = useViewModel(PageItemsViewModel).currentPageItem;
   if (item.isGroupHeading) return <div className="page-error">Oops, something went wrong!</div>;
   const Page = pages[item.key];
