@@ -10,6 +10,8 @@ import { watchActionColor } from '../rate_list/row_actions';
 import { WatchRateRow } from '../rate_list/watch_rate_row';
 import { MyWatchViewModel } from '../ViewModel/my_watch_view_model';
 import { useLatestRates } from '../rate_list/latest_rates';
+import { quoteOf } from '../Model/quote_details_model';
+import { useQuoteDetails } from '../quote_details/quote_details';
 import { useViewModel } from '../widgets/view_model_hooks';
 import './my_watch.css';
 
@@ -36,28 +38,42 @@ export function MyWatch() {
   const pullRefresh = usePullRefresh(viewModel);
   // Decided when the page is shown: removing the last entry leaves the amount row and an empty list.
   const [emptyWhenShown] = useState(() => viewModel.isEmpty);
+  const { detailsAction, dialog } = useQuoteDetails();
   if (emptyWhenShown)
     return <div className="my-watch-empty">{createTextWithIcon(informationCircleOutline, ' 您还没有任何关注...')}</div>;
   const amount = viewModel.transactionAmount;
   return (
-    <RateListFrame
-      amount={{ label: '金额', holder: viewModel }}
-      statusSource={latest}
-      refresh={() => latest.refresh()}
-      rows={viewModel.getRates(latest.rates)}
-      textAfterTime=", 下拉刷新, 左滑更多..."
-      renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
-      rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
-      rowActions={(watchRate, position) => [
-        position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
-        removeAction(
-          MyWatchItem.getTitle(watchRate),
-          () => viewModel.remove(position),
-          () => viewModel.undoRemove(),
-        ),
-      ]}
-      pullRefresh={pullRefresh}
-    />
+    <>
+      {dialog}
+      <RateListFrame
+        amount={{ label: '金额', holder: viewModel }}
+        statusSource={latest}
+        refresh={() => latest.refresh()}
+        rows={viewModel.getRates(latest.rates)}
+        textAfterTime=", 下拉刷新, 左滑更多..."
+        renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
+        rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
+        rowActions={(watchRate, position) => [
+          position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
+          removeAction(
+            MyWatchItem.getTitle(watchRate),
+            () => viewModel.remove(position),
+            () => viewModel.undoRemove(),
+          ),
+          // The parity has no quote of its own to compare; a placeholder has no record yet.
+          watchRate.source.type === 'SAFE' || watchRate.rate === -1
+            ? undefined
+            : detailsAction(() =>
+                quoteOf(latest.rates, {
+                  sourceCode: watchRate.item.sourceId,
+                  baseCcyId: watchRate.item.baseCurrencyId,
+                  ccyId: watchRate.item.currencyId,
+                }),
+              ),
+        ]}
+        pullRefresh={pullRefresh}
+      />
+    </>
   );
 }
 
