@@ -76,7 +76,7 @@ test('the details of a calculator row: each price against the HKD parity, the sp
     '央行中间价0.92',
     '现汇买卖差价0.0077 (0.83%)',
     '现钞买卖差价0.0142 (1.53%)',
-    `采集时间(北京时间)${captured}3分钟前`,
+    `采集时间${captured}北京时间 · 3分钟前`,
   ]);
 });
 
@@ -100,7 +100,7 @@ test('the details of a bank board row, copied as one line and shared through the
     '央行中间价7.1',
     '现汇买卖差价0.0301 (0.42%)',
     '现钞买卖差价-',
-    `采集时间(北京时间)${captured}3分钟前`,
+    `采集时间${captured}北京时间 · 3分钟前`,
   ]);
   const line = `中国银行 USD/CNY: 现汇买入价 7.0812 (较中间价 -0.26%), 现汇卖出价 7.1113 (较中间价 +0.16%); 央行中间价 7.1; 北京时间 ${captured}`;
   await detailsButton(page, '复制').click();
@@ -129,7 +129,7 @@ test('the details of a card row compare its USD price with the cross of the pari
     '央行中间价套算1.1',
     '现汇买卖差价-',
     '现钞买卖差价-',
-    `采集时间(北京时间)${yesterday} 09:30:00昨天`,
+    `采集时间${yesterday} 09:30:00北京时间 · 昨天`,
   ]);
   await detailsButton(page, '分享').click();
   await expect(actionNotice(page)).toHaveText('已复制到剪贴板');

@@ -61,9 +61,9 @@ function QuoteDetailsPage({ dialogTitle: title, details, close }: QuoteDetailsPa
             </div>
           ))}
           <div className="quote-details-entry">
-            <dt>采集时间(北京时间)</dt>
+            <dt>采集时间</dt>
             <dd className="quote-details-price">{details.captureTimeText}</dd>
-            <dd className="quote-details-difference">{details.ageText}</dd>
+            <dd className="quote-details-difference">北京时间 · {details.ageText}</dd>
           </div>
         </dl>
         <div className="quote-details-buttons">
