@@ -12,7 +12,15 @@ import {
   recordShareSheet,
   sharedTexts,
 } from './quote_details';
-import { actionNotice, openPage, rowActions, rowTitles, slidingRowTitled, slidingRow } from './rate_pages';
+import {
+  actionNotice,
+  focusableRowWith,
+  openPage,
+  rowActions,
+  rowTitles,
+  slidingRowTitled,
+  slidingRow,
+} from './rate_pages';
 
 // The page's clock stands still at the moment this file is loaded; the quotes were captured three minutes
 // earlier, the card quote the day before. Times are written as the service writes them, on Beijing's clock.
@@ -189,3 +197,31 @@ test('the details dialog by keyboard: Enter on a row, its "详情", then Escape 
   await expect(detailsDialog(page)).toBeHidden();
   await expect(row).toBeFocused();
 });
+
+// A row's time as the rows write it, and its parts as a screen reader hears them.
+const rowTime = `${captured.slice(5, 10)} ${captured.slice(11, 16)}`;
+const heardAs = (text: string) => `- listitem: ${JSON.stringify(text)}`;
+
+for (const { key, row, heard } of [
+  {
+    key: 'calculator',
+    row: '中国银行(钞)',
+    heard: `中国银行(钞) 汇率 0.9263 报价时间 ${rowTime} 1000 CNY = 1079.56 HKD 926.3 CNY = 1000 HKD`,
+  },
+  { key: 'bank_rates', row: '美元(USD)', heard: `美元(USD) 报价时间 ${rowTime} 现汇买入价:7.0812 现汇卖出价: 7.1113` },
+  {
+    key: 'credit_card_rates',
+    row: 'Visa',
+    // At the one bank's USD selling price: 1095.3 × 7.1113 = 7789.01.
+    heard: `Visa 汇率 1.0953 日期 ${yesterday} 刷卡1000 EUR = 1095.3 USD ≈ 7789.01 CNY`,
+  },
+] as const) {
+  test(`screen readers hear which number of a ${key} row is the price and which the time`, async ({
+    page,
+    storage,
+    appUrl,
+  }) => {
+    await openPage(page, storage, appUrl, key);
+    await expect(focusableRowWith(page, row)).toMatchAriaSnapshot(heardAs(heard));
+  });
+}
