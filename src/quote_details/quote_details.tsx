@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, copyOutline, informationCircle, shareSocialOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import { QuoteDetails } from '../Model/quote_details_model';
 import type { RateModel } from '../Model/rate_model';
 import type { RowAction } from '../rate_list/row_actions';
@@ -90,7 +90,7 @@ function QuoteDetailsPage({ dialogTitle: title, details, close }: QuoteDetailsPa
  */
 export function useQuoteDetails(): {
   detailsAction: (record: () => RateModel | undefined) => RowAction;
-  dialog: React.ReactElement;
+  dialog: ReactElement;
 } {
   const latest = useViewModelOnce(RatesViewModel);
   const { open, dialog } = useFullPageDialog<QuoteDetailsPageProps, never>(QuoteDetailsPage);
