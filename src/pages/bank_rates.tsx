@@ -18,19 +18,21 @@ export function BankRates() {
   const onBankChanged = useCallback((option: SelectorOption) => BankRates.setBank(option, viewModel), [viewModel]);
   const { detailsAction, dialog } = useQuoteDetails();
   return (
-    <>
-      {dialog}
-      <RateListFrame
-        criteria={<BankSelector bank={viewModel.currentBank} onBankChanged={onBankChanged} />}
-        statusSource={latest}
-        refresh={() => latest.refresh()}
-        rows={viewModel.getRates(latest.rates)}
-        textAfterTime=", 下拉刷新"
-        renderRow={(rate) => <BankRateItem rate={rate} />}
-        rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
-        rowActions={(rate) => [detailsAction(() => quoteOf(latest.rates, rate))]}
-      />
-    </>
+    <RateListFrame
+      criteria={
+        <>
+          {dialog}
+          <BankSelector bank={viewModel.currentBank} onBankChanged={onBankChanged} />
+        </>
+      }
+      statusSource={latest}
+      refresh={() => latest.refresh()}
+      rows={viewModel.getRates(latest.rates)}
+      textAfterTime=", 下拉刷新"
+      renderRow={(rate) => <BankRateItem rate={rate} />}
+      rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
+      rowActions={(rate) => [detailsAction(() => quoteOf(latest.rates, rate))]}
+    />
   );
 }
 

@@ -32,43 +32,43 @@ export function Calculator() {
   const navigation = useViewModelOnce(HistoryNavigationService);
   const { detailsAction, dialog } = useQuoteDetails();
   return (
-    <>
-      {dialog}
-      <RateListFrame
-        criteria={
+    <RateListFrame
+      criteria={
+        <>
+          {dialog}
           <CalculatorCriteria
             viewModel={viewModel}
             currency={viewModel.currency}
             exchangeOperation={viewModel.exchangeOperation}
             hasBuyRate={viewModel.hasBuyRate}
           />
-        }
-        amount={{ label: '金额', holder: viewModel }}
-        statusSource={latest}
-        refresh={() => latest.refresh()}
-        rows={viewModel.getRates(latest.rates)}
-        textBeforeTime=" 从优到差排序, 更新于"
-        textAfterTime=", 下拉刷新, 左滑更多..."
-        renderRow={(rate) => (
-          <CalculatorItem
-            rate={rate}
-            showAmountFrom={settings.calculatorShowAmountFrom}
-            showAmountTo={settings.calculatorShowAmountTo}
-          />
-        )}
-        rowKey={(rate) => `${rate.source.id} ${rate.baseCcyId} ${rate.ccyId} ${rate.rateType.field}`}
-        rowActions={(rate) => [
-          rate.source.type === 'PAY'
-            ? undefined
-            : historyAction(() => navigation.goToHistoryOf(registry, rate.getMyWatchItem())),
-          watchAction(rate.getMyWatchItem(), () => viewModel.addToWatch(rate)),
-          detailsAction(() =>
-            quoteOf(latest.rates, { sourceCode: rate.source.id, baseCcyId: rate.baseCcyId, ccyId: rate.ccyId }),
-          ),
-        ]}
-        pullRefresh={pullRefresh}
-      />
-    </>
+        </>
+      }
+      amount={{ label: '金额', holder: viewModel }}
+      statusSource={latest}
+      refresh={() => latest.refresh()}
+      rows={viewModel.getRates(latest.rates)}
+      textBeforeTime=" 从优到差排序, 更新于"
+      textAfterTime=", 下拉刷新, 左滑更多..."
+      renderRow={(rate) => (
+        <CalculatorItem
+          rate={rate}
+          showAmountFrom={settings.calculatorShowAmountFrom}
+          showAmountTo={settings.calculatorShowAmountTo}
+        />
+      )}
+      rowKey={(rate) => `${rate.source.id} ${rate.baseCcyId} ${rate.ccyId} ${rate.rateType.field}`}
+      rowActions={(rate) => [
+        rate.source.type === 'PAY'
+          ? undefined
+          : historyAction(() => navigation.goToHistoryOf(registry, rate.getMyWatchItem())),
+        watchAction(rate.getMyWatchItem(), () => viewModel.addToWatch(rate)),
+        detailsAction(() =>
+          quoteOf(latest.rates, { sourceCode: rate.source.id, baseCcyId: rate.baseCcyId, ccyId: rate.ccyId }),
+        ),
+      ]}
+      pullRefresh={pullRefresh}
+    />
   );
 }
 

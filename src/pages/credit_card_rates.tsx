@@ -25,35 +25,33 @@ export function CreditCardRates() {
   const amount = viewModel.transactionAmount;
   const { detailsAction, dialog } = useQuoteDetails();
   return (
-    <>
-      {dialog}
-      <RateListFrame
-        criteria={<CardPairCriteria viewModel={viewModel} base={base} currency={viewModel.currency} />}
-        amount={{ label: '刷卡金额', holder: viewModel }}
-        statusSource={viewModel}
-        refresh={() => viewModel.getRates()}
-        rows={viewModel.rates}
-        textAfterTime=", 下拉刷新"
-        // The yuan part follows the pair the row was loaded for.
-        renderRow={(rate) => (
-          <CreditCardRateItem
-            rate={rate}
-            meanHuiSellRate={snapshot.getMeanHuiSellRate(rate.baseCcyId)}
-            amount={amount}
-          />
-        )}
-        rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
-        rowActions={(rate) => {
-          const item = CreditCardRatesViewModel.watchItemOf(rate);
-          // The card history of the row's scheme and pair, as the calculator's card rows open it.
-          return [
-            historyAction(() => navigation.goToHistoryOf(registry, item)),
-            watchAction(item, () => viewModel.addToWatch(item)),
-            detailsAction(() => quoteOf(viewModel.rates, rate)),
-          ];
-        }}
-      />
-    </>
+    <RateListFrame
+      criteria={
+        <>
+          {dialog}
+          <CardPairCriteria viewModel={viewModel} base={base} currency={viewModel.currency} />
+        </>
+      }
+      amount={{ label: '刷卡金额', holder: viewModel }}
+      statusSource={viewModel}
+      refresh={() => viewModel.getRates()}
+      rows={viewModel.rates}
+      textAfterTime=", 下拉刷新"
+      // The yuan part follows the pair the row was loaded for.
+      renderRow={(rate) => (
+        <CreditCardRateItem rate={rate} meanHuiSellRate={snapshot.getMeanHuiSellRate(rate.baseCcyId)} amount={amount} />
+      )}
+      rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
+      rowActions={(rate) => {
+        const item = CreditCardRatesViewModel.watchItemOf(rate);
+        // The card history of the row's scheme and pair, as the calculator's card rows open it.
+        return [
+          historyAction(() => navigation.goToHistoryOf(registry, item)),
+          watchAction(item, () => viewModel.addToWatch(item)),
+          detailsAction(() => quoteOf(viewModel.rates, rate)),
+        ];
+      }}
+    />
   );
 }
 
@@ -99,10 +97,8 @@ export function CreditCardRateItem({ rate, meanHuiSellRate, amount }: CreditCard
     <div className="rate-row">
       <div className="rate-row-columns">
         <span className="rate-row-title">{CreditCardRateItem.getSchemeName(rate)}</span>
-        <span data-part-name="汇率">{getNumberText(8, rate.huiSell)}</span>
-        <span className="rate-row-secondary" data-part-name="日期">
-          {lightFormat(rate.date, 'yyyy-MM-dd')}
-        </span>
+        <span>{getNumberText(8, rate.huiSell)}</span>
+        <span className="rate-row-secondary">{lightFormat(rate.date, 'yyyy-MM-dd')}</span>
       </div>
       <span className="rate-row-secondary">{CreditCardRateItem.getConversionText(rate, amount, meanHuiSellRate)}</span>
     </div>

@@ -43,37 +43,35 @@ export function MyWatch() {
     return <div className="my-watch-empty">{createTextWithIcon(informationCircleOutline, ' 您还没有任何关注...')}</div>;
   const amount = viewModel.transactionAmount;
   return (
-    <>
-      {dialog}
-      <RateListFrame
-        amount={{ label: '金额', holder: viewModel }}
-        statusSource={latest}
-        refresh={() => latest.refresh()}
-        rows={viewModel.getRates(latest.rates)}
-        textAfterTime=", 下拉刷新, 左滑更多..."
-        renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
-        rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
-        rowActions={(watchRate, position) => [
-          position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
-          removeAction(
-            MyWatchItem.getTitle(watchRate),
-            () => viewModel.remove(position),
-            () => viewModel.undoRemove(),
-          ),
-          // The parity has no quote of its own to compare; a placeholder has no record yet.
-          watchRate.source.type === 'SAFE' || watchRate.rate === -1
-            ? undefined
-            : detailsAction(() =>
-                quoteOf(latest.rates, {
-                  sourceCode: watchRate.item.sourceId,
-                  baseCcyId: watchRate.item.baseCurrencyId,
-                  ccyId: watchRate.item.currencyId,
-                }),
-              ),
-        ]}
-        pullRefresh={pullRefresh}
-      />
-    </>
+    <RateListFrame
+      criteria={dialog}
+      amount={{ label: '金额', holder: viewModel }}
+      statusSource={latest}
+      refresh={() => latest.refresh()}
+      rows={viewModel.getRates(latest.rates)}
+      textAfterTime=", 下拉刷新, 左滑更多..."
+      renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
+      rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
+      rowActions={(watchRate, position) => [
+        position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
+        removeAction(
+          MyWatchItem.getTitle(watchRate),
+          () => viewModel.remove(position),
+          () => viewModel.undoRemove(),
+        ),
+        // The parity has no quote of its own to compare; a placeholder has no record yet.
+        watchRate.source.type === 'SAFE' || watchRate.rate === -1
+          ? undefined
+          : detailsAction(() =>
+              quoteOf(latest.rates, {
+                sourceCode: watchRate.item.sourceId,
+                baseCcyId: watchRate.item.baseCurrencyId,
+                ccyId: watchRate.item.currencyId,
+              }),
+            ),
+      ]}
+      pullRefresh={pullRefresh}
+    />
   );
 }
 
