@@ -97,8 +97,10 @@ export function CreditCardRateItem({ rate, meanHuiSellRate, amount }: CreditCard
     <div className="rate-row">
       <div className="rate-row-columns">
         <span className="rate-row-title">{CreditCardRateItem.getSchemeName(rate)}</span>
-        <span>{getNumberText(8, rate.huiSell)}</span>
-        <span className="rate-row-secondary">{lightFormat(rate.date, 'yyyy-MM-dd')}</span>
+        <span data-part-name="汇率">{getNumberText(8, rate.huiSell)}</span>
+        <span className="rate-row-secondary" data-part-name="日期">
+          {lightFormat(rate.date, 'yyyy-MM-dd')}
+        </span>
       </div>
       <span className="rate-row-secondary">{CreditCardRateItem.getConversionText(rate, amount, meanHuiSellRate)}</span>
     </div>
