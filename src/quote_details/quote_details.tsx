@@ -11,7 +11,7 @@ import { useViewModelOnce } from '../widgets/view_model_hooks';
 import './quote_details.css';
 
 const dialogTitle = '报价详情';
-export const detailsActionColor = '#5C6BC0';
+const detailsActionColor = '#5C6BC0';
 
 interface QuoteDetailsPageProps {
   dialogTitle: string;
