@@ -30,6 +30,7 @@ import { expectAccessible, waitForStillness } from './axe';
 import { chartArea } from './chart_frame';
 import { contrastRatio } from './contrast';
 import { expect, test } from './fixtures';
+import { detailsDialog, openDetails } from './quote_details';
 import {
   calendarDone,
   calendarOfDialog,
@@ -123,6 +124,18 @@ const undoNoticeShown: Opened = {
   },
 };
 
+/** The details of the first row with actions, from its "详情", left by the back button. */
+const quoteDetails: Opened = {
+  name: 'the details of a quote',
+  open: async (page) => {
+    await openDetails(page, firstSlidingRow(page));
+  },
+  close: async (page) => {
+    await dialogBackButton(page).click();
+    await expect(detailsDialog(page)).toBeHidden();
+  },
+};
+
 /** The history criteria editor; it stays open for what follows it in a page's list. */
 const criteriaEditor: Opened = {
   name: 'the criteria editor',
@@ -137,9 +150,9 @@ const criteriaEditor: Opened = {
  * own, outside the page, so its select is checked with the page or editor that holds it.
  */
 const pages: { key: PageKey; opens: Opened[]; settled?: { line: (page: Page) => Locator; text: RegExp } }[] = [
-  { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial, rowPane] },
+  { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial, quoteDetails, rowPane] },
   { key: 'my_watch', opens: [speedDial, rowPane, undoNoticeShown] },
-  { key: 'bank_rates', opens: [chooser('银行', '选择银行')] },
+  { key: 'bank_rates', opens: [chooser('银行', '选择银行'), quoteDetails] },
   { key: 'central_bank_rates', opens: [rowPane] },
   {
     key: 'credit_card_rates',

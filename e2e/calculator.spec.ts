@@ -176,14 +176,14 @@ test.describe('asked for during a slow refresh', () => {
 test('the two switches hide the conversion lines, relabel themselves and are kept', async ({ page, storage }) => {
   await expect(row(page, '中国银行')).toContainText('1000 CNY = 1085.42 HKD');
   await openSpeedDial(page);
-  await expect(speedDialLabels(page)).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额']);
+  await expect(speedDialLabels(page)).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额', '分享']);
   await speedDialAction(page, '不显示从输入金额转换').click();
   await expect(row(page, '中国银行')).toHaveText('中国银行0.921303-05921.3 CNY = 1000 HKD');
   await openSpeedDial(page);
   await speedDialAction(page, '不显示转换到输入金额').click();
   for (const each of await rateRows(page).all()) await expect(rowTexts(each, { own: true })).toHaveCount(0);
   await openSpeedDial(page);
-  await expect(speedDialLabels(page)).toHaveText(['刷新', '显示从输入金额转换', '显示转换到输入金额']);
+  await expect(speedDialLabels(page)).toHaveText(['刷新', '显示从输入金额转换', '显示转换到输入金额', '分享']);
   const stored = await storage.readSettings();
   expect([stored?.calculatorShowAmountFrom, stored?.calculatorShowAmountTo]).toEqual([false, false]);
 });
@@ -193,8 +193,8 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
   storage,
 }) => {
   await expect(rowTitles(page)).toHaveCount(6);
-  await expect(rowActions(slidingRow(page, '支付宝'))).toHaveText(['关注']);
-  await expect(rowActions(slidingRow(page, 'Visa卡'))).toHaveText(['历史', '关注']);
+  await expect(rowActions(slidingRow(page, '支付宝'))).toHaveText(['关注', '详情']);
+  await expect(rowActions(slidingRow(page, 'Visa卡'))).toHaveText(['历史', '关注', '详情']);
   const before = (await storage.readSettings())!.myWatchItems.length;
 
   for (let tap = 0; tap < 2; tap++) {

@@ -124,3 +124,7 @@ export const rowsPastTheirPlace = (page: Page): Promise<number> =>
           ),
         ).length,
     );
+
+/** A period chip of the criteria editor ("近1周" to "近1年"), which sets the start before the end date. */
+export const periodChip = (page: Page, label: string): Locator =>
+  page.getByRole('group', { name: '时段' }).getByRole('button', { name: label, exact: true });

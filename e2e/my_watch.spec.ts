@@ -82,7 +82,7 @@ test('"上移" from the second row on and "删除" on every row change the order
   await openPage(page, storage, appUrl, 'my_watch');
   await expect(rowTitles(page)).toHaveText(defaultTitles);
   await expect(rowActions(slidingRow(page, 0))).toHaveText(['删除']);
-  await expect(rowActions(slidingRow(page, 1))).toHaveText(['上移', '删除']);
+  await expect(rowActions(slidingRow(page, 1))).toHaveText(['上移', '删除', '详情']);
 
   await runRowAction(page, 2, '上移');
   const movedUp = [defaultTitles[0], defaultTitles[2], defaultTitles[1], ...defaultTitles.slice(3)];

@@ -16,6 +16,7 @@ import { RateListFrame } from '../rate_list/rate_list_frame';
 import type { RowsLayout } from '../rate_list/virtual_rows';
 import type { HistoryRatesViewModel, Period } from '../ViewModel/history_rates_view_model';
 import { DateField } from './date_field';
+import { PeriodChips } from './period_chips';
 import './history.css';
 
 /** The first day any period may start on. */
@@ -147,6 +148,12 @@ function CriteriaEditor<Criteria extends Period>({
         min={addDays(startDate, 1)}
         max={startOfDay(new Date())}
         onDateChanged={(date) => viewModel.setEndDate(date)}
+      />
+      <PeriodChips
+        startDate={startDate}
+        endDate={endDate}
+        firstDay={firstHistoryDay}
+        onStartChanged={(date) => viewModel.setStartDate(date)}
       />
       <div className="criteria-buttons">
         <IonButton onClick={() => leave(() => viewModel.confirmCriteria())}>

@@ -7,6 +7,8 @@ import { RateListFrame, quoteTimeText } from '../rate_list/rate_list_frame';
 import { BankSelector } from './bank_selector';
 import { BankRatesViewModel, bankOrDefault } from '../ViewModel/bank_rates_view_model';
 import { useLatestRates } from '../rate_list/latest_rates';
+import { quoteOf } from '../Model/quote_details_model';
+import { useQuoteDetails } from '../quote_details/quote_details';
 import { useViewModel } from '../widgets/view_model_hooks';
 
 /** The latest board of the chosen bank, one row per currency. */
@@ -14,15 +16,22 @@ export function BankRates() {
   const viewModel = useViewModel(BankRatesViewModel);
   const latest = useLatestRates();
   const onBankChanged = useCallback((option: SelectorOption) => BankRates.setBank(option, viewModel), [viewModel]);
+  const { detailsAction, dialog } = useQuoteDetails();
   return (
     <RateListFrame
-      criteria={<BankSelector bank={viewModel.currentBank} onBankChanged={onBankChanged} />}
+      criteria={
+        <>
+          {dialog}
+          <BankSelector bank={viewModel.currentBank} onBankChanged={onBankChanged} />
+        </>
+      }
       statusSource={latest}
       refresh={() => latest.refresh()}
       rows={viewModel.getRates(latest.rates)}
       textAfterTime=", 下拉刷新"
       renderRow={(rate) => <BankRateItem rate={rate} />}
       rowKey={(rate) => `${rate.sourceCode} ${rate.baseCcyId} ${rate.ccyId}`}
+      rowActions={(rate) => [detailsAction(() => quoteOf(latest.rates, rate))]}
     />
   );
 }
@@ -61,7 +70,9 @@ export function BankRateItem({ rate }: { rate: RateModel }) {
     <div className="rate-row">
       <div className="rate-row-line">
         <span className="rate-row-title">{BankRateItem.getTitle(rate)}</span>
-        <span className="rate-row-end rate-row-secondary">{quoteTimeText(rate.captureTime)}</span>
+        <span className="rate-row-end rate-row-secondary" data-part-name="报价时间">
+          {quoteTimeText(rate.captureTime)}
+        </span>
       </div>
       <div className={pricesClass}>
         <PriceLine buyLabel="现汇买入价:" buy={rate.huiBuy} sellLabel="现汇卖出价: " sell={rate.huiSell} />

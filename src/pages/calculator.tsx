@@ -10,6 +10,8 @@ import { ConversionLines } from '../rate_list/watch_rate_row';
 import { CalculatorViewModel } from '../ViewModel/calculator_view_model';
 import { HistoryNavigationService } from '../ViewModel/history_navigation_service';
 import { useLatestRates } from '../rate_list/latest_rates';
+import { quoteOf } from '../Model/quote_details_model';
+import { useQuoteDetails } from '../quote_details/quote_details';
 import { SettingsViewModel } from '../ViewModel/settings_view_model';
 import { useRegistry, useViewModel, useViewModelOnce } from '../widgets/view_model_hooks';
 
@@ -28,15 +30,19 @@ export function Calculator() {
   const pullRefresh = usePullRefresh(viewModel);
   const registry = useRegistry();
   const navigation = useViewModelOnce(HistoryNavigationService);
+  const { detailsAction, dialog } = useQuoteDetails();
   return (
     <RateListFrame
       criteria={
-        <CalculatorCriteria
-          viewModel={viewModel}
-          currency={viewModel.currency}
-          exchangeOperation={viewModel.exchangeOperation}
-          hasBuyRate={viewModel.hasBuyRate}
-        />
+        <>
+          {dialog}
+          <CalculatorCriteria
+            viewModel={viewModel}
+            currency={viewModel.currency}
+            exchangeOperation={viewModel.exchangeOperation}
+            hasBuyRate={viewModel.hasBuyRate}
+          />
+        </>
       }
       amount={{ label: '金额', holder: viewModel }}
       statusSource={latest}
@@ -57,6 +63,9 @@ export function Calculator() {
           ? undefined
           : historyAction(() => navigation.goToHistoryOf(registry, rate.getMyWatchItem())),
         watchAction(rate.getMyWatchItem(), () => viewModel.addToWatch(rate)),
+        detailsAction(() =>
+          quoteOf(latest.rates, { sourceCode: rate.source.id, baseCcyId: rate.baseCcyId, ccyId: rate.ccyId }),
+        ),
       ]}
       pullRefresh={pullRefresh}
     />
@@ -112,8 +121,8 @@ export function CalculatorItem({ rate, showAmountFrom, showAmountTo }: Calculato
     <div className="rate-row">
       <div className="rate-row-columns">
         <span className="rate-row-title">{CalculatorItem.getTitle(rate)}</span>
-        <span>{getNumberText(8, rate.rate)}</span>
-        <span className={today ? undefined : 'rate-row-secondary'}>
+        <span data-part-name="汇率">{getNumberText(8, rate.rate)}</span>
+        <span className={today ? undefined : 'rate-row-secondary'} data-part-name="报价时间">
           {quoteTimeText(today ? rate.captureTime : rate.date)}
         </span>
       </div>

@@ -10,6 +10,8 @@ import { historyAction, RateListFrame, watchAction } from '../rate_list/rate_lis
 import { OptionSelector } from '../widgets/option_selector';
 import { CreditCardRatesViewModel } from '../ViewModel/credit_card_rates_view_model';
 import { HistoryNavigationService } from '../ViewModel/history_navigation_service';
+import { quoteOf } from '../Model/quote_details_model';
+import { useQuoteDetails } from '../quote_details/quote_details';
 import { NonLatestBankRatesViewModel } from '../ViewModel/non_latest_bank_rates_view_model';
 import { useRegistry, useViewModel, useViewModelOnce } from '../widgets/view_model_hooks';
 
@@ -21,9 +23,15 @@ export function CreditCardRates() {
   const navigation = useViewModelOnce(HistoryNavigationService);
   const base = viewModel.baseCurrency;
   const amount = viewModel.transactionAmount;
+  const { detailsAction, dialog } = useQuoteDetails();
   return (
     <RateListFrame
-      criteria={<CardPairCriteria viewModel={viewModel} base={base} currency={viewModel.currency} />}
+      criteria={
+        <>
+          {dialog}
+          <CardPairCriteria viewModel={viewModel} base={base} currency={viewModel.currency} />
+        </>
+      }
       amount={{ label: '刷卡金额', holder: viewModel }}
       statusSource={viewModel}
       refresh={() => viewModel.getRates()}
@@ -40,6 +48,7 @@ export function CreditCardRates() {
         return [
           historyAction(() => navigation.goToHistoryOf(registry, item)),
           watchAction(item, () => viewModel.addToWatch(item)),
+          detailsAction(() => quoteOf(viewModel.rates, rate)),
         ];
       }}
     />
@@ -88,8 +97,10 @@ export function CreditCardRateItem({ rate, meanHuiSellRate, amount }: CreditCard
     <div className="rate-row">
       <div className="rate-row-columns">
         <span className="rate-row-title">{CreditCardRateItem.getSchemeName(rate)}</span>
-        <span>{getNumberText(8, rate.huiSell)}</span>
-        <span className="rate-row-secondary">{lightFormat(rate.date, 'yyyy-MM-dd')}</span>
+        <span data-part-name="汇率">{getNumberText(8, rate.huiSell)}</span>
+        <span className="rate-row-secondary" data-part-name="日期">
+          {lightFormat(rate.date, 'yyyy-MM-dd')}
+        </span>
       </div>
       <span className="rate-row-secondary">{CreditCardRateItem.getConversionText(rate, amount, meanHuiSellRate)}</span>
     </div>

@@ -82,7 +82,9 @@ export function RateItem({ rate, amount, operation, rateTypeText }: RateItemProp
     <div className="rate-row">
       <div className="history-parts">
         <span className="history-part-6">{`${rateTypeText}: ${getNumberText(8, price)}`}</span>
-        <span className="history-part-4 history-part-end">{lightFormat(rate.date, datePattern)}</span>
+        <span className="history-part-4 history-part-end" data-part-name="日期">
+          {lightFormat(rate.date, datePattern)}
+        </span>
       </div>
       {lines.map((line) => (
         <span key={line} className="rate-row-secondary">

@@ -39,8 +39,12 @@ export function RateItem({ rate, amount }: { rate: RateModel; amount: number }) 
   return (
     <div className="rate-row">
       <div className="history-parts">
-        <span className="history-part-4">{lightFormat(rate.date, datePattern)}</span>
-        <span className="history-part-4">{getNumberText(8, rate.middleRate)}</span>
+        <span className="history-part-4" data-part-name="日期">
+          {lightFormat(rate.date, datePattern)}
+        </span>
+        <span className="history-part-4" data-part-name="汇率中间价">
+          {getNumberText(8, rate.middleRate)}
+        </span>
         <span className="history-part-2" />
       </div>
       <div className="history-parts rate-row-secondary">

@@ -74,7 +74,9 @@ export function RateItem({ rate, amount, meanRate }: { rate: RateModel; amount: 
     <div className="rate-row">
       <div className="history-parts">
         <span className="history-part-6">{`汇率: ${getNumberText(8, rate.huiSell)}`}</span>
-        <span className="history-part-4 history-part-end">{lightFormat(rate.date, datePattern)}</span>
+        <span className="history-part-4 history-part-end" data-part-name="日期">
+          {lightFormat(rate.date, datePattern)}
+        </span>
       </div>
       {calculation !== '' && <span className="rate-row-secondary">{calculation}</span>}
     </div>

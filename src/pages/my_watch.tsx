@@ -11,6 +11,8 @@ import { WatchRateRow } from '../rate_list/watch_rate_row';
 import { MyWatchViewModel, sourceOfEntry } from '../ViewModel/my_watch_view_model';
 import { useLatestRates } from '../rate_list/latest_rates';
 import { UndoNotice } from '../widgets/undo_notice';
+import { quoteOf } from '../Model/quote_details_model';
+import { useQuoteDetails } from '../quote_details/quote_details';
 import { useViewModel } from '../widgets/view_model_hooks';
 import './my_watch.css';
 
@@ -36,6 +38,7 @@ export function MyWatch() {
   const pullRefresh = usePullRefresh(viewModel);
   // Decided when the page is shown: removing the last entry leaves the amount row and an empty list.
   const [emptyWhenShown] = useState(() => viewModel.isEmpty);
+  const { detailsAction, dialog } = useQuoteDetails();
   if (emptyWhenShown)
     return <div className="my-watch-empty">{createTextWithIcon(informationCircleOutline, ' 您还没有任何关注...')}</div>;
   const amount = viewModel.transactionAmount;
@@ -43,6 +46,7 @@ export function MyWatch() {
   return (
     <>
       <RateListFrame
+        criteria={dialog}
         amount={{ label: '金额', holder: viewModel }}
         statusSource={latest}
         refresh={() => latest.refresh()}
@@ -50,9 +54,19 @@ export function MyWatch() {
         textAfterTime=", 下拉刷新, 左滑更多..."
         renderRow={(watchRate) => <MyWatchItem watchRate={watchRate} amount={amount} />}
         rowKey={({ item }) => `${item.sourceId} ${item.baseCurrencyId} ${item.currencyId} ${item.rateType.field}`}
-        rowActions={(_watchRate, position) => [
+        rowActions={(watchRate, position) => [
           position >= 1 ? moveUpAction(() => viewModel.moveUp(position)) : undefined,
           removeAction(() => viewModel.remove(position)),
+          // The parity has no quote of its own to compare; a placeholder has no record yet.
+          watchRate.source.type === 'SAFE' || watchRate.rate === -1
+            ? undefined
+            : detailsAction(() =>
+                quoteOf(latest.rates, {
+                  sourceCode: watchRate.item.sourceId,
+                  baseCcyId: watchRate.item.baseCurrencyId,
+                  ccyId: watchRate.item.currencyId,
+                }),
+              ),
         ]}
         pullRefresh={pullRefresh}
       />

@@ -30,7 +30,7 @@ export function WatchRateRow({ watchRate, amount, title, rateLabel }: WatchRateR
       <span className="rate-row-title">{title}</span>
       <div className="rate-row-line">
         <span className="rate-row-main">{loading ? '加载中...' : rateLabel + getNumberText(8, watchRate.rate)}</span>
-        <span className="rate-row-end rate-row-side rate-row-secondary">
+        <span className="rate-row-end rate-row-side rate-row-secondary" data-part-name="报价时间">
           {loading ? '' : quoteTimeText(watchRate.time)}
         </span>
       </div>
