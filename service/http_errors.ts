@@ -14,7 +14,9 @@ export const maxSegmentLength = 100;
 
 const overlongSegment = `path: a segment is longer than ${maxSegmentLength} characters`;
 const errorBody = (message: string) => JSON.stringify({ error: message });
-const errorHeaders = { 'cache-control': 'no-store', 'access-control-allow-origin': '*' } as const;
+/** Sent with every answer: a client never takes one for anything but the type it names. */
+export const noSniff = { 'x-content-type-options': 'nosniff' } as const;
+const errorHeaders = { 'cache-control': 'no-store', 'access-control-allow-origin': '*', ...noSniff } as const;
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).headers(errorHeaders).type(jsonType).send(errorBody(message));
@@ -46,7 +48,7 @@ const hasBody = (request: FastifyRequest) =>
   request.headers['transfer-encoding'] !== undefined || (request.headers['content-length'] ?? '0') !== '0';
 
 /**
- * Refuses, before any route or file is looked up, a request with a body (unread: the connection is
+ * Marks every answer nosniff and refuses, before any route or file is looked up, a request with a body (unread: the connection is
  * closed instead), one without the Host header HTTP/1.1 requires, a path with an empty or overlong
  * segment and an OPTIONS request that is no preflight.
  */
@@ -54,6 +56,7 @@ export async function checkRequestShape(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply | undefined> {
+  reply.headers(noSniff);
   if (hasBody(request)) return sendError(reply.header('connection', 'close'), 413, 'body: no request takes one');
   if (request.headers.host === undefined && request.raw.httpVersionMinor >= 1)
     return sendError(reply, 400, 'headers: expected a Host header');

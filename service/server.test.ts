@@ -107,6 +107,7 @@ function expectErrorShape(answer: {
   expect(answer.headers['content-type']).toMatch(/^application\/json/);
   expect(answer.headers['cache-control']).toBe('no-store');
   expect(answer.headers['access-control-allow-origin']).toBe('*');
+  expect(answer.headers['x-content-type-options']).toBe('nosniff');
   expect(JSON.parse(String(answer.body))).toEqual({ error: expect.any(String) });
 }
 
@@ -738,6 +739,11 @@ describe('the built app on the same port', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers['content-type']).toMatch(type);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    // Only the app's pages carry its policy; what they load is governed by the page's.
+    expect(answer.headers['content-security-policy'] !== undefined).toBe(
+      /html/.test(String(answer.headers['content-type'])),
+    );
   });
 });
 

@@ -5,8 +5,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { rateServiceRoutes } from '../src/Model/rate_service_paths';
 import { Answer, AnswerCache, sendAnswer } from './answers';
-import { builtAppRoot, serveBuiltApp } from './built_app';
+import { appContentPolicy, builtAppRoot, serveBuiltApp } from './built_app';
 import { chinaDayNumber } from './china_time';
+import { guardConnections } from './connection_guard';
 import { type Dataset, DatasetSource } from './dataset';
 import {
   answerClientError,
@@ -34,6 +35,8 @@ export interface RateServiceOptions {
   seed?: number;
   /** Folder of the built app (index.html and assets/), served on the same port. */
   staticDir?: string;
+  /** The service the built app asks for its rates, when it was built for another one (VITE_SERVICE_ROOT). */
+  serviceRoot?: string;
   versionTarget?: string;
   updateLink?: string;
   /** The Android package that the update page offers (APK_FILE). */
@@ -55,6 +58,8 @@ export interface ConnectionLimits {
   requestTimeoutMs: number;
   /** The time an idle connection is kept for the next request. */
   keepAliveTimeoutMs: number;
+  /** The time an answer may wait for its client to read on before the connection is ended. */
+  stallTimeoutMs: number;
 }
 
 export const connectionLimits: ConnectionLimits = {
@@ -64,6 +69,8 @@ export const connectionLimits: ConnectionLimits = {
   requestTimeoutMs: 10_000,
   // Above the 60-second idle time-out of common load balancers, so that they are the ones to close an idle connection.
   keepAliveTimeoutMs: 72_000,
+  // Long enough for a phone that loses its signal for a moment, short enough that stalled clients cannot pile up.
+  stallTimeoutMs: 30_000,
 };
 
 export interface RunningService {
@@ -150,11 +157,15 @@ export async function buildRateService(options: RateServiceOptions = {}): Promis
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  const stopGuarding = guardConnections(app.server, limits);
   answerServerLevelRequests(app.server);
   // Before any plugin: a plugin registered earlier would keep Fastify's own handler.
   app.setErrorHandler(answerError);
   app.addHook('onRequest', checkRequestShape);
-  app.addHook('onClose', async () => source.close());
+  app.addHook('onClose', async () => {
+    stopGuarding();
+    source.close();
+  });
   // Serialised before the first client waits for it.
   app.addHook('onReady', async () => {
     await latest(now());
@@ -205,7 +216,7 @@ export async function buildRateService(options: RateServiceOptions = {}): Promis
   );
   registerUpdatePage(app, { version: options.versionTarget || serviceDefaults.versionTarget, apkFile });
 
-  if (appRoot) await serveBuiltApp(app, appRoot);
+  if (appRoot) await serveBuiltApp(app, appRoot, appContentPolicy(options.serviceRoot));
 
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =

@@ -26,6 +26,8 @@ export interface ServiceSettings {
   /** The Android package the update page offers, if any. */
   apkFile: string | undefined;
   maxConnections: number;
+  /** The origin the built app asks for its rates when it was built for another service; the app's own when undefined. */
+  serviceRoot: string | undefined;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -46,6 +48,13 @@ export function readServiceSettings(env: Env): ServiceSettings {
     }
     return Number(value);
   };
+  const origin = (name: string) => {
+    const value = text(name);
+    if (value === undefined) return undefined;
+    if (!URL.canParse(value) || !/^https?:$/.test(new URL(value).protocol))
+      throw new StartupError(`${name} must be an origin such as https://rates.example.com, not "${value}"`);
+    return new URL(value).origin;
+  };
   const host = text('HOST') ?? serviceDefaults.host;
   if (/\s/.test(host))
     throw new StartupError(`HOST "${host}" contains a blank: set HOST to an address or a host name, such as 127.0.0.1`);
@@ -64,5 +73,6 @@ export function readServiceSettings(env: Env): ServiceSettings {
       [1, 1_000_000],
       ' (keep it below half the descriptor limit, ulimit -Hn)',
     ),
+    serviceRoot: origin('VITE_SERVICE_ROOT'),
   };
 }
