@@ -4,6 +4,7 @@ import { chinaDayNumber } from './china_time';
 import { type RateRecord, recordsJson } from './rate_record';
 import { accessCodeOfDay } from './request_checks';
 import { type RunningService, startRateService } from './server';
+import { expectErrorShape, get, rawRequest } from './test_requests';
 
 const versionRequest = 'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\n\r\n';
 
@@ -128,5 +129,54 @@ describe('a client that stops reading its answer', () => {
     socket.resume();
     expect(await bytes).toBeGreaterThan(bodyBytes);
     socket.destroy();
+  });
+});
+
+describe('the limits on what a client may hold', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startRateService({
+      port: 0,
+      dataset: { latest: [] },
+      limits: { maxConnections: 3, requestTimeoutMs: 300, keepAliveTimeoutMs: 300 },
+    });
+  });
+  afterAll(() => service.close());
+
+  const connect = () =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const socket = net.connect(service.port, '127.0.0.1', () => resolve(socket)).on('error', reject);
+    });
+  const closed = (socket: net.Socket) =>
+    new Promise<string>((resolve) => {
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk)).on('close', () => resolve(received));
+    });
+
+  it.each([
+    ['headers that never end', 'GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\n'],
+    ['nothing at all', ''],
+  ])('a request of %s is answered 408 in the JSON shape and closed', async (_case, text) => {
+    const answer = rawRequest(service, text, { end: false });
+    expect((await answer).status).toBe(408);
+    expectErrorShape(await answer);
+  });
+
+  it('an idle connection is closed after its keep-alive time', async () => {
+    const socket = await connect();
+    const received = closed(socket);
+    socket.write('GET /huilv/mobile/fenmiro_android_version HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await received).toMatch(/^HTTP\/1.1 200 [^]*\{"target":"3.1"\}$/);
+  });
+
+  it('connections past the cap are closed at once, and the next one after a close is served', async () => {
+    const held = await Promise.all([connect(), connect(), connect()]);
+    const extra = await connect();
+    expect(await closed(extra)).toBe('');
+    held[0].destroy();
+    await expect
+      .poll(async () => (await get(service, '/huilv/mobile/fenmiro_android_version').catch(() => undefined))?.status)
+      .toBe(200);
+    for (const socket of held) socket.destroy();
   });
 });

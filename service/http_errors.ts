@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import { inspect } from 'node:util';
 import type { Log } from './operator';
-import { RequestError } from './request_checks';
+import { queryProblem, RequestError } from './request_checks';
 
 export const jsonType = 'application/json; charset=utf-8';
 /** The longest path segment taken; also the router's parameter limit, so both refuse alike. */
@@ -25,6 +25,10 @@ export function sendError(reply: FastifyReply, status: number, message: string):
 /** The status and text a client may see. Other errors' messages could carry internals, so only the status is kept; 403 means a bad access code and nothing else. */
 export function publicError(error: FastifyError): [number, string] {
   if (error instanceof RequestError) return [error.statusCode, error.message];
+  if (error.validation?.[0]) {
+    const problem = queryProblem(error.validation[0]);
+    return [problem.statusCode, problem.message];
+  }
   if (error.code === 'FST_ERR_BAD_URL') return [400, 'path: malformed percent-encoding'];
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return [400, overlongSegment];
   const status = error.statusCode ?? 500;
