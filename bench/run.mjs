@@ -196,5 +196,5 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-// The history pages in a browser, in a file of their own.
-await import('./history_pages.mjs');
+// The history pages in a browser, in a file of their own; BENCH_SERVICE_ONLY=1 stops before them.
+if (!process.env.BENCH_SERVICE_ONLY) await import('./history_pages.mjs');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Market } from './market';
 import { buildRateService } from './server';
 import { decoded, injected, morning, query } from './test_requests';
 
@@ -44,4 +45,30 @@ describe('the answer of a closed period', () => {
     await injected(app, `/huilv/mobile/trend_ex/BOC/cny/EUR/20240101/20240121${query}`);
     expect(reads).toBe(2);
   });
+});
+
+it('the latest quotes are made once per change of the market, in every form, however many ask', async () => {
+  const made = vi.spyOn(Market.prototype, 'latest');
+  let clock = morning;
+  const app = await buildRateService({ seed: 11, now: () => clock });
+  try {
+    const path = `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`;
+    const askAll = () =>
+      Promise.all(
+        ['br', 'gzip', 'identity', 'br', 'gzip'].map((encoding) =>
+          injected(app, path, { 'accept-encoding': encoding }),
+        ),
+      );
+    const atStart = await askAll();
+    expect(made).toHaveBeenCalledTimes(1);
+    clock = new Date(morning.getTime() + 60_000);
+    const aMinuteLater = await Promise.all([askAll(), askAll()]);
+    expect(made).toHaveBeenCalledTimes(2);
+    for (const answers of [atStart, ...aMinuteLater])
+      for (const answer of answers) expect(decoded(answer)).toBe(decoded(answers[2]));
+    expect(decoded(aMinuteLater[0][0])).not.toBe(decoded(atStart[0]));
+  } finally {
+    made.mockRestore();
+    await app.close();
+  }
 });

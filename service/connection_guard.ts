@@ -71,14 +71,11 @@ export function guardConnections(server: http.Server, options: ConnectionGuardOp
     if (!connection) return;
     connection.busy++;
     idle.delete(socket);
-    let done = false;
-    const settle = () => {
-      if (done) return;
-      done = true;
+    // A response closes once it is handed to the system whole, or when its connection goes.
+    response.once('close', () => {
       connection.busy--;
       if (connection.busy === 0 && !socket.destroyed) idle.add(socket);
-    };
-    response.once('finish', settle).once('close', settle);
+    });
   });
 
   const look = () => {

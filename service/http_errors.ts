@@ -1,7 +1,7 @@
 // Every error leaves the service in one shape: {"error": text} as JSON, never cached, open to every
 // origin, with only our own words in it. That holds for what the HTTP parser refuses before Fastify
 // sees a request, for what the router and the static files refuse and for what a handler throws.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { inspect } from 'node:util';
@@ -52,24 +52,28 @@ const hasBody = (request: FastifyRequest) =>
   request.headers['transfer-encoding'] !== undefined || (request.headers['content-length'] ?? '0') !== '0';
 
 /**
- * Marks every answer nosniff and refuses, before any route or file is looked up, a request with a body (unread: the connection is
- * closed instead), one without the Host header HTTP/1.1 requires, a path with an empty or overlong
- * segment and an OPTIONS request that is no preflight.
+ * Marks every answer nosniff and refuses, before any route or file is looked up, a request with a body
+ * (unread: the connection is closed instead), one without the Host header HTTP/1.1 requires, a path
+ * with an empty or overlong segment and an OPTIONS request that is no preflight.
  */
-export async function checkRequestShape(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<FastifyReply | undefined> {
+export function checkRequestShape(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   reply.headers(noSniff);
-  if (hasBody(request)) return sendError(reply.header('connection', 'close'), 413, 'body: no request takes one');
+  const problem = shapeProblem(request);
+  if (!problem) return done();
+  const [status, message] = problem;
+  if (status === 413) reply.header('connection', 'close');
+  void sendError(reply, status, message);
+}
+
+function shapeProblem(request: FastifyRequest): [number, string] | undefined {
+  if (hasBody(request)) return [413, 'body: no request takes one'];
   if (request.headers.host === undefined && request.raw.httpVersionMinor >= 1)
-    return sendError(reply, 400, 'headers: expected a Host header');
+    return [400, 'headers: expected a Host header'];
   const segments = request.url.split('?')[0].split('/').slice(1);
-  if (segments.slice(0, -1).includes('')) return sendError(reply, 400, 'path: empty segment');
-  if (segments.some((segment) => segment.length > maxSegmentLength)) return sendError(reply, 400, overlongSegment);
-  if (request.method === 'OPTIONS' && !(request.headers.origin && request.headers['access-control-request-method'])) {
-    return sendError(reply, 400, 'preflight: expected the Origin and Access-Control-Request-Method headers');
-  }
+  if (segments.slice(0, -1).includes('')) return [400, 'path: empty segment'];
+  if (segments.some((segment) => segment.length > maxSegmentLength)) return [400, overlongSegment];
+  if (request.method === 'OPTIONS' && !(request.headers.origin && request.headers['access-control-request-method']))
+    return [400, 'preflight: expected the Origin and Access-Control-Request-Method headers'];
   return undefined;
 }
 

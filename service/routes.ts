@@ -1,11 +1,11 @@
 // The app's four requests. Each checks the access code first (403 before any other answer), then
 // the query by its schema and the path's segments, and answers from the answer cache.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { type RouteParams, rateServiceRoutes } from '../src/Model/rate_service_paths';
 import { Answer, AnswerCache, sendAnswer } from './answers';
 import { chinaDayNumber } from './china_time';
 import type { QuoteSource } from './quote_source';
-import { recordJson, recordsJson } from './rate_record';
+import { type RateRecord, recordJson, recordsJson } from './rate_record';
 import {
   AccessCodes,
   checkAccessCode,
@@ -47,33 +47,63 @@ export const rateRoutes: FastifyPluginAsync<RateRoutesOptions> = async (app, { s
   const accessCodes = new AccessCodes();
   const answers = new AnswerCache(answerCacheBytes);
   const slices = new TimeSlices();
-  const latest = (at: number) =>
-    answers.get(`latest@${source.version(at)}`, () => Answer.of(recordsJson(source.latest(at))), todayAnswerMs);
+  /**
+   * Sends the answer every client shares for `key` in the market's present state: made, in every form,
+   * once per change of the market by the first request that finds it missing; the others meanwhile
+   * wait for that one build, and those after it are answered without waiting at all.
+   */
+  const sendShared = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    records: (at: number) => readonly RateRecord[],
+    cacheControl: string,
+  ) => {
+    const at = now();
+    const versionedKey = `${key}@${source.version(at)}`;
+    const built = answers.built(versionedKey);
+    if (built) return sendAnswer(request, reply, built, cacheControl);
+    return answers
+      .get(versionedKey, () => Answer.shared(recordsJson(records(at))), todayAnswerMs)
+      .then((answer) => sendAnswer(request, reply, answer, cacheControl));
+  };
 
-  // Serialised before the first client waits for it.
+  // Made before the first client asks.
   app.addHook('onReady', async () => {
-    await latest(now());
+    const at = now();
+    await answers.get(
+      `latest@${source.version(at)}`,
+      () => Answer.shared(recordsJson(source.latest(at))),
+      todayAnswerMs,
+    );
   });
 
   const rateRequest = {
     schema: { querystring: commonQuerySchema },
-    preValidation: async (request: FastifyRequest) => checkAccessCode(request.query, accessCodes.acceptedAt(now())),
+    preValidation: (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      try {
+        checkAccessCode(request.query, accessCodes.acceptedAt(now()));
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
+    },
   };
 
-  app.get<Route<'latest'>>(rateServiceRoutes.latest, rateRequest, async (request, reply) => {
+  app.get<Route<'latest'>>(rateServiceRoutes.latest, rateRequest, (request, reply) => {
     checkLatestPath(request.params);
-    return sendAnswer(request, reply, await latest(now()), cachePolicy.latest);
+    return sendShared(request, reply, 'latest', (at) => source.latest(at), cachePolicy.latest);
   });
 
-  app.get<Route<'card'>>(rateServiceRoutes.card, rateRequest, async (request, reply) => {
-    const at = now();
+  app.get<Route<'card'>>(rateServiceRoutes.card, rateRequest, (request, reply) => {
     const { baseId, ccyId } = parseCardPath(request.params);
-    const answer = await answers.get(
-      `card/${baseId}/${ccyId}@${source.version(at)}`,
-      () => Answer.of(recordsJson(source.card(baseId, ccyId, at))),
-      todayAnswerMs,
+    return sendShared(
+      request,
+      reply,
+      `card/${baseId}/${ccyId}`,
+      (at) => source.card(baseId, ccyId, at),
+      cachePolicy.card,
     );
-    return sendAnswer(request, reply, answer, cachePolicy.card);
   });
 
   app.get<Route<'trend'>>(rateServiceRoutes.trend, rateRequest, async (request, reply) => {
@@ -87,7 +117,7 @@ export const rateRoutes: FastifyPluginAsync<RateRoutesOptions> = async (app, { s
     return sendAnswer(request, reply, answer, closed ? cachePolicy.closedPeriod : cachePolicy.openPeriod);
   });
 
-  const versionAnswer = Answer.of(
+  const versionAnswer = await Answer.shared(
     JSON.stringify({
       target: versionFile.versionTarget,
       ...(versionFile.updateLink ? { update_link: versionFile.updateLink } : {}),
