@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../build/precompress';
-import { type RunningService, startRateService } from './server';
-import { builtApp, builtPage, builtScript, decoded, get, morning, query } from './test_requests';
+import type { FastifyInstance } from 'fastify';
+import { buildRateService } from './server';
+import { builtApp, builtPage, builtScript, decoded, injected, morning, query } from './test_requests';
 
 describe('the built app on the same port', () => {
   const staticDir = builtApp();
@@ -18,13 +19,13 @@ describe('the built app on the same port', () => {
   symlinkSync(outside, join(staticDir, 'link-dir'));
   symlinkSync(join(outside, 'secret.js'), join(staticDir, 'assets', 'linked.js'));
   symlinkSync('index-3f2a.js', join(staticDir, 'assets', 'alias.js'));
-  let service: RunningService;
+  let app: FastifyInstance;
   beforeAll(async () => {
     await precompressFolder(staticDir);
-    service = await startRateService({ port: 0, dataset: { latest: [] }, staticDir, now: () => morning });
+    app = await buildRateService({ dataset: { latest: [] }, staticDir, now: () => morning });
   });
   afterAll(async () => {
-    await service.close();
+    await app.close();
     rmSync(staticDir, { recursive: true, force: true });
     rmSync(outside, { recursive: true, force: true });
   });
@@ -37,7 +38,7 @@ describe('the built app on the same port', () => {
     ['/', 'br', 'br', builtPage],
     ['/calculator', 'gzip, deflate, br', 'br', builtPage],
   ])('%s asked with "%s" comes as %s, compressed at build time', async (path, accepted, encoding, content) => {
-    const answer = await get(service, path, { accept: 'text/html,*/*', 'accept-encoding': accepted });
+    const answer = await injected(app, path, { accept: 'text/html,*/*', 'accept-encoding': accepted });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers['content-type']).toMatch(path.endsWith('.js') ? /javascript/ : /^text\/html/);
@@ -49,13 +50,13 @@ describe('the built app on the same port', () => {
   });
 
   it.each(['/.env', '/.git/config', '/link-dir/passwd', '/assets/linked.js'])('%s is not served', async (path) => {
-    const answer = await get(service, path, { accept: '*/*' });
+    const answer = await injected(app, path, { accept: '*/*' });
     expect(answer.status).toBe(404);
     expect(answer.text).not.toMatch(/SECRET|root:|\[core\]|secret/);
   });
 
   it('a link that stays inside the app is followed', async () => {
-    expect((await get(service, '/assets/alias.js')).text).toBe(builtScript);
+    expect((await injected(app, '/assets/alias.js')).text).toBe(builtScript);
   });
 
   const projectRoot = resolve(import.meta.dirname, '..');
@@ -74,7 +75,7 @@ describe('the built app on the same port', () => {
     ['the project folder', () => projectRoot, /the project/],
     ['a folder above the project', () => resolve(projectRoot, '..'), /the project/],
   ])('STATIC_DIR set to %s is refused with a message that says so', async (_case, folder, message) => {
-    await expect(startRateService({ port: 0, dataset: { latest: [] }, staticDir: folder() })).rejects.toThrow(message);
+    await expect(buildRateService({ dataset: { latest: [] }, staticDir: folder() })).rejects.toThrow(message);
   });
 
   it.each([
@@ -88,7 +89,7 @@ describe('the built app on the same port', () => {
       },
     ],
   ])('STATIC_DIR holding DATA_DIR (%s) is refused', async (_case, dataDir) => {
-    await expect(startRateService({ port: 0, seed: 3, staticDir, dataDir: dataDir() })).rejects.toThrow(/DATA_DIR/);
+    await expect(buildRateService({ seed: 3, staticDir, dataDir: dataDir() })).rejects.toThrow(/DATA_DIR/);
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe('the built app on the same port', () => {
     ['/huilv/mobile/unknown', 404, /^application\/json/, 'no-store'],
     [`/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`, 200, /^application\/json/, 'public, max-age=5'],
   ])('%s answers %i', async (path, status, type, cacheControl) => {
-    const answer = await get(service, path, { accept: path.endsWith('.js') ? '*/*' : 'text/html,*/*' });
+    const answer = await injected(app, path, { accept: path.endsWith('.js') ? '*/*' : 'text/html,*/*' });
     expect(answer.status).toBe(status);
     expect(answer.headers['content-type']).toMatch(type);
     expect(answer.headers['cache-control']).toBe(cacheControl);

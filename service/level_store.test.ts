@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { accessCodeForDay } from '../src/Model/access_code';
-import { type RunningService, startRateService } from './server';
-import { get, morning, query, queryWith } from './test_requests';
+import type { FastifyInstance } from 'fastify';
+import { buildRateService } from './server';
+import { injected, morning, query, queryWith } from './test_requests';
 
 describe('the store', () => {
   const paths = [
@@ -13,8 +14,8 @@ describe('the store', () => {
     `/huilv/mobile/card/USD/HKD/00000000${query}`,
     `/huilv/mobile/trend_ex/CMB/cny/JPY/20170101/20240131${query}`,
   ];
-  const answers = async (service: RunningService) =>
-    Promise.all(paths.map(async (path) => (await get(service, path)).text));
+  const answers = async (service: FastifyInstance) =>
+    Promise.all(paths.map(async (path) => (await injected(service, path)).text));
 
   it.each([
     ['is not a database at all', (file: string) => writeFileSync(file, 'no database, only text '.repeat(500))],
@@ -30,17 +31,16 @@ describe('the store', () => {
     const damagedDir = mkdtempSync(join(tmpdir(), 'fenmiro-damaged-'));
     const logged: string[] = [];
     try {
-      await (await startRateService({ port: 0, seed: 11, now: () => morning, dataDir: damagedDir })).close();
+      await (await buildRateService({ seed: 11, now: () => morning, dataDir: damagedDir })).close();
       damage(join(damagedDir, 'market-11.db'));
       const services = await Promise.all([
-        startRateService({
-          port: 0,
+        buildRateService({
           seed: 11,
           now: () => morning,
           dataDir: damagedDir,
           log: (line) => logged.push(line),
         }),
-        startRateService({ port: 0, seed: 11, now: () => morning }),
+        buildRateService({ seed: 11, now: () => morning }),
       ]);
       try {
         const [repaired, fresh] = await Promise.all(services.map(answers));
@@ -65,20 +65,19 @@ describe('the store', () => {
     const logged: string[] = [];
     let clock = morning;
     try {
-      await (await startRateService({ port: 0, seed: 11, now: () => morning, dataDir: readOnlyDir })).close();
+      await (await buildRateService({ seed: 11, now: () => morning, dataDir: readOnlyDir })).close();
       // SQLite only reads a file whose write version it does not know; this holds for every user, root too.
       const fd = openSync(join(readOnlyDir, 'market-11.db'), 'r+');
       writeSync(fd, Buffer.from([3]), 0, 1, 18);
       closeSync(fd);
       const services = await Promise.all([
-        startRateService({
-          port: 0,
+        buildRateService({
           seed: 11,
           now: () => clock,
           dataDir: readOnlyDir,
           log: (line) => logged.push(line),
         }),
-        startRateService({ port: 0, seed: 11, now: () => clock }),
+        buildRateService({ seed: 11, now: () => clock }),
       ]);
       try {
         expect(logged).toEqual([
@@ -95,7 +94,7 @@ describe('the store', () => {
         for (const day of ['2024-02-01T02:30:00Z', '2024-02-02T02:30:00Z']) {
           clock = new Date(day);
           const [fromStore, fresh] = await Promise.all(
-            services.map((service) => Promise.all(paths.map((path) => get(service, path)))),
+            services.map((service) => Promise.all(paths.map((path) => injected(service, path)))),
           );
           expect(fromStore.map((answer) => answer.status)).toEqual([200, 200, 200]);
           expect(fromStore.map((answer) => answer.text)).toEqual(fresh.map((answer) => answer.text));
@@ -117,14 +116,13 @@ describe('the store', () => {
       foreign.exec('CREATE TABLE level (currency TEXT, rate REAL)');
       foreign.close();
       const services = await Promise.all([
-        startRateService({
-          port: 0,
+        buildRateService({
           seed: 11,
           now: () => morning,
           dataDir: foreignDir,
           log: (line) => logged.push(line),
         }),
-        startRateService({ port: 0, seed: 11, now: () => morning }),
+        buildRateService({ seed: 11, now: () => morning }),
       ]);
       try {
         const [reseeded, fresh] = await Promise.all(services.map(answers));
