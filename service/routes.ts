@@ -47,11 +47,15 @@ export const rateRoutes: FastifyPluginAsync<RateRoutesOptions> = async (app, { s
   const accessCodes = new AccessCodes();
   const answers = new AnswerCache(answerCacheBytes);
   const slices = new TimeSlices();
+  const versioned = (key: string, at: number) => `${key}@${source.version(at)}`;
   /**
-   * Sends the answer every client shares for `key` in the market's present state: made, in every form,
-   * once per change of the market by the first request that finds it missing; the others meanwhile
-   * wait for that one build, and those after it are answered without waiting at all.
+   * The answer every client shares for `key` in the market's state at `at`: made, in every form, once
+   * per change of the market by the first request that finds it missing; the others meanwhile wait for
+   * that one build.
    */
+  const sharedAnswer = (key: string, records: (at: number) => readonly RateRecord[], at: number) =>
+    answers.get(versioned(key, at), () => Answer.shared(recordsJson(records(at))), todayAnswerMs);
+  /** Sends the shared answer of `key`, at once when it is made. */
   const sendShared = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -60,22 +64,15 @@ export const rateRoutes: FastifyPluginAsync<RateRoutesOptions> = async (app, { s
     cacheControl: string,
   ) => {
     const at = now();
-    const versionedKey = `${key}@${source.version(at)}`;
-    const built = answers.built(versionedKey);
+    const built = answers.built(versioned(key, at));
     if (built) return sendAnswer(request, reply, built, cacheControl);
-    return answers
-      .get(versionedKey, () => Answer.shared(recordsJson(records(at))), todayAnswerMs)
-      .then((answer) => sendAnswer(request, reply, answer, cacheControl));
+    return sharedAnswer(key, records, at).then((answer) => sendAnswer(request, reply, answer, cacheControl));
   };
+  const latestRecords = (at: number) => source.latest(at);
 
   // Made before the first client asks.
   app.addHook('onReady', async () => {
-    const at = now();
-    await answers.get(
-      `latest@${source.version(at)}`,
-      () => Answer.shared(recordsJson(source.latest(at))),
-      todayAnswerMs,
-    );
+    await sharedAnswer('latest', latestRecords, now());
   });
 
   const rateRequest = {
@@ -92,7 +89,7 @@ export const rateRoutes: FastifyPluginAsync<RateRoutesOptions> = async (app, { s
 
   app.get<Route<'latest'>>(rateServiceRoutes.latest, rateRequest, (request, reply) => {
     checkLatestPath(request.params);
-    return sendShared(request, reply, 'latest', (at) => source.latest(at), cachePolicy.latest);
+    return sendShared(request, reply, 'latest', latestRecords, cachePolicy.latest);
   });
 
   app.get<Route<'card'>>(rateServiceRoutes.card, rateRequest, (request, reply) => {
