@@ -1,6 +1,7 @@
 // npm run bench, on loopback, the servers each in their own process and autocannon in this one:
-// 1. the latest-quotes endpoint against a bare Fastify hello-world, taking turns over a few short
-//    rounds and reporting each one's median, so that load from elsewhere weighs on all alike;
+// 1. the latest-quotes endpoint (and the version file, as small as a hello-world's answer) against a
+//    bare Fastify hello-world, taking turns over a few short rounds and reporting each one's median,
+//    so that load from elsewhere weighs on all alike;
 // 2. the version file's latency alone and while 20 connections loop on whole-history requests;
 // 3. the largest history answer's size on the wire.
 import autocannon from 'autocannon';
@@ -61,9 +62,11 @@ function wireBytes(url, headers) {
   });
 }
 
-async function compareWithHelloWorld(helloUrl, latestUrl) {
+async function compareWithHelloWorld(helloUrl, latestUrl, versionUrl) {
   const endpoints = [
     { name: 'hello world (bare Fastify)', url: helloUrl, headers: {} },
+    // The service's whole way of a request with an answer as small as the hello-world's: what is left is the body.
+    { name: 'version file (16 B)', url: versionUrl, headers: {} },
     { name: 'latest quotes, brotli', url: latestUrl, headers: { 'accept-encoding': 'br' } },
     { name: 'latest quotes, gzip', url: latestUrl, headers: { 'accept-encoding': 'gzip' } },
     { name: 'latest quotes, uncompressed', url: latestUrl, headers: {} },
@@ -87,7 +90,7 @@ async function compareWithHelloWorld(helloUrl, latestUrl) {
     const { rate, p99 } = summary[index];
     console.log(row([name, rate.toFixed(0), p99, (rate / summary[0].rate).toFixed(2)], widths));
   });
-  console.log('targets: latest quotes at least 0.5 of the hello-world rate, p99 under 10 ms');
+  console.log('targets: latest quotes at least 0.8 of the hello-world rate, p99 under 10 ms');
 }
 
 async function versionFileUnderLoad(serviceUrl, versionUrl, historyPaths) {
@@ -184,7 +187,11 @@ try {
     [today, today - 1].map((end) => `/huilv/mobile/trend_ex/${path}/20170101/${compact(end)}${query}`),
   );
   console.log('Figures of this machine, on loopback; compare them with each other, not with another machine.');
-  await compareWithHelloWorld(hello.url, `${service.url}/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`);
+  await compareWithHelloWorld(
+    hello.url,
+    `${service.url}/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`,
+    `${service.url}/huilv/mobile/fenmiro_android_version`,
+  );
   await versionFileUnderLoad(service.url, `${service.url}/huilv/mobile/fenmiro_android_version`, historyPaths);
   await largestHistoryOnTheWire(
     service.url,
@@ -196,5 +203,5 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-// The history pages in a browser, in a file of their own.
-await import('./history_pages.mjs');
+// The history pages in a browser, in a file of their own; BENCH_SERVICE_ONLY=1 stops before them.
+if (!process.env.BENCH_SERVICE_ONLY) await import('./history_pages.mjs');

@@ -1,6 +1,7 @@
 // Answers are serialised once and kept by what they depend on, and each compressed form is made at
-// most once, on libuv's thread pool rather than on the event loop: a repeated request costs a cache
-// lookup and a socket write.
+// most once, on libuv's thread pool rather than on the event loop. Answers that every client shares
+// are made in every form before the first client gets one, so that a repeated request costs a cache
+// lookup and a socket write, with no wait on anything.
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
@@ -16,26 +17,44 @@ const minCompressedBytes = 1024;
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
-// Brotli's quality 5 takes a tenth of the time of its best and gives answers within a sixth of its size.
-const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+type Compressors = Record<Encoding, (body: Buffer) => Promise<Buffer>>;
+const compressorsAt = (brotliQuality: number, gzipLevel: number): Compressors => ({
   br: (body) =>
     brotliAsync(body, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
         [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     }),
-  gzip: (body) => gzipAsync(body),
-};
+  gzip: (body) => gzipAsync(body, { level: gzipLevel }),
+});
+// Brotli's quality 5 takes a tenth of the time of its best and gives answers within a sixth of its size:
+// the measure for answers made on demand, such as a history.
+const onDemand = compressorsAt(5, constants.Z_DEFAULT_COMPRESSION);
+// An answer every client shares is made once a minute and sent thousands of times: the best forms pay
+// (the latest quotes: 5.9 KB instead of 7.7 in brotli, in about 160 ms on the thread pool).
+const best = compressorsAt(constants.BROTLI_MAX_QUALITY, constants.Z_BEST_COMPRESSION);
 
 export class Answer {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+  /** The forms made so far, for a send that need not wait. */
+  private readonly made = new Map<Encoding, Buffer>();
 
-  constructor(readonly body: Buffer) {}
+  constructor(
+    readonly body: Buffer,
+    private readonly compressors: Compressors = onDemand,
+  ) {}
 
   static of(json: string): Answer {
     return new Answer(Buffer.from(json));
+  }
+
+  /** The answer of `json` that every client shares, once every form of it is made, as small as they come. */
+  static async shared(json: string): Promise<Answer> {
+    const answer = new Answer(Buffer.from(json), best);
+    if (answer.compressible) await Promise.all(encodings.map((encoding) => answer.encodedAs(encoding)));
+    return answer;
   }
 
   get compressible(): boolean {
@@ -44,24 +63,54 @@ export class Answer {
 
   encodedAs(encoding: Encoding): Promise<Buffer> {
     let encoded = this.encoded.get(encoding);
-    if (!encoded) this.encoded.set(encoding, (encoded = compressors[encoding](this.body)));
+    if (!encoded) {
+      encoded = this.compressors[encoding](this.body);
+      this.encoded.set(encoding, encoded);
+      encoded.then(
+        (made) => this.made.set(encoding, made),
+        () => this.encoded.delete(encoding),
+      );
+    }
     return encoded;
+  }
+
+  /** The form of `encoding` if it is made, else undefined. */
+  madeAs(encoding: Encoding): Buffer | undefined {
+    return this.made.get(encoding);
   }
 }
 
-/** Sends `answer` compressed as the request accepts, brotli before gzip. */
-export async function sendAnswer(
+/** Which encoding each `Accept-Encoding` text asks for: clients send a handful of texts, negotiated once each. */
+const negotiated = new LRUCache<string, Encoding | 'identity'>({ max: 256 });
+
+function encodingOf(request: FastifyRequest): Encoding | undefined {
+  const accepted = request.headers['accept-encoding'] ?? '';
+  let encoding = negotiated.get(accepted);
+  if (encoding === undefined) {
+    encoding = negotiate(accepted, encodings) ?? 'identity';
+    negotiated.set(accepted, encoding);
+  }
+  return encoding === 'identity' ? undefined : encoding;
+}
+
+/**
+ * Sends `answer` compressed as the request accepts, brotli before gzip; at once when that form is
+ * made, else once it is.
+ */
+export function sendAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: Answer,
   cacheControl: string,
-): Promise<FastifyReply> {
-  reply.code(200).header('cache-control', cacheControl).type(jsonType);
+): FastifyReply | Promise<FastifyReply> {
+  reply.code(200).header('cache-control', cacheControl).header('content-type', jsonType);
   if (!answer.compressible) return reply.send(answer.body);
   reply.header('vary', 'accept-encoding');
-  const encoding = negotiate(request.headers['accept-encoding'] ?? '', encodings);
+  const encoding = encodingOf(request);
   if (!encoding) return reply.send(answer.body);
-  return reply.header('content-encoding', encoding).send(await answer.encodedAs(encoding));
+  reply.header('content-encoding', encoding);
+  const made = answer.madeAs(encoding);
+  return made ? reply.send(made) : answer.encodedAs(encoding).then((body) => reply.send(body));
 }
 
 type Build = () => Answer | Promise<Answer>;
@@ -84,5 +133,10 @@ export class AnswerCache {
   /** The answer of `key`, built when missing; kept until pushed out, or for `lifetimeMs` at most when given. */
   get(key: string, build: Build, lifetimeMs?: number): Promise<Answer> {
     return this.cache.forceFetch(key, { context: build, ttl: lifetimeMs });
+  }
+
+  /** The answer of `key` if it is built, else undefined: a lookup that need not wait. */
+  built(key: string): Answer | undefined {
+    return this.cache.get(key);
   }
 }

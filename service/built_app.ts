@@ -57,7 +57,31 @@ function staysInside(root: string, path: string): boolean {
   }
 }
 
-export async function serveBuiltApp(app: FastifyInstance, root: string): Promise<void> {
+/**
+ * What the app's pages may load: its own scripts, styles, icons, service worker and manifest, and its
+ * requests to the service it was built for. Scripts in the page itself must be allowed too: the chart
+ * frame is a sandboxed srcdoc document, which lives under the app's policy, and its last script holds
+ * the chart's data, so no hash made beforehand can name it. The app's own page has no inline script.
+ * Ionic sets styles inline. Nothing may frame the app, and it frames nothing but its srcdoc chart.
+ */
+export function appContentPolicy(serviceRoot: string | undefined): string {
+  const service = serviceRoot ? ` ${serviceRoot}` : '';
+  return [
+    "default-src 'none'",
+    "script-src 'self' 'unsafe-inline'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    `connect-src 'self'${service}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export async function serveBuiltApp(app: FastifyInstance, root: string, contentPolicy: string): Promise<void> {
   const assets = join(root, 'assets');
   await app.register(fastifyStatic, {
     root,
@@ -68,6 +92,7 @@ export async function serveBuiltApp(app: FastifyInstance, root: string): Promise
     // Vite names built assets by content hash, so they never change; index.html always may.
     setHeaders: (reply, path) => {
       void reply.header('cache-control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (/\.html(\.br|\.gz)?$/.test(path)) void reply.header('content-security-policy', contentPolicy);
     },
   });
 }

@@ -1,12 +1,12 @@
 // Every error leaves the service in one shape: {"error": text} as JSON, never cached, open to every
 // origin, with only our own words in it. That holds for what the HTTP parser refuses before Fastify
 // sees a request, for what the router and the static files refuse and for what a handler throws.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { inspect } from 'node:util';
 import type { Log } from './operator';
-import { RequestError } from './request_checks';
+import { queryProblem, RequestError } from './request_checks';
 
 export const jsonType = 'application/json; charset=utf-8';
 /** The longest path segment taken; also the router's parameter limit, so both refuse alike. */
@@ -14,7 +14,9 @@ export const maxSegmentLength = 100;
 
 const overlongSegment = `path: a segment is longer than ${maxSegmentLength} characters`;
 const errorBody = (message: string) => JSON.stringify({ error: message });
-const errorHeaders = { 'cache-control': 'no-store', 'access-control-allow-origin': '*' } as const;
+/** Sent with every answer: a client never takes one for anything but the type it names. */
+export const noSniff = { 'x-content-type-options': 'nosniff' } as const;
+const errorHeaders = { 'cache-control': 'no-store', 'access-control-allow-origin': '*', ...noSniff } as const;
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).headers(errorHeaders).type(jsonType).send(errorBody(message));
@@ -23,6 +25,10 @@ export function sendError(reply: FastifyReply, status: number, message: string):
 /** The status and text a client may see. Other errors' messages could carry internals, so only the status is kept; 403 means a bad access code and nothing else. */
 export function publicError(error: FastifyError): [number, string] {
   if (error instanceof RequestError) return [error.statusCode, error.message];
+  if (error.validation?.[0]) {
+    const problem = queryProblem(error.validation[0]);
+    return [problem.statusCode, problem.message];
+  }
   if (error.code === 'FST_ERR_BAD_URL') return [400, 'path: malformed percent-encoding'];
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return [400, overlongSegment];
   const status = error.statusCode ?? 500;
@@ -46,23 +52,28 @@ const hasBody = (request: FastifyRequest) =>
   request.headers['transfer-encoding'] !== undefined || (request.headers['content-length'] ?? '0') !== '0';
 
 /**
- * Refuses, before any route or file is looked up, a request with a body (unread: the connection is
- * closed instead), one without the Host header HTTP/1.1 requires, a path with an empty or overlong
- * segment and an OPTIONS request that is no preflight.
+ * Marks every answer nosniff and refuses, before any route or file is looked up, a request with a body
+ * (unread: the connection is closed instead), one without the Host header HTTP/1.1 requires, a path
+ * with an empty or overlong segment and an OPTIONS request that is no preflight.
  */
-export async function checkRequestShape(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<FastifyReply | undefined> {
-  if (hasBody(request)) return sendError(reply.header('connection', 'close'), 413, 'body: no request takes one');
+export function checkRequestShape(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  reply.headers(noSniff);
+  const problem = shapeProblem(request);
+  if (!problem) return done();
+  const [status, message] = problem;
+  if (status === 413) reply.header('connection', 'close');
+  void sendError(reply, status, message);
+}
+
+function shapeProblem(request: FastifyRequest): [number, string] | undefined {
+  if (hasBody(request)) return [413, 'body: no request takes one'];
   if (request.headers.host === undefined && request.raw.httpVersionMinor >= 1)
-    return sendError(reply, 400, 'headers: expected a Host header');
+    return [400, 'headers: expected a Host header'];
   const segments = request.url.split('?')[0].split('/').slice(1);
-  if (segments.slice(0, -1).includes('')) return sendError(reply, 400, 'path: empty segment');
-  if (segments.some((segment) => segment.length > maxSegmentLength)) return sendError(reply, 400, overlongSegment);
-  if (request.method === 'OPTIONS' && !(request.headers.origin && request.headers['access-control-request-method'])) {
-    return sendError(reply, 400, 'preflight: expected the Origin and Access-Control-Request-Method headers');
-  }
+  if (segments.slice(0, -1).includes('')) return [400, 'path: empty segment'];
+  if (segments.some((segment) => segment.length > maxSegmentLength)) return [400, overlongSegment];
+  if (request.method === 'OPTIONS' && !(request.headers.origin && request.headers['access-control-request-method']))
+    return [400, 'preflight: expected the Origin and Access-Control-Request-Method headers'];
   return undefined;
 }
 

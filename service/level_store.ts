@@ -5,7 +5,7 @@
 // and one that cannot be written is only a cache the market stands in for.
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { seriesStartDay, walkLevels } from './level_model';
 import { type Log, StartupError } from './operator';
 
@@ -47,6 +47,7 @@ function storageProblem(error: unknown): string | undefined {
     EPERM: 'no permission',
     EROFS: 'read-only file system',
     ENOTDIR: 'part of the path is a file',
+    ENOENT: 'no folder can be made there',
     EEXIST: 'a file of that name is in the way',
     ENAMETOOLONG: 'the path is too long',
     ENOSPC: 'the disk is full',
@@ -77,6 +78,18 @@ function foreignSchema(db: Database.Database): string | undefined {
   return undefined;
 }
 
+/**
+ * Makes `dir` and the folders above it that are missing, one at a time: Node 20's recursive mkdir
+ * never returns under a file system that refuses new folders without saying why, such as /proc.
+ */
+function makeFolder(dir: string): void {
+  const absolute = resolve(dir);
+  if (existsSync(absolute)) return;
+  const parent = dirname(absolute);
+  if (parent !== absolute) makeFolder(parent);
+  mkdirSync(absolute);
+}
+
 /** Moves the damaged store and its journal files aside, keeping them for a look; gives the new name. */
 function moveAside(file: string): string {
   const aside = `${file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
@@ -104,14 +117,14 @@ export class LevelStore {
     if (dataDir === undefined) return LevelStore.inMemory(seed, day, log);
     const file = join(dataDir, `market-${seed}.db`);
     try {
-      mkdirSync(dataDir, { recursive: true });
+      makeFolder(dataDir);
       try {
         return LevelStore.openChecked(seed, file, day, log);
       } catch (error) {
         const problem = storageProblem(error);
         if (problem !== undefined && existsSync(file)) {
           log(
-            `The store ${file} cannot be read (${problem}): serving the market from memory; a restart that can read it uses it again.`,
+            `The store ${file} cannot be read (${problem}): running on a store in memory, seeded from seed ${seed}; a restart that can read it uses it again.`,
           );
           return LevelStore.inMemory(seed, day, log);
         }

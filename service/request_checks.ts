@@ -2,6 +2,7 @@
 // and each path segment against the catalogues, in the letter case the app sends.
 import { accessCodeForDay } from '../src/Model/access_code';
 import { getCurrencyById } from '../src/Model/currency_model';
+import { type RouteParams, rateServiceRoutes } from '../src/Model/rate_service_paths';
 import { getSourceById } from '../src/Model/source_model';
 import { calendarDateOf, chinaDayNumber, parseCompactDate } from './china_time';
 import { historyStartDay } from './level_model';
@@ -38,20 +39,49 @@ export class AccessCodes {
   }
 }
 
-const queryForms: readonly (readonly [string, RegExp, string])[] = [
-  ['version', /^\d{1,4}(\.\d{1,4}){0,3}$/, 'a version number such as 3.1'],
-  ['platform', /^[a-z]{1,16}$/, 'a platform name in lower case such as android'],
-  ['app', /^[a-z][a-z0-9_]{0,31}$/, 'an app name in lower case such as fenmiro'],
-];
+const queryForms = {
+  version: [/^\d{1,4}(\.\d{1,4}){0,3}$/, 'a version number such as 3.1'],
+  platform: [/^[a-z]{1,16}$/, 'a platform name in lower case such as android'],
+  app: [/^[a-z][a-z0-9_]{0,31}$/, 'an app name in lower case such as fenmiro'],
+} as const;
 
-/** Checks "access_code" (403 when wrong) and "version", "platform" and "app" (400 when missing or malformed). */
-export function checkCommonQuery(query: Record<string, unknown>, accepted: ReadonlySet<string>): void {
-  const code = query.access_code;
-  if (typeof code !== 'string' || !accepted.has(code)) throw new RequestError(403, 'access_code: missing or not valid');
-  for (const [name, form, expected] of queryForms) {
-    const value = query[name];
-    if (typeof value !== 'string' || !form.test(value)) throw badRequest(`${name}: expected ${expected}`);
-  }
+/** The query every rate request carries, once its schema has checked it. */
+export interface CommonQuery {
+  access_code: string;
+  version: string;
+  platform: string;
+  app: string;
+}
+
+const accessCodeRefused = () => new RequestError(403, 'access_code: missing or not valid');
+
+/**
+ * The schema of the common query. The access code is only required to be there: whether it is valid
+ * changes with the day, and is checked before the schema (`checkAccessCode`), so that 403 always
+ * wins over 400.
+ */
+export const commonQuerySchema = {
+  type: 'object',
+  required: ['access_code', ...Object.keys(queryForms)],
+  properties: {
+    access_code: { type: 'string' },
+    ...Object.fromEntries(
+      Object.entries(queryForms).map(([name, [form]]) => [name, { type: 'string', pattern: form.source }]),
+    ),
+  },
+} as const;
+
+/** Checks "access_code" against the codes accepted now: 403 when it is missing or wrong. */
+export function checkAccessCode(query: unknown, accepted: ReadonlySet<string>): void {
+  const code = (query as Partial<Record<string, unknown>> | undefined)?.access_code;
+  if (typeof code !== 'string' || !accepted.has(code)) throw accessCodeRefused();
+}
+
+/** What a query that failed its schema is told, in the words of the parameter at fault. */
+export function queryProblem(failure: { instancePath: string; params: Record<string, unknown> }): RequestError {
+  const name = failure.instancePath.replace(/^\//, '') || String(failure.params.missingProperty ?? '');
+  if (!Object.hasOwn(queryForms, name)) return accessCodeRefused();
+  return badRequest(`${name}: expected ${queryForms[name as keyof typeof queryForms][1]}`);
 }
 
 function currencySegment(segment: string, name: string): string {
@@ -69,22 +99,21 @@ function dateSegment(segment: string, name: string): number {
   return day;
 }
 
-export function checkLatestPath(params: { base: string; date: string }): void {
+type ParamsOf<Request extends keyof typeof rateServiceRoutes> = RouteParams<(typeof rateServiceRoutes)[Request]>;
+
+export function checkLatestPath(params: ParamsOf<'latest'>): void {
   expectSegment(params.base, 'base', 'cny');
   expectSegment(params.date, 'date', '00000000');
 }
 
-export function parseCardPath(params: { base: string; ccy: string; date: string }): { baseId: string; ccyId: string } {
+export function parseCardPath(params: ParamsOf<'card'>): { baseId: string; ccyId: string } {
   const baseId = currencySegment(params.base, 'base');
   const ccyId = currencySegment(params.ccy, 'ccy');
   expectSegment(params.date, 'date', '00000000');
   return { baseId, ccyId };
 }
 
-export function parseTrendPath(
-  params: { source: string; base: string; ccy: string; start: string; end: string },
-  nowMs: number,
-): TrendQuery {
+export function parseTrendPath(params: ParamsOf<'trend'>, nowMs: number): TrendQuery {
   const source = getSourceById(params.source);
   if (!source) throw badRequest('source: expected a source code of the catalogue');
   if (source.type === 'PAY') throw badRequest('source: payment apps have no history');

@@ -14,6 +14,52 @@ export const serviceDefaults = {
   maxConnections: 8_000,
 } as const;
 
+/** What clients may hold, so that slow or idle ones cannot use up the descriptors. */
+export interface ConnectionLimits {
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /** The time a request has to arrive whole, headers included. */
+  requestTimeoutMs: number;
+  /** The time an idle connection is kept for the next request. */
+  keepAliveTimeoutMs: number;
+  /** The time an answer may wait for its client to read on before the connection is ended. */
+  stallTimeoutMs: number;
+}
+
+export const connectionLimits: ConnectionLimits = {
+  // Node raises its descriptor limit to the hard one at start (often a million; 20,000 here and there).
+  // A connection may hold a second descriptor while a file of the build is sent, so this keeps below half of it.
+  maxConnections: serviceDefaults.maxConnections,
+  requestTimeoutMs: 10_000,
+  // Above the 60-second idle time-out of common load balancers, so that they are the ones to close an idle connection.
+  keepAliveTimeoutMs: 72_000,
+  // Long enough for a phone that loses its signal for a moment, short enough that stalled clients cannot pile up.
+  stallTimeoutMs: 30_000,
+};
+
+/** The settings of the service that have a default wherever it is started from: the command line, tests, the benchmark. */
+export interface CommonSettings {
+  host: string;
+  port: number;
+  seed: number;
+  versionTarget: string;
+  limits: ConnectionLimits;
+}
+
+/** `settings` with every one left out (or empty) given its default. */
+export function withDefaults<
+  Given extends Partial<Omit<CommonSettings, 'limits'>> & { limits?: Partial<ConnectionLimits> },
+>(settings: Given): Given & CommonSettings {
+  return {
+    ...settings,
+    host: settings.host || serviceDefaults.host,
+    port: settings.port ?? serviceDefaults.port,
+    seed: settings.seed ?? serviceDefaults.seed,
+    versionTarget: settings.versionTarget || serviceDefaults.versionTarget,
+    limits: { ...connectionLimits, ...settings.limits },
+  };
+}
+
 export interface ServiceSettings {
   host: string;
   port: number;
@@ -26,6 +72,8 @@ export interface ServiceSettings {
   /** The Android package the update page offers, if any. */
   apkFile: string | undefined;
   maxConnections: number;
+  /** The origin the built app asks for its rates when it was built for another service; the app's own when undefined. */
+  serviceRoot: string | undefined;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -46,6 +94,13 @@ export function readServiceSettings(env: Env): ServiceSettings {
     }
     return Number(value);
   };
+  const origin = (name: string) => {
+    const value = text(name);
+    if (value === undefined) return undefined;
+    if (!URL.canParse(value) || !/^https?:$/.test(new URL(value).protocol))
+      throw new StartupError(`${name} must be an origin such as https://rates.example.com, not "${value}"`);
+    return new URL(value).origin;
+  };
   const host = text('HOST') ?? serviceDefaults.host;
   if (/\s/.test(host))
     throw new StartupError(`HOST "${host}" contains a blank: set HOST to an address or a host name, such as 127.0.0.1`);
@@ -64,5 +119,6 @@ export function readServiceSettings(env: Env): ServiceSettings {
       [1, 1_000_000],
       ' (keep it below half the descriptor limit, ulimit -Hn)',
     ),
+    serviceRoot: origin('VITE_SERVICE_ROOT'),
   };
 }

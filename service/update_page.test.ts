@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { StartupError } from './operator';
-import { startRateService } from './server';
+import { buildRateService, startRateService } from './server';
 import { checkedApkFile, packagePath, packageType, updatePagePath } from './update_page';
 
 const folder = mkdtempSync(join(tmpdir(), 'fenmiro-apk-'));
@@ -45,6 +45,7 @@ describe('the update page', () => {
       const page = await fetch(`${service.url}${updatePagePath}`);
       expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
       expect(await page.text()).toContain(`<a href="${packagePath}">下载安装包</a>`);
+      expect(page.headers.get('content-security-policy')).toMatch(/^default-src 'none'; style-src 'sha256-[^']+'/);
 
       const download = await fetch(`${service.url}${packagePath}`);
       expect([download.status, download.headers.get('content-type'), download.headers.get('content-length')]).toEqual([
@@ -72,6 +73,78 @@ describe('the update page', () => {
       expect((await fetch(`${service.url}${packagePath}`)).status).toBe(404);
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('the package download', () => {
+  const size = apkBytes.length;
+  it.each([
+    ['its start', 'bytes=0-3', 206, `bytes 0-3/${size}`, apkBytes.subarray(0, 4)],
+    ['the rest from a byte on', 'bytes=4-', 206, `bytes 4-${size - 1}/${size}`, apkBytes.subarray(4)],
+    ['its last bytes', 'bytes=-5', 206, `bytes ${size - 5}-${size - 1}/${size}`, apkBytes.subarray(size - 5)],
+    ['a range past its end', 'bytes=2-9999', 206, `bytes 2-${size - 1}/${size}`, apkBytes.subarray(2)],
+    ['several ranges', 'bytes=0-1,4-5', 200, undefined, apkBytes],
+    ['a range of another unit', 'items=0-1', 200, undefined, apkBytes],
+  ])('asked for %s (%s) answers %i with that part', async (_case, range, status, contentRange, body) => {
+    const app = await buildRateService({ dataset, apkFile });
+    try {
+      const answer = await app.inject({ url: packagePath, headers: { range } });
+      expect([answer.statusCode, answer.headers['content-range'], answer.headers['accept-ranges']]).toEqual([
+        status,
+        contentRange,
+        'bytes',
+      ]);
+      expect(answer.rawPayload).toEqual(body);
+      expect(answer.headers['content-length']).toBe(String(body.length));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers 416 in the JSON shape for a range that starts past its end', async () => {
+    const app = await buildRateService({ dataset, apkFile });
+    try {
+      const answer = await app.inject({ url: packagePath, headers: { range: `bytes=${size}-` } });
+      expect([answer.statusCode, answer.headers['content-range']]).toEqual([416, `bytes */${size}`]);
+      expect(answer.json()).toEqual({ error: expect.any(String) });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('resumes only while the file is the one the first part came from', async () => {
+    const app = await buildRateService({ dataset, apkFile });
+    try {
+      const whole = await app.inject({ url: packagePath });
+      const resumed = (ifRange: string) =>
+        app.inject({ url: packagePath, headers: { range: 'bytes=4-', 'if-range': ifRange } });
+      for (const validator of [String(whole.headers.etag), String(whole.headers['last-modified'])])
+        expect((await resumed(validator)).statusCode).toBe(206);
+      const replaced = await resumed('"1-0"');
+      expect([replaced.statusCode, replaced.rawPayload]).toEqual([200, apkBytes]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('does not follow a link put in the place of APK_FILE after the start', async () => {
+    const place = mkdtempSync(join(tmpdir(), 'fenmiro-apk-link-'));
+    const served = join(place, 'fenmiro.apk');
+    copyFileSync(apkFile, served);
+    writeFileSync(join(place, 'secret.txt'), 'SECRET');
+    const logged: string[] = [];
+    const app = await buildRateService({ dataset, apkFile: served, log: (line) => logged.push(line) });
+    try {
+      rmSync(served);
+      symlinkSync(join(place, 'secret.txt'), served);
+      const answer = await app.inject({ url: packagePath });
+      expect(answer.statusCode).toBe(500);
+      expect(answer.body).not.toContain('SECRET');
+      expect(logged).toEqual([expect.stringContaining('ELOOP')]);
+    } finally {
+      await app.close();
+      rmSync(place, { recursive: true, force: true });
     }
   });
 });

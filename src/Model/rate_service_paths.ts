@@ -13,13 +13,16 @@ export const rateServiceRoutes = {
 } as const;
 
 /** The segment names of a route, as a union of strings. */
-type SegmentsOf<Route extends string> = Route extends `${string}/:${infer Name}/${infer Rest}`
+export type SegmentsOf<Route extends string> = Route extends `${string}/:${infer Name}/${infer Rest}`
   ? Name | SegmentsOf<`/${Rest}`>
   : Route extends `${string}/:${infer Name}`
     ? Name
     : never;
 
-function fill<Route extends string>(route: Route, segments: Record<SegmentsOf<Route>, string>): string {
+/** The segments of a route by name, as a router hands them over. */
+export type RouteParams<Route extends string> = Record<SegmentsOf<Route>, string>;
+
+function fill<Route extends string>(route: Route, segments: RouteParams<Route>): string {
   return route.replace(/:(\w+)/g, (_pattern, name: SegmentsOf<Route>) => segments[name]);
 }
 

@@ -1,0 +1,22 @@
+import { appBarTitle, choosePage } from './app_shell';
+import { expect, test } from './fixtures';
+import { expectChartDrawn } from './history_pages';
+
+test('the app and its chart frame run under the content security policy without a violation', async ({
+  page,
+  appUrl,
+}) => {
+  // Chromium reports every refusal of the policy, the frame's included, on the console.
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+  const response = await page.goto(appUrl);
+  expect(response?.headers()['content-security-policy']).toContain("default-src 'none'");
+  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+  await choosePage(page, '信用卡');
+  await expectChartDrawn(page);
+  await choosePage(page, '关于');
+  await page.waitForLoadState('networkidle');
+  expect(refusals).toEqual([]);
+});
