@@ -31,6 +31,9 @@ export const bankField = (page: Page): Locator => chooserField(page, '银行');
 /** The amount field of the page shown. */
 export const amountField = (page: Page): Locator => page.getByRole('textbox', { name: '金额' });
 
+/** The hint under an amount field whose text cannot be read. */
+export const amountHint = (page: Page): Locator => page.getByText('无法识别的金额,按1000计算', { exact: true });
+
 /** The scrolling content that holds the status line and the rows. */
 export const rateListContent = (page: Page): Locator => page.locator('ion-content.rate-list-content');
 
