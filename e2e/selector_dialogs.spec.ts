@@ -9,6 +9,7 @@ import {
   drawerEntry,
   menuButton,
   nothingFound,
+  shownDialog,
 } from './app_shell';
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
@@ -82,3 +83,37 @@ test('a search without a match says "没有找到" under the search field, until
   await expect(entries(page)).toHaveText(['所有货币', /^USD\s*美元$/]);
   await expect(nothingFound(page)).toHaveCount(0);
 });
+
+for (const { colorScheme, width } of [
+  { colorScheme: 'light', width: 390 },
+  { colorScheme: 'dark', width: 320 },
+] as const) {
+  test.describe(`${colorScheme}, ${width} wide`, () => {
+    test.use({ colorScheme, viewport: { width, height: 844 } });
+
+    test('every chooser opens from the keyboard with the focus in its search field, and says "没有找到" for no match', async ({
+      page,
+      storage,
+      appUrl,
+    }) => {
+      await openPage(page, storage, appUrl, 'credit_card_rates');
+      await expect(statusLine(page)).toHaveText(/更新于/);
+      for (const field of ['银行卡货币', '刷卡货币']) {
+        await chooserField(page, field).focus();
+        await page.keyboard.press('Enter');
+        await expect(searchField(page)).toBeFocused();
+        await page.keyboard.type('zzz');
+        await expect(nothingFound(page)).toBeVisible();
+        await expect(entries(page)).toHaveCount(0);
+        await page.keyboard.press('Escape');
+        await expect(shownDialog(page)).toHaveCount(0);
+      }
+      await menuButton(page).click();
+      await drawerEntry(page, '银行外汇牌价').click();
+      await chooserField(page, '银行').click();
+      await expect(searchField(page)).toBeFocused();
+      await page.keyboard.type('zzz');
+      await expect(nothingFound(page)).toBeVisible();
+    });
+  });
+}

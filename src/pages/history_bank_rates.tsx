@@ -13,6 +13,9 @@ import { HistoryBankRatesViewModel } from '../ViewModel/history_bank_rates_view_
 import { NonLatestBankRatesViewModel } from '../ViewModel/non_latest_bank_rates_view_model';
 import { useViewModel } from '../widgets/view_model_hooks';
 
+// The currencies offered are those of the banks' board, which comes with the first answer of the latest rates.
+const noBankBoardText = '尚未取得银行牌价,请确保网络畅通后再选择';
+
 // A quote and its two conversion lines.
 const rowsLayout = virtualRows(3);
 
@@ -40,6 +43,7 @@ export function HistoryBankRates() {
             dialogTitle="选择货币"
             currency={candidates.currency}
             explicitlyIncludedCurrencies={viewModel.getCandidateCurrencyIds()}
+            emptyText={noBankBoardText}
             onCurrencyChanged={(chosen) => viewModel.setCurrency(chosen)}
           />
           <DropDownRow
