@@ -3,6 +3,7 @@ import { BankSelector } from './bank_selector';
 import { CurrencySelector } from './currency_selector';
 import { DropDownRow } from '../widgets/drop_down_row';
 import { HistoryFrame, periodText } from '../history/history_frame';
+import { TextChunks } from '../history/text_chunks';
 import { virtualRows } from '../rate_list/virtual_rows';
 import { datePattern } from '../Model/date_reader';
 import type { CurrencyTypeExchangeOperation, RateModel } from '../Model/rate_model';
@@ -85,7 +86,9 @@ export function RateItem({ rate, amount, operation, rateTypeText }: RateItemProp
   return (
     <div className="rate-row">
       <div className="history-parts">
-        <span className="history-part-6">{`${rateTypeText}: ${getNumberText(8, price)}`}</span>
+        <span className="history-part-6">
+          <TextChunks text={`${rateTypeText}: ${getNumberText(8, price)}`} />
+        </span>
         <span className="history-part-4 history-part-end">{lightFormat(rate.date, datePattern)}</span>
       </div>
       {lines.map((line) => (
