@@ -58,7 +58,7 @@ export function HistoryFrame<Criteria extends Period>({
           ) : (
             <CriteriaSummary viewModel={viewModel} lines={summary} focusNextRef={focusNextRef} />
           )}
-          <ChartArea html={viewModel.html} />
+          <ChartArea html={viewModel.html} series={viewModel.chartSeries} />
         </>
       }
       amount={{ label: '金额', holder: viewModel, underlined: true }}
