@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
 import {
   chooserField,
@@ -14,23 +15,29 @@ import {
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
 
-const readerRequests = (requests: readonly string[]) =>
-  requests.filter((path) => /\/assets\/pinyin_reader-/.test(path)).length;
+/** Counts the page's own requests of the pinyin reader from now on (a service worker may fetch it ahead for later). */
+function countReaderRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (/\/assets\/pinyin_reader-/.test(new URL(request.url()).pathname)) count++;
+  });
+  return () => count;
+}
 
 test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings load with the first selection page', async ({
   page,
   storage,
   appUrl,
-  service,
 }) => {
+  const readerRequests = countReaderRequests(page);
   await openPage(page, storage, appUrl, 'credit_card_rates');
   await expect(statusLine(page)).toHaveText(/更新于/);
-  expect(readerRequests(service.requests)).toBe(0);
+  expect(readerRequests()).toBe(0);
 
   await chooserField(page, '银行卡货币').click();
   await searchField(page).fill('meiyuan');
   await expect(entries(page)).toHaveText([/^美元\s*\(USD\)$/]);
-  expect(readerRequests(service.requests)).toBe(1);
+  expect(readerRequests()).toBe(1);
   await dialogBackButton(page).click();
   await chooserField(page, '刷卡货币').click();
   await searchField(page).fill('riyuan');
