@@ -61,7 +61,8 @@ export const AmountRow = memo(function AmountRow({ label, holder, underlined = f
           // Ionic shows the error text, and marks its inner field invalid, on a touched field of this class.
           className={`amount-field ${underlined ? 'amount-field-underlined' : 'amount-field-outlined'}${unreadable ? ' ion-invalid ion-touched' : ''}`}
           aria-label={label}
-          errorText={unreadableAmountHint}
+          // Given only while shown: Ionic keeps room under the field for any hint it holds.
+          errorText={unreadable ? unreadableAmountHint : undefined}
           inputmode="decimal"
           maxlength={amountFieldMaxLength}
           onIonInput={(event) => onInput(event.target, event.detail.value ?? '')}
