@@ -1,5 +1,6 @@
 import { quote } from '../test_support/rate_records';
 import { firstLaunchStored } from './app_shell';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { amountField, amountHint, openPage, rateRowWith, rowTitles } from './rate_pages';
 
@@ -79,6 +80,7 @@ test('thousands written with commas are read as typed; a text that cannot be rea
     await expect(field).toHaveAccessibleDescription('无法识别的金额,按1000计算');
     await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(1000);
   }
+  await expectAccessible(page, 'an amount that cannot be read');
 
   // "1,000" reads as one thousand: the same amount as the fallback, but as typed.
   await field.fill('1,000');

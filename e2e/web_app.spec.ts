@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { startTestService } from '../service/test_harness';
 import { cacheFileName } from '../src/ViewModel/latest_answers_cache';
 import { appBarTitle, chooserField, shownDialog } from './app_shell';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { criteriaSummary } from './history_pages';
 import { openPage, rateRows, statusLine } from './rate_pages';
@@ -67,6 +68,7 @@ for (const { colorScheme, width } of [
       await criteriaSummary(page).click();
       await chooserField(page, '货币').click();
       await expect(noBankBoard(page)).toBeVisible();
+      await expectAccessible(page, `the empty currency chooser offline, ${colorScheme}`);
       await page.keyboard.press('Escape');
       await expect(shownDialog(page)).toHaveCount(0);
 
