@@ -5,10 +5,12 @@ import { serviceDefaults, serviceUrl } from './service/settings.ts';
 import { chartPageTemplatePlugin } from './build/chart_page_build.ts';
 import { checkBuildSettings } from './src/Model/config.ts';
 import { modulePreloadPlugin } from './build/module_preload_build.ts';
+import { webAppPlugins } from './build/web_app.ts';
 
 export default defineConfig(({ mode }) => {
   // The Android build (`--mode android`) reads its settings from the environment or `.env.android`.
-  checkBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'android' ? 'android' : 'web');
+  const platform = mode === 'android' ? 'android' : 'web';
+  checkBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), platform);
   return {
     plugins: [
       react(),
@@ -16,6 +18,8 @@ export default defineConfig(({ mode }) => {
       // Capacitor loads its web file system only when the app first asks for the documents directory,
       // which the start cannot go on without.
       modulePreloadPlugin([/\/node_modules\/@capacitor\/filesystem\/dist\/esm\/web\.js$/]),
+      // A browser keeps the app's files for an offline start; the Android app has them in its package.
+      ...(platform === 'web' ? webAppPlugins() : []),
       precompress(),
     ],
     server: {

@@ -114,6 +114,10 @@ export const speedDialButtons = (page: Page): Locator => page.locator('ion-fab-b
 /** The labels beside the speed dial's actions, in order. */
 export const speedDialLabels = (page: Page): Locator => page.locator('.speed-dial-label');
 
+/** Whether the speed dial is open. */
+export const speedDialIsOpen = (page: Page): Promise<boolean> =>
+  speedDial(page).evaluate((fab: HTMLIonFabElement) => fab.activated);
+
 /** Opens the speed dial and sees its actions shown. */
 export async function openSpeedDial(page: Page): Promise<void> {
   await speedDialButton(page).click();

@@ -1,7 +1,8 @@
 import { quote } from '../test_support/rate_records';
 import { firstLaunchStored } from './app_shell';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { amountField, openPage, rateRowWith, rowTitles } from './rate_pages';
+import { amountField, amountHint, openPage, rateRowWith, rowTitles } from './rate_pages';
 
 test.use({
   dataset: {
@@ -41,17 +42,51 @@ test('the amount field lets in digits, point and comma, and reads what it can', 
   await field.pressSequentially('x');
   await expect(field).toHaveValue('12.5');
 
-  await field.fill('');
-  await field.pressSequentially('1,000');
-  await expect(field).toHaveValue('1,000');
-  await expect(rateRowWith(page, '美元(USD)')).toContainText('1000 CNY = 140.85 USD');
-
   await field.fill('12.5');
   await expect(rateRowWith(page, '美元(USD)')).toContainText('12.5 CNY = 1.76 USD');
   await field.fill('');
   await expect(field).toHaveValue('');
   await expect(rateRowWith(page, '美元(USD)')).toContainText('1000 CNY = 140.85 USD');
   await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(1000);
+  await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+});
+
+test('thousands written with commas are read as typed; a text that cannot be read says that 1000 is used', async ({
+  page,
+  storage,
+}) => {
+  const field = amountField(page);
+  const usdRow = rateRowWith(page, '美元(USD)');
+  for (const [typed, line] of [
+    ['2,000', '2000 CNY = 281.69 USD'],
+    ['12,345.6', '12345.6 CNY = 1738.82 USD'],
+    ['2，000', '2000 CNY = 281.69 USD'],
+  ] as const) {
+    await field.fill('');
+    await field.pressSequentially(typed);
+    await expect(field).toHaveValue(typed);
+    await expect(usdRow).toContainText(line);
+    await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(amountHint(page)).toBeHidden();
+  }
+
+  for (const typed of ['1,5', '1.5.']) {
+    await field.fill('');
+    await field.pressSequentially(typed);
+    await expect(field).toHaveValue(typed);
+    await expect(usdRow).toContainText('1000 CNY = 140.85 USD');
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(amountHint(page)).toBeVisible();
+    await expect(field).toHaveAccessibleDescription('无法识别的金额,按1000计算');
+    await expect.poll(async () => (await storage.readSettings())?.centralBankAmount).toBe(1000);
+  }
+  await expectAccessible(page, 'an amount that cannot be read');
+
+  // "1,000" reads as one thousand: the same amount as the fallback, but as typed.
+  await field.fill('1,000');
+  await expect(usdRow).toContainText('1000 CNY = 140.85 USD');
+  await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(amountHint(page)).toBeHidden();
 });
 
 test('a page drawn anew writes the stored amount into the field', async ({ page, storage }) => {

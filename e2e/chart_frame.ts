@@ -37,3 +37,33 @@ export const xAxisTicks = (frame: Frame): Locator => frame.locator('.jqplot-xaxi
 export const chartBox = (frame: Frame): Locator => frame.locator('#chart1');
 
 export const chartPageBody = (frame: Frame): Locator => frame.locator('body');
+
+/** The chart with its series in words, as a screen reader finds it: a figure named by its caption. */
+export const chartFigure = (page: Page, summary: string): Locator => page.getByRole('figure', { name: summary });
+
+/** The series in words under the chart. */
+export const chartSummary = (page: Page): Locator => page.locator('.chart-summary');
+
+/** The mean brightness (0 black to 1 white) of `area` as drawn on the screen, filters and all. */
+export async function drawnBrightness(page: Page, area: Locator): Promise<number> {
+  const picture = (await area.screenshot()).toString('base64');
+  // Decoded on a blank page of its own, whatever the app's page allows.
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let sum = 0;
+      for (let at = 0; at < data.length; at += 4)
+        sum += 0.2126 * data[at] + 0.7152 * data[at + 1] + 0.0722 * data[at + 2];
+      return sum / (data.length / 4) / 255;
+    }, picture);
+  } finally {
+    await blank.close();
+  }
+}

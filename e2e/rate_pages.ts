@@ -12,6 +12,10 @@ export async function openPage(page: Page, storage: AppStorage, appUrl: string, 
 
 export const statusLine = (page: Page): Locator => page.locator('.rate-list-status');
 
+/** The text of the status line as drawn (not its unseen sizer). */
+export const statusText = (page: Page): Locator =>
+  statusLine(page).locator('.text-with-icon:not([aria-hidden]) > span');
+
 /** The row under the status line that shows while a load with no rows yet runs. */
 export const listBusyRow = (page: Page): Locator => page.locator('.rate-list-busy');
 
@@ -30,6 +34,9 @@ export const bankField = (page: Page): Locator => chooserField(page, '银行');
 
 /** The amount field of the page shown. */
 export const amountField = (page: Page): Locator => page.getByRole('textbox', { name: '金额' });
+
+/** The hint under an amount field whose text cannot be read. */
+export const amountHint = (page: Page): Locator => page.getByText('无法识别的金额,按1000计算', { exact: true });
 
 /** The scrolling content that holds the status line and the rows. */
 export const rateListContent = (page: Page): Locator => page.locator('ion-content.rate-list-content');
@@ -173,6 +180,18 @@ export async function tapRowAction(page: Page, row: Locator, label: string): Pro
 /** The short notice shown after a row action. */
 export const actionNotice = (page: Page): Locator => page.locator('ion-toast');
 
+/**
+ * How the focused row action marks its focus: the outline and inner shadow of its button, which Ionic keeps
+ * in the action's shadow root.
+ */
+export const focusedActionMark = (page: Page): Promise<{ outline: string; shadow: string }> =>
+  page.evaluate(() => {
+    const button = document.activeElement?.closest('ion-item-option')?.shadowRoot?.activeElement;
+    if (!button) return { outline: 'no focused action', shadow: '' };
+    const style = getComputedStyle(button);
+    return { outline: `${style.outlineStyle} ${style.outlineWidth}`, shadow: style.boxShadow };
+  });
+
 /** The focusable part of each record row (the part that slides), in list order. */
 export const focusableRows = (page: Page): Locator => page.locator('.rate-list ion-item.rate-list-row');
 
@@ -187,6 +206,13 @@ export const focusableRowWith = (page: Page, text: string): Locator => focusable
 export async function forceDejaVuSans(page: Page): Promise<void> {
   await page.addStyleTag({ content: "* { font-family: 'DejaVu Sans' !important; }" });
   await page.evaluate(() => document.fonts.ready);
+}
+
+/** A default font of 32 px, set as a reader sets it in the browser's settings: every size in rem or em doubles. */
+export async function largeDefaultFont(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await session.detach();
 }
 
 /**

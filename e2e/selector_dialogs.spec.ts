@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
 import {
   chooserField,
@@ -9,27 +10,34 @@ import {
   drawerEntry,
   menuButton,
   nothingFound,
+  shownDialog,
 } from './app_shell';
 import { expect, test } from './fixtures';
 import { openPage, statusLine } from './rate_pages';
 
-const readerRequests = (requests: readonly string[]) =>
-  requests.filter((path) => /\/assets\/pinyin_reader-/.test(path)).length;
+/** Counts the page's own requests of the pinyin reader from now on (a service worker may fetch it ahead for later). */
+function countReaderRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (/\/assets\/pinyin_reader-/.test(new URL(request.url()).pathname)) count++;
+  });
+  return () => count;
+}
 
 test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings load with the first selection page', async ({
   page,
   storage,
   appUrl,
-  service,
 }) => {
+  const readerRequests = countReaderRequests(page);
   await openPage(page, storage, appUrl, 'credit_card_rates');
   await expect(statusLine(page)).toHaveText(/更新于/);
-  expect(readerRequests(service.requests)).toBe(0);
+  expect(readerRequests()).toBe(0);
 
   await chooserField(page, '银行卡货币').click();
   await searchField(page).fill('meiyuan');
   await expect(entries(page)).toHaveText([/^美元\s*\(USD\)$/]);
-  expect(readerRequests(service.requests)).toBe(1);
+  expect(readerRequests()).toBe(1);
   await dialogBackButton(page).click();
   await chooserField(page, '刷卡货币').click();
   await searchField(page).fill('riyuan');
@@ -82,3 +90,37 @@ test('a search without a match says "没有找到" under the search field, until
   await expect(entries(page)).toHaveText(['所有货币', /^USD\s*美元$/]);
   await expect(nothingFound(page)).toHaveCount(0);
 });
+
+for (const { colorScheme, width } of [
+  { colorScheme: 'light', width: 390 },
+  { colorScheme: 'dark', width: 320 },
+] as const) {
+  test.describe(`${colorScheme}, ${width} wide`, () => {
+    test.use({ colorScheme, viewport: { width, height: 844 } });
+
+    test('every chooser opens from the keyboard with the focus in its search field, and says "没有找到" for no match', async ({
+      page,
+      storage,
+      appUrl,
+    }) => {
+      await openPage(page, storage, appUrl, 'credit_card_rates');
+      await expect(statusLine(page)).toHaveText(/更新于/);
+      for (const field of ['银行卡货币', '刷卡货币']) {
+        await chooserField(page, field).focus();
+        await page.keyboard.press('Enter');
+        await expect(searchField(page)).toBeFocused();
+        await page.keyboard.type('zzz');
+        await expect(nothingFound(page)).toBeVisible();
+        await expect(entries(page)).toHaveCount(0);
+        await page.keyboard.press('Escape');
+        await expect(shownDialog(page)).toHaveCount(0);
+      }
+      await menuButton(page).click();
+      await drawerEntry(page, '银行外汇牌价').click();
+      await chooserField(page, '银行').click();
+      await expect(searchField(page)).toBeFocused();
+      await page.keyboard.type('zzz');
+      await expect(nothingFound(page)).toBeVisible();
+    });
+  });
+}

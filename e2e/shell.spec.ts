@@ -106,93 +106,99 @@ test('the start page is the last of the calculator and the watch list chosen', a
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
 });
 
-test('a page that cannot be the start page is fetched when first shown, the busy indicator standing in for it meanwhile', async ({
-  page,
-  appUrl,
-}) => {
-  const fetchedScripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') fetchedScripts.push(new URL(request.url()).pathname);
-  });
-  let releasePage!: () => void;
-  const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
-  await page.route('**/assets/bank_rates-*.js', async (route) => {
-    await pageHeld;
-    await route.continue();
-  });
-  const bankPageFetched = () => fetchedScripts.some((path) => path.includes('/bank_rates-'));
+// The page code comes from the network only until the service worker holds the app's files: on a first start,
+// or in a browser that keeps no worker. A worker that took over halfway would serve the code these tests hold back.
+test.describe('without a service worker', () => {
+  test.use({ serviceWorkers: 'block' });
 
-  await page.goto(appUrl);
-  await expect(rateRows(page).first()).toBeVisible();
-  await pageSettled(page);
-  expect(bankPageFetched()).toBe(false);
-
-  await choosePage(page, '银行外汇牌价');
-  await expect(pageLoadingSpinner(page)).toBeVisible();
-  expect(bankPageFetched()).toBe(true);
-  releasePage();
-  await expect(chooserField(page, '银行')).toContainText('BOC - 中国银行');
-  await expect(pageLoading(page)).toHaveCount(0);
-});
-
-test("once the first rows are in, the history pages' code and the chart template are fetched while the app is idle", async ({
-  page,
-  appUrl,
-}) => {
-  const fetchedScripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') fetchedScripts.push(new URL(request.url()).pathname);
-  });
-  const ahead = [
-    '/history_bank_rates-',
-    '/history_central_bank_rates-',
-    '/history_credit_card_rates-',
-    'chart-page-template-',
-  ];
-
-  await page.goto(appUrl);
-  await expect(rateRows(page).first()).toBeVisible();
-  await expect.poll(() => ahead.filter((chunk) => !fetchedScripts.some((path) => path.includes(chunk)))).toEqual([]);
-  const fetchedBefore = fetchedScripts.length;
-  await choosePage(page, '银行');
-  await expect(criteriaSummary(page)).toBeVisible();
-  expect(fetchedScripts.slice(fetchedBefore).filter((path) => path.includes('history'))).toEqual([]);
-});
-
-const recoveries: { name: string; recover: (page: Page) => Promise<void> }[] = [
-  { name: 'its "重试" is pressed', recover: (page) => pageFaultRetry(page).click() },
-  {
-    name: 'it is shown again',
-    recover: async (page) => {
-      await choosePage(page, '我的关注');
-      await choosePage(page, '银行外汇牌价');
-    },
-  },
-  {
-    name: 'the browser is online again',
-    recover: async (page) => {
-      await page.context().setOffline(true);
-      await page.context().setOffline(false);
-    },
-  },
-];
-for (const { name, recover } of recoveries) {
-  test(`a page whose code could not be fetched says so, and is fetched again when ${name}`, async ({
+  test('a page that cannot be the start page is fetched when first shown, the busy indicator standing in for it meanwhile', async ({
     page,
     appUrl,
   }) => {
+    const fetchedScripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') fetchedScripts.push(new URL(request.url()).pathname);
+    });
+    let releasePage!: () => void;
+    const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
+    await page.route('**/assets/bank_rates-*.js', async (route) => {
+      await pageHeld;
+      await route.continue();
+    });
+    const bankPageFetched = () => fetchedScripts.some((path) => path.includes('/bank_rates-'));
+
     await page.goto(appUrl);
     await expect(rateRows(page).first()).toBeVisible();
-    await blockPageScriptOnce(page, 'bank_rates');
-    await choosePage(page, '银行外汇牌价');
-    await expect(pageFault(page)).toContainText('此页面暂时无法显示');
-    await expect(pageFaultRetry(page)).toBeVisible();
+    await pageSettled(page);
+    expect(bankPageFetched()).toBe(false);
 
-    await recover(page);
+    await choosePage(page, '银行外汇牌价');
+    await expect(pageLoadingSpinner(page)).toBeVisible();
+    expect(bankPageFetched()).toBe(true);
+    releasePage();
     await expect(chooserField(page, '银行')).toContainText('BOC - 中国银行');
-    await expect(pageFault(page)).toHaveCount(0);
+    await expect(pageLoading(page)).toHaveCount(0);
   });
-}
+
+  test("once the first rows are in, the history pages' code and the chart template are fetched while the app is idle", async ({
+    page,
+    appUrl,
+  }) => {
+    const fetchedScripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') fetchedScripts.push(new URL(request.url()).pathname);
+    });
+    const ahead = [
+      '/history_bank_rates-',
+      '/history_central_bank_rates-',
+      '/history_credit_card_rates-',
+      'chart-page-template-',
+    ];
+
+    await page.goto(appUrl);
+    await expect(rateRows(page).first()).toBeVisible();
+    await expect.poll(() => ahead.filter((chunk) => !fetchedScripts.some((path) => path.includes(chunk)))).toEqual([]);
+    const fetchedBefore = fetchedScripts.length;
+    await choosePage(page, '银行');
+    await expect(criteriaSummary(page)).toBeVisible();
+    expect(fetchedScripts.slice(fetchedBefore).filter((path) => path.includes('history'))).toEqual([]);
+  });
+
+  const recoveries: { name: string; recover: (page: Page) => Promise<void> }[] = [
+    { name: 'its "重试" is pressed', recover: (page) => pageFaultRetry(page).click() },
+    {
+      name: 'it is shown again',
+      recover: async (page) => {
+        await choosePage(page, '我的关注');
+        await choosePage(page, '银行外汇牌价');
+      },
+    },
+    {
+      name: 'the browser is online again',
+      recover: async (page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    },
+  ];
+  for (const { name, recover } of recoveries) {
+    test(`a page whose code could not be fetched says so, and is fetched again when ${name}`, async ({
+      page,
+      appUrl,
+    }) => {
+      await page.goto(appUrl);
+      await expect(rateRows(page).first()).toBeVisible();
+      await blockPageScriptOnce(page, 'bank_rates');
+      await choosePage(page, '银行外汇牌价');
+      await expect(pageFault(page)).toContainText('此页面暂时无法显示');
+      await expect(pageFaultRetry(page)).toBeVisible();
+
+      await recover(page);
+      await expect(chooserField(page, '银行')).toContainText('BOC - 中国银行');
+      await expect(pageFault(page)).toHaveCount(0);
+    });
+  }
+});
 
 test.describe('launch counting', () => {
   const cases = [

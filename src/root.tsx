@@ -158,10 +158,11 @@ const PageFrame = memo(function PageFrame({ menu, banner, pageItemChanged }: Pag
             <RootTitle />
           </IonToolbar>
         </IonHeader>
-        {/* The floating buttons belong to the main region; its bottom edge is the banner's top. */}
+        {/* The floating buttons belong to the main region; its bottom edge is the banner's top. They come first in
+            the focus order, so a keyboard reaches them without passing every row of the page. */}
         <main className="page-area">
-          <PageNavigator />
           <FloatingButtonsSelector lift={banner ? buttonsLiftOverBanner - bannerSize.height : buttonsLift} />
+          <PageNavigator />
         </main>
         {banner && (
           <div

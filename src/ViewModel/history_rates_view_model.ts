@@ -32,6 +32,7 @@ export interface HistoryDependencies {
 }
 
 const noRates: readonly RateModel[] = [];
+const noSeries: readonly number[] = [];
 
 /** The first day of the period a history page starts with: 30 days back. */
 const initialPeriodSeconds = 2_592_000;
@@ -95,6 +96,11 @@ export abstract class HistoryRatesViewModel<Criteria extends Period> extends Obs
   /** The records of the last successful fetch of the criteria in force, newest first. */
   get rates(): readonly RateModel[] {
     return this._trend.data?.rates ?? noRates;
+  }
+
+  /** The charted price of each of those records, oldest first. */
+  get chartSeries(): readonly number[] {
+    return this._trend.data?.series ?? noSeries;
   }
 
   /** The chart page of those records; empty while there is none, or while the chart's template is on its way. */

@@ -45,6 +45,7 @@ export function HistoryFrame<Criteria extends Period>({
   renderRow,
   rowsLayout,
 }: HistoryFrameProps<Criteria>) {
+  useFetchAgainWhenOnline(viewModel);
   // Set as the user opens or closes the section, so that the focus moves to what replaces the control pressed
   // (which is gone). A page shown anew takes the focus only where nothing holds it: after a row's "历史", whose
   // row has gone with its page, not after a drawer entry, which hands it back to the menu button.
@@ -58,7 +59,7 @@ export function HistoryFrame<Criteria extends Period>({
           ) : (
             <CriteriaSummary viewModel={viewModel} lines={summary} focusNextRef={focusNextRef} />
           )}
-          <ChartArea html={viewModel.html} />
+          <ChartArea html={viewModel.html} series={viewModel.chartSeries} />
         </>
       }
       amount={{ label: '金额', holder: viewModel, underlined: true }}
@@ -70,6 +71,17 @@ export function HistoryFrame<Criteria extends Period>({
       rowsLayout={rowsLayout}
     />
   );
+}
+
+/** A fetch that failed offline is made again once the browser is back online, while the page is shown. */
+function useFetchAgainWhenOnline<Criteria extends Period>(viewModel: HistoryRatesViewModel<Criteria>): void {
+  useEffect(() => {
+    const fetchAgain = () => {
+      if (viewModel.failed && !viewModel.refreshing) void viewModel.getRates();
+    };
+    window.addEventListener('online', fetchAgain);
+    return () => window.removeEventListener('online', fetchAgain);
+  }, [viewModel]);
 }
 
 const focusIsLost = () => document.activeElement === null || document.activeElement === document.body;

@@ -77,6 +77,8 @@ function chooserEntries(
 
 export interface CurrencySelectorDialogProps extends CurrencyOffer {
   dialogTitle: string;
+  /** Why nothing is offered, when the offer can be empty. */
+  emptyText?: string;
   /** The code of the currency shown now, if any. */
   selectedCurrencyId?: string;
 }
@@ -87,11 +89,13 @@ export function CurrencySelectorDialog({
   excludedCurrencies,
   explicitlyIncludedCurrencies,
   selectedCurrencyId,
+  emptyText,
   close,
 }: CurrencySelectorDialogProps & DialogCloser<CurrencyModel>) {
   return (
     <ChooserPage
       dialogTitle={dialogTitle}
+      emptyText={emptyText}
       close={close}
       entriesFor={(searchText) =>
         chooserEntries(
@@ -117,6 +121,7 @@ export function CurrencySelector({
   fieldLabel,
   excludedCurrencies,
   explicitlyIncludedCurrencies,
+  emptyText,
 }: CurrencySelectorProps) {
   const { open, dialog } = useFullPageDialog<CurrencySelectorDialogProps, CurrencyModel>(CurrencySelectorDialog);
   const choose = async () => {
@@ -125,6 +130,7 @@ export function CurrencySelector({
       excludedCurrencies,
       explicitlyIncludedCurrencies,
       selectedCurrencyId: currency.id,
+      emptyText,
     });
     if (chosen && chosen.id !== currency.id) await onCurrencyChanged(chosen);
   };

@@ -3,6 +3,7 @@ import { BankSelector } from './bank_selector';
 import { CurrencySelector } from './currency_selector';
 import { DropDownRow } from '../widgets/drop_down_row';
 import { HistoryFrame, periodText } from '../history/history_frame';
+import { TextChunks } from '../history/text_chunks';
 import { virtualRows } from '../rate_list/virtual_rows';
 import { datePattern } from '../Model/date_reader';
 import type { CurrencyTypeExchangeOperation, RateModel } from '../Model/rate_model';
@@ -12,6 +13,9 @@ import { bankOrDefault } from '../ViewModel/bank_rates_view_model';
 import { HistoryBankRatesViewModel } from '../ViewModel/history_bank_rates_view_model';
 import { NonLatestBankRatesViewModel } from '../ViewModel/non_latest_bank_rates_view_model';
 import { useViewModel } from '../widgets/view_model_hooks';
+
+// The currencies offered are those of the banks' board, which comes with the first answer of the latest rates.
+const noBankBoardText = '尚未取得银行牌价,请确保网络畅通后再选择';
 
 // A quote and its two conversion lines.
 const rowsLayout = virtualRows(3);
@@ -40,6 +44,7 @@ export function HistoryBankRates() {
             dialogTitle="选择货币"
             currency={candidates.currency}
             explicitlyIncludedCurrencies={viewModel.getCandidateCurrencyIds()}
+            emptyText={noBankBoardText}
             onCurrencyChanged={(chosen) => viewModel.setCurrency(chosen)}
           />
           <DropDownRow
@@ -81,7 +86,9 @@ export function RateItem({ rate, amount, operation, rateTypeText }: RateItemProp
   return (
     <div className="rate-row">
       <div className="history-parts">
-        <span className="history-part-6">{`${rateTypeText}: ${getNumberText(8, price)}`}</span>
+        <span className="history-part-6">
+          <TextChunks text={`${rateTypeText}: ${getNumberText(8, price)}`} />
+        </span>
         <span className="history-part-4 history-part-end" data-part-name="日期">
           {lightFormat(rate.date, datePattern)}
         </span>

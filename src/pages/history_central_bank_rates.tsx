@@ -1,6 +1,7 @@
 import { lightFormat } from 'date-fns';
 import { CurrencySelector } from './currency_selector';
 import { HistoryFrame, periodText } from '../history/history_frame';
+import { TextChunks } from '../history/text_chunks';
 import { virtualRows } from '../rate_list/virtual_rows';
 import { datePattern } from '../Model/date_reader';
 import type { RateModel } from '../Model/rate_model';
@@ -48,8 +49,12 @@ export function RateItem({ rate, amount }: { rate: RateModel; amount: number }) 
         <span className="history-part-2" />
       </div>
       <div className="history-parts rate-row-secondary">
-        <span className="history-part-5">{RateItem.fromYuanText(rate, amount)}</span>
-        <span className="history-part-5 history-part-end">{RateItem.toYuanText(rate, amount)}</span>
+        <span className="history-part-5">
+          <TextChunks text={RateItem.fromYuanText(rate, amount)} />
+        </span>
+        <span className="history-part-5 history-part-end">
+          <TextChunks text={RateItem.toYuanText(rate, amount)} />
+        </span>
       </div>
     </div>
   );

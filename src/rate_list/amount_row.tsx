@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { plainDecimalText } from '../Model/decimal_text';
 import { amountFieldMaxLength, filterAmountText, readAmountText } from './amount_text';
 import '../widgets/common.css';
@@ -22,14 +22,19 @@ export interface AmountRowProps {
   underlined?: boolean;
 }
 
+/** Under a text that cannot be read: the rows are worked out with 1000 all the same. */
+export const unreadableAmountHint = '无法识别的金额,按1000计算';
+
 /**
  * Bold label and amount field. The field's text belongs to the row: it is written from the amount
- * only when the row is first drawn, so an unreadable text stays as typed while the amount is 1000.
+ * only when the row is first drawn, so an unreadable text stays as typed while the amount is 1000;
+ * the field then shows itself invalid, with the hint under it, so the rows are not taken for its text.
  */
 export const AmountRow = memo(function AmountRow({ label, holder, underlined = false }: AmountRowProps) {
   const fieldRef = useRef<HTMLIonInputElement>(null);
   // The text before each edit, so that the length limit holds for what the user adds alone.
   const textRef = useRef('');
+  const [unreadable, setUnreadable] = useState(false);
 
   useLayoutEffect(() => {
     textRef.current = plainDecimalText(holder.transactionAmount);
@@ -42,7 +47,8 @@ export const AmountRow = memo(function AmountRow({ label, holder, underlined = f
     const text = filterAmountText(typed, textRef.current);
     textRef.current = text;
     if (text !== typed) field.value = text;
-    const amount = readAmountText(text);
+    const { amount, readable } = readAmountText(text);
+    setUnreadable(!readable);
     if (amount !== holder.transactionAmount) void holder.setTransactionAmount(amount);
   };
 
@@ -52,8 +58,11 @@ export const AmountRow = memo(function AmountRow({ label, holder, underlined = f
       <div className="row-control">
         <IonInput
           ref={fieldRef}
-          className={underlined ? 'amount-field amount-field-underlined' : 'amount-field amount-field-outlined'}
+          // Ionic shows the error text, and marks its inner field invalid, on a touched field of this class.
+          className={`amount-field ${underlined ? 'amount-field-underlined' : 'amount-field-outlined'}${unreadable ? ' ion-invalid ion-touched' : ''}`}
           aria-label={label}
+          // Given only while shown: Ionic keeps room under the field for any hint it holds.
+          errorText={unreadable ? unreadableAmountHint : undefined}
           inputmode="decimal"
           maxlength={amountFieldMaxLength}
           onIonInput={(event) => onInput(event.target, event.detail.value ?? '')}

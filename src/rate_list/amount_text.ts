@@ -10,8 +10,11 @@ export const defaultAmount = 1000;
  */
 export const amountFieldMaxLength = 16;
 
-const disallowedCharacters = /[^0-9.,]/g;
+// The full-width comma is what a Chinese keyboard gives for a comma.
+const disallowedCharacters = /[^0-9.,，]/g;
 const decimalNumber = /^(\d+\.?\d*|\.\d+)$/;
+// Commas between groups of three before the point, as 2,000 and 12,345.6 are commonly written.
+const groupedNumber = /^\d{1,3}([,，]\d{3})+(\.\d*)?$/;
 
 /**
  * The field's text after an edit that turned `previousText` into `text`: only digits, point and
@@ -21,12 +24,22 @@ export function filterAmountText(text: string, previousText: string): string {
   return text.replace(disallowedCharacters, '').slice(0, Math.max(amountFieldMaxLength, previousText.length));
 }
 
+/** What a field text stands for, and whether it was read as typed (a blank text counts as read). */
+export interface AmountReading {
+  readonly amount: number;
+  readonly readable: boolean;
+}
+
 /**
- * The amount a field text stands for: blank or unreadable text (a comma, two points, a lone point)
- * gives 1000, and so does a number past the largest double, which no row or file could carry.
+ * The amount a field text stands for: a decimal number, its digits before the point possibly grouped by
+ * thousands with commas. A blank text gives 1000; so does an unreadable one (a comma out of place, two
+ * points, a lone point) and a number past the largest double, which no row or file could carry, and
+ * those are marked unreadable.
  */
-export function readAmountText(text: string): number {
+export function readAmountText(text: string): AmountReading {
   const trimmed = text.trim();
-  const amount = decimalNumber.test(trimmed) ? Number(trimmed) : defaultAmount;
-  return Number.isFinite(amount) ? amount : defaultAmount;
+  if (trimmed === '') return { amount: defaultAmount, readable: true };
+  const digits = groupedNumber.test(trimmed) ? trimmed.replace(/[,，]/g, '') : trimmed;
+  const amount = decimalNumber.test(digits) ? Number(digits) : Number.NaN;
+  return Number.isFinite(amount) ? { amount, readable: true } : { amount: defaultAmount, readable: false };
 }

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { BusySpinner } from '../widgets/busy_spinner';
 import type { Observable } from '../ViewModel/observable';
 import { useObservable } from '../widgets/view_model_hooks';
-import { updateTimeText } from './time_text';
+import { clockLabel, updateTimeText } from './time_text';
 
 /** The three values a status line is drawn from. */
 export interface RateListStatus {
@@ -37,7 +37,7 @@ function StatusLineSizer({ textBeforeTime, textAfterTime }: Pick<StatusLineProps
     <div
       className="text-with-icon rate-list-status-sizer"
       aria-hidden="true"
-      data-text={settledText(textBeforeTime, '00:00:00', textAfterTime)}
+      data-text={settledText(textBeforeTime, `${clockLabel(new Date())}00:00:00`, textAfterTime)}
     />
   );
 }

@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, checkmark, closeCircle, search } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { DialogCloser } from './full_page_dialog';
+import { type DialogCloser, firstFieldClass } from './full_page_dialog';
 import { isPinyinLoaded, loadPinyin } from '../text/pinyin_search';
 import { normalizeSearchText } from '../text/selector_search';
 import './selector.css';
@@ -31,7 +31,11 @@ export interface ChooserPageProps<T> extends DialogCloser<T> {
   dialogTitle: string;
   /** The rows for the normalised search text. */
   entriesFor: (searchText: string) => readonly ChooserEntry<T>[];
+  /** Why the page lists nothing before any search, where it can; "没有找到" otherwise. */
+  emptyText?: string;
 }
+
+const nothingFoundText = '没有找到';
 
 /** Redraws the caller once the pinyin readings are there, which a selection page starts loading. */
 function usePinyin(): void {
@@ -55,6 +59,7 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
   return (
     <IonInput
       ref={field}
+      className={firstFieldClass}
       fill="outline"
       type="text"
       inputmode="text"
@@ -83,7 +88,7 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
 }
 
 /** The layout both selection pages share: app bar with back arrow, the search field, and the rows under it. */
-export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPageProps<T>) {
+export function ChooserPage<T>({ dialogTitle, entriesFor, emptyText = nothingFoundText, close }: ChooserPageProps<T>) {
   const [searchText, setSearchText] = useState('');
   usePinyin();
   const entries = entriesFor(searchText);
@@ -104,7 +109,11 @@ export function ChooserPage<T>({ dialogTitle, entriesFor, close }: ChooserPagePr
       </IonHeader>
       {/* Ionic gives a dialog's content no landmark; while the dialog is shown it is the main one. */}
       <IonContent role="main">
-        {entries.length === 0 && searchText !== '' && <p className="chooser-none">没有找到</p>}
+        {entries.length === 0 && (
+          <p className="chooser-none" role="status">
+            {searchText === '' ? emptyText : nothingFoundText}
+          </p>
+        )}
         <IonList className="chooser-list">
           {entries.map(({ key, content, choice, selected }) =>
             choice === undefined ? (

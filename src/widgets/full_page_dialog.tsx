@@ -59,13 +59,27 @@ export function useFullPageDialog<P extends { dialogTitle: string }, R>(
   const dialog = (
     <>
       {shown && (
-        <IonModal isOpen={shown.isOpen} onDidDismiss={handleDidDismiss} htmlAttributes={dialogLabel}>
+        <IonModal
+          isOpen={shown.isOpen}
+          onDidPresent={focusFirstField}
+          onDidDismiss={handleDidDismiss}
+          htmlAttributes={dialogLabel}
+        >
           <Page {...shown.props} close={close} />
         </IonModal>
       )}
     </>
   );
   return { open, dialog };
+}
+
+/** The class of the field a page's user starts in, which takes the focus as the page is shown. */
+export const firstFieldClass = 'dialog-first-field';
+
+/** A selection page is there to be searched: its search field takes the focus as the page is shown. */
+function focusFirstField(event: CustomEvent): void {
+  const field = (event.target as HTMLElement).querySelector<HTMLIonInputElement>(`ion-input.${firstFieldClass}`);
+  void field?.setFocus();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { IonFabButton, IonFabList, IonIcon } from '@ionic/react';
 import { menu, refresh } from 'ionicons/icons';
-import type { MouseEvent } from 'react';
+import type { FocusEvent, KeyboardEvent, MouseEvent } from 'react';
 import './speed_dial.css';
 
 /** One labelled small button of a speed dial. */
@@ -39,17 +39,36 @@ function keepIconsStill(button: HTMLElement | null): void {
   });
 }
 
+/** The main button's focusable part, which Ionic keeps in its shadow root without handing the host's focus on to it. */
+const mainButtonOf = (fab: HTMLIonFabElement) =>
+  fab.querySelector(':scope > ion-fab-button')?.shadowRoot?.querySelector('button') ?? null;
+
+/** Escape closes an open dial and leaves the focus on its main button. */
+export function closeSpeedDialOnEscape(event: KeyboardEvent<HTMLIonFabElement>): void {
+  const fab = event.currentTarget;
+  if (event.key !== 'Escape' || !fab.activated) return;
+  event.stopPropagation();
+  mainButtonOf(fab)?.focus();
+  void fab.close();
+}
+
+/** An open dial closes once the focus has gone elsewhere. */
+export function closeSpeedDialOnLeave(event: FocusEvent<HTMLIonFabElement>): void {
+  const fab = event.currentTarget;
+  const next = event.relatedTarget as Node | null;
+  if (fab.activated && !(next && fab.contains(next))) void fab.close();
+}
+
 /**
  * A speed-dial button (a menu icon, Ionic's close icon while open) that opens upward into labelled small
- * buttons. It is drawn inside the floating-buttons area's `IonFab`; a tap on an action closes it.
+ * buttons. It is drawn inside the floating-buttons area's `IonFab`, which closes it on Escape and when the focus
+ * leaves it (`closeSpeedDialOnEscape`, `closeSpeedDialOnLeave`); a tap on an action closes it.
  */
 export function SpeedDial({ actions, tone }: SpeedDialProps) {
   const runAndClose = (event: MouseEvent<HTMLElement>, action: SpeedDialAction) => {
     const fab = event.currentTarget.closest('ion-fab') as HTMLIonFabElement | null;
-    // The actions hide as the dial closes: a keyboard user goes on from the main button, whose focusable
-    // part Ionic keeps in its shadow root without handing the host's focus on to it.
-    if (fab?.contains(document.activeElement))
-      fab.querySelector(':scope > ion-fab-button')?.shadowRoot?.querySelector('button')?.focus();
+    // The actions hide as the dial closes: a keyboard user goes on from the main button.
+    if (fab?.contains(document.activeElement)) mainButtonOf(fab)?.focus();
     void fab?.close();
     void action.run();
   };

@@ -1,0 +1,49 @@
+// The history chart as it sits on the page: in words for everyone, and fitted to the theme from outside its page.
+import { onDay, quote } from '../test_support/rate_records';
+import { chartArea, chartFigure, chartFrame, chartPageBody, chartSummary, drawnBrightness } from './chart_frame';
+import { expect, test } from './fixtures';
+import { expectChartDrawn } from './history_pages';
+import { openPage, shanghaiDay, statusLine } from './rate_pages';
+
+// The bank history's first criteria: BOC's spot buying price of EUR, oldest day first.
+const prices = [7.8, 7.6, 7.9, 7.7];
+const summary = '首日7.8, 末日7.7, 最低7.6, 最高7.9, 涨跌-1.28%';
+
+test.use({
+  dataset: {
+    latest: [quote('BOC', 'EUR', { hui_buy: 7.7 })],
+    trend: prices.map((price, index) =>
+      onDay(quote('BOC', 'EUR', { hui_buy: price }), shanghaiDay(prices.length - 1 - index)),
+    ),
+  },
+});
+
+for (const { colorScheme, width, dark } of [
+  { colorScheme: 'light', width: 390, dark: false },
+  { colorScheme: 'dark', width: 320, dark: true },
+] as const) {
+  test.describe(`${colorScheme}, ${width} wide`, () => {
+    test.use({ colorScheme, viewport: { width, height: 844 } });
+
+    test(`the chart says its first, last, lowest and highest value and the change, and is drawn ${dark ? 'dark' : 'light'}`, async ({
+      page,
+      storage,
+      appUrl,
+    }) => {
+      await openPage(page, storage, appUrl, '-bank_history');
+      await expect(statusLine(page)).toHaveText(/更新于/);
+      await expectChartDrawn(page);
+      await expect(chartSummary(page)).toHaveText(summary);
+      await expect(chartFigure(page, summary)).toBeVisible();
+
+      // The chart page itself is as it always is; only how the app shows it differs.
+      const frame = await chartFrame(page);
+      expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe(
+        'rgb(245, 252, 255)',
+      );
+      const brightness = await drawnBrightness(page, chartArea(page));
+      if (dark) expect(brightness).toBeLessThan(0.25);
+      else expect(brightness).toBeGreaterThan(0.8);
+    });
+  });
+}

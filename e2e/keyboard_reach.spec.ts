@@ -1,0 +1,77 @@
+// What a keyboard reaches, and how it sees where it is: the floating buttons, the list's "刷新", row actions.
+import { quote } from '../test_support/rate_records';
+import { menuButton, speedDialAction, speedDialButton, speedDialIsOpen as openDial } from './app_shell';
+import { expect, test } from './fixtures';
+import {
+  focusableRows,
+  focusedActionMark,
+  keyboardRefresh,
+  openPage,
+  statusLine,
+  statusText,
+  tabTo,
+} from './rate_pages';
+
+test.use({
+  dataset: {
+    latest: [
+      quote('BOC', 'HKD', { chao_sell: 0.9213, hui_sell: 0.9213 }),
+      quote('ICBC', 'HKD', { chao_sell: 0.923, hui_sell: 0.922 }),
+      quote('BOC', 'USD', { hui_sell: 7.18 }),
+    ],
+  },
+});
+
+for (const { colorScheme, width } of [
+  { colorScheme: 'light', width: 390 },
+  { colorScheme: 'dark', width: 320 },
+] as const) {
+  test.describe(`${colorScheme}, ${width} wide`, () => {
+    test.use({ colorScheme, viewport: { width, height: 844 } });
+
+    test('the speed dial is next after the menu button; it closes on Escape and when the focus leaves it', async ({
+      page,
+      storage,
+      appUrl,
+    }) => {
+      await openPage(page, storage, appUrl, 'calculator');
+      await expect(statusLine(page)).toHaveText(/更新于/);
+      await menuButton(page).focus();
+      await page.keyboard.press('Tab');
+      await expect(speedDialButton(page)).toBeFocused();
+
+      await page.keyboard.press('Enter');
+      await expect.poll(() => openDial(page)).toBe(true);
+      await expect(speedDialAction(page, '刷新')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => openDial(page)).toBe(false);
+      await expect(speedDialButton(page)).toBeFocused();
+
+      await page.keyboard.press('Enter');
+      await expect.poll(() => openDial(page)).toBe(true);
+      await page.keyboard.press('Tab');
+      await expect(speedDialAction(page, '刷新')).toBeFocused();
+      await menuButton(page).focus();
+      await expect.poll(() => openDial(page)).toBe(false);
+    });
+
+    test('the focused "刷新" of the list leaves the status text uncovered', async ({ page, storage, appUrl }) => {
+      await openPage(page, storage, appUrl, 'calculator');
+      await expect(statusLine(page)).toHaveText(/更新于/);
+      await tabTo(page, keyboardRefresh(page), 40);
+      await expect(keyboardRefresh(page)).toBeInViewport();
+      const button = (await keyboardRefresh(page).boundingBox())!;
+      const text = (await statusText(page).boundingBox())!;
+      expect(button.y + button.height <= text.y || text.y + text.height <= button.y).toBe(true);
+    });
+
+    test('the focused action of a row pane shows a focus mark', async ({ page, storage, appUrl }) => {
+      await openPage(page, storage, appUrl, 'calculator');
+      await expect(statusLine(page)).toHaveText(/更新于/);
+      await focusableRows(page).first().focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await focusedActionMark(page)).outline).toBe('solid 2px');
+      expect((await focusedActionMark(page)).shadow).toContain('inset');
+    });
+  });
+}

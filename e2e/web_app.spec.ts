@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startTestService } from '../service/test_harness';
+import { cacheFileName } from '../src/service_client/latest_answers_cache';
+import { appBarTitle, chooserField, shownDialog } from './app_shell';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { criteriaSummary } from './history_pages';
+import { openPage, rateRows, statusLine } from './rate_pages';
+import {
+  buildMark,
+  buildMarkTag,
+  cachedPaths,
+  manifestLink,
+  cachedStartPages,
+  noBankBoard,
+  workerControls,
+  workerSettled,
+} from './web_app';
+
+const failed = ' 加载失败,请确保网络畅通';
+
+for (const { colorScheme, width } of [
+  { colorScheme: 'light', width: 390 },
+  { colorScheme: 'dark', width: 320 },
+] as const) {
+  test.describe(`${colorScheme}, ${width} wide`, () => {
+    test.use({ colorScheme, viewport: { width, height: 844 } });
+
+    test('once loaded, the app opens offline with its last known rates; its worker never holds a rate answer', async ({
+      page,
+      context,
+      storage,
+      appUrl,
+    }) => {
+      await openPage(page, storage, appUrl, 'calculator');
+      await expect(statusLine(page)).toHaveText(/更新于/);
+      await expect.poll(() => workerControls(page)).toBe(true);
+      await expect.poll(async () => (await storage.readFileText(cacheFileName)) !== undefined).toBe(true);
+      const rows = await rateRows(page).allInnerTexts();
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+      // The rate request went to the network and failed: the rows are the app's own last answers.
+      await expect(statusLine(page)).toHaveText(failed);
+      expect(await rateRows(page).allInnerTexts()).toEqual(rows);
+      expect((await cachedPaths(page)).filter((path) => path.startsWith('/huilv/'))).toEqual([]);
+      expect(await cachedPaths(page)).toContain('/manifest.webmanifest');
+    });
+
+    test('offline, the bank history says why it offers no currency, and fetches again once back online', async ({
+      page,
+      context,
+      storage,
+      appUrl,
+    }) => {
+      await openPage(page, storage, appUrl, '-bank_history');
+      await expect(statusLine(page)).toHaveText(/更新于/);
+      await expect.poll(() => workerControls(page)).toBe(true);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(statusLine(page)).toHaveText(failed);
+      await criteriaSummary(page).click();
+      await chooserField(page, '货币').click();
+      await expect(noBankBoard(page)).toBeVisible();
+      await expectAccessible(page, `the empty currency chooser offline, ${colorScheme}`);
+      await page.keyboard.press('Escape');
+      await expect(shownDialog(page)).toHaveCount(0);
+
+      await context.setOffline(false);
+      await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+    });
+  });
+}
+
+test('the start page names its manifest, which the service serves as one', async ({ page, appUrl, request }) => {
+  await page.goto(appUrl);
+  const href = await manifestLink(page).getAttribute('href');
+  const answer = await request.get(new URL(href!, appUrl).href);
+  expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await answer.json()) as { name: string; icons: { src: string }[] };
+  expect(manifest.name).toBe('Fenmiro');
+  for (const icon of manifest.icons) expect((await request.get(new URL(icon.src, appUrl).href)).ok()).toBe(true);
+});
+
+test.describe('a new build', () => {
+  let buildDir: string;
+  test.beforeEach(async () => {
+    buildDir = await mkdtemp(join(tmpdir(), 'fenmiro-build-'));
+    await cp(fileURLToPath(new URL('../dist', import.meta.url)), buildDir, { recursive: true });
+  });
+  test.afterEach(async () => {
+    await rm(buildDir, { recursive: true, force: true });
+  });
+
+  /** Publishes a new start page in the served copy, with the revision its worker lists for it. */
+  async function publishBuild(mark: string): Promise<void> {
+    const indexPath = join(buildDir, 'index.html');
+    const oldIndex = await readFile(indexPath, 'utf8');
+    const newIndex = oldIndex.replace('</head>', `${buildMarkTag(mark)}</head>`);
+    const revision = (text: string) => createHash('md5').update(text).digest('hex');
+    await writeFile(indexPath, newIndex);
+    await rm(`${indexPath}.br`, { force: true });
+    await rm(`${indexPath}.gz`, { force: true });
+    const workerPath = join(buildDir, 'sw.js');
+    const worker = await readFile(workerPath, 'utf8');
+    await writeFile(workerPath, worker.replace(revision(oldIndex), revision(newIndex)));
+  }
+
+  test('replaces the old files at the start after it was found, without a reload in between', async ({ page }) => {
+    const service = await startTestService({ staticDir: buildDir });
+    try {
+      await page.goto(`${service.url}/`);
+      await expect.poll(() => workerControls(page)).toBe(true);
+      await publishBuild('2');
+
+      await page.reload();
+      // This start still runs the files it opened with, while the new worker takes over and drops the old ones.
+      await expect(statusLine(page)).toHaveText(/更新于/);
+      await expect(buildMark(page)).toHaveCount(0);
+      await expect
+        .poll(async () => (await cachedStartPages(page)).map((text) => text.includes(buildMarkTag('2'))))
+        .toEqual([true]);
+      await expect.poll(() => workerSettled(page)).toBe(true);
+
+      await page.reload();
+      await expect(buildMark(page)).toHaveAttribute('content', '2');
+    } finally {
+      await service.close();
+    }
+  });
+});
