@@ -51,6 +51,7 @@ import {
   focusableRowWith,
   openPage,
   openRowAction,
+  rowActionColours,
   rowActions,
   statusLine,
   tabTo,
@@ -204,6 +205,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const { text, background } = await undoButtonColours(page);
       expect(contrastRatio(text, background), `${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
     });
+
+    for (const key of ['calculator', 'my_watch'] as const) {
+      test(`every row action of the ${key} page reads at 4.5:1 or more, by its computed colours`, async ({
+        page,
+        storage,
+        appUrl,
+      }) => {
+        await openPage(page, storage, appUrl, key);
+        await expect(statusLine(page)).toHaveText(updated);
+        await rowPane.open(page);
+        await waitForStillness(page);
+        const colours = await rowActionColours(firstSlidingRow(page));
+        expect(colours.length).toBeGreaterThan(1);
+        for (const { label, text, background } of colours)
+          expect(contrastRatio(text, background), `${label}: ${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
+      });
+    }
 
     test('the open drawer passes axe', async ({ page, storage, appUrl }) => {
       await openPage(page, storage, appUrl, 'central_bank_rates');

@@ -161,6 +161,19 @@ export const firstSlidingRow = (page: Page): Locator => page.locator('ion-item-s
 /** The actions in a row's pane. */
 export const rowActions = (row: Locator): Locator => row.locator('ion-item-option');
 
+/** Each action of `row` with the computed colours of its label and of the button behind it (in its shadow root). */
+export const rowActionColours = (row: Locator): Promise<{ label: string; text: string; background: string }[]> =>
+  rowActions(row).evaluateAll((options) =>
+    options.map((option) => {
+      const button = option.shadowRoot!.querySelector('button')!;
+      return {
+        label: option.textContent ?? '',
+        text: getComputedStyle(option.querySelector('.row-action-content span')!).color,
+        background: getComputedStyle(button).backgroundColor,
+      };
+    }),
+  );
+
 /** The action of `row` labelled `label`. */
 export const rowAction = (row: Locator, label: string): Locator => rowActions(row).filter({ hasText: label });
 

@@ -6,7 +6,7 @@ import { MyWatchItemModel } from '../Model/my_watch_item_model';
 import type { MyWatchRateModel } from '../Model/my_watch_rate_model';
 import { RateType } from '../Model/rate_model';
 import { RateListFrame, type RowAction, usePullRefresh } from '../rate_list/rate_list_frame';
-import { putBackFocused, watchActionColor } from '../rate_list/row_actions';
+import { inkOnLightAction, putBackFocused, watchActionColor } from '../rate_list/row_actions';
 import { WatchRateRow } from '../rate_list/watch_rate_row';
 import { MyWatchViewModel, sourceOfEntry } from '../ViewModel/my_watch_view_model';
 import { useLatestRates } from '../rate_list/latest_rates';
@@ -19,6 +19,7 @@ import './my_watch.css';
 const moveUpAction = (run: () => unknown): RowAction => ({
   label: '上移',
   color: watchActionColor,
+  ink: inkOnLightAction,
   icon: arrowUp,
   run,
 });

@@ -4,11 +4,13 @@ import { type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEven
 import type { MyWatchItemModel } from '../Model/my_watch_item_model';
 import type { WatchAddOutcome } from '../ViewModel/watch_list';
 
-/** One slide-out action of a row: white icon above its label on `color`. */
+/** One slide-out action of a row: its icon above its label, in `ink` on `color`. */
 export interface RowAction {
   label: string;
   /** Any CSS colour. */
   color: string;
+  /** White when absent; black on the two light action colours, on which white text does not read (2.1:1 and 3.5:1). */
+  ink?: string;
   icon: string;
   /** What the action does; a text it gives (or resolves to) shows as a short notice that tells what came of it. */
   run: () => unknown;
@@ -22,10 +24,11 @@ const noticeDuration = 2000;
 
 export const historyActionColor = '#7BC043';
 export const watchActionColor = '#0392CF';
+export const inkOnLightAction = '#000000';
 
 /** "历史": opens the history page pre-set for the row. */
 export function historyAction(run: () => unknown): RowAction {
-  return { label: '历史', color: historyActionColor, icon: barChart, run };
+  return { label: '历史', color: historyActionColor, ink: inkOnLightAction, icon: barChart, run };
 }
 
 const watchNotices: Record<WatchAddOutcome, string | undefined> = {
@@ -43,6 +46,7 @@ export function watchAction(item: MyWatchItemModel, run: () => Promise<WatchAddO
   return {
     label: '关注',
     color: watchActionColor,
+    ink: inkOnLightAction,
     icon: star,
     run: async () => watchNotices[await run()],
     unlessWatched: item,
@@ -203,7 +207,7 @@ function RowActionsPane({ id, actions }: { id: string; actions: readonly RowActi
         <IonItemOption
           key={action.label}
           className="row-action"
-          style={{ '--background': action.color, '--color': '#ffffff' } as CSSProperties}
+          style={{ '--background': action.color, '--color': action.ink ?? '#ffffff' } as CSSProperties}
           onClick={(event) => press(event.currentTarget.closest('ion-item-sliding'), action)}
         >
           <span className="row-action-content">
