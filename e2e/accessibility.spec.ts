@@ -57,6 +57,9 @@ import {
 
 const updated = /更新于\d\d:\d\d:\d\d/;
 
+// The history pages show and pick dates: every test runs at one chosen moment.
+test.use({ startAt: '2027-01-03T09:00:00+08:00' });
+
 /** Something a page opens over or inside itself, looked at once open, then closed again (if `close` is given). */
 interface Opened {
   name: string;
