@@ -25,7 +25,9 @@ import {
   speedDialAction,
   speedDialButton,
   speedDialButtons,
+  openDrawerByKeyboard,
 } from './app_shell';
+import { daysBefore } from './days';
 import { expectAccessible } from './axe';
 import { chartArea } from './chart_frame';
 import { expect, test } from './fixtures';
@@ -37,7 +39,7 @@ import {
   criteriaField,
   criteriaSummary,
   operationDropDown,
-  pickedDay,
+  pickDayByKeyboard,
   queryButton,
   shownOperation,
 } from './history_pages';
@@ -279,12 +281,12 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   storage,
   appUrl,
 }) => {
+  test.slow(true, 'a long path by keyboard, one key at a time');
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(updated);
   const menu = menuButton(page);
   await tabTo(page, menu);
-  await page.keyboard.press('Enter');
-  await expect(drawerNavigation(page)).toBeVisible();
+  await openDrawerByKeyboard(page);
   await tabTo(page, drawerEntry(page, '央行中间价'));
   await page.keyboard.press('Enter');
   await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价');
@@ -324,6 +326,7 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   storage,
   appUrl,
 }) => {
+  test.slow(true, 'a long path by keyboard through two pages and two dialogs');
   await openPage(page, storage, appUrl, 'calculator');
   await expect(statusLine(page)).toHaveText(updated);
   // The best-placed bank row of spot selling prices: a title without a label, such as 招商银行.
@@ -359,18 +362,13 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await expect(startField).toHaveText(startBefore!);
 
   // The day before the chosen one, by the arrow keys, then "Done".
+  const dayBefore = daysBefore(startBefore!, 1);
   await page.keyboard.press('Enter');
   await expect(picker).toBeVisible();
-  await tabTo(page, pickedDay(calendar));
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
-  // The choice moved: only the new day reads as pressed.
-  await expect(pickedDay(calendar)).toHaveCount(1);
+  await pickDayByKeyboard(calendar, 'ArrowLeft', dayBefore);
   await tabTo(page, calendarDone(calendar));
   await page.keyboard.press('Enter');
   await expect(picker).toBeHidden();
-  const [year, month, day] = startBefore!.split('-').map(Number);
-  const dayBefore = new Date(Date.UTC(year!, month! - 1, day! - 1)).toISOString().slice(0, 10);
   await expect(startField).toHaveText(dayBefore);
 
   // "取消" leaves the criteria in force; "查询" commits the new start. Either way the focus is on the summary.
@@ -381,9 +379,7 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await page.keyboard.press('Enter');
   await tabTo(page, startField);
   await page.keyboard.press('Enter');
-  await tabTo(page, pickedDay(calendar));
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
+  await pickDayByKeyboard(calendar, 'ArrowLeft', dayBefore);
   await tabTo(page, calendarDone(calendar));
   await page.keyboard.press('Enter');
   await tabTo(page, queryButton(page));

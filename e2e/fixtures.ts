@@ -45,15 +45,19 @@ export const test = base.extend<AppFixtures>({
   },
   dataset: [undefined, { option: true }],
   versionFile: [{}, { option: true }],
-  service: async ({ dataset, versionFile, appClock }, provide) => {
-    const now = () => new Date(appClock.now());
-    const service = await startTestService({ staticDir: distDir, dataset, now, ...versionFile });
-    try {
-      await provide(service);
-    } finally {
-      await service.close();
-    }
-  },
+  // Its own time-out: building the simulated market takes seconds on a busy machine, which are not the test's.
+  service: [
+    async ({ dataset, versionFile, appClock }, provide) => {
+      const now = () => new Date(appClock.now());
+      const service = await startTestService({ staticDir: distDir, dataset, now, ...versionFile });
+      try {
+        await provide(service);
+      } finally {
+        await service.close();
+      }
+    },
+    { timeout: 60_000 },
+  ],
   appUrl: async ({ service }, provide) => {
     await provide(`${service.url}/`);
   },

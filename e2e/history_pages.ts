@@ -4,6 +4,8 @@ import { buttonNamedFrom, dialogNamed, shownDialog } from './app_shell';
 import { chartFrame, paintedSeriesPixels } from './chart_frame';
 import { daysBefore } from './days';
 
+import { tabTo } from './rate_pages';
+
 export { scrollRowsToEnd } from './rate_pages';
 
 /** The one-line summary of the criteria in force; a tap opens the criteria section. */
@@ -48,6 +50,21 @@ export const calendarCancel = (picker: Locator): Locator => picker.getByRole('bu
 
 /** The day the calendar shows as picked. */
 export const pickedDay = (picker: Locator): Locator => picker.getByRole('button', { pressed: true });
+
+/**
+ * By keyboard: Tab to the picked day of `calendar` once it is drawn, `key` to move the focus to `day`
+ * ("yyyy-MM-dd"), and Enter once the focus is there; sees `day` picked.
+ */
+export async function pickDayByKeyboard(calendar: Locator, key: string, day: string): Promise<void> {
+  const page = calendar.page();
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  await tabTo(page, pickedDay(calendar));
+  await page.keyboard.press(key);
+  await expect(calendarDay(calendar, day)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(pickedDay(calendar)).toHaveCount(1);
+  await expect(pickedDay(calendar)).toHaveAttribute('data-day', String(Number(day.slice(8))));
+}
 
 /** The years the month and year wheels offer. */
 export const yearChoices = (picker: Locator): Locator =>
