@@ -285,6 +285,8 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(updated);
   const menu = menuButton(page);
+  // The button is hidden until the drawer has registered; a Tab before that would pass it by.
+  await expect(menu).toBeVisible();
   await tabTo(page, menu);
   await openDrawerByKeyboard(page);
   await tabTo(page, drawerEntry(page, '央行中间价'));
