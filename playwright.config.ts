@@ -7,15 +7,16 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: 4,
-  // One retry in CI: on a heavily loaded machine a long dialog path can run past its time-out.
-  retries: process.env.CI ? 1 : 0,
+  // No retry, in CI neither: a test that fails once has found a fault, in the app or in the test.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
-    timezoneId: 'Asia/Shanghai',
+    // The app's users are in China; E2E_TIME_ZONE runs the suite in another zone (see docs/testing.md).
+    timezoneId: process.env.E2E_TIME_ZONE || 'Asia/Shanghai',
     launchOptions: { executablePath },
     trace: 'retain-on-failure',
   },

@@ -25,7 +25,9 @@ import {
   speedDialAction,
   speedDialButton,
   speedDialButtons,
+  openDrawerByKeyboard,
 } from './app_shell';
+import { daysBefore } from './days';
 import { expectAccessible, waitForStillness } from './axe';
 import { chartArea } from './chart_frame';
 import { contrastRatio } from './contrast';
@@ -39,7 +41,7 @@ import {
   criteriaField,
   criteriaSummary,
   operationDropDown,
-  pickedDay,
+  pickDayByKeyboard,
   queryButton,
   shownOperation,
 } from './history_pages';
@@ -61,6 +63,9 @@ import {
 import { undoButton, undoButtonColours, undoNotice } from './undo_notice';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
+
+// The history pages show and pick dates: every test runs at one chosen moment.
+test.use({ startAt: '2027-01-03T09:00:00+08:00' });
 
 /** Something a page opens over or inside itself, looked at once open, then closed again (if `close` is given). */
 interface Opened {
@@ -333,12 +338,14 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   storage,
   appUrl,
 }) => {
+  test.slow(true, 'a long path by keyboard, one key at a time');
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(updated);
   const menu = menuButton(page);
+  // The button is hidden until the drawer has registered; a Tab before that would pass it by.
+  await expect(menu).toBeVisible();
   await tabTo(page, menu);
-  await page.keyboard.press('Enter');
-  await expect(drawerNavigation(page)).toBeVisible();
+  await openDrawerByKeyboard(page);
   await tabTo(page, drawerEntry(page, '央行中间价'));
   await page.keyboard.press('Enter');
   await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价');
@@ -378,6 +385,7 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   storage,
   appUrl,
 }) => {
+  test.slow(true, 'a long path by keyboard through two pages and two dialogs');
   await openPage(page, storage, appUrl, 'calculator');
   await expect(statusLine(page)).toHaveText(updated);
   // The best-placed bank row of spot selling prices: a title without a label, such as 招商银行.
@@ -413,18 +421,13 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await expect(startField).toHaveText(startBefore!);
 
   // The day before the chosen one, by the arrow keys, then "Done".
+  const dayBefore = daysBefore(startBefore!, 1);
   await page.keyboard.press('Enter');
   await expect(picker).toBeVisible();
-  await tabTo(page, pickedDay(calendar));
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
-  // The choice moved: only the new day reads as pressed.
-  await expect(pickedDay(calendar)).toHaveCount(1);
+  await pickDayByKeyboard(calendar, 'ArrowLeft', dayBefore);
   await tabTo(page, calendarDone(calendar));
   await page.keyboard.press('Enter');
   await expect(picker).toBeHidden();
-  const [year, month, day] = startBefore!.split('-').map(Number);
-  const dayBefore = new Date(Date.UTC(year!, month! - 1, day! - 1)).toISOString().slice(0, 10);
   await expect(startField).toHaveText(dayBefore);
 
   // "取消" leaves the criteria in force; "查询" commits the new start. Either way the focus is on the summary.
@@ -435,9 +438,7 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await page.keyboard.press('Enter');
   await tabTo(page, startField);
   await page.keyboard.press('Enter');
-  await tabTo(page, pickedDay(calendar));
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
+  await pickDayByKeyboard(calendar, 'ArrowLeft', dayBefore);
   await tabTo(page, calendarDone(calendar));
   await page.keyboard.press('Enter');
   await tabTo(page, queryButton(page));

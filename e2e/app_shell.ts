@@ -45,6 +45,20 @@ export const appBarColour = (page: Page): Promise<string> =>
 
 export const drawer = (page: Page): Locator => page.locator('ion-menu');
 
+/**
+ * Opens the drawer from the focused menu button with Enter and waits until it has taken the focus, as it
+ * does once it has slid in: a Tab before that would move through the page behind it.
+ */
+export async function openDrawerByKeyboard(page: Page): Promise<void> {
+  await page.keyboard.press('Enter');
+  await expect(drawerNavigation(page)).toBeVisible();
+  await expect
+    .poll(() => drawer(page).evaluate((menu) => menu.contains(document.activeElement)), {
+      message: 'the drawer has taken the focus',
+    })
+    .toBe(true);
+}
+
 /** The drawer as a screen reader finds it. */
 export const drawerNavigation = (page: Page): Locator => page.getByRole('navigation', { name: '页面' });
 

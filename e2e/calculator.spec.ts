@@ -135,11 +135,12 @@ test.describe('asked for during a slow refresh', () => {
   }) => {
     await expect(rowTitles(page)).toHaveCount(6);
     const latestBefore = latestRequests(service.requests);
-    // Held long enough for the steps below on a loaded machine.
-    service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 6000, times: 1 }]);
+    // Held through the steps below.
+    const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
     // The new currency starts the slow refresh, which then fetches its pair.
     await pickCurrency(page, 'EUR');
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    await held.arrived();
 
     await pullToRefresh(page);
     await expect(pullIndicator(page)).toHaveCount(0);
@@ -148,24 +149,32 @@ test.describe('asked for during a slow refresh', () => {
     await expect(pullIndicator(page)).toHaveCount(0);
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
 
+    held.release();
     await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
     await expect(statusLine(page)).toHaveText(/更新于/);
     await pageSettled(page);
     expect([latestRequests(service.requests) - latestBefore, usdEur(service.requests)]).toEqual([1, 1]);
   });
 
-  test('a currency chosen in the card step gets its card rows within the same refresh', async ({ page, service }) => {
+  test('a currency chosen in the card step gets its card rows within the same refresh', async ({
+    page,
+    service,
+    storage,
+  }) => {
     await expect(rowTitles(page)).toHaveCount(6);
     const latestBefore = latestRequests(service.requests);
-    // Held long enough for a pick in the selection page on a loaded machine.
-    service.setFaults([{ match: '/card/USD/HKD/', kind: 'delay', delayMs: 6000, times: 1 }]);
+    const usdHkd = () =>
+      cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/HKD/')).length;
+    // The start's own request is in; the refresh's next one is held through a pick in the selection page.
+    await expect.poll(usdHkd).toBe(1);
+    const held = service.hold({ match: '/card/USD/HKD/', times: 1 });
     await pullToRefresh(page);
-    await expect
-      .poll(
-        () => cardRequests(service.requests).filter((path) => path.startsWith('/huilv/mobile/card/USD/HKD/')).length,
-      )
-      .toBe(2);
+    await held.arrived();
+    expect(usdHkd()).toBe(2);
     await pickCurrency(page, 'EUR');
+    // The choice is stored once the calculator has taken it.
+    await expect.poll(async () => (await storage.readSettings())?.calculatorCurrencyId).toBe('EUR');
+    held.release();
     await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
     await expect(pullIndicator(page)).toHaveCount(0);
     await pageSettled(page);

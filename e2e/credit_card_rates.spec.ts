@@ -27,7 +27,11 @@ const { date: cardDay } = rateRecord();
 const cardRate = (source: string, base: string, ccy: string, hui_sell: number) =>
   quote(source, ccy, { hui_sell }, base);
 
+// Placeholder rows are dated today: the tests run at a chosen moment.
+const startAt = '2026-06-30T10:00:00+08:00';
+
 test.use({
+  startAt,
   dataset: {
     latest: [
       // The banks' mean USD spot selling price is 7.2; parity and card records do not count.
@@ -112,7 +116,7 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
   await expect(baseField(page)).toContainText('EUR - 欧元');
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达', '中国银联', 'JCB']);
   for (const row of await rateRows(page).all()) {
-    await expect(row).toContainText(`1${shanghaiDay()}`);
+    await expect(row).toContainText(`1${shanghaiDay(0, startAt)}`);
     await expect(row).toContainText('刷卡100 EUR = 100 EUR ≈ 780 CNY');
   }
   expect(cardRequests(service.requests)).toHaveLength(requestsBefore);
@@ -127,12 +131,14 @@ test('a new base shows no row of the previous one: none while its pair loads, no
   await page.goto(appUrl);
   await expect(rowTitles(page)).toHaveCount(4);
 
-  service.setFaults([{ match: '/card/HKD/EUR/', kind: 'delay', delayMs: 1500, times: 1 }]);
+  const held = service.hold({ match: '/card/HKD/EUR/', times: 1 });
   await pickBase(page, '港币');
   await expect(baseField(page)).toContainText('HKD - 港币');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await expect(listBusySpinner(page)).toBeVisible();
+  await held.arrived();
   await expect(rateRows(page)).toHaveCount(0);
+  held.release();
   await expect(rowTitles(page)).toHaveText(['Visa']);
   await expect(rateRows(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
 
@@ -143,7 +149,7 @@ test('a new base shows no row of the previous one: none while its pair loads, no
 });
 
 test('a slow first load answered after a newer one does not overwrite its rows', async ({ page, appUrl, service }) => {
-  service.setFaults([{ match: '/card/USD/EUR/', kind: 'delay', delayMs: 3000, times: 1 }]);
+  const held = service.hold({ match: '/card/USD/EUR/', times: 1 });
   const slowAnswer = page.waitForResponse((response) => response.url().includes('/card/USD/EUR/'));
   await page.goto(appUrl);
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
@@ -155,6 +161,7 @@ test('a slow first load answered after a newer one does not overwrite its rows',
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   await expect(statusLine(page)).toHaveText(/ 更新于/);
 
+  held.release();
   await (await slowAnswer).finished();
   await pageSettled(page);
   await expect(currencyField(page)).toContainText('JPY - 日元');

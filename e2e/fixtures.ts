@@ -3,15 +3,25 @@
 import { test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { type Dataset, startTestService, type TestService, type TestServiceOptions } from '../service/test_harness';
+import { AppClock } from './app_clock';
 import { AppStorage } from './app_storage';
 
 export { expect } from '@playwright/test';
 export type { AppStorage } from './app_storage';
+export type { AppClock } from './app_clock';
 export type { Dataset, RateRecord, TestService } from '../service/test_harness';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 interface AppFixtures {
+  /**
+   * The moment the test runs at, as an ISO text ('2027-01-03T09:00:00+08:00'): the page's clock is
+   * installed at it before the app loads and the service's clock follows the page's; `test.use({ startAt })`.
+   * When absent, E2E_START_AT or else the real now, with the page's clock left as it is.
+   */
+  startAt: string | undefined;
+  /** The clock the page and the service share. */
+  appClock: AppClock;
   /** Served in place of the simulated market; `test.use({ dataset })`. */
   dataset: Dataset | undefined;
   /** The version file's "target" and "update_link"; `test.use({ versionFile })`. */
@@ -25,16 +35,29 @@ interface AppFixtures {
 
 // The second argument of a fixture is named `provide` (not `use`) so the React hooks rule leaves it alone.
 export const test = base.extend<AppFixtures>({
+  startAt: [process.env.E2E_START_AT || undefined, { option: true }],
+  appClock: async ({ startAt }, provide) => {
+    await provide(new AppClock(startAt));
+  },
+  page: async ({ page, appClock }, provide) => {
+    await appClock.attach(page.clock);
+    await provide(page);
+  },
   dataset: [undefined, { option: true }],
   versionFile: [{}, { option: true }],
-  service: async ({ dataset, versionFile }, provide) => {
-    const service = await startTestService({ staticDir: distDir, dataset, ...versionFile });
-    try {
-      await provide(service);
-    } finally {
-      await service.close();
-    }
-  },
+  // Its own time-out: building the simulated market takes seconds on a busy machine, which are not the test's.
+  service: [
+    async ({ dataset, versionFile, appClock }, provide) => {
+      const now = () => new Date(appClock.now());
+      const service = await startTestService({ staticDir: distDir, dataset, now, ...versionFile });
+      try {
+        await provide(service);
+      } finally {
+        await service.close();
+      }
+    },
+    { timeout: 60_000 },
+  ],
   appUrl: async ({ service }, provide) => {
     await provide(`${service.url}/`);
   },

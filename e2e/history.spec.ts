@@ -1,18 +1,8 @@
 import type { PageKey } from '../src/Model/page_item_model';
 import { onDay, type Prices, quote } from '../test_support/rate_records';
-import {
-  appBarTitle,
-  chooseInDialog,
-  choosePage,
-  firstLaunchStored,
-  pageSettled,
-  recordScripts,
-  shownDialog,
-} from './app_shell';
+import { appBarTitle, chooseInDialog, choosePage, firstLaunchStored, pageSettled, recordScripts } from './app_shell';
 import { type RateRecord, expect, test } from './fixtures';
 import {
-  calendarCancel,
-  calendarDay,
   calendarDone,
   cancelButton,
   criteriaField,
@@ -21,13 +11,11 @@ import {
   operationChoices,
   operationDropDown,
   pickCalendarDay,
-  monthYearToggle,
   pickOperation,
   queryButton,
   shownCalendar,
   shownOperation,
   trendRequests,
-  yearChoices,
 } from './history_pages';
 import {
   dragRowLeft,
@@ -42,19 +30,23 @@ import {
   tapRowAction,
 } from './rate_pages';
 
-const compact = (day: string) => day.replaceAll('-', '');
+// Dates are shown, picked and asked for: the tests run at one chosen moment (the day table covers others).
+const startAt = '2027-01-03T09:00:00+08:00';
+const day = (daysBack: number) => shanghaiDay(daysBack, startAt);
+const compact = (text: string) => text.replaceAll('-', '');
 // A first use asks for the last 30 days.
-const periodSegment = `${compact(shanghaiDay(30))}/${compact(shanghaiDay(0))}`;
-const periodSummary = `从${shanghaiDay(30)}至${shanghaiDay(0)}`;
+const periodSegment = `${compact(day(30))}/${compact(day(0))}`;
+const periodSummary = `从${day(30)}至${day(0)}`;
 
 /** One record a day of `source` for `base`/`ccy`, ending today, each day's `price` taken in turn from `prices`. */
 function trend(source: string, base: string, ccy: string, price: keyof Prices, prices: number[]): RateRecord[] {
   return prices.map((value, index) =>
-    onDay(quote(source, ccy, { [price]: value }, base), shanghaiDay(prices.length - 1 - index)),
+    onDay(quote(source, ccy, { [price]: value }, base), day(prices.length - 1 - index)),
   );
 }
 
 test.use({
+  startAt,
   dataset: {
     latest: [
       quote('BOC', 'EUR', { hui_buy: 7.8, hui_sell: 7.9, chao_buy: 7.6, chao_sell: 7.95 }),
@@ -68,8 +60,8 @@ test.use({
     ],
     card: {
       USDEUR: [
-        onDay(quote('Visa', 'EUR', { hui_sell: 1.0825 }, 'USD'), shanghaiDay(1)),
-        onDay(quote('MasterCard', 'EUR', { hui_sell: 1.0831 }, 'USD'), shanghaiDay(1)),
+        onDay(quote('Visa', 'EUR', { hui_sell: 1.0825 }, 'USD'), day(1)),
+        onDay(quote('MasterCard', 'EUR', { hui_sell: 1.0831 }, 'USD'), day(1)),
       ],
     },
     trend: [
@@ -111,14 +103,14 @@ test.describe('first use of each history page', () => {
       pageTitle: '银行牌价走势',
       lines: `中国银行...结汇...欧元${periodSummary}`,
       path: `/huilv/mobile/trend_ex/BOC/cny/EUR/${periodSegment}`,
-      firstRow: `现汇买入价: 7.8${shanghaiDay(0)}1000 EUR现汇可兑换7800 CNY128.21 EUR现汇可兑换1000 CNY`,
+      firstRow: `现汇买入价: 7.8${day(0)}1000 EUR现汇可兑换7800 CNY128.21 EUR现汇可兑换1000 CNY`,
     },
     {
       pageKey: '-central_bank_history',
       pageTitle: '央行中间价走势',
       lines: `欧元...${periodSummary}`,
       path: `/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`,
-      firstRow: `${shanghaiDay(0)}7.711000 CNY = 129.7 EUR1000 EUR = 7710 CNY`,
+      firstRow: `${day(0)}7.711000 CNY = 129.7 EUR1000 EUR = 7710 CNY`,
     },
     {
       pageKey: '-credit_card_history',
@@ -126,7 +118,7 @@ test.describe('first use of each history page', () => {
       lines: `Visa美元卡刷欧元...${periodSummary}`,
       path: `/huilv/mobile/trend_ex/Visa/USD/EUR/${periodSegment}`,
       // The banks' mean USD spot selling price is 7.2.
-      firstRow: `汇率: 1.0825${shanghaiDay(0)}消费1000 EUR = 1082.5 USD ≈ 7794 CNY`,
+      firstRow: `汇率: 1.0825${day(0)}消费1000 EUR = 1082.5 USD ≈ 7794 CNY`,
     },
   ] as const) {
     test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({
@@ -179,15 +171,15 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await pickOperation(page, '购汇');
   await criteriaField(page, '开始日期').click();
   const picker = shownCalendar(page);
-  await pickCalendarDay(picker, shanghaiDay(10));
+  await pickCalendarDay(picker, day(10));
   await calendarDone(picker).click();
   await queryButton(page).click();
 
-  await expect(summary(page)).toHaveText(`中国银行...购汇...美元从${shanghaiDay(10)}至${shanghaiDay(0)}`);
+  await expect(summary(page)).toHaveText(`中国银行...购汇...美元从${day(10)}至${day(0)}`);
   await expect(rows(page).first()).toContainText('现汇卖出价: 7.18');
   await expect(rows(page).first()).toContainText('1000 CNY可兑换139.28 USD现汇');
   expect(trendRequests(service.requests).at(-1)).toBe(
-    `/huilv/mobile/trend_ex/BOC/cny/USD/${compact(shanghaiDay(10))}/${compact(shanghaiDay(0))}`,
+    `/huilv/mobile/trend_ex/BOC/cny/USD/${compact(day(10))}/${compact(day(0))}`,
   );
   await expect.poll(async () => (await storage.readSettings())?.historyBankCurrencyId).toBe('USD');
   const stored = (await storage.readSettings())!;
@@ -216,45 +208,6 @@ test('the quote kinds offered follow the snapshot record; one not offered stays 
   await expect(summary(page)).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
 });
 
-test('the start picker offers 2017-01-01 to the day before the end, the end picker the day after the start to today; a cancel changes nothing', async ({
-  page,
-  storage,
-  appUrl,
-}) => {
-  await openPage(page, storage, appUrl, '-central_bank_history');
-  await summary(page).click();
-  const startField = criteriaField(page, '开始日期');
-  const endField = criteriaField(page, '结束日期');
-  const picker = shownCalendar(page);
-
-  await startField.click();
-  await expect(calendarDay(picker, shanghaiDay(1))).toBeEnabled();
-  await expect(calendarDay(picker, shanghaiDay(0))).toBeDisabled();
-  await pickCalendarDay(picker, shanghaiDay(5));
-  await monthYearToggle(picker).click();
-  const years = yearChoices(picker);
-  await expect(years.first()).toHaveText('2017');
-  // The buttons come back with the days.
-  await monthYearToggle(picker).click();
-  await calendarCancel(picker).click();
-  await expect(shownDialog(page)).toHaveCount(0);
-  await expect(startField).toContainText(shanghaiDay(30));
-
-  await endField.click();
-  await expect(calendarDay(picker, shanghaiDay(30))).toBeDisabled();
-  await expect(calendarDay(picker, shanghaiDay(29))).toBeEnabled();
-  await expect(calendarDay(picker, shanghaiDay(0))).toBeEnabled();
-  await expect(calendarDay(picker, shanghaiDay(-1))).toBeDisabled();
-  await pickCalendarDay(picker, shanghaiDay(20));
-  await calendarDone(picker).click();
-  await expect(endField).toContainText(shanghaiDay(20));
-
-  // The start picker now ends the day before the new end.
-  await startField.click();
-  await expect(calendarDay(picker, shanghaiDay(21))).toBeEnabled();
-  await expect(calendarDay(picker, shanghaiDay(20))).toBeDisabled();
-});
-
 test('a pull with the service gone shows the failure and keeps the chart and rows', async ({
   page,
   storage,
@@ -279,7 +232,7 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   service,
 }) => {
   // The first fetch, for the stored EUR, answers after the one for the preset USD.
-  service.setFaults([{ match: '/trend_ex/SAFE/cny/EUR/', kind: 'delay', delayMs: 2500, times: 1 }]);
+  const held = service.hold({ match: '/trend_ex/SAFE/cny/EUR/', times: 1 });
   const slowAnswer = page.waitForResponse((response) => response.url().includes('/trend_ex/SAFE/cny/EUR/'));
   await openPage(page, storage, appUrl, 'central_bank_rates');
   const usd = slidingRow(page, '美元(USD)');
@@ -290,9 +243,10 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
   await expect(rows(page).first()).toContainText('7.1');
+  held.release();
   await (await slowAnswer).finished();
   await pageSettled(page);
-  await expect(rows(page).first()).toHaveText(`${shanghaiDay(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
+  await expect(rows(page).first()).toHaveText(`${day(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
   await expect(statusLine(page)).toHaveText(/^ 更新于/);
   expect(trendRequests(service.requests)).toEqual([
     `/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`,

@@ -2,6 +2,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { buttonNamedFrom, dialogNamed, shownDialog } from './app_shell';
 import { chartFrame, paintedSeriesPixels } from './chart_frame';
+import { daysBefore } from './days';
+
+import { tabTo } from './rate_pages';
 
 export { scrollRowsToEnd } from './rate_pages';
 
@@ -48,6 +51,21 @@ export const calendarCancel = (picker: Locator): Locator => picker.getByRole('bu
 /** The day the calendar shows as picked. */
 export const pickedDay = (picker: Locator): Locator => picker.getByRole('button', { pressed: true });
 
+/**
+ * By keyboard: Tab to the picked day of `calendar` once it is drawn, `key` to move the focus to `day`
+ * ("yyyy-MM-dd"), and Enter once the focus is there; sees `day` picked.
+ */
+export async function pickDayByKeyboard(calendar: Locator, key: string, day: string): Promise<void> {
+  const page = calendar.page();
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  await tabTo(page, pickedDay(calendar));
+  await page.keyboard.press(key);
+  await expect(calendarDay(calendar, day)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(pickedDay(calendar)).toHaveCount(1);
+  await expect(pickedDay(calendar)).toHaveAttribute('data-day', String(Number(day.slice(8))));
+}
+
 /** The years the month and year wheels offer. */
 export const yearChoices = (picker: Locator): Locator =>
   picker.locator('ion-picker-column').last().locator('ion-picker-column-option');
@@ -81,27 +99,82 @@ const calendarAtRest = (picker: Locator): Promise<boolean> =>
       }),
   );
 
+/** The month ("yyyy-MM") the calendar of `picker` rests on, as its toggle names it. */
+async function monthAtRest(picker: Locator): Promise<string> {
+  await expect.poll(() => calendarAtRest(picker)).toBe(true);
+  const shown = new Date(`1 ${(await monthYearToggle(picker).innerText()).trim()}`);
+  return `${shown.getFullYear()}-${String(shown.getMonth() + 1).padStart(2, '0')}`;
+}
+
 /**
- * Taps the calendar day `day` ("yyyy-MM-dd") in `picker`, first turning the calendar to its month with
- * the month buttons, as a user would: a day of a month not shown is not meant to be tapped. Each turn
- * scrolls the calendar; a tap waits until the scroll has come to rest on the month named by the toggle.
+ * Turns the calendar of `picker` with its month buttons, as a user would, until it shows the month of
+ * `day` ("yyyy-MM-dd"), whatever month it opened on; it then rests there.
  */
-export async function pickCalendarDay(picker: Locator, day: string): Promise<void> {
-  const [year, month] = day.split('-').map(Number);
-  const target = year * 12 + month - 1;
-  const toggle = monthYearToggle(picker);
+export async function turnCalendarTo(picker: Locator, day: string): Promise<void> {
+  const target = day.slice(0, 7);
   await expect(picker).toHaveClass(/datetime-ready/);
   for (let turns = 0; ; turns++) {
-    await expect.poll(() => calendarAtRest(picker)).toBe(true);
-    const named = (await toggle.innerText()).trim();
-    const shown = new Date(`1 ${named}`);
-    const difference = target - (shown.getFullYear() * 12 + shown.getMonth());
-    if (difference === 0) break;
-    if (turns === 24) throw new Error(`the calendar did not reach ${day}: it shows ${named}`);
-    await picker.getByRole('button', { name: difference > 0 ? 'Next month' : 'Previous month' }).click();
-    await expect(toggle).not.toHaveText(named);
+    const shown = await monthAtRest(picker);
+    if (shown === target) return;
+    if (turns === 24) throw new Error(`the calendar did not reach ${day}: it shows ${shown}`);
+    const turn = monthButton(picker, shown < target ? 'next' : 'previous');
+    await expect(turn, `the calendar turns from ${shown} towards ${day}`).toBeEnabled();
+    await tapWhereShown(turn);
+    await expect.poll(() => monthAtRest(picker)).not.toBe(shown);
   }
-  await calendarDay(shownMonth(picker), day).click();
+}
+
+/** The buttons that turn the calendar a month on or back. */
+export const monthButton = (picker: Locator, way: 'next' | 'previous'): Locator =>
+  picker.getByRole('button', { name: way === 'next' ? 'Next month' : 'Previous month' });
+
+/**
+ * Sees `last` ("yyyy-MM-dd") offered as the last day of `picker`: turned to its month, the day can be
+ * picked and the next cannot, or the calendar turns no further when the next day is in the next month.
+ */
+export async function expectLastDay(picker: Locator, last: string): Promise<void> {
+  await turnCalendarTo(picker, last);
+  await expect(shownCalendarDay(picker, last)).toBeEnabled();
+  const next = daysBefore(last, -1);
+  if (next.slice(0, 7) === last.slice(0, 7)) await expect(shownCalendarDay(picker, next)).toBeDisabled();
+  else await expect(monthButton(picker, 'next')).toBeDisabled();
+}
+
+/** The button of the day `day` in the month the calendar of `picker` shows. */
+export const shownCalendarDay = (picker: Locator, day: string): Locator => calendarDay(shownMonth(picker), day);
+
+/**
+ * Taps the calendar day `day` ("yyyy-MM-dd") in `picker` as a user does: turns the calendar to its
+ * month, then taps the day where the calendar draws it, and sees it picked.
+ */
+export async function pickCalendarDay(picker: Locator, day: string): Promise<void> {
+  await turnCalendarTo(picker, day);
+  const button = shownCalendarDay(picker, day);
+  await expect(button).toBeEnabled();
+  await tapWhereShown(button);
+  await expect(pickedDay(picker)).toHaveAttribute('data-day', String(Number(day.slice(8))));
+  await expect(pickedDay(picker)).toHaveAttribute('data-month', String(Number(day.slice(5, 7))));
+}
+
+/**
+ * A mouse tap on the middle of `target` where it is drawn now, once it is inside the window and nothing
+ * covers it there: no scroll into view, which in a calendar would turn the months under the pointer.
+ */
+async function tapWhereShown(target: Locator): Promise<void> {
+  const middle = () =>
+    target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return null;
+      // What the pointer would hit, followed up through slots and shadow hosts.
+      let hit: Node | null = (element.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
+      while (hit && hit !== element)
+        hit = (hit as Element).assignedSlot ?? hit.parentNode ?? (hit as ShadowRoot).host ?? null;
+      return hit ? { x, y } : null;
+    });
+  await expect.poll(middle, { message: `${target} is drawn where a tap reaches it` }).not.toBeNull();
+  const { x, y } = (await middle())!;
+  await target.page().mouse.click(x, y);
 }
 
 /** The trend requests the service has had so far, without their queries. */

@@ -14,14 +14,8 @@ import {
 } from './history_pages';
 import { openPage } from './rate_pages';
 
-// The page's clock starts on a fixed day, close enough to the first day of the history (2017-01-01) for
-// the longer periods to reach past it. The service keeps its own clock, so it refuses the app's access
-// code of that day: what counts here is the editor and the period the app asks for.
-const today = new Date('2017-03-31T10:00:00+08:00');
-
-test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: today });
-});
+// A day close enough to the first day of the history (2017-01-01) for the longer periods to reach past it.
+test.use({ startAt: '2017-03-31T10:00:00+08:00' });
 
 const startField = (page: Page) => criteriaField(page, '开始日期 ');
 

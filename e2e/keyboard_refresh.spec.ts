@@ -28,13 +28,15 @@ for (const { pageKey, request } of refreshedPages) {
     const requests = () => service.requests.filter((path) => path.includes(request)).length;
     const before = requests();
 
-    service.setFaults([{ match: request, kind: 'delay', delayMs: 1500, times: 1 }]);
+    const held = service.hold({ match: request, times: 1 });
     await tabTo(page, keyboardRefresh(page), 40);
     await expect(keyboardRefresh(page)).toBeInViewport();
     await expect(keyboardRefresh(page)).toHaveAccessibleName('刷新');
     await page.keyboard.press('Enter');
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    await held.arrived();
     await page.keyboard.press('Enter');
+    held.release();
     await expect(statusLine(page)).toHaveText(/更新于/);
     await pageSettled(page);
     expect(requests()).toBe(before + 1);

@@ -2,11 +2,11 @@ import { onDay, quote } from '../test_support/rate_records';
 import { appBarTitle } from './app_shell';
 import { type RateRecord, expect, test } from './fixtures';
 import { rowsPastTheirPlace, scrollRowsToEnd } from './history_pages';
-import { openPage, rateRows as rows, statusLine } from './rate_pages';
+import { openPage, rateRows as rows, shanghaiDay as shanghaiDayFrom, statusLine } from './rate_pages';
 
-const dayMs = 86_400_000;
-const shanghaiDay = (daysBack: number) =>
-  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() - daysBack * dayMs);
+// The rows show their dates: the test runs at a chosen moment.
+const startAt = '2026-11-20T09:00:00+08:00';
+const shanghaiDay = (daysBack: number) => shanghaiDayFrom(daysBack, startAt);
 const recordCount = 40_000;
 
 // Far more records than any real history: many a day over the last 30 days, and one oldest of all.
@@ -17,7 +17,7 @@ const manyRecords: RateRecord[] = [
   onDay(quote('BOC', 'EUR', { hui_buy: 6.5 }), shanghaiDay(30)),
 ];
 
-test.use({ dataset: { latest: [quote('BOC', 'EUR', { hui_buy: 7.8 })], trend: manyRecords } });
+test.use({ startAt, dataset: { latest: [quote('BOC', 'EUR', { hui_buy: 7.8 })], trend: manyRecords } });
 
 test(`a history answer of ${recordCount} records is drawn and scrolls to its oldest row`, async ({
   page,

@@ -139,11 +139,12 @@ for (const pageKey of ['my_watch', 'calculator'] as const) {
     await openPage(page, storage, appUrl, pageKey);
     await expect(statusLine(page)).toHaveText(/更新于/);
     const before = latestRequests(service.requests);
-    service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
+    const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
     await speedDialButton(page).click();
     await speedDialAction(page, '刷新').click();
     await expect(pullRefreshing(page)).toBeVisible();
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    held.release();
     await expect(statusLine(page)).toHaveText(/更新于/);
     await expect(pullIndicator(page)).toHaveCount(0);
     expect(latestRequests(service.requests)).toBe(before + 1);

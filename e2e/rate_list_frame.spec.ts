@@ -41,11 +41,12 @@ test('the status line goes from loading to updated, and to failed with the rows 
   appUrl,
   service,
 }) => {
-  // The first answer comes late enough to watch the loading state.
-  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
+  // The first answer is held while the loading state is looked at.
+  const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await expect(listBusySpinner(page)).toBeVisible();
+  held.release();
   await expect(statusLine(page)).toHaveText(updated);
   await expect(listBusyRow(page)).toHaveCount(0);
   await expect(rowTitles(page)).toHaveText(['美元(USD)']);
@@ -66,13 +67,15 @@ test('pulling the list down refreshes it, and the pull ends when the refresh doe
   await expect(rowTitles(page)).toHaveText(['美元(USD)']);
   await expect(listBusyRow(page)).toHaveCount(0);
   const before = latestRequests(service.requests);
-  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1000, times: 1 }]);
+  const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
   await pullToRefresh(page);
   await expect(pullIndicator(page)).toBeVisible();
-  await expect.poll(() => latestRequests(service.requests)).toBe(before + 1);
+  await held.arrived();
+  expect(latestRequests(service.requests)).toBe(before + 1);
   // One indicator: the pull's own stands in for the busy indicator while it shows.
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await expect(listBusyRow(page)).toHaveCount(0);
+  held.release();
   await expect(statusLine(page)).toHaveText(updated);
   await expect(pullIndicator(page)).toHaveCount(0);
 });
@@ -83,14 +86,15 @@ test('a pull while the list refreshes ends at once and asks for nothing; the bus
   appUrl,
   service,
 }) => {
-  // Long enough for the pull to end on a loaded machine while the answer is still held.
-  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 6000, times: 1 }]);
+  // Held until the pull has ended.
+  const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await pullToRefresh(page);
   await expect(pullIndicator(page)).toHaveCount(0);
   await expect(listBusySpinner(page)).toBeVisible();
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  held.release();
   await expect(statusLine(page)).toHaveText(updated);
   await pageSettled(page);
   expect(latestRequests(service.requests)).toBe(1);
@@ -110,7 +114,7 @@ test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status
     triedAt.push(second);
     await route.abort('connectionrefused');
   });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   // Second by second, each try let fail before the clock moves on.
   for (second = 1; second <= 50; second++) {
     await page.clock.runFor(1000);
@@ -124,9 +128,9 @@ test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status
 });
 
 test.describe('across midnight', () => {
-  // Quotes of the China day the test runs on, which the service's access code check accepts.
-  const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  const today = '2027-01-31';
   test.use({
+    startAt: `${today}T23:59:20+08:00`,
     dataset: {
       latest: [
         onDay(quote('BOC', 'HKD', { chao_sell: 0.92 }), today),
@@ -140,7 +144,6 @@ test.describe('across midnight', () => {
     storage,
     appUrl,
   }) => {
-    await page.clock.install({ time: new Date(`${today}T23:59:20+08:00`) });
     await openPage(page, storage, appUrl, 'calculator');
     const shown = today.slice(5);
     await expect(calculatorRowTimes(page)).toHaveText([`${shown} 09:30`, `${shown} 09:30`]);
@@ -232,7 +235,7 @@ for (const calm of calmCases) {
         const response = await route.fetch();
         await route.fulfill({ response, body: (await response.text()).replace(calm.price[0], calm.newPrice[0]) });
       });
-      service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'delay', delayMs: 1500, times: 1 }]);
+      const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
       await page.clock.fastForward('00:30');
       await expect(listBusySpinner(page)).toBeVisible();
       await expect(statusLine(page)).toHaveText(' 努力加载中...');
@@ -240,6 +243,7 @@ for (const calm of calmCases) {
       const divider = (await listDivider(page).boundingBox())!;
       const busy = (await listBusyRow(page).boundingBox())!;
       expect(Math.abs(busy.y + busy.height / 2 - divider.y)).toBeLessThanOrEqual(1);
+      held.release();
 
       await expect(firstRow).toContainText(calm.newPrice[1]);
       await expect(listBusyRow(page)).toHaveCount(0);

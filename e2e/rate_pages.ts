@@ -1,4 +1,5 @@
 // Shared steps of the browser tests of the latest-rate pages.
+import { dayIn, daysBefore } from './days';
 import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
 import { chooserField } from './app_shell';
@@ -99,11 +100,9 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export const cardRequests = (requests: readonly string[]): string[] =>
   requests.filter((path) => path.startsWith('/huilv/mobile/card/')).map((path) => path.split('?')[0]);
 
-const dayMs = 86_400_000;
-
-/** The calendar day in Shanghai, the app's time zone, `daysBack` days before today, as "yyyy-MM-dd". */
-export const shanghaiDay = (daysBack = 0): string =>
-  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() - daysBack * dayMs);
+/** The calendar day in Shanghai, the app's time zone, `daysBack` days before the day of `from` (now), as "yyyy-MM-dd". */
+export const shanghaiDay = (daysBack = 0, from: number | string = Date.now()): string =>
+  daysBefore(dayIn('Asia/Shanghai', from), daysBack);
 
 /** The list's refresh for the keyboard, out of sight until it has the focus. */
 export const keyboardRefresh = (page: Page): Locator => page.locator('.rate-list-refresh');

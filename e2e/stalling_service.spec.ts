@@ -2,43 +2,42 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { queuedTasksRun } from './app_shell';
 import { latestRequests, listBusyRow, pullToRefresh, rateRows, statusLine } from './rate_pages';
-import { type Stall, startStallingServer } from './stalling_server';
+import type { HoldRule } from '../service/test_harness';
 
 // The app's requests give up after 20 seconds.
 const requestTimeoutMs = 20_000;
 
+// The rate service's requests, held from the hold on; the app's own files still come.
+const rateRequests = '/huilv/mobile/';
+
 for (const { stall, what } of [
   { stall: 'headers', what: 'the headers come and the body stalls' },
-  { stall: 'nothing', what: 'nothing comes at all' },
-] satisfies { stall: Stall; what: string }[]) {
+  { stall: undefined, what: 'nothing comes at all' },
+] satisfies { stall: HoldRule['stall']; what: string }[]) {
   test(`when ${what}, the request's time-out ends the refresh as failed and the rows stay`, async ({
     page,
+    appUrl,
     service,
   }) => {
-    const stalling = await startStallingServer(service.url);
-    try {
-      await page.clock.install();
-      await page.goto(stalling.url);
-      await expect(statusLine(page)).toHaveText(/^ 从优到差排序, 更新于/);
-      const rowCount = await rateRows(page).count();
-      expect(rowCount).toBeGreaterThan(0);
+    await page.clock.install();
+    await page.goto(appUrl);
+    await expect(statusLine(page)).toHaveText(/^ 从优到差排序, 更新于/);
+    const rowCount = await rateRows(page).count();
+    expect(rowCount).toBeGreaterThan(0);
 
-      stalling.stall(stall);
-      await pullToRefresh(page);
-      await expect.poll(() => latestRequests(stalling.heldRequests)).toBe(1);
-      await expect(statusLine(page)).toHaveText(' 努力加载中...');
-      // Just after the request went out; the page's clock, paused from here on, moves only as the test says.
-      const requested = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(requested + requestTimeoutMs - 2000);
-      await expect(statusLine(page)).toHaveText(' 努力加载中...');
-      // Past the time-out; the last update is not yet 30 seconds old, so no automatic refresh follows.
-      await page.clock.runFor(2500);
-      await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-      await expect(listBusyRow(page)).toHaveCount(0);
-      await expect(rateRows(page)).toHaveCount(rowCount);
-    } finally {
-      await stalling.close();
-    }
+    const held = service.hold({ match: rateRequests, stall });
+    await pullToRefresh(page);
+    await expect.poll(() => latestRequests(held.requests)).toBe(1);
+    await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    // Just after the request went out; the page's clock, paused from here on, moves only as the test says.
+    const requested = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(requested + requestTimeoutMs - 2000);
+    await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    // Past the time-out; the last update is not yet 30 seconds old, so no automatic refresh follows.
+    await page.clock.runFor(2500);
+    await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
+    await expect(listBusyRow(page)).toHaveCount(0);
+    await expect(rateRows(page)).toHaveCount(rowCount);
   });
 }
 
@@ -63,35 +62,31 @@ async function stepUntilStatus(page: Page, text: string, before: string, limitMs
 
 test('a start with a service that never answers shows the failure once the time-out passes, and keeps it while the retries back off', async ({
   page,
+  appUrl,
   service,
 }) => {
-  const stalling = await startStallingServer(service.url);
-  try {
-    stalling.stall('nothing');
-    await page.clock.install();
-    await page.goto(stalling.url);
-    await expect.poll(() => latestRequests(stalling.heldRequests)).toBe(1);
-    await expect(statusLine(page)).toHaveText(loadingText);
-    const requested = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(requested + requestTimeoutMs - 2000);
-    let failed = await stepUntilStatus(page, failureText, loadingText, 2500);
+  const held = service.hold({ match: rateRequests });
+  await page.clock.install();
+  await page.goto(appUrl);
+  await expect.poll(() => latestRequests(held.requests)).toBe(1);
+  await expect(statusLine(page)).toHaveText(loadingText);
+  const requested = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(requested + requestTimeoutMs - 2000);
+  let failed = await stepUntilStatus(page, failureText, loadingText, 2500);
 
-    // An automatic try starts on the first whole second of its wait: 2 s after the first failure, twice as
-    // long after each further one. Times are seen to a step, so each may be a step late.
-    for (const [tries, waitMs] of [
-      [1, 2000],
-      [2, 4000],
-      [3, 8000],
-    ]) {
-      const retried = await stepUntilStatus(page, loadingText, failureText, waitMs + 1000 + stepMs);
-      expect(retried - failed).toBeGreaterThan(waitMs - stepMs);
-      expect(retried - failed).toBeLessThan(waitMs + 1000 + stepMs);
-      await expect.poll(() => latestRequests(stalling.heldRequests)).toBe(tries + 1);
-      await page.clock.runFor(requestTimeoutMs - 1000);
-      failed = await stepUntilStatus(page, failureText, loadingText, 1000 + stepMs);
-      expect(failed - retried).toBeGreaterThan(requestTimeoutMs - stepMs);
-    }
-  } finally {
-    await stalling.close();
+  // An automatic try starts on the first whole second of its wait: 2 s after the first failure, twice as
+  // long after each further one. Times are seen to a step, so each may be a step late.
+  for (const [tries, waitMs] of [
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+  ]) {
+    const retried = await stepUntilStatus(page, loadingText, failureText, waitMs + 1000 + stepMs);
+    expect(retried - failed).toBeGreaterThan(waitMs - stepMs);
+    expect(retried - failed).toBeLessThan(waitMs + 1000 + stepMs);
+    await expect.poll(() => latestRequests(held.requests)).toBe(tries + 1);
+    await page.clock.runFor(requestTimeoutMs - 1000);
+    failed = await stepUntilStatus(page, failureText, loadingText, 1000 + stepMs);
+    expect(failed - retried).toBeGreaterThan(requestTimeoutMs - stepMs);
   }
 });

@@ -129,6 +129,31 @@ describe('the test service', () => {
     expect(await (await get(cardPath)).json()).toEqual([visa]);
   });
 
+  it('a hold keeps the matching answers back until its release, and only as many as it says', async () => {
+    const held = service.hold({ match: '/card/', times: 1 });
+    let answered = false;
+    const first = get(cardPath).then(async (response) => {
+      answered = true;
+      return response.json();
+    });
+    await held.arrived();
+    // Neither a second matching request nor another path is held.
+    expect(await (await get(cardPath)).json()).toEqual([visa]);
+    expect((await get(latestPath)).status).toBe(200);
+    expect([answered, held.requests]).toEqual([false, [cardPath]]);
+    held.release();
+    expect(await first).toEqual([visa]);
+  });
+
+  it('a stalling hold sends headers and the start of a body, then nothing; its release cuts it off', async () => {
+    const held = service.hold({ match: '/card/', stall: 'headers' });
+    const response = await get(cardPath);
+    expect(response.status).toBe(200);
+    const body = response.text();
+    held.release();
+    await expect(body).rejects.toThrow();
+  });
+
   it('refuses connections while stopped and answers again on the same port after restart', async () => {
     const url = service.url;
     await service.stop();

@@ -1,6 +1,6 @@
 // A real rate service for app and browser tests, behind a small proxy on its own port that records
-// every request and can misbehave on demand: the faults the app must survive, and a service that is
-// gone (stop) and comes back on the same port (restart).
+// every request and can misbehave on demand: the faults the app must survive, answers held until the
+// test lets them go, and a service that is gone (stop) and comes back on the same port (restart).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Dataset } from './dataset';
@@ -21,12 +21,32 @@ export interface FaultRule {
   times?: number;
 }
 
+export interface HoldRule {
+  /** Substring of the request path; every request matches when absent. */
+  match?: string;
+  /** How many matching requests are held; every one until the release when absent. */
+  times?: number;
+  /** `headers`: a held request gets the answer's headers and the start of a body at once, then nothing. */
+  stall?: 'headers';
+}
+
+export interface HeldAnswers {
+  /** Path and query of every request held so far, in order. */
+  requests: readonly string[];
+  /** Resolves once `count` requests (one when absent) are held. */
+  arrived(count?: number): Promise<void>;
+  /** Sends the held requests on to the service (a stalled one is cut off) and holds no more. */
+  release(): void;
+}
+
 export interface TestService {
   url: string;
   port: number;
   /** Path and query of every request, in order. */
   requests: string[];
   setFaults(rules: FaultRule[]): void;
+  /** Holds the matching requests, ahead of any fault, until `release()`. */
+  hold(rule: HoldRule): HeldAnswers;
   /** Afterwards connections are refused. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -79,6 +99,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const requests: string[] = [];
   const delays = new Set<NodeJS.Timeout>();
   let rules: { rule: FaultRule; left: number }[] = [];
+  const holds: Hold[] = [];
 
   const takeFault = (path: string): FaultRule | undefined => {
     const entry = rules.find(({ rule, left }) => left > 0 && (rule.match === undefined || path.includes(rule.match)));
@@ -129,7 +150,15 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const proxy = http.createServer((request, response) => {
     const url = request.url ?? '/';
     requests.push(url);
-    const fault = takeFault(url.split('?')[0]);
+    const path = url.split('?')[0];
+    const hold = holds.find((entry) => entry.takes(path));
+    if (hold) {
+      hold.keep(url, response, () => {
+        forward(request, response, undefined).catch(() => response.destroy());
+      });
+      return;
+    }
+    const fault = takeFault(path);
     const fail = () => {
       if (!response.headersSent)
         reply(response, { status: 502, headers: { 'content-type': 'text/plain' }, body: Buffer.from('bad gateway') });
@@ -169,6 +198,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       if (!proxy.listening) return resolve();
       for (const timer of delays) clearTimeout(timer);
       delays.clear();
+      for (const hold of holds.splice(0)) hold.drop();
       proxy.close(() => resolve());
       proxy.closeAllConnections();
     });
@@ -182,6 +212,18 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     setFaults: (next) => {
       rules = next.map((rule) => ({ rule, left: rule.times ?? Infinity }));
     },
+    hold: (rule) => {
+      const hold = new Hold(rule);
+      holds.push(hold);
+      return {
+        requests: hold.requests,
+        arrived: (count = 1) => hold.arrived(count),
+        release: () => {
+          if (holds.includes(hold)) holds.splice(holds.indexOf(hold), 1);
+          hold.release();
+        },
+      };
+    },
     stop,
     restart: () => (proxy.listening ? Promise.resolve() : listen(port)),
     close: async () => {
@@ -190,4 +232,55 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       await upstream.close();
     },
   };
+}
+
+/** The requests one `hold` rule keeps back, each with what sends it on. */
+class Hold {
+  readonly requests: string[] = [];
+  private readonly waiting: { response: http.ServerResponse; send: () => void }[] = [];
+  private readonly watchers: { count: number; resolve: () => void }[] = [];
+  private left: number;
+
+  constructor(private readonly rule: HoldRule) {
+    this.left = rule.times ?? Infinity;
+  }
+
+  takes(path: string): boolean {
+    return this.left > 0 && (this.rule.match === undefined || path.includes(this.rule.match));
+  }
+
+  keep(url: string, response: http.ServerResponse, send: () => void): void {
+    this.left--;
+    this.requests.push(url);
+    if (this.rule.stall === 'headers') {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
+      response.write('[{"base_ccy_id":');
+    }
+    const entry = { response, send };
+    this.waiting.push(entry);
+    response.on('close', () => {
+      const index = this.waiting.indexOf(entry);
+      if (index >= 0) this.waiting.splice(index, 1);
+    });
+    for (const watcher of this.watchers.filter(({ count }) => this.requests.length >= count)) {
+      this.watchers.splice(this.watchers.indexOf(watcher), 1);
+      watcher.resolve();
+    }
+  }
+
+  arrived(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.watchers.push({ count, resolve }));
+  }
+
+  release(): void {
+    for (const { response, send } of this.waiting.splice(0)) {
+      if (response.headersSent) response.destroy();
+      else send();
+    }
+  }
+
+  drop(): void {
+    for (const { response } of this.waiting.splice(0)) response.destroy();
+  }
 }
