@@ -55,6 +55,7 @@ import {
   openRowAction,
   rowActionColours,
   rowActions,
+  slidingRowAt,
   statusLine,
   tabTo,
   tapRowAction,
@@ -219,9 +220,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }) => {
         await openPage(page, storage, appUrl, key);
         await expect(statusLine(page)).toHaveText(updated);
-        await rowPane.open(page);
+        // The second row: on the watch list the first has no "上移".
+        const row = slidingRowAt(page, 1);
+        await dragRowLeft(page, row);
+        await expect(rowActions(row).first()).toBeVisible();
         await waitForStillness(page);
-        const colours = await rowActionColours(firstSlidingRow(page));
+        const colours = await rowActionColours(row);
         expect(colours.length).toBeGreaterThan(1);
         for (const { label, text, background } of colours)
           expect(contrastRatio(text, background), `${label}: ${text} on ${background}`).toBeGreaterThanOrEqual(4.5);

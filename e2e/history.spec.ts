@@ -76,24 +76,28 @@ test.use({
   },
 });
 
-test('a first start downloads neither the history pages nor the chart template; the first history page fetches them', async ({
+test('the first download holds neither the history pages nor the chart template; they are fetched once the first rows are in', async ({
   page,
   appUrl,
+  service,
 }) => {
   const scripts = recordScripts(page);
+  const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
   await page.goto(appUrl);
   await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
-  await page.waitForLoadState('networkidle');
+  await held.arrived();
+  await pageSettled(page);
   // Texts that only the history pages' shared frame and the chart template hold.
-  const historyCode = (bodies: string[]) => [
-    bodies.some((body) => body.includes('criteria-summary')),
-    bodies.some((body) => body.includes('jqplot')),
-  ];
-  expect(historyCode(await scripts())).toEqual([false, false]);
+  const historyCode = async () => {
+    const bodies = await scripts();
+    return [bodies.some((body) => body.includes('criteria-summary')), bodies.some((body) => body.includes('jqplot'))];
+  };
+  expect(await historyCode()).toEqual([false, false]);
 
+  held.release();
+  await expect.poll(historyCode).toEqual([true, true]);
   await choosePage(page, '信用卡');
   await expectChartDrawn(page);
-  expect(historyCode(await scripts())).toEqual([true, true]);
 });
 
 test.describe('first use of each history page', () => {

@@ -164,11 +164,13 @@ export const rowActions = (row: Locator): Locator => row.locator('ion-item-optio
 export const rowActionColours = (row: Locator): Promise<{ label: string; text: string; background: string }[]> =>
   rowActions(row).evaluateAll((options) =>
     options.map((option) => {
+      // The action's colour is painted by the nearest of the button and its host that is not transparent.
       const button = option.shadowRoot!.querySelector('button')!;
+      const painted = [button, option].map((element) => getComputedStyle(element).backgroundColor);
       return {
         label: option.textContent ?? '',
         text: getComputedStyle(option.querySelector('.row-action-content span')!).color,
-        background: getComputedStyle(button).backgroundColor,
+        background: painted.find((colour) => colour !== 'rgba(0, 0, 0, 0)') ?? painted[0]!,
       };
     }),
   );

@@ -27,6 +27,8 @@ const moveUpAction = (run: () => unknown): RowAction => ({
 const removeAction = (run: () => unknown): RowAction => ({
   label: '删除',
   color: 'var(--ion-color-danger)',
+  // White on the light theme's red, black on the dark theme's lighter one.
+  ink: 'var(--ion-color-danger-contrast)',
   icon: remove,
   run,
   removesRow: true,
