@@ -1,11 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, copyOutline, informationCircle, shareSocialOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { copyOutline, informationCircle, shareSocialOutline } from 'ionicons/icons';
 import { type ReactElement, useCallback } from 'react';
 import { QuoteDetails } from '../Model/quote_details_model';
 import type { RateModel } from '../Model/rate_model';
 import type { RowAction } from '../rate_list/row_actions';
 import { RatesViewModel } from '../ViewModel/rates_view_model';
-import { type DialogCloser, useFullPageDialog } from '../widgets/full_page_dialog';
+import { type DialogCloser, DialogToolbar, useFullPageDialog } from '../widgets/full_page_dialog';
 import { useSharing } from '../widgets/sharing';
 import { useViewModelOnce } from '../widgets/view_model_hooks';
 import './quote_details.css';
@@ -25,14 +25,7 @@ function QuoteDetailsPage({ dialogTitle: title, details, close }: QuoteDetailsPa
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
+        <DialogToolbar title={title} close={close} />
       </IonHeader>
       {/* Ionic gives a dialog's content no landmark; while the dialog is shown it is the main one. */}
       <IonContent role="main" className="quote-details">

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -8,12 +7,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, checkmark, closeCircle, search } from 'ionicons/icons';
+import { checkmark, closeCircle, search } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type DialogCloser, firstFieldClass } from './full_page_dialog';
+import { type DialogCloser, DialogToolbar, firstFieldClass } from './full_page_dialog';
 import { isPinyinLoaded, loadPinyin } from '../text/pinyin_search';
 import { normalizeSearchText } from '../text/selector_search';
 import './selector.css';
@@ -95,14 +93,7 @@ export function ChooserPage<T>({ dialogTitle, entriesFor, emptyText = nothingFou
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{dialogTitle}</IonTitle>
-        </IonToolbar>
+        <DialogToolbar title={dialogTitle} close={close} />
         <IonToolbar className="chooser-search">
           <SearchField onSearch={setSearchText} />
         </IonToolbar>

@@ -1,4 +1,5 @@
-import { IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { type ComponentType, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 
 /** What a full-page dialog's page is given besides its own props: `close` ends it, with a result or without. */
@@ -89,4 +90,18 @@ function focusFirstField(event: CustomEvent): void {
  */
 export function useDialogLabel(label: string): Record<string, string> {
   return useMemo(() => ({ 'aria-label': label }), [label]);
+}
+
+/** A full-page dialog's app bar: the back arrow, which closes the dialog without a result, and its title. */
+export function DialogToolbar({ title, close }: { title: string; close: () => void }) {
+  return (
+    <IonToolbar>
+      <IonButtons slot="start">
+        <IonButton aria-label="返回" onClick={() => close()}>
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        </IonButton>
+      </IonButtons>
+      <IonTitle>{title}</IonTitle>
+    </IonToolbar>
+  );
 }
