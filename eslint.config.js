@@ -35,7 +35,7 @@ const boundary = {
 // start-up (main.tsx, root.tsx) stands above every row.
 const layers = [
   { folders: ['pages'], draws: true },
-  { folders: ['history'], draws: true },
+  { folders: ['history', 'quote_details'], draws: true },
   { folders: ['rate_list', 'chart'], draws: true },
   { folders: ['widgets'], draws: true },
   { folders: ['ViewModel'], draws: false },
