@@ -35,6 +35,7 @@ const onDemand = compressorsAt(5, constants.Z_DEFAULT_COMPRESSION);
 // An answer every client shares is made once a minute and sent thousands of times: the best forms pay
 // (the latest quotes: 5.9 KB instead of 7.7 in brotli, in about 160 ms on the thread pool).
 const best = compressorsAt(constants.BROTLI_MAX_QUALITY, constants.Z_BEST_COMPRESSION);
+const bestUpToBytes = 1 << 20;
 
 export class Answer {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
@@ -50,9 +51,14 @@ export class Answer {
     return new Answer(Buffer.from(json));
   }
 
-  /** The answer of `json` that every client shares, once every form of it is made, as small as they come. */
+  /**
+   * The answer of `json` that every client shares, once every form of it is made, as small as they come.
+   * A body past `bestUpToBytes` (only a test's dataset makes one) is compressed as on demand: the best
+   * forms of megabytes would keep its first clients waiting for many seconds.
+   */
   static async shared(json: string): Promise<Answer> {
-    const answer = new Answer(Buffer.from(json), best);
+    const body = Buffer.from(json);
+    const answer = new Answer(body, body.length <= bestUpToBytes ? best : onDemand);
     if (answer.compressible) await Promise.all(encodings.map((encoding) => answer.encodedAs(encoding)));
     return answer;
   }
