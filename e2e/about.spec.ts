@@ -1,6 +1,5 @@
 import type { Locator, Request } from '@playwright/test';
 import { aboutPage, aboutTextBlocks, latestLine, mailLink, openAbout, updateLink } from './about_page';
-import { choosePage, pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
 
 const versionPath = '/huilv/mobile/fenmiro_android_version';
@@ -41,11 +40,11 @@ test.describe('a version file naming 3.1', () => {
     expect(versionRequests(service.requests)).toEqual([versionPath]);
   });
 
-  test('each showing of the page asks for the version file again', async ({ page, appUrl, service }) => {
+  test('each showing of the page asks for the version file again', async ({ page, shell, appUrl, service }) => {
     await openAbout(page, appUrl);
     await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
-    await choosePage(page, '央行中间价');
-    await choosePage(page, '关于');
+    await shell.drawer.choose('央行中间价');
+    await shell.drawer.choose('关于');
     await expect.poll(() => versionRequests(service.requests).length).toBe(2);
     await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
   });
@@ -93,14 +92,14 @@ for (const { answer, kind } of [
   { answer: 'no answer', kind: 'delay' },
   { answer: 'an error page in place of the file', kind: 'html500' },
 ] as const) {
-  test(`with ${answer} the loading text stays and no link is shown`, async ({ page, appUrl, service }) => {
+  test(`with ${answer} the loading text stays and no link is shown`, async ({ page, shell, appUrl, service }) => {
     service.setFaults([{ match: versionPath, kind }]);
     // Whatever the app does with the request has had its turn once it is out, or its answer is in.
     const handled =
       kind === 'delay' ? page.waitForRequest(isVersionRequest) : page.waitForEvent('requestfinished', isVersionRequest);
     await openAbout(page, appUrl);
     await handled;
-    await pageSettled(page);
+    await shell.settled();
     expect(await textOf(latestLine(page))).toBe('最新版本: 加载中...');
     await expect(updateLink(page)).toHaveCount(0);
   });

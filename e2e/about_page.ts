@@ -1,12 +1,12 @@
 // The About page as the browser tests see it.
+import { AppShell } from './app_shell';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { appBarTitle, choosePage } from './app_shell';
 
 /** Starts the app and opens the About page from the drawer. */
 export async function openAbout(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await choosePage(page, '关于');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 关于');
+  await new AppShell(page).drawer.choose('关于');
+  await expect(new AppShell(page).title).toHaveText('Fenmiro 关于');
 }
 
 export const aboutPage = (page: Page): Locator => page.locator('.about-page');

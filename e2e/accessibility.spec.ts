@@ -1,32 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import type { AppShell } from './app_shell';
 import type { PageKey } from '../src/Model/page_item_model';
 import { latestLine, mailLink, updateLink } from './about_page';
-import {
-  appBarTitle,
-  chooserField,
-  dialogBackButton,
-  dialogBackIcon,
-  dialogHeading,
-  dialogNamed,
-  dialogSearchField,
-  documentElement,
-  drawer,
-  drawerEntry,
-  drawerHeading,
-  drawerNavigation,
-  drawerRowEntry,
-  englishNamedParts,
-  liveRegions,
-  menuButton,
-  openDrawer,
-  pageFrame,
-  searchClearButton,
-  shownDialog,
-  speedDialAction,
-  speedDialButton,
-  speedDialButtons,
-  openDrawerByKeyboard,
-} from './app_shell';
 import { daysBefore } from './days';
 import { expectAccessible, waitForStillness } from './axe';
 import { chartArea } from './chart_frame';
@@ -70,84 +45,84 @@ test.use({ startAt: '2027-01-03T09:00:00+08:00' });
 /** Something a page opens over or inside itself, looked at once open, then closed again (if `close` is given). */
 interface Opened {
   name: string;
-  open: (page: Page) => Promise<void>;
-  close?: (page: Page) => Promise<void>;
+  open: (shell: AppShell) => Promise<void>;
+  close?: (shell: AppShell) => Promise<void>;
 }
 
 /** A chooser field's selection page, left by its back button. */
 const chooser = (field: string, title: string): Opened => ({
   name: title,
-  open: async (page) => {
-    await chooserField(page, field).click();
-    await expect(dialogNamed(page, title)).toBeVisible();
+  open: async (shell) => {
+    await shell.chooserField(field).click();
+    await expect(shell.dialog.named(title)).toBeVisible();
   },
-  close: async (page) => {
-    // The dialog role sits in Ionic's shadow root; the page's own elements are outside it.
-    await dialogBackButton(page).click();
-    await expect(dialogNamed(page, title)).toBeHidden();
+  close: async (shell) => {
+    // The dialog role sits in Ionic's shadow root; the shell.page's own elements are outside it.
+    await shell.dialog.backButton.click();
+    await expect(shell.dialog.named(title)).toBeHidden();
   },
 });
 
 const datePicker = (label: string): Opened => ({
   name: `the ${label} picker`,
-  open: async (page) => {
-    await criteriaField(page, `${label} `).click();
-    await expect(dialogNamed(page, label)).toBeVisible();
+  open: async (shell) => {
+    await criteriaField(shell.page, `${label} `).click();
+    await expect(shell.dialog.named(label)).toBeVisible();
   },
-  close: async (page) => {
-    await page.keyboard.press('Escape');
-    await expect(dialogNamed(page, label)).toBeHidden();
+  close: async (shell) => {
+    await shell.page.keyboard.press('Escape');
+    await expect(shell.dialog.named(label)).toBeHidden();
   },
 });
 
 const speedDial: Opened = {
   name: 'the open speed dial',
-  open: async (page) => {
-    await speedDialButton(page).click();
-    await expect(speedDialAction(page, '刷新')).toBeVisible();
+  open: async (shell) => {
+    await shell.speedDial.button.click();
+    await expect(shell.speedDial.action('刷新')).toBeVisible();
   },
-  close: async (page) => {
-    await speedDialButton(page).click();
-    await expect(speedDialAction(page, '刷新')).toBeHidden();
+  close: async (shell) => {
+    await shell.speedDial.button.click();
+    await expect(shell.speedDial.action('刷新')).toBeHidden();
   },
 };
 
 /** The first row's action pane, uncovered by a drag; it stays open for what follows it in a page's list. */
 const rowPane: Opened = {
   name: 'an open row action pane',
-  open: async (page) => {
-    await dragRowLeft(page, firstSlidingRow(page));
-    await expect(rowActions(firstSlidingRow(page)).first()).toBeVisible();
+  open: async (shell) => {
+    await dragRowLeft(shell.page, firstSlidingRow(shell.page));
+    await expect(rowActions(firstSlidingRow(shell.page)).first()).toBeVisible();
   },
 };
 
 /** The notice after "删除" of the first row, with its "撤销". */
 const undoNoticeShown: Opened = {
   name: 'the undo notice',
-  open: async (page) => {
-    await tapRowAction(page, firstSlidingRow(page), '删除');
-    await expect(undoButton(page)).toBeVisible();
+  open: async (shell) => {
+    await tapRowAction(shell.page, firstSlidingRow(shell.page), '删除');
+    await expect(undoButton(shell.page)).toBeVisible();
   },
 };
 
 /** The details of the first row with actions, from its "详情", left by the back button. */
 const quoteDetails: Opened = {
   name: 'the details of a quote',
-  open: async (page) => {
-    await openDetails(page, firstSlidingRow(page));
+  open: async (shell) => {
+    await openDetails(shell.page, firstSlidingRow(shell.page));
   },
-  close: async (page) => {
-    await dialogBackButton(page).click();
-    await expect(detailsDialog(page)).toBeHidden();
+  close: async (shell) => {
+    await shell.dialog.backButton.click();
+    await expect(detailsDialog(shell.page)).toBeHidden();
   },
 };
 
 /** The history criteria editor; it stays open for what follows it in a page's list. */
 const criteriaEditor: Opened = {
   name: 'the criteria editor',
-  open: async (page) => {
-    await criteriaSummary(page).click();
-    await expect(queryButton(page)).toBeVisible();
+  open: async (shell) => {
+    await criteriaSummary(shell.page).click();
+    await expect(queryButton(shell.page)).toBeVisible();
   },
 };
 
@@ -184,15 +159,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     for (const { key, opens, settled } of pages) {
-      test(`the ${key} page and what it opens pass axe`, async ({ page, storage, appUrl }) => {
+      test(`the ${key} page and what it opens pass axe`, async ({ page, shell, storage, appUrl }) => {
         test.slow(opens.length > 2, 'each dialog it opens is checked by axe in turn');
         await openPage(page, storage, appUrl, key);
         await expect((settled?.line ?? statusLine)(page)).toHaveText(settled?.text ?? updated);
         await expectAccessible(page, key);
         for (const { name, open, close } of opens) {
-          await open(page);
+          await open(shell);
           await expectAccessible(page, `${key}: ${name}`);
-          await close?.(page);
+          await close?.(shell);
         }
       });
     }
@@ -214,12 +189,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     for (const key of ['calculator', 'my_watch'] as const) {
       test(`every row action of the ${key} page reads at 4.5:1 or more, by its computed colours`, async ({
         page,
+        shell,
         storage,
         appUrl,
       }) => {
         await openPage(page, storage, appUrl, key);
         await expect(statusLine(page)).toHaveText(updated);
-        await rowPane.open(page);
+        await rowPane.open(shell);
         await waitForStillness(page);
         const colours = await rowActionColours(firstSlidingRow(page));
         expect(colours.length).toBeGreaterThan(1);
@@ -228,10 +204,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
     }
 
-    test('the open drawer passes axe', async ({ page, storage, appUrl }) => {
+    test('the open drawer passes axe', async ({ page, shell, storage, appUrl }) => {
       await openPage(page, storage, appUrl, 'central_bank_rates');
-      await menuButton(page).click();
-      await expect(drawerNavigation(page)).toBeVisible();
+      await shell.drawer.menuButton.click();
+      await expect(shell.drawer.navigation).toBeVisible();
       await expectAccessible(page, 'the drawer');
     });
   });
@@ -239,62 +215,65 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test('Chinese names where Ionic has English ones, a dialog named by its title, one live region for the status', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
   await openPage(page, storage, appUrl, 'credit_card_rates');
-  await expect(documentElement(page)).toHaveAttribute('lang', 'zh-Hans');
+  await expect(shell.documentElement).toHaveAttribute('lang', 'zh-Hans');
   await expect(statusLine(page)).toHaveText(updated);
-  await expect(liveRegions(page)).toHaveCount(1);
-  await expect(menuButton(page)).toBeVisible();
+  await expect(shell.liveRegions).toHaveCount(1);
+  await expect(shell.drawer.menuButton).toBeVisible();
 
-  await chooserField(page, '刷卡货币').click();
-  await expect(dialogNamed(page, '选择刷卡货币')).toBeVisible();
-  await expect(dialogBackIcon(page)).toHaveAttribute('aria-hidden', 'true');
-  const search = dialogSearchField(page);
+  await shell.chooserField('刷卡货币').click();
+  await expect(shell.dialog.named('选择刷卡货币')).toBeVisible();
+  await expect(shell.dialog.backIcon).toHaveAttribute('aria-hidden', 'true');
+  const search = shell.dialog.searchField;
   await search.fill('usd');
-  await searchClearButton(page).click();
+  await shell.dialog.searchClearButton.click();
   await expect(search).toHaveValue('');
-  await expect(dialogHeading(page, '常用货币')).toBeVisible();
-  await expect(searchClearButton(page)).toHaveCount(0);
+  await expect(shell.dialog.heading('常用货币')).toBeVisible();
+  await expect(shell.dialog.searchClearButton).toHaveCount(0);
   // Neither the drawer, its button, nor a text field names itself in English (CSS locators see into shadow roots).
-  await expect(englishNamedParts(page)).toHaveCount(0);
+  await expect(shell.englishNamedParts).toHaveCount(0);
 });
 
 test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog leaves the page under it out of reach; the date picker is English', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
   await openPage(page, storage, appUrl, 'central_bank_rates');
-  await openDrawer(page);
-  await expect(drawerHeading(page, '历史汇率')).toBeVisible();
-  await expect(drawerEntry(page, '历史汇率')).toHaveCount(0);
+  await shell.drawer.open();
+  await expect(shell.drawer.heading('历史汇率')).toBeVisible();
+  await expect(shell.drawer.entry('历史汇率')).toHaveCount(0);
   for (const [label, name] of [
     ['央行', '央行历史汇率'],
     ['银行', '银行历史汇率'],
     ['信用卡', '信用卡历史汇率'],
   ]) {
-    await expect(drawerRowEntry(page, label, name)).toBeVisible();
+    await expect(shell.drawer.rowEntry(label, name)).toBeVisible();
   }
-  await drawerEntry(page, '央行历史汇率').click();
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
+  await shell.drawer.entry('央行历史汇率').click();
+  await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
 
   await criteriaSummary(page).click();
-  await chooserField(page, '货币').click();
-  await expect(dialogNamed(page, '选择货币')).toBeVisible();
-  await expect(pageFrame(page)).toHaveJSProperty('inert', true);
-  await dialogBackButton(page).click();
-  await expect(pageFrame(page)).toHaveJSProperty('inert', false);
+  await shell.chooserField('货币').click();
+  await expect(shell.dialog.named('选择货币')).toBeVisible();
+  await expect(shell.pageFrame).toHaveJSProperty('inert', true);
+  await shell.dialog.backButton.click();
+  await expect(shell.pageFrame).toHaveJSProperty('inert', false);
 
   await criteriaField(page, '开始日期 ').click();
   const picker = calendarOfDialog(page, '开始日期');
   await expect(picker).toHaveAttribute('lang', 'en');
-  await expect(pageFrame(page)).toHaveJSProperty('inert', true);
+  await expect(shell.pageFrame).toHaveJSProperty('inert', true);
 });
 
 test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
@@ -302,9 +281,9 @@ test('names: the speed dial and its actions, the operation drop-down, the criter
   const operation = operationDropDown(page);
   await expect(operation).toBeVisible();
   await expect(shownOperation(page)).toHaveText('人民币换外币');
-  await speedDialButton(page).click();
+  await shell.speedDial.button.click();
   for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额'])
-    await expect(speedDialAction(page, action)).toBeVisible();
+    await expect(shell.speedDial.action(action)).toBeVisible();
 
   await storage.writeSettings((settings) => (settings.currentPageKey = '-bank_history'));
   await page.reload();
@@ -335,20 +314,21 @@ test.describe('with a newer version', () => {
 
 test('by keyboard alone: a page from the drawer, then a parity added to the watch list from its row', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
   test.slow(true, 'a long path by keyboard, one key at a time');
   await openPage(page, storage, appUrl, 'bank_rates');
   await expect(statusLine(page)).toHaveText(updated);
-  const menu = menuButton(page);
+  const menu = shell.drawer.menuButton;
   // The button is hidden until the drawer has registered; a Tab before that would pass it by.
   await expect(menu).toBeVisible();
   await tabTo(page, menu);
-  await openDrawerByKeyboard(page);
-  await tabTo(page, drawerEntry(page, '央行中间价'));
+  await shell.drawer.openByKeyboard();
+  await tabTo(page, shell.drawer.entry('央行中间价'));
   await page.keyboard.press('Enter');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价');
+  await expect(shell.title).toHaveText('Fenmiro 央行中间价');
   // The drawer is closed and the focus is back where it was opened.
   await expect(menu).toBeFocused();
 
@@ -382,6 +362,7 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
 
 test('by keyboard alone: a calculator row opens its bank history, whose criteria editor works by keyboard', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
@@ -395,7 +376,7 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await page.keyboard.press('Enter');
   await expect(openRowAction(page, '历史')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 银行牌价走势');
+  await expect(shell.title).toHaveText('Fenmiro 银行牌价走势');
   const summary = criteriaSummary(page);
   await expect(summary).toHaveAccessibleName(new RegExp(`^${bank}\\.{3}[^.]+\\.{3}港币 从`));
   // The row is gone with its page: the focus is on what the history page shows first.
@@ -412,7 +393,7 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   const startBefore = await startField.textContent();
   await tabTo(page, startField);
   await page.keyboard.press('Enter');
-  const picker = dialogNamed(page, '开始日期');
+  const picker = shell.dialog.named('开始日期');
   const calendar = calendarOfDialog(page, '开始日期');
   await expect(picker).toBeVisible();
   await page.keyboard.press('Escape');
@@ -449,22 +430,23 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
 
 test('by keyboard alone: the speed dial opens, its action runs, and the focus is back on its main button', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
   await openPage(page, storage, appUrl, 'calculator');
   await expect(statusLine(page)).toHaveText(updated);
-  const dial = speedDialButton(page);
+  const dial = shell.speedDial.button;
   await tabTo(page, dial, 60);
   await page.keyboard.press('Enter');
-  await expect(speedDialAction(page, '刷新')).toBeVisible();
-  await tabTo(page, speedDialAction(page, '不显示从输入金额转换'), 3);
+  await expect(shell.speedDial.action('刷新')).toBeVisible();
+  await tabTo(page, shell.speedDial.action('不显示从输入金额转换'), 3);
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await storage.readSettings())?.calculatorShowAmountFrom).toBe(false);
-  await expect(speedDialAction(page, '刷新')).toBeHidden();
+  await expect(shell.speedDial.action('刷新')).toBeHidden();
   await expect(dial).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(speedDialAction(page, '显示从输入金额转换')).toBeVisible();
+  await expect(shell.speedDial.action('显示从输入金额转换')).toBeVisible();
 });
 
 test.describe('with reduced motion', () => {
@@ -476,12 +458,12 @@ test.describe('with reduced motion', () => {
       (element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration),
     );
 
-  test('the speed-dial buttons appear at once', async ({ page, storage, appUrl }) => {
+  test('the speed-dial buttons appear at once', async ({ page, shell, storage, appUrl }) => {
     await openPage(page, storage, appUrl, 'calculator');
     await expect(statusLine(page)).toHaveText(updated);
-    await speedDialButton(page).click();
-    await expect(speedDialAction(page, '刷新')).toBeVisible();
-    const durations = await speedDialButtons(page).evaluateAll((buttons) =>
+    await shell.speedDial.button.click();
+    await expect(shell.speedDial.action('刷新')).toBeVisible();
+    const durations = await shell.speedDial.buttons.evaluateAll((buttons) =>
       buttons.flatMap((button) =>
         (button.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration),
       ),
@@ -489,24 +471,29 @@ test.describe('with reduced motion', () => {
     expect(durations).toEqual([]);
   });
 
-  test('the drawer and the dialogs appear at once, and the theme does not fade', async ({ page, storage, appUrl }) => {
+  test('the drawer and the dialogs appear at once, and the theme does not fade', async ({
+    page,
+    shell,
+    storage,
+    appUrl,
+  }) => {
     await openPage(page, storage, appUrl, 'bank_rates');
     await expect(statusLine(page)).toHaveText(updated);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).transitionDuration)).toMatch(
       /^0s(, 0s)*$/,
     );
 
-    await menuButton(page).click();
-    await expect(drawerNavigation(page)).toBeVisible();
-    const drawerAnimations = await animationDurations(drawer(page));
+    await shell.drawer.menuButton.click();
+    await expect(shell.drawer.navigation).toBeVisible();
+    const drawerAnimations = await animationDurations(shell.drawer.root);
     expect(drawerAnimations.length).toBeGreaterThan(0);
     expect(drawerAnimations.every((duration) => duration === 0)).toBe(true);
     await page.keyboard.press('Escape');
-    await expect(drawerNavigation(page)).toBeHidden();
+    await expect(shell.drawer.navigation).toBeHidden();
 
-    await chooserField(page, '银行').click();
-    await expect(dialogNamed(page, '选择银行')).toBeVisible();
-    const dialog = await animationDurations(shownDialog(page));
+    await shell.chooserField('银行').click();
+    await expect(shell.dialog.named('选择银行')).toBeVisible();
+    const dialog = await animationDurations(shell.dialog.shown);
     expect(dialog.length).toBeGreaterThan(0);
     expect(dialog.every((duration) => duration === 0)).toBe(true);
   });

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
-import { dialogEntries, firstLaunchStored, shownDialog } from './app_shell';
+import type { AppShell } from './app_shell';
 import { expect, test } from './fixtures';
 import { bankField, listBusyRow, openPage, rateRows, rowTitles } from './rate_pages';
 
@@ -18,11 +17,11 @@ test.use({
   },
 });
 
-async function pickBank(page: Page, shown: string, picked: string) {
-  await expect(bankField(page)).toHaveAccessibleName(new RegExp(`银行 ${shown}`));
-  await bankField(page).click();
-  await dialogEntries(page).filter({ hasText: picked }).click();
-  await expect(shownDialog(page)).toHaveCount(0);
+async function pickBank(shell: AppShell, shown: string, picked: string) {
+  await expect(bankField(shell.page)).toHaveAccessibleName(new RegExp(`银行 ${shown}`));
+  await bankField(shell.page).click();
+  await shell.dialog.entries.filter({ hasText: picked }).click();
+  await expect(shell.dialog.shown).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page, storage, appUrl }) => {
@@ -41,32 +40,32 @@ test('a first start shows BOC with its currencies in catalogue order', async ({ 
   await expect(hkd).toContainText('现钞卖出价: -');
 });
 
-test('picking 招商银行 stores CMB and shows its rows without a request', async ({ page, storage, service }) => {
+test('picking 招商银行 stores CMB and shows its rows without a request', async ({ page, shell, storage, service }) => {
   await expect(rowTitles(page)).toHaveCount(3);
   // The start's refresh, card pair included, is over.
   await expect(listBusyRow(page)).toHaveCount(0);
   // Only requests to the rate service count: the selection page loads a piece of the app of its own.
   const rateRequests = () => service.requests.filter((path) => path.startsWith('/huilv/')).length;
   const requestsBefore = rateRequests();
-  await pickBank(page, 'BOC', '招商银行');
+  await pickBank(shell, 'BOC', '招商银行');
   await expect(bankField(page)).toHaveAccessibleName(/银行 CMB - 招商银行/);
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '日元(JPY)']);
   await expect.poll(async () => (await storage.readSettings())?.bankBankCode).toBe('CMB');
   expect(rateRequests()).toBe(requestsBefore);
 });
 
-test('picking the bank already shown saves nothing', async ({ page, storage }) => {
+test('picking the bank already shown saves nothing', async ({ page, shell, storage }) => {
   await expect(rowTitles(page)).toHaveCount(3);
   // The start-up save of the launch count has happened once the file counts this start.
-  await firstLaunchStored(storage);
+  await storage.firstLaunchStored();
   const savesBefore = await storage.writesOf('settings.txt.tmp');
   const before = await storage.readSettingsText();
-  await pickBank(page, 'BOC', '中国银行');
+  await pickBank(shell, 'BOC', '中国银行');
   await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
   expect(await storage.readSettingsText()).toBe(before);
 
   // Saves are written one after another, so once the next pick is stored any save of the first is too.
-  await pickBank(page, 'BOC', '招商银行');
+  await pickBank(shell, 'BOC', '招商银行');
   await expect.poll(async () => (await storage.readSettings())?.bankBankCode).toBe('CMB');
   expect(await storage.writesOf('settings.txt.tmp')).toBe(savesBefore + 1);
 });

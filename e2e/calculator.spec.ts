@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
 import { ExchangeOperation } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
-import {
-  appBarTitle,
-  chooseInDialog,
-  chooserEntry,
-  openSpeedDial,
-  pageSettled,
-  speedDialAction,
-  speedDialLabels,
-} from './app_shell';
+import type { AppShell } from './app_shell';
 import { expect, test } from './fixtures';
 import { criteriaSummary, operationDropDown, pickOperation, shownOperation } from './history_pages';
 import {
@@ -60,8 +51,8 @@ test.use({
   },
 });
 
-const pickCurrency = (page: Page, code: string) =>
-  chooseInDialog(page, currencyField(page), code, { title: '选择货币', search: code });
+const pickCurrency = (shell: AppShell, code: string) =>
+  shell.dialog.choose(currencyField(shell.page), code, { title: '选择货币', search: code });
 
 test.beforeEach(async ({ page, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'calculator');
@@ -96,12 +87,13 @@ test('foreign to CNY lists the banks alone, the highest buying price first, and 
 
 test('a new currency is saved and refreshed for its card rows; one without buying prices has no operation row', async ({
   page,
+  shell,
   service,
   storage,
 }) => {
   await expect(rowTitles(page)).toHaveCount(6);
   const latestBefore = latestRequests(service.requests);
-  await pickCurrency(page, 'EUR');
+  await pickCurrency(shell, 'EUR');
   await expect(currencyField(page)).toContainText('EUR - 欧元');
   await expect.poll(async () => (await storage.readSettings())?.calculatorCurrencyId).toBe('EUR');
   await expect
@@ -111,7 +103,7 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
   await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
 
   await pickOperation(page, '外币换人民币');
-  await pickCurrency(page, 'VND');
+  await pickCurrency(shell, 'VND');
   await expect(operationDropDown(page)).toHaveCount(0);
   // The stored operation stays; VND is ranked by selling prices.
   await expect(rowTitles(page)).toHaveText(['中国银行(钞)']);
@@ -119,7 +111,7 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
   expect((await storage.readSettings())?.calculatorOperation).toBe(ExchangeOperation.buy);
 
   // A currency no source quotes: no rows, and no update time over an empty list.
-  await pickCurrency(page, 'GBP');
+  await pickCurrency(shell, 'GBP');
   await expect(operationDropDown(page)).toBeVisible();
   await expect(rateRows(page)).toHaveCount(0);
   await expect(statusLine(page)).toHaveText('');
@@ -131,6 +123,7 @@ test.describe('asked for during a slow refresh', () => {
 
   test('a pull and "刷新" end at once and ask for nothing; a currency chosen in the bank step is fetched by it', async ({
     page,
+    shell,
     service,
   }) => {
     await expect(rowTitles(page)).toHaveCount(6);
@@ -138,26 +131,27 @@ test.describe('asked for during a slow refresh', () => {
     // Held through the steps below.
     const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
     // The new currency starts the slow refresh, which then fetches its pair.
-    await pickCurrency(page, 'EUR');
+    await pickCurrency(shell, 'EUR');
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
     await held.arrived();
 
     await pullToRefresh(page);
     await expect(pullIndicator(page)).toHaveCount(0);
-    await openSpeedDial(page);
-    await speedDialAction(page, '刷新').click();
+    await shell.speedDial.open();
+    await shell.speedDial.action('刷新').click();
     await expect(pullIndicator(page)).toHaveCount(0);
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
 
     held.release();
     await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
     await expect(statusLine(page)).toHaveText(/更新于/);
-    await pageSettled(page);
+    await shell.settled();
     expect([latestRequests(service.requests) - latestBefore, usdEur(service.requests)]).toEqual([1, 1]);
   });
 
   test('a currency chosen in the card step gets its card rows within the same refresh', async ({
     page,
+    shell,
     service,
     storage,
   }) => {
@@ -171,28 +165,32 @@ test.describe('asked for during a slow refresh', () => {
     await pullToRefresh(page);
     await held.arrived();
     expect(usdHkd()).toBe(2);
-    await pickCurrency(page, 'EUR');
+    await pickCurrency(shell, 'EUR');
     // The choice is stored once the calculator has taken it.
     await expect.poll(async () => (await storage.readSettings())?.calculatorCurrencyId).toBe('EUR');
     held.release();
     await expect(rowTitles(page)).toHaveText(['Visa卡', '中国银行(钞)']);
     await expect(pullIndicator(page)).toHaveCount(0);
-    await pageSettled(page);
+    await shell.settled();
     expect([latestRequests(service.requests) - latestBefore, usdEur(service.requests)]).toEqual([1, 1]);
   });
 });
 
-test('the two switches hide the conversion lines, relabel themselves and are kept', async ({ page, storage }) => {
+test('the two switches hide the conversion lines, relabel themselves and are kept', async ({
+  page,
+  shell,
+  storage,
+}) => {
   await expect(row(page, '中国银行')).toContainText('1000 CNY = 1085.42 HKD');
-  await openSpeedDial(page);
-  await expect(speedDialLabels(page)).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额', '分享']);
-  await speedDialAction(page, '不显示从输入金额转换').click();
+  await shell.speedDial.open();
+  await expect(shell.speedDial.labels).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额', '分享']);
+  await shell.speedDial.action('不显示从输入金额转换').click();
   await expect(row(page, '中国银行')).toHaveText('中国银行0.921303-05921.3 CNY = 1000 HKD');
-  await openSpeedDial(page);
-  await speedDialAction(page, '不显示转换到输入金额').click();
+  await shell.speedDial.open();
+  await shell.speedDial.action('不显示转换到输入金额').click();
   for (const each of await rateRows(page).all()) await expect(rowTexts(each, { own: true })).toHaveCount(0);
-  await openSpeedDial(page);
-  await expect(speedDialLabels(page)).toHaveText(['刷新', '显示从输入金额转换', '显示转换到输入金额', '分享']);
+  await shell.speedDial.open();
+  await expect(shell.speedDial.labels).toHaveText(['刷新', '显示从输入金额转换', '显示转换到输入金额', '分享']);
   const stored = await storage.readSettings();
   expect([stored?.calculatorShowAmountFrom, stored?.calculatorShowAmountTo]).toEqual([false, false]);
 });
@@ -224,11 +222,12 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
 
 test('"历史" of a bank row opens the bank history with that bank, currency and quote kind, storing none of them', async ({
   page,
+  shell,
   storage,
   service,
 }) => {
   await tapRowAction(page, slidingRow(page, '工商银行(钞)'), '历史');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 银行牌价走势');
+  await expect(shell.title).toHaveText('Fenmiro 银行牌价走势');
   await expect(criteriaSummary(page)).toContainText('工商银行...购钞...港币');
   await expect
     .poll(() => service.requests.some((path) => path.startsWith('/huilv/mobile/trend_ex/ICBC/cny/HKD/')))
@@ -239,6 +238,7 @@ test('"历史" of a bank row opens the bank history with that bank, currency and
 
 test('at 320 wide the three columns line up without overlapping, and a long currency name is shown whole', async ({
   page,
+  shell,
 }) => {
   await page.setViewportSize({ width: 320, height: 844 });
   await expect(rowTitles(page)).toHaveCount(6);
@@ -254,8 +254,8 @@ test('at 320 wide the three columns line up without overlapping, and a long curr
   expect(new Set(columns.map((column) => column.timeRight)).size).toBe(1);
   expect(columns.every((column) => column.apart)).toBe(true);
 
-  await pickCurrency(page, 'STD');
-  const entry = chooserEntry(currencyField(page));
+  await pickCurrency(shell, 'STD');
+  const entry = shell.chooserEntry(currencyField(page));
   await expect(entry).toHaveText('STD - 圣多美和普林西比多布拉');
   expect(
     await entry.evaluate(

@@ -1,5 +1,4 @@
 import { quote } from '../test_support/rate_records';
-import { firstLaunchStored } from './app_shell';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { amountField, amountHint, openPage, rateRowWith, rowTitles } from './rate_pages';
@@ -138,7 +137,7 @@ test('a stored amount longer than what can be typed is shown whole and edited as
   storage,
 }) => {
   // The start's own save of the launch count comes first, so that it does not overwrite the file written here.
-  await firstLaunchStored(storage);
+  await storage.firstLaunchStored();
   await storage.writeSettings((settings) => {
     settings.currentPageKey = 'central_bank_rates';
     settings.centralBankAmount = 0.30000000000000004;

@@ -1,7 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { fillChartPage } from '../src/Model/chart_page';
 import { buildChartPageTemplate } from '../build/chart_page_build';
-import { appBarTitle, pageSettled, recordScripts } from './app_shell';
 import {
   chartBox,
   chartPageBody,
@@ -11,6 +10,7 @@ import {
   xAxisTicks,
   yAxisTicks,
 } from './chart_frame';
+import { settled } from './app_shell';
 import { expect, test } from './fixtures';
 
 // The template as the app's build makes it, filled by the app's own code, shown the way the chart
@@ -67,17 +67,17 @@ test('a series is drawn as a jqPlot line in the sandboxed frame, with y tick lab
 test('an empty series leaves the page background without a line', async ({ page }) => {
   const frame = await showChart(page, []);
   // jqPlot refuses the empty series: no line is ever painted.
-  await pageSettled(frame);
+  await settled(frame);
   expect(await paintedSeriesPixels(frame)).toBeLessThanOrEqual(0);
   expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe(
     'rgb(245, 252, 255)',
   );
 });
 
-test('the first start of the app loads no chart library', async ({ page, appUrl }) => {
-  const scripts = recordScripts(page);
+test('the first start of the app loads no chart library', async ({ page, shell, appUrl }) => {
+  const scripts = shell.recordScripts();
   await page.goto(appUrl);
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+  await expect(shell.title).toHaveText('Fenmiro 计算器');
   const bodies = await scripts();
   expect(bodies.length).toBeGreaterThan(0);
   expect(bodies.filter((body) => body.includes('jqplot'))).toEqual([]);

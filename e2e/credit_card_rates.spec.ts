@@ -1,15 +1,5 @@
-import type { Page } from '@playwright/test';
 import { quote, rateRecord } from '../test_support/rate_records';
-import {
-  chooseInDialog,
-  dialogBackButton,
-  dialogContent,
-  dialogEntries,
-  dialogSearchField,
-  dialogTitle,
-  pageSettled,
-  shownDialog,
-} from './app_shell';
+import type { AppShell } from './app_shell';
 import { expect, test } from './fixtures';
 import {
   cardBaseField as baseField,
@@ -56,7 +46,8 @@ test.use({
   },
 });
 
-const pickBase = (page: Page, name: string) => chooseInDialog(page, baseField(page), name, { title: '选择银行卡货币' });
+const pickBase = (shell: AppShell, name: string) =>
+  shell.dialog.choose(baseField(shell.page), name, { title: '选择银行卡货币' });
 
 test.beforeEach(async ({ storage }) => {
   await storage.writeSettings((settings) => {
@@ -102,6 +93,7 @@ test('a pull with the service gone shows the failure, though the last answer may
 
 test('the base shown picks nothing; a base equal to the transaction currency lists the four schemes at 1 without a request', async ({
   page,
+  shell,
   appUrl,
   service,
   storage,
@@ -110,8 +102,8 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
   await expect(rowTitles(page)).toHaveCount(4);
   const requestsBefore = cardRequests(service.requests).length;
 
-  await pickBase(page, '美元');
-  await pickBase(page, '欧元');
+  await pickBase(shell, '美元');
+  await pickBase(shell, '欧元');
 
   await expect(baseField(page)).toContainText('EUR - 欧元');
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达', '中国银联', 'JCB']);
@@ -125,6 +117,7 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
 
 test('a new base shows no row of the previous one: none while its pair loads, none when that load fails', async ({
   page,
+  shell,
   appUrl,
   service,
 }) => {
@@ -132,7 +125,7 @@ test('a new base shows no row of the previous one: none while its pair loads, no
   await expect(rowTitles(page)).toHaveCount(4);
 
   const held = service.hold({ match: '/card/HKD/EUR/', times: 1 });
-  await pickBase(page, '港币');
+  await pickBase(shell, '港币');
   await expect(baseField(page)).toContainText('HKD - 港币');
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   await expect(listBusySpinner(page)).toBeVisible();
@@ -143,27 +136,32 @@ test('a new base shows no row of the previous one: none while its pair loads, no
   await expect(rateRows(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
 
   service.setFaults([{ match: '/card/USD/EUR/', kind: 'html500' }]);
-  await pickBase(page, '美元');
+  await pickBase(shell, '美元');
   await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
   await expect(rateRows(page)).toHaveCount(0);
 });
 
-test('a slow first load answered after a newer one does not overwrite its rows', async ({ page, appUrl, service }) => {
+test('a slow first load answered after a newer one does not overwrite its rows', async ({
+  page,
+  shell,
+  appUrl,
+  service,
+}) => {
   const held = service.hold({ match: '/card/USD/EUR/', times: 1 });
   const slowAnswer = page.waitForResponse((response) => response.url().includes('/card/USD/EUR/'));
   await page.goto(appUrl);
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
 
   await currencyField(page).click();
-  await expect(dialogTitle(page)).toHaveText('选择刷卡货币');
-  await dialogSearchField(page).fill('jpy');
-  await dialogEntries(page).filter({ hasText: 'JPY' }).click();
+  await expect(shell.dialog.title).toHaveText('选择刷卡货币');
+  await shell.dialog.searchField.fill('jpy');
+  await shell.dialog.entries.filter({ hasText: 'JPY' }).click();
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   await expect(statusLine(page)).toHaveText(/ 更新于/);
 
   held.release();
   await (await slowAnswer).finished();
-  await pageSettled(page);
+  await shell.settled();
   await expect(currencyField(page)).toContainText('JPY - 日元');
   await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
   await expect(rateRows(page).first()).toContainText('刷卡100 JPY = 0.67 USD ≈ 4.82 CNY');
@@ -175,6 +173,7 @@ test('a slow first load answered after a newer one does not overwrite its rows',
 
 test('the transaction currency dialog: its sections, a search, an empty result, back, and a pick', async ({
   page,
+  shell,
   appUrl,
   service,
   storage,
@@ -182,8 +181,8 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   await page.goto(appUrl);
   await expect(rowTitles(page)).toHaveCount(4);
   await currencyField(page).click();
-  const content = dialogContent(page);
-  await expect(dialogTitle(page)).toHaveText('选择刷卡货币');
+  const content = shell.dialog.content;
+  await expect(shell.dialog.title).toHaveText('选择刷卡货币');
   await expect(content).toContainText('所有货币');
   const texts = await content.innerText();
   expect(texts.trim().startsWith('常用货币')).toBe(true);
@@ -193,7 +192,7 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   expect(all).not.toMatch(/\bUSD\b/);
   expect(all).toMatch(/AED[\s\S]*AFN/);
 
-  const search = dialogSearchField(page);
+  const search = shell.dialog.searchField;
   await search.fill(' 港 ');
   await expect(content).toContainText('所有货币');
   await expect(content).toContainText('HKD');
@@ -202,13 +201,13 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   await expect(content).not.toContainText('所有货币');
   await expect(content).not.toContainText('HKD');
 
-  await dialogBackButton(page).click();
-  await expect(shownDialog(page)).toHaveCount(0);
+  await shell.dialog.backButton.click();
+  await expect(shell.dialog.shown).toHaveCount(0);
   await expect(currencyField(page)).toContainText('EUR - 欧元');
 
   await currencyField(page).click();
-  await expect(dialogContent(page)).toContainText('常用货币');
-  await dialogEntries(page)
+  await expect(shell.dialog.content).toContainText('常用货币');
+  await shell.dialog.entries
     .filter({ hasText: /^\s*JPY/ })
     .first()
     .click();

@@ -1,7 +1,6 @@
 // The flows whose result depends on the day, run at each day of the table: the default period and its
 // request, the two date pickers of the criteria editor, and the rows' today or older state.
 import { onDay, quote } from '../test_support/rate_records';
-import { shownDialog } from './app_shell';
 import { appDays, compactDay, dayTable, monthAndDay } from './days';
 import { expect, test } from './fixtures';
 import {
@@ -55,6 +54,7 @@ for (const { name, startAt } of dayTable) {
 
       test('the pickers turn to any month, offer only their bounds, take a tapped day, and a cancel changes nothing', async ({
         page,
+        shell,
         storage,
         appUrl,
         service,
@@ -78,7 +78,7 @@ for (const { name, startAt } of dayTable) {
         // A tap, then a cancel: the field keeps its day.
         await pickCalendarDay(picker, back(3));
         await calendarCancel(picker).click();
-        await expect(shownDialog(page)).toHaveCount(0);
+        await expect(shell.dialog.shown).toHaveCount(0);
         await expect(startField).toContainText(periodStart);
         // Two months and more back.
         const start = back(70);

@@ -4,6 +4,7 @@ import { test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { type Dataset, startTestService, type TestService, type TestServiceOptions } from '../service/test_harness';
 import { AppClock } from './app_clock';
+import { AppShell } from './app_shell';
 import { AppStorage } from './app_storage';
 
 export { expect } from '@playwright/test';
@@ -31,6 +32,8 @@ interface AppFixtures {
   appUrl: string;
   /** The app's documents directory in this test's browser. */
   storage: AppStorage;
+  /** The shell of the test's page, with its drawer, speed dial and selection pages. */
+  shell: AppShell;
 }
 
 // The second argument of a fixture is named `provide` (not `use`) so the React hooks rule leaves it alone.
@@ -63,5 +66,8 @@ export const test = base.extend<AppFixtures>({
   },
   storage: async ({ page, service }, provide) => {
     await provide(new AppStorage(page, service.url));
+  },
+  shell: async ({ page }, provide) => {
+    await provide(new AppShell(page));
   },
 });

@@ -1,6 +1,5 @@
 import type { PageKey } from '../src/Model/page_item_model';
 import { onDay, type Prices, quote } from '../test_support/rate_records';
-import { appBarTitle, chooseInDialog, choosePage, firstLaunchStored, pageSettled, recordScripts } from './app_shell';
 import { type RateRecord, expect, test } from './fixtures';
 import {
   calendarDone,
@@ -78,11 +77,12 @@ test.use({
 
 test('a first start downloads neither the history pages nor the chart template; the first history page fetches them', async ({
   page,
+  shell,
   appUrl,
 }) => {
-  const scripts = recordScripts(page);
+  const scripts = shell.recordScripts();
   await page.goto(appUrl);
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+  await expect(shell.title).toHaveText('Fenmiro 计算器');
   await page.waitForLoadState('networkidle');
   // Texts that only the history pages' shared frame and the chart template hold.
   const historyCode = (bodies: string[]) => [
@@ -91,7 +91,7 @@ test('a first start downloads neither the history pages nor the chart template; 
   ];
   expect(historyCode(await scripts())).toEqual([false, false]);
 
-  await choosePage(page, '信用卡');
+  await shell.drawer.choose('信用卡');
   await expectChartDrawn(page);
   expect(historyCode(await scripts())).toEqual([true, true]);
 });
@@ -123,12 +123,13 @@ test.describe('first use of each history page', () => {
   ] as const) {
     test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({
       page,
+      shell,
       storage,
       appUrl,
       service,
     }) => {
       await openPage(page, storage, appUrl, pageKey as PageKey);
-      await expect(appBarTitle(page)).toHaveText(`Fenmiro ${pageTitle}`);
+      await expect(shell.title).toHaveText(`Fenmiro ${pageTitle}`);
       await expect(summary(page)).toHaveText(lines);
       await expect(rows(page)).toHaveCount(3);
       await expect(rows(page).first()).toHaveText(firstRow);
@@ -141,6 +142,7 @@ test.describe('first use of each history page', () => {
 
 test('"取消" after edits changes nothing; "查询" stores bank, currency and quote kind, and a restart asks for the last 30 days again', async ({
   page,
+  shell,
   storage,
   appUrl,
   service,
@@ -148,13 +150,13 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   test.slow(true, 'a long path through four dialogs and a reload');
   await openPage(page, storage, appUrl, '-bank_history');
   await expect(rows(page)).toHaveCount(3);
-  await firstLaunchStored(storage);
+  await storage.firstLaunchStored();
   const storedBefore = await storage.readSettingsText();
 
   await summary(page).click();
-  await chooseInDialog(page, criteriaField(page, '银行 '), '工商银行');
+  await shell.dialog.choose(criteriaField(page, '银行 '), '工商银行');
   await expect(criteriaField(page, '银行 ')).toContainText('ICBC - 工商银行');
-  await chooseInDialog(page, criteriaField(page, '货币 '), 'USD');
+  await shell.dialog.choose(criteriaField(page, '货币 '), 'USD');
   await pickOperation(page, '购汇');
   await cancelButton(page).click();
 
@@ -167,7 +169,7 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await expect(criteriaField(page, '银行 ')).toContainText('BOC - 中国银行');
   await expect(criteriaField(page, '货币 ')).toContainText('EUR - 欧元');
 
-  await chooseInDialog(page, criteriaField(page, '货币 '), 'USD');
+  await shell.dialog.choose(criteriaField(page, '货币 '), 'USD');
   await pickOperation(page, '购汇');
   await criteriaField(page, '开始日期').click();
   const picker = shownCalendar(page);
@@ -191,6 +193,7 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
 
 test('the quote kinds offered follow the snapshot record; one not offered stays shown as a hint until another is picked', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
@@ -199,7 +202,7 @@ test('the quote kinds offered follow the snapshot record; one not offered stays 
   await expect(shownOperation(page)).toHaveText('结汇');
   await expect(operationChoices(page)).toHaveText(['购钞', '购汇', '结钞', '结汇']);
 
-  await chooseInDialog(page, criteriaField(page, '货币 '), 'THB');
+  await shell.dialog.choose(criteriaField(page, '货币 '), 'THB');
   await expect(shownOperation(page)).toHaveText('结汇');
   await expect(operationDropDown(page)).toHaveClass(/drop-down-hint/);
   await expect(operationChoices(page)).toHaveText(['购钞', '购汇']);
@@ -227,6 +230,7 @@ test('a pull with the service gone shows the failure and keeps the chart and row
 
 test('the first "历史" of a parity row, before its history was ever shown, ends with the preset currency and its series', async ({
   page,
+  shell,
   storage,
   appUrl,
   service,
@@ -240,12 +244,12 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   await expect(rowActions(usd)).toHaveText(['历史', '关注']);
   await rowAction(usd, '历史').click();
 
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
+  await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
   await expect(rows(page).first()).toContainText('7.1');
   held.release();
   await (await slowAnswer).finished();
-  await pageSettled(page);
+  await shell.settled();
   await expect(rows(page).first()).toHaveText(`${day(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
   await expect(statusLine(page)).toHaveText(/^ 更新于/);
   expect(trendRequests(service.requests)).toEqual([
@@ -258,6 +262,7 @@ test('the first "历史" of a parity row, before its history was ever shown, end
 
 test('a history left open is shown open after a navigation, with its candidates; a parity outside the 24 changes nothing and asks nothing', async ({
   page,
+  shell,
   storage,
   appUrl,
   service,
@@ -265,20 +270,20 @@ test('a history left open is shown open after a navigation, with its candidates;
   await openPage(page, storage, appUrl, '-central_bank_history');
   await expect(rows(page)).toHaveCount(3);
   await summary(page).click();
-  await chooseInDialog(page, criteriaField(page, '货币 '), 'JPY');
+  await shell.dialog.choose(criteriaField(page, '货币 '), 'JPY');
 
-  await choosePage(page, '央行中间价');
+  await shell.drawer.choose('央行中间价');
   await tapRowAction(page, slidingRow(page, '美元(USD)'), '历史');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
+  await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
   await expect(criteriaField(page, '货币 ')).toContainText('JPY - 日元');
   await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
   await cancelButton(page).click();
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
   const requests = trendRequests(service.requests).length;
 
-  await choosePage(page, '央行中间价');
+  await shell.drawer.choose('央行中间价');
   await tapRowAction(page, slidingRow(page, '新台币(TWD)'), '历史');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
+  await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
   await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
   expect(trendRequests(service.requests)).toHaveLength(requests);
@@ -286,6 +291,7 @@ test('a history left open is shown open after a navigation, with its candidates;
 
 test('"历史" on a card scheme row opens the card history of that scheme and pair', async ({
   page,
+  shell,
   storage,
   appUrl,
   service,
@@ -293,7 +299,7 @@ test('"历史" on a card scheme row opens the card history of that scheme and pa
   await openPage(page, storage, appUrl, 'credit_card_rates');
   await tapRowAction(page, slidingRow(page, '万事达'), '历史');
 
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 信用卡汇率走势');
+  await expect(shell.title).toHaveText('Fenmiro 信用卡汇率走势');
   await expect(summary(page)).toHaveText(`万事达美元卡刷欧元...${periodSummary}`);
   await expect(rows(page).first()).toContainText('汇率: 1.0831');
   await expectChartDrawn(page);

@@ -1,6 +1,6 @@
 // Locators and steps of the browser tests of the three history pages.
+import { AppShell } from './app_shell';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { buttonNamedFrom, dialogNamed, shownDialog } from './app_shell';
 import { chartFrame, paintedSeriesPixels } from './chart_frame';
 import { daysBefore } from './days';
 
@@ -12,7 +12,7 @@ export { scrollRowsToEnd } from './rate_pages';
 export const criteriaSummary = (page: Page): Locator => page.locator('.criteria-summary');
 
 /** A chooser or date field of the criteria section, by the start of its name ("银行 ", "开始日期"). */
-export const criteriaField = (page: Page, label: string): Locator => buttonNamedFrom(page, label);
+export const criteriaField = (page: Page, label: string): Locator => new AppShell(page).buttonNamedFrom(label);
 
 /** The open criteria editor, which takes the focus as it opens. */
 export const criteriaEditor = (page: Page): Locator => page.getByRole('group', { name: '查询条件' });
@@ -38,11 +38,11 @@ export async function pickOperation(page: Page, text: string): Promise<void> {
 }
 
 /** The calendar of the date dialog shown. */
-export const shownCalendar = (page: Page): Locator => shownDialog(page).locator('ion-datetime');
+export const shownCalendar = (page: Page): Locator => new AppShell(page).dialog.shown.locator('ion-datetime');
 
 /** The calendar of the date dialog named `label`: the modal's content, outside the shadow root that holds the dialog role. */
 export const calendarOfDialog = (page: Page, label: string): Locator =>
-  page.locator('ion-modal', { has: dialogNamed(page, label) }).locator('ion-datetime');
+  page.locator('ion-modal', { has: new AppShell(page).dialog.named(label) }).locator('ion-datetime');
 
 /** The calendar's "Done", which takes the day picked, and "Cancel", which leaves the field as it was. */
 export const calendarDone = (picker: Locator): Locator => picker.getByRole('button', { name: 'Done' });

@@ -1,6 +1,5 @@
 // What a keyboard reaches, and how it sees where it is: the floating buttons, the list's "刷新", row actions.
 import { quote } from '../test_support/rate_records';
-import { menuButton, speedDialAction, speedDialButton, speedDialIsOpen as openDial } from './app_shell';
 import { expect, test } from './fixtures';
 import {
   focusableRows,
@@ -31,28 +30,29 @@ for (const { colorScheme, width } of [
 
     test('the speed dial is next after the menu button; it closes on Escape and when the focus leaves it', async ({
       page,
+      shell,
       storage,
       appUrl,
     }) => {
       await openPage(page, storage, appUrl, 'calculator');
       await expect(statusLine(page)).toHaveText(/更新于/);
-      await menuButton(page).focus();
+      await shell.drawer.menuButton.focus();
       await page.keyboard.press('Tab');
-      await expect(speedDialButton(page)).toBeFocused();
+      await expect(shell.speedDial.button).toBeFocused();
 
       await page.keyboard.press('Enter');
-      await expect.poll(() => openDial(page)).toBe(true);
-      await expect(speedDialAction(page, '刷新')).toBeVisible();
+      await expect.poll(() => shell.speedDial.isOpen()).toBe(true);
+      await expect(shell.speedDial.action('刷新')).toBeVisible();
       await page.keyboard.press('Escape');
-      await expect.poll(() => openDial(page)).toBe(false);
-      await expect(speedDialButton(page)).toBeFocused();
+      await expect.poll(() => shell.speedDial.isOpen()).toBe(false);
+      await expect(shell.speedDial.button).toBeFocused();
 
       await page.keyboard.press('Enter');
-      await expect.poll(() => openDial(page)).toBe(true);
+      await expect.poll(() => shell.speedDial.isOpen()).toBe(true);
       await page.keyboard.press('Tab');
-      await expect(speedDialAction(page, '刷新')).toBeFocused();
-      await menuButton(page).focus();
-      await expect.poll(() => openDial(page)).toBe(false);
+      await expect(shell.speedDial.action('刷新')).toBeFocused();
+      await shell.drawer.menuButton.focus();
+      await expect.poll(() => shell.speedDial.isOpen()).toBe(false);
     });
 
     test('the focused "刷新" of the list leaves the status text uncovered', async ({ page, storage, appUrl }) => {

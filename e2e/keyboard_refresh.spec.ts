@@ -1,5 +1,4 @@
 // The refresh a keyboard reaches on every list page, against the simulated market.
-import { pageSettled } from './app_shell';
 import type { PageKey } from '../src/Model/page_item_model';
 import { expect, test } from './fixtures';
 import { keyboardRefresh, openPage, statusLine, tabTo } from './rate_pages';
@@ -18,6 +17,7 @@ const refreshedPages: { pageKey: PageKey; request: string }[] = [
 for (const { pageKey, request } of refreshedPages) {
   test(`on the ${pageKey} page the keyboard reaches "刷新", which refreshes once however often it is pressed meanwhile`, async ({
     page,
+    shell,
     storage,
     appUrl,
     service,
@@ -38,7 +38,7 @@ for (const { pageKey, request } of refreshedPages) {
     await page.keyboard.press('Enter');
     held.release();
     await expect(statusLine(page)).toHaveText(/更新于/);
-    await pageSettled(page);
+    await shell.settled();
     expect(requests()).toBe(before + 1);
   });
 }

@@ -1,5 +1,4 @@
 import { onDay, quote } from '../test_support/rate_records';
-import { appBarTitle } from './app_shell';
 import { type RateRecord, expect, test } from './fixtures';
 import { rowsPastTheirPlace, scrollRowsToEnd } from './history_pages';
 import { openPage, rateRows as rows, shanghaiDay as shanghaiDayFrom, statusLine } from './rate_pages';
@@ -21,11 +20,12 @@ test.use({ startAt, dataset: { latest: [quote('BOC', 'EUR', { hui_buy: 7.8 })], 
 
 test(`a history answer of ${recordCount} records is drawn and scrolls to its oldest row`, async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
   await openPage(page, storage, appUrl, '-bank_history');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 银行牌价走势');
+  await expect(shell.title).toHaveText('Fenmiro 银行牌价走势');
   await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
   await expect(rows(page).first()).toHaveText(
     `现汇买入价: 7.8${shanghaiDay(0)}1000 EUR现汇可兑换7800 CNY128.21 EUR现汇可兑换1000 CNY`,

@@ -3,7 +3,6 @@ import { MyWatchItemModel } from '../src/Model/my_watch_item_model';
 import { RateType } from '../src/Model/rate_model';
 import { quote } from '../test_support/rate_records';
 import { defaultWatchTitles as defaultTitles } from '../test_support/watch_titles';
-import { choosePage, pageContent, speedDial, speedDialAction, speedDialButton } from './app_shell';
 import { type AppStorage, expect, test } from './fixtures';
 import {
   actionNotice,
@@ -110,6 +109,7 @@ test('"上移" from the second row on and "删除" on every row change the order
 
 test('an empty list shows only its notice; removing the last entry keeps the page until it is shown again', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
@@ -125,13 +125,14 @@ test('an empty list shows only its notice; removing the last entry keeps the pag
   await expect(statusLine(page)).toHaveText('');
 
   await page.reload();
-  await expect(pageContent(page)).toHaveText(' 您还没有任何关注...');
+  await expect(shell.pageContent).toHaveText(' 您还没有任何关注...');
   await expect(amountField(page)).toHaveCount(0);
 });
 
 for (const pageKey of ['my_watch', 'calculator'] as const) {
   test(`"刷新" of the ${pageKey} page shows the pull indicator as a pull does and makes one request`, async ({
     page,
+    shell,
     storage,
     appUrl,
     service,
@@ -140,8 +141,8 @@ for (const pageKey of ['my_watch', 'calculator'] as const) {
     await expect(statusLine(page)).toHaveText(/更新于/);
     const before = latestRequests(service.requests);
     const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
-    await speedDialButton(page).click();
-    await speedDialAction(page, '刷新').click();
+    await shell.speedDial.button.click();
+    await shell.speedDial.action('刷新').click();
     await expect(pullRefreshing(page)).toBeVisible();
     await expect(statusLine(page)).toHaveText(' 努力加载中...');
     held.release();
@@ -153,6 +154,7 @@ for (const pageKey of ['my_watch', 'calculator'] as const) {
 
 test('a list longer than the screen scrolls its last row clear of the speed dial', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
@@ -163,7 +165,7 @@ test('a list longer than the screen scrolls its last row clear of the speed dial
   await page.goto(appUrl);
   await expect(rowTitles(page)).toHaveCount(18);
   await scrollRowsToEnd(page);
-  const dial = (await speedDial(page).boundingBox())!;
+  const dial = (await shell.speedDial.root.boundingBox())!;
   const texts = await rowTexts(rateRows(page).last()).evaluateAll((spans) =>
     spans.map((span) => span.getBoundingClientRect().toJSON() as DOMRect),
   );
@@ -229,6 +231,7 @@ const defaultStored = [
 
 test('two quick deletions: the notice names the latest, and each "撤销" puts its own entry back in its place', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
@@ -242,12 +245,12 @@ test('two quick deletions: the notice names the latest, and each "撤销" puts i
 
   // Beside the floating button, never over it, and under the open speed dial.
   const notice = (await undoNotice(page).boundingBox())!;
-  const dial = (await speedDialButton(page).boundingBox())!;
+  const dial = (await shell.speedDial.button.boundingBox())!;
   expect(notice.x + notice.width).toBeLessThanOrEqual(dial.x);
-  await speedDialButton(page).click();
-  await expect(speedDialAction(page, '刷新')).toBeVisible();
-  await speedDialButton(page).click();
-  await expect(speedDialAction(page, '刷新')).toBeHidden();
+  await shell.speedDial.button.click();
+  await expect(shell.speedDial.action('刷新')).toBeVisible();
+  await shell.speedDial.button.click();
+  await expect(shell.speedDial.action('刷新')).toBeHidden();
 
   await undoButton(page).click();
   await expect(rowTitles(page)).toHaveText([defaultTitles[0], ...defaultTitles.slice(2)]);
@@ -290,14 +293,14 @@ test('by keyboard: Ctrl+Z takes the latest deletion back, and Tab reaches "撤�
   await expect.poll(() => storedTitles(storage)).toEqual(defaultStored);
 });
 
-test('the notice goes with its page, and its deletion stays', async ({ page, storage, appUrl }) => {
+test('the notice goes with its page, and its deletion stays', async ({ page, shell, storage, appUrl }) => {
   await openPage(page, storage, appUrl, 'my_watch');
   await expect(rowTitles(page)).toHaveText(defaultTitles);
   await runRowAction(page, 0, '删除');
   await expect(undoNotice(page)).toBeVisible();
-  await choosePage(page, '计算器');
+  await shell.drawer.choose('计算器');
   await expect(undoNotice(page)).toHaveCount(0);
-  await choosePage(page, '我的关注');
+  await shell.drawer.choose('我的关注');
   await expect(rowTitles(page)).toHaveText(defaultTitles.slice(1));
   await expect(undoNotice(page)).toHaveCount(0);
   await page.keyboard.press('Control+z');

@@ -1,5 +1,4 @@
 import { cacheFileName } from '../src/service_client/latest_answers_cache';
-import { appBarTitle, pageFault } from './app_shell';
 import { serveAppFiles } from './app_files';
 import type { PageKey } from '../src/Model/page_item_model';
 import { type AppStorage, expect, test, type TestService } from './fixtures';
@@ -57,6 +56,7 @@ for (const pageKey of ['calculator', 'credit_card_rates'] as const) {
 
 test('a damaged cache of answers gives an empty page with the failure line at a start without the service', async ({
   page,
+  shell,
   storage,
   appUrl,
   service,
@@ -69,6 +69,6 @@ test('a damaged cache of answers gives an empty page with the failure line at a 
   await page.reload();
   await expect(statusLine(page)).toHaveText(failed);
   await expect(rateRows(page)).toHaveCount(0);
-  await expect(appBarTitle(page)).toHaveText('Fenmiro ');
-  await expect(pageFault(page)).toHaveCount(0);
+  await expect(shell.title).toHaveText('Fenmiro ');
+  await expect(shell.pageFault).toHaveCount(0);
 });

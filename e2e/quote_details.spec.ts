@@ -1,5 +1,4 @@
 import { quote, type Prices } from '../test_support/rate_records';
-import { openSpeedDial, speedDialAction, speedDialLabels } from './app_shell';
 import { expect, type RateRecord, test } from './fixtures';
 import {
   clipboardText,
@@ -148,6 +147,7 @@ test('the details of a card row compare its USD price with the cross of the pari
 
 test('the calculator shares its five best offers with their conversions and the update time', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
@@ -163,9 +163,9 @@ test('the calculator shares its five best offers with their conversions and the 
     '农业银行',
     '招商银行',
   ]);
-  await openSpeedDial(page);
-  await expect(speedDialLabels(page)).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额', '分享']);
-  await speedDialAction(page, '分享').click();
+  await shell.speedDial.open();
+  await expect(shell.speedDial.labels).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额', '分享']);
+  await shell.speedDial.action('分享').click();
   // 1000 / 0.9205 = 1086.37, 1000 / 0.921 = 1085.78, 1000 / 0.9241 = 1082.13, 1000 / 0.925 = 1081.08.
   const text = [
     '港币(HKD) 人民币换外币 金额 1000',

@@ -1,19 +1,20 @@
 // Locators and steps of the browser tests of a quote's details and of sharing.
+import { AppShell } from './app_shell';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { dialogNamed, shownDialog } from './app_shell';
 import { tapRowAction } from './rate_pages';
 
-export const detailsDialog = (page: Page): Locator => dialogNamed(page, '报价详情');
+export const detailsDialog = (page: Page): Locator => new AppShell(page).dialog.named('报价详情');
 
 /** The source and pair above the prices. */
-export const detailsHeading = (page: Page): Locator => shownDialog(page).getByRole('heading', { level: 2 });
+export const detailsHeading = (page: Page): Locator =>
+  new AppShell(page).dialog.shown.getByRole('heading', { level: 2 });
 
 /** Each entry of the details (label, value, what it means) as one text, in order. */
-export const detailsEntries = (page: Page): Locator => shownDialog(page).locator('.quote-details-entry');
+export const detailsEntries = (page: Page): Locator => new AppShell(page).dialog.shown.locator('.quote-details-entry');
 
 /** The details' "复制" and "分享". */
 export const detailsButton = (page: Page, name: '复制' | '分享'): Locator =>
-  shownDialog(page).getByRole('button', { name, exact: true });
+  new AppShell(page).dialog.shown.getByRole('button', { name, exact: true });
 
 /** Opens the details of `row` by its "详情" and sees them shown. */
 export async function openDetails(page: Page, row: Locator): Promise<void> {

@@ -1,5 +1,4 @@
 import { onDay, quote } from '../test_support/rate_records';
-import { pageSettled, queuedTasksRun } from './app_shell';
 import type { PageKey } from '../src/Model/page_item_model';
 import { type Dataset, expect, test } from './fixtures';
 import {
@@ -82,6 +81,7 @@ test('pulling the list down refreshes it, and the pull ends when the refresh doe
 
 test('a pull while the list refreshes ends at once and asks for nothing; the busy indicator goes on', async ({
   page,
+  shell,
   storage,
   appUrl,
   service,
@@ -96,12 +96,13 @@ test('a pull while the list refreshes ends at once and asks for nothing; the bus
   await expect(statusLine(page)).toHaveText(' 努力加载中...');
   held.release();
   await expect(statusLine(page)).toHaveText(updated);
-  await pageSettled(page);
+  await shell.settled();
   expect(latestRequests(service.requests)).toBe(1);
 });
 
 test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status line keeps the failure between them', async ({
   page,
+  shell,
   storage,
   appUrl,
 }) => {
@@ -118,7 +119,7 @@ test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status
   // Second by second, each try let fail before the clock moves on.
   for (second = 1; second <= 50; second++) {
     await page.clock.runFor(1000);
-    await queuedTasksRun(page);
+    await shell.queuedTasksRun();
     await expect(statusLine(page)).not.toHaveText(' 努力加载中...');
   }
   expect(triedAt[0]).toBeLessThanOrEqual(31);

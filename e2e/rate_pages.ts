@@ -1,8 +1,8 @@
 // Shared steps of the browser tests of the latest-rate pages.
+import { AppShell } from './app_shell';
 import { dayIn, daysBefore } from './days';
 import type { Locator, Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import { chooserField } from './app_shell';
 import type { AppStorage } from './fixtures';
 
 /** Starts the app on the page of `pageKey`. */
@@ -24,14 +24,14 @@ export const listBusyRow = (page: Page): Locator => page.locator('.rate-list-bus
 export const listBusySpinner = (page: Page): Locator => listBusyRow(page).locator('.busy-spinner');
 
 /** The calculator's currency chooser. */
-export const calculatorCurrencyField = (page: Page): Locator => chooserField(page, '货币');
+export const calculatorCurrencyField = (page: Page): Locator => new AppShell(page).chooserField('货币');
 
 /** The card page's choosers: the card's billing currency and the currency paid in. */
-export const cardBaseField = (page: Page): Locator => chooserField(page, '银行卡货币');
-export const cardCurrencyField = (page: Page): Locator => chooserField(page, '刷卡货币');
+export const cardBaseField = (page: Page): Locator => new AppShell(page).chooserField('银行卡货币');
+export const cardCurrencyField = (page: Page): Locator => new AppShell(page).chooserField('刷卡货币');
 
 /** The bank chooser of the bank page. */
-export const bankField = (page: Page): Locator => chooserField(page, '银行');
+export const bankField = (page: Page): Locator => new AppShell(page).chooserField('银行');
 
 /** The amount field of the page shown. */
 export const amountField = (page: Page): Locator => page.getByRole('textbox', { name: '金额' });

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { AppShell } from './app_shell';
 import { expect, test } from './fixtures';
-import { queuedTasksRun } from './app_shell';
 import { latestRequests, listBusyRow, pullToRefresh, rateRows, statusLine } from './rate_pages';
 import type { HoldRule } from '../service/test_harness';
 
@@ -49,9 +48,10 @@ const stepMs = 250;
  * Moves the paused clock on in steps of `stepMs` until the status line reads `text`; until then, from the
  * first look on, it must read `before`. Gives the page's time at the first step that shows `text`.
  */
-async function stepUntilStatus(page: Page, text: string, before: string, limitMs: number): Promise<number> {
+async function stepUntilStatus(shell: AppShell, text: string, before: string, limitMs: number): Promise<number> {
+  const { page } = shell;
   for (let waited = 0; ; waited += stepMs) {
-    await queuedTasksRun(page);
+    await shell.queuedTasksRun();
     const shown = await statusLine(page).textContent();
     if (waited > 0 && shown === text) return page.evaluate(() => Date.now());
     expect(shown).toBe(before);
@@ -62,6 +62,7 @@ async function stepUntilStatus(page: Page, text: string, before: string, limitMs
 
 test('a start with a service that never answers shows the failure once the time-out passes, and keeps it while the retries back off', async ({
   page,
+  shell,
   appUrl,
   service,
 }) => {
@@ -72,7 +73,7 @@ test('a start with a service that never answers shows the failure once the time-
   await expect(statusLine(page)).toHaveText(loadingText);
   const requested = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(requested + requestTimeoutMs - 2000);
-  let failed = await stepUntilStatus(page, failureText, loadingText, 2500);
+  let failed = await stepUntilStatus(shell, failureText, loadingText, 2500);
 
   // An automatic try starts on the first whole second of its wait: 2 s after the first failure, twice as
   // long after each further one. Times are seen to a step, so each may be a step late.
@@ -81,12 +82,12 @@ test('a start with a service that never answers shows the failure once the time-
     [2, 4000],
     [3, 8000],
   ]) {
-    const retried = await stepUntilStatus(page, loadingText, failureText, waitMs + 1000 + stepMs);
+    const retried = await stepUntilStatus(shell, loadingText, failureText, waitMs + 1000 + stepMs);
     expect(retried - failed).toBeGreaterThan(waitMs - stepMs);
     expect(retried - failed).toBeLessThan(waitMs + 1000 + stepMs);
     await expect.poll(() => latestRequests(held.requests)).toBe(tries + 1);
     await page.clock.runFor(requestTimeoutMs - 1000);
-    failed = await stepUntilStatus(page, failureText, loadingText, 1000 + stepMs);
+    failed = await stepUntilStatus(shell, failureText, loadingText, 1000 + stepMs);
     expect(failed - retried).toBeGreaterThan(requestTimeoutMs - stepMs);
   }
 });

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTestService } from '../service/test_harness';
 import { cacheFileName } from '../src/service_client/latest_answers_cache';
-import { appBarTitle, chooserField, shownDialog } from './app_shell';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { criteriaSummary } from './history_pages';
@@ -32,6 +31,7 @@ for (const { colorScheme, width } of [
 
     test('once loaded, the app opens offline with its last known rates; its worker never holds a rate answer', async ({
       page,
+      shell,
       context,
       storage,
       appUrl,
@@ -44,7 +44,7 @@ for (const { colorScheme, width } of [
 
       await context.setOffline(true);
       await page.reload();
-      await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+      await expect(shell.title).toHaveText('Fenmiro 计算器');
       // The rate request went to the network and failed: the rows are the app's own last answers.
       await expect(statusLine(page)).toHaveText(failed);
       expect(await rateRows(page).allInnerTexts()).toEqual(rows);
@@ -54,6 +54,7 @@ for (const { colorScheme, width } of [
 
     test('offline, the bank history says why it offers no currency, and fetches again once back online', async ({
       page,
+      shell,
       context,
       storage,
       appUrl,
@@ -66,11 +67,11 @@ for (const { colorScheme, width } of [
       await page.reload();
       await expect(statusLine(page)).toHaveText(failed);
       await criteriaSummary(page).click();
-      await chooserField(page, '货币').click();
+      await shell.chooserField('货币').click();
       await expect(noBankBoard(page)).toBeVisible();
       await expectAccessible(page, `the empty currency chooser offline, ${colorScheme}`);
       await page.keyboard.press('Escape');
-      await expect(shownDialog(page)).toHaveCount(0);
+      await expect(shell.dialog.shown).toHaveCount(0);
 
       await context.setOffline(false);
       await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
