@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { AppShell } from './app_shell';
+import type { RateList } from './rate_list';
 import type { PageKey } from '../src/Model/page_item_model';
 import { latestLine, mailLink, updateLink } from './about_page';
 import { daysBefore } from './days';
@@ -20,21 +21,6 @@ import {
   queryButton,
   shownOperation,
 } from './history_pages';
-import {
-  actionNotice,
-  dragRowLeft,
-  firstSlidingRow,
-  focusableRowsTitled,
-  focusableRowWith,
-  openPage,
-  openRowAction,
-  rowActionColours,
-  rowActions,
-  statusLine,
-  tabTo,
-  tapRowAction,
-  titleOf,
-} from './rate_pages';
 import { undoButton, undoButtonColours, undoNotice } from './undo_notice';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
@@ -43,21 +29,27 @@ const updated = /更新于\d\d:\d\d:\d\d/;
 test.use({ startAt: '2027-01-03T09:00:00+08:00' });
 
 /** Something a page opens over or inside itself, looked at once open, then closed again (if `close` is given). */
+/** The page models a test of the table works with. */
+interface Models {
+  shell: AppShell;
+  rates: RateList;
+}
+
 interface Opened {
   name: string;
-  open: (shell: AppShell) => Promise<void>;
-  close?: (shell: AppShell) => Promise<void>;
+  open: (models: Models) => Promise<void>;
+  close?: (models: Models) => Promise<void>;
 }
 
 /** A chooser field's selection page, left by its back button. */
 const chooser = (field: string, title: string): Opened => ({
   name: title,
-  open: async (shell) => {
+  open: async ({ shell }) => {
     await shell.chooserField(field).click();
     await expect(shell.dialog.named(title)).toBeVisible();
   },
-  close: async (shell) => {
-    // The dialog role sits in Ionic's shadow root; the shell.page's own elements are outside it.
+  close: async ({ shell }) => {
+    // The dialog role sits in Ionic's shadow root; the page's own elements are outside it.
     await shell.dialog.backButton.click();
     await expect(shell.dialog.named(title)).toBeHidden();
   },
@@ -65,11 +57,11 @@ const chooser = (field: string, title: string): Opened => ({
 
 const datePicker = (label: string): Opened => ({
   name: `the ${label} picker`,
-  open: async (shell) => {
+  open: async ({ shell }) => {
     await criteriaField(shell.page, `${label} `).click();
     await expect(shell.dialog.named(label)).toBeVisible();
   },
-  close: async (shell) => {
+  close: async ({ shell }) => {
     await shell.page.keyboard.press('Escape');
     await expect(shell.dialog.named(label)).toBeHidden();
   },
@@ -77,11 +69,11 @@ const datePicker = (label: string): Opened => ({
 
 const speedDial: Opened = {
   name: 'the open speed dial',
-  open: async (shell) => {
+  open: async ({ shell }) => {
     await shell.speedDial.button.click();
     await expect(shell.speedDial.action('刷新')).toBeVisible();
   },
-  close: async (shell) => {
+  close: async ({ shell }) => {
     await shell.speedDial.button.click();
     await expect(shell.speedDial.action('刷新')).toBeHidden();
   },
@@ -90,17 +82,17 @@ const speedDial: Opened = {
 /** The first row's action pane, uncovered by a drag; it stays open for what follows it in a page's list. */
 const rowPane: Opened = {
   name: 'an open row action pane',
-  open: async (shell) => {
-    await dragRowLeft(shell.page, firstSlidingRow(shell.page));
-    await expect(rowActions(firstSlidingRow(shell.page)).first()).toBeVisible();
+  open: async ({ rates }) => {
+    await rates.dragRowLeft(rates.firstSlidingRow);
+    await expect(rates.rowActions(rates.firstSlidingRow).first()).toBeVisible();
   },
 };
 
 /** The notice after "删除" of the first row, with its "撤销". */
 const undoNoticeShown: Opened = {
   name: 'the undo notice',
-  open: async (shell) => {
-    await tapRowAction(shell.page, firstSlidingRow(shell.page), '删除');
+  open: async ({ shell, rates }) => {
+    await rates.tapRowAction(rates.firstSlidingRow, '删除');
     await expect(undoButton(shell.page)).toBeVisible();
   },
 };
@@ -108,10 +100,10 @@ const undoNoticeShown: Opened = {
 /** The details of the first row with actions, from its "详情", left by the back button. */
 const quoteDetails: Opened = {
   name: 'the details of a quote',
-  open: async (shell) => {
-    await openDetails(shell.page, firstSlidingRow(shell.page));
+  open: async ({ shell, rates }) => {
+    await openDetails(shell.page, rates.firstSlidingRow);
   },
-  close: async (shell) => {
+  close: async ({ shell }) => {
     await shell.dialog.backButton.click();
     await expect(detailsDialog(shell.page)).toBeHidden();
   },
@@ -120,7 +112,7 @@ const quoteDetails: Opened = {
 /** The history criteria editor; it stays open for what follows it in a page's list. */
 const criteriaEditor: Opened = {
   name: 'the criteria editor',
-  open: async (shell) => {
+  open: async ({ shell }) => {
     await criteriaSummary(shell.page).click();
     await expect(queryButton(shell.page)).toBeVisible();
   },
@@ -159,27 +151,29 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     for (const { key, opens, settled } of pages) {
-      test(`the ${key} page and what it opens pass axe`, async ({ page, shell, storage, appUrl }) => {
+      test(`the ${key} page and what it opens pass axe`, async ({ page, rates, shell, storage, appUrl }) => {
         test.slow(opens.length > 2, 'each dialog it opens is checked by axe in turn');
-        await openPage(page, storage, appUrl, key);
-        await expect((settled?.line ?? statusLine)(page)).toHaveText(settled?.text ?? updated);
+        await shell.startOn(storage, appUrl, key);
+        await expect(settled?.line(page) ?? rates.statusLine).toHaveText(settled?.text ?? updated);
         await expectAccessible(page, key);
         for (const { name, open, close } of opens) {
-          await open(shell);
+          await open({ shell, rates });
           await expectAccessible(page, `${key}: ${name}`);
-          await close?.(shell);
+          await close?.({ shell, rates });
         }
       });
     }
 
     test("the undo notice's button reads at 4.5:1 or more against the notice, by their computed colours", async ({
       page,
+      rates,
+      shell,
       storage,
       appUrl,
     }) => {
-      await openPage(page, storage, appUrl, 'my_watch');
-      await expect(statusLine(page)).toHaveText(updated);
-      await tapRowAction(page, firstSlidingRow(page), '删除');
+      await shell.startOn(storage, appUrl, 'my_watch');
+      await expect(rates.statusLine).toHaveText(updated);
+      await rates.tapRowAction(rates.firstSlidingRow, '删除');
       await expect(undoNotice(page)).toBeVisible();
       await waitForStillness(page);
       const { text, background } = await undoButtonColours(page);
@@ -189,15 +183,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
     for (const key of ['calculator', 'my_watch'] as const) {
       test(`every row action of the ${key} page reads at 4.5:1 or more, by its computed colours`, async ({
         page,
+        rates,
         shell,
         storage,
         appUrl,
       }) => {
-        await openPage(page, storage, appUrl, key);
-        await expect(statusLine(page)).toHaveText(updated);
-        await rowPane.open(shell);
+        await shell.startOn(storage, appUrl, key);
+        await expect(rates.statusLine).toHaveText(updated);
+        await rowPane.open({ shell, rates });
         await waitForStillness(page);
-        const colours = await rowActionColours(firstSlidingRow(page));
+        const colours = await rates.rowActionColours(rates.firstSlidingRow);
         expect(colours.length).toBeGreaterThan(1);
         for (const { label, text, background } of colours)
           expect(contrastRatio(text, background), `${label}: ${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
@@ -205,7 +200,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
 
     test('the open drawer passes axe', async ({ page, shell, storage, appUrl }) => {
-      await openPage(page, storage, appUrl, 'central_bank_rates');
+      await shell.startOn(storage, appUrl, 'central_bank_rates');
       await shell.drawer.menuButton.click();
       await expect(shell.drawer.navigation).toBeVisible();
       await expectAccessible(page, 'the drawer');
@@ -214,14 +209,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test('Chinese names where Ionic has English ones, a dialog named by its title, one live region for the status', async ({
-  page,
+  rates,
   shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'credit_card_rates');
+  await shell.startOn(storage, appUrl, 'credit_card_rates');
   await expect(shell.documentElement).toHaveAttribute('lang', 'zh-Hans');
-  await expect(statusLine(page)).toHaveText(updated);
+  await expect(rates.statusLine).toHaveText(updated);
   await expect(shell.liveRegions).toHaveCount(1);
   await expect(shell.drawer.menuButton).toBeVisible();
 
@@ -244,7 +239,7 @@ test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'central_bank_rates');
+  await shell.startOn(storage, appUrl, 'central_bank_rates');
   await shell.drawer.open();
   await expect(shell.drawer.heading('历史汇率')).toBeVisible();
   await expect(shell.drawer.entry('历史汇率')).toHaveCount(0);
@@ -277,7 +272,7 @@ test('names: the speed dial and its actions, the operation drop-down, the criter
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'calculator');
+  await shell.startOn(storage, appUrl, 'calculator');
   const operation = operationDropDown(page);
   await expect(operation).toBeVisible();
   await expect(shownOperation(page)).toHaveText('人民币换外币');
@@ -305,8 +300,8 @@ test('names: the speed dial and its actions, the operation drop-down, the criter
 test.describe('with a newer version', () => {
   test.use({ versionFile: { versionTarget: '3.2', updateLink: 'http://127.0.0.1:9/download' } });
 
-  test("the About page's links are named by their texts", async ({ page, storage, appUrl }) => {
-    await openPage(page, storage, appUrl, 'about');
+  test("the About page's links are named by their texts", async ({ page, shell, storage, appUrl }) => {
+    await shell.startOn(storage, appUrl, 'about');
     await expect(updateLink(page)).toBeVisible();
     await expect(mailLink(page)).toBeVisible();
   });
@@ -314,30 +309,31 @@ test.describe('with a newer version', () => {
 
 test('by keyboard alone: a page from the drawer, then a parity added to the watch list from its row', async ({
   page,
+  rates,
   shell,
   storage,
   appUrl,
 }) => {
   test.slow(true, 'a long path by keyboard, one key at a time');
-  await openPage(page, storage, appUrl, 'bank_rates');
-  await expect(statusLine(page)).toHaveText(updated);
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  await expect(rates.statusLine).toHaveText(updated);
   const menu = shell.drawer.menuButton;
   // The button is hidden until the drawer has registered; a Tab before that would pass it by.
   await expect(menu).toBeVisible();
-  await tabTo(page, menu);
+  await shell.tabTo(menu);
   await shell.drawer.openByKeyboard();
-  await tabTo(page, shell.drawer.entry('央行中间价'));
+  await shell.tabTo(shell.drawer.entry('央行中间价'));
   await page.keyboard.press('Enter');
   await expect(shell.title).toHaveText('Fenmiro 央行中间价');
   // The drawer is closed and the focus is back where it was opened.
   await expect(menu).toBeFocused();
 
-  const usd = focusableRowWith(page, '美元(USD)');
+  const usd = rates.focusableRowWith('美元(USD)');
   await expect(usd).toHaveAccessibleDescription('历史 关注');
-  await tabTo(page, usd);
+  await shell.tabTo(usd);
   await page.keyboard.press('Enter');
-  const history = openRowAction(page, '历史');
-  const watch = openRowAction(page, '关注');
+  const history = rates.openRowAction('历史');
+  const watch = rates.openRowAction('关注');
   await expect(history).toBeFocused();
   // Escape closes the actions again; the context-menu key opens them as Enter does.
   await page.keyboard.press('Escape');
@@ -348,7 +344,7 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   await page.keyboard.press('Tab');
   await expect(watch).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(actionNotice(page)).toHaveText('已关注');
+  await expect(rates.actionNotice).toHaveText('已关注');
   await expect
     .poll(async () =>
       (await storage.readSettings())?.myWatchItems.some(
@@ -362,19 +358,20 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
 
 test('by keyboard alone: a calculator row opens its bank history, whose criteria editor works by keyboard', async ({
   page,
+  rates,
   shell,
   storage,
   appUrl,
 }) => {
   test.slow(true, 'a long path by keyboard through two pages and two dialogs');
-  await openPage(page, storage, appUrl, 'calculator');
-  await expect(statusLine(page)).toHaveText(updated);
+  await shell.startOn(storage, appUrl, 'calculator');
+  await expect(rates.statusLine).toHaveText(updated);
   // The best-placed bank row of spot selling prices: a title without a label, such as 招商银行.
-  const bankRow = focusableRowsTitled(page, /银行$/).first();
-  const bank = (await titleOf(bankRow).textContent())!;
-  await tabTo(page, bankRow, 40);
+  const bankRow = rates.focusableRowsTitled(/银行$/).first();
+  const bank = (await rates.titleOf(bankRow).textContent())!;
+  await shell.tabTo(bankRow, 40);
   await page.keyboard.press('Enter');
-  await expect(openRowAction(page, '历史')).toBeFocused();
+  await expect(rates.openRowAction('历史')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(shell.title).toHaveText('Fenmiro 银行牌价走势');
   const summary = criteriaSummary(page);
@@ -391,7 +388,7 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   // The date dialog: Escape closes it with nothing changed, and the focus is back on its field.
   const startField = criteriaField(page, '开始日期 ');
   const startBefore = await startField.textContent();
-  await tabTo(page, startField);
+  await shell.tabTo(startField);
   await page.keyboard.press('Enter');
   const picker = shell.dialog.named('开始日期');
   const calendar = calendarOfDialog(page, '开始日期');
@@ -406,23 +403,23 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await page.keyboard.press('Enter');
   await expect(picker).toBeVisible();
   await pickDayByKeyboard(calendar, 'ArrowLeft', dayBefore);
-  await tabTo(page, calendarDone(calendar));
+  await shell.tabTo(calendarDone(calendar));
   await page.keyboard.press('Enter');
   await expect(picker).toBeHidden();
   await expect(startField).toHaveText(dayBefore);
 
   // "取消" leaves the criteria in force; "查询" commits the new start. Either way the focus is on the summary.
-  await tabTo(page, cancelButton(page));
+  await shell.tabTo(cancelButton(page));
   await page.keyboard.press('Enter');
   await expect(summary).toBeFocused();
   await expect(summary).not.toHaveAccessibleName(new RegExp(`从${dayBefore}`));
   await page.keyboard.press('Enter');
-  await tabTo(page, startField);
+  await shell.tabTo(startField);
   await page.keyboard.press('Enter');
   await pickDayByKeyboard(calendar, 'ArrowLeft', dayBefore);
-  await tabTo(page, calendarDone(calendar));
+  await shell.tabTo(calendarDone(calendar));
   await page.keyboard.press('Enter');
-  await tabTo(page, queryButton(page));
+  await shell.tabTo(queryButton(page));
   await page.keyboard.press('Enter');
   await expect(summary).toBeFocused();
   await expect(summary).toHaveAccessibleName(new RegExp(`从${dayBefore}至`));
@@ -430,17 +427,18 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
 
 test('by keyboard alone: the speed dial opens, its action runs, and the focus is back on its main button', async ({
   page,
+  rates,
   shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'calculator');
-  await expect(statusLine(page)).toHaveText(updated);
+  await shell.startOn(storage, appUrl, 'calculator');
+  await expect(rates.statusLine).toHaveText(updated);
   const dial = shell.speedDial.button;
-  await tabTo(page, dial, 60);
+  await shell.tabTo(dial, 60);
   await page.keyboard.press('Enter');
   await expect(shell.speedDial.action('刷新')).toBeVisible();
-  await tabTo(page, shell.speedDial.action('不显示从输入金额转换'), 3);
+  await shell.tabTo(shell.speedDial.action('不显示从输入金额转换'), 3);
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await storage.readSettings())?.calculatorShowAmountFrom).toBe(false);
   await expect(shell.speedDial.action('刷新')).toBeHidden();
@@ -458,9 +456,9 @@ test.describe('with reduced motion', () => {
       (element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.effect?.getTiming().duration),
     );
 
-  test('the speed-dial buttons appear at once', async ({ page, shell, storage, appUrl }) => {
-    await openPage(page, storage, appUrl, 'calculator');
-    await expect(statusLine(page)).toHaveText(updated);
+  test('the speed-dial buttons appear at once', async ({ rates, shell, storage, appUrl }) => {
+    await shell.startOn(storage, appUrl, 'calculator');
+    await expect(rates.statusLine).toHaveText(updated);
     await shell.speedDial.button.click();
     await expect(shell.speedDial.action('刷新')).toBeVisible();
     const durations = await shell.speedDial.buttons.evaluateAll((buttons) =>
@@ -473,12 +471,13 @@ test.describe('with reduced motion', () => {
 
   test('the drawer and the dialogs appear at once, and the theme does not fade', async ({
     page,
+    rates,
     shell,
     storage,
     appUrl,
   }) => {
-    await openPage(page, storage, appUrl, 'bank_rates');
-    await expect(statusLine(page)).toHaveText(updated);
+    await shell.startOn(storage, appUrl, 'bank_rates');
+    await expect(rates.statusLine).toHaveText(updated);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).transitionDuration)).toMatch(
       /^0s(, 0s)*$/,
     );

@@ -1,6 +1,8 @@
 // The shell as the browser tests see it: the app bar, the page area, the first screen, and the drawer,
 // speed dial and selection pages it hosts.
 import type { Frame, Locator, Page } from '@playwright/test';
+import type { PageKey } from '../src/Model/page_item_model';
+import type { AppStorage } from './app_storage';
 import { Drawer } from './drawer';
 import { SelectionDialog } from './selection_dialog';
 import { SpeedDial } from './speed_dial';
@@ -70,6 +72,39 @@ export class AppShell {
     this.englishNamedParts = page.locator('[aria-label="menu"], [aria-label="reset"]');
     this.bootScreen = page.locator('.boot-screen');
     this.bootBar = this.bootScreen.locator('.boot-bar');
+  }
+
+  /** Starts the app on the page of `pageKey`. */
+  async startOn(storage: AppStorage, appUrl: string, pageKey: PageKey): Promise<void> {
+    await storage.writeSettings((settings) => (settings.currentPageKey = pageKey));
+    await this.page.goto(appUrl);
+  }
+
+  /** Presses Tab until `target` has the focus; fails after `limit` presses. */
+  async tabTo(target: Locator, limit = 15): Promise<void> {
+    for (let presses = 0; presses < limit; presses++) {
+      await this.page.keyboard.press('Tab');
+      if (await target.evaluate((element) => element.matches(':focus'))) return;
+    }
+    throw new Error(`no focus on ${target} after ${limit} presses of Tab`);
+  }
+
+  /** The text the page has selected. */
+  selectedText(): Promise<string> {
+    return this.page.evaluate(() => getSelection()?.toString() ?? '');
+  }
+
+  /** Draws every text of the page's own in DejaVu Sans, a wider face than the app's default. */
+  async forceDejaVuSans(): Promise<void> {
+    await this.page.addStyleTag({ content: "* { font-family: 'DejaVu Sans' !important; }" });
+    await this.page.evaluate(() => document.fonts.ready);
+  }
+
+  /** A default font of 32 px, set as a reader sets it in the browser's settings: every size in rem or em doubles. */
+  async largeDefaultFont(): Promise<void> {
+    const session = await this.page.context().newCDPSession(this.page);
+    await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await session.detach();
   }
 
   /** The background colour of the app's own app bar. */

@@ -3,7 +3,7 @@ import { onDay, quote } from '../test_support/rate_records';
 import { chartArea, chartFigure, chartFrame, chartPageBody, chartSummary, drawnBrightness } from './chart_frame';
 import { expect, test } from './fixtures';
 import { expectChartDrawn } from './history_pages';
-import { openPage, shanghaiDay, statusLine } from './rate_pages';
+import { shanghaiDay } from './days';
 
 // The bank history's first criteria: BOC's spot buying price of EUR, oldest day first.
 const prices = [7.8, 7.6, 7.9, 7.7];
@@ -27,11 +27,13 @@ for (const { colorScheme, width, dark } of [
 
     test(`the chart says its first, last, lowest and highest value and the change, and is drawn ${dark ? 'dark' : 'light'}`, async ({
       page,
+      rates,
+      shell,
       storage,
       appUrl,
     }) => {
-      await openPage(page, storage, appUrl, '-bank_history');
-      await expect(statusLine(page)).toHaveText(/更新于/);
+      await shell.startOn(storage, appUrl, '-bank_history');
+      await expect(rates.statusLine).toHaveText(/更新于/);
       await expectChartDrawn(page);
       await expect(chartSummary(page)).toHaveText(summary);
       await expect(chartFigure(page, summary)).toBeVisible();

@@ -19,7 +19,6 @@ import {
   turnCalendarTo,
   yearChoices,
 } from './history_pages';
-import { calculatorRowTimes, openPage, rateRows as rows } from './rate_pages';
 
 for (const { name, startAt } of dayTable) {
   test.describe(`on ${name} (${startAt})`, () => {
@@ -38,15 +37,17 @@ for (const { name, startAt } of dayTable) {
 
       test('a first use asks for the last 30 days and sums them up; the rows end today', async ({
         page,
+        rates,
+        shell,
         storage,
         appUrl,
         service,
         timezoneId,
       }) => {
         const { today, periodStart } = appDays(startAt, timezoneId!);
-        await openPage(page, storage, appUrl, '-bank_history');
+        await shell.startOn(storage, appUrl, '-bank_history');
         await expect(summary(page)).toHaveText(`中国银行...结汇...欧元从${periodStart}至${today}`);
-        await expect(rows(page).first()).toContainText(today);
+        await expect(rates.rows.first()).toContainText(today);
         expect(trendRequests(service.requests)).toEqual([
           `/huilv/mobile/trend_ex/BOC/cny/EUR/${compactDay(periodStart)}/${compactDay(today)}`,
         ]);
@@ -62,7 +63,7 @@ for (const { name, startAt } of dayTable) {
       }) => {
         test.slow(true, 'two pickers turned over several months');
         const { today, periodStart, back } = appDays(startAt, timezoneId!);
-        await openPage(page, storage, appUrl, '-bank_history');
+        await shell.startOn(storage, appUrl, '-bank_history');
         await expect(summary(page)).toHaveText(new RegExp(`从${periodStart}至${today}$`));
         await summary(page).click();
         const startField = criteriaField(page, '开始日期');
@@ -129,14 +130,15 @@ for (const { name, startAt } of dayTable) {
       });
 
       test("today's quote shows its time in the normal colour, yesterday's its date in the secondary colour", async ({
-        page,
+        calculator,
+        shell,
         storage,
         appUrl,
         timezoneId,
       }) => {
         const { today, back } = appDays(startAt, timezoneId!);
-        await openPage(page, storage, appUrl, 'calculator');
-        const times = calculatorRowTimes(page);
+        await shell.startOn(storage, appUrl, 'calculator');
+        const times = calculator.rowTimes;
         await expect(times).toHaveText([`${monthAndDay(today)} 09:30`, monthAndDay(back(1))]);
         await expect(times.first()).not.toHaveClass(/rate-row-secondary/);
         await expect(times.last()).toHaveClass(/rate-row-secondary/);

@@ -6,6 +6,8 @@ import { type Dataset, startTestService, type TestService, type TestServiceOptio
 import { AppClock } from './app_clock';
 import { AppShell } from './app_shell';
 import { AppStorage } from './app_storage';
+import { RateList } from './rate_list';
+import { BankBoard, CalculatorPage, CardPage } from './rate_pages';
 
 export { expect } from '@playwright/test';
 export type { AppStorage } from './app_storage';
@@ -34,6 +36,11 @@ interface AppFixtures {
   storage: AppStorage;
   /** The shell of the test's page, with its drawer, speed dial and selection pages. */
   shell: AppShell;
+  /** The list frame of the page shown: status line, rows, pull and row actions. */
+  rates: RateList;
+  calculator: CalculatorPage;
+  cardPage: CardPage;
+  bankBoard: BankBoard;
 }
 
 // The second argument of a fixture is named `provide` (not `use`) so the React hooks rule leaves it alone.
@@ -69,5 +76,17 @@ export const test = base.extend<AppFixtures>({
   },
   shell: async ({ page }, provide) => {
     await provide(new AppShell(page));
+  },
+  rates: async ({ page }, provide) => {
+    await provide(new RateList(page));
+  },
+  calculator: async ({ page }, provide) => {
+    await provide(new CalculatorPage(page));
+  },
+  cardPage: async ({ page }, provide) => {
+    await provide(new CardPage(page));
+  },
+  bankBoard: async ({ page }, provide) => {
+    await provide(new BankBoard(page));
   },
 });

@@ -16,18 +16,7 @@ import {
   shownOperation,
   trendRequests,
 } from './history_pages';
-import {
-  dragRowLeft,
-  openPage,
-  pullToRefresh,
-  rateRows as rows,
-  rowAction,
-  rowActions,
-  shanghaiDay,
-  slidingRow,
-  statusLine,
-  tapRowAction,
-} from './rate_pages';
+import { shanghaiDay } from './days';
 
 // Dates are shown, picked and asked for: the tests run at one chosen moment (the day table covers others).
 const startAt = '2027-01-03T09:00:00+08:00';
@@ -123,17 +112,18 @@ test.describe('first use of each history page', () => {
   ] as const) {
     test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({
       page,
+      rates,
       shell,
       storage,
       appUrl,
       service,
     }) => {
-      await openPage(page, storage, appUrl, pageKey as PageKey);
+      await shell.startOn(storage, appUrl, pageKey as PageKey);
       await expect(shell.title).toHaveText(`Fenmiro ${pageTitle}`);
       await expect(summary(page)).toHaveText(lines);
-      await expect(rows(page)).toHaveCount(3);
-      await expect(rows(page).first()).toHaveText(firstRow);
-      await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+      await expect(rates.rows).toHaveCount(3);
+      await expect(rates.rows.first()).toHaveText(firstRow);
+      await expect(rates.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
       await expectChartDrawn(page);
       expect(trendRequests(service.requests)).toEqual([path]);
     });
@@ -142,14 +132,15 @@ test.describe('first use of each history page', () => {
 
 test('"取消" after edits changes nothing; "查询" stores bank, currency and quote kind, and a restart asks for the last 30 days again', async ({
   page,
+  rates,
   shell,
   storage,
   appUrl,
   service,
 }) => {
   test.slow(true, 'a long path through four dialogs and a reload');
-  await openPage(page, storage, appUrl, '-bank_history');
-  await expect(rows(page)).toHaveCount(3);
+  await shell.startOn(storage, appUrl, '-bank_history');
+  await expect(rates.rows).toHaveCount(3);
   await storage.firstLaunchStored();
   const storedBefore = await storage.readSettingsText();
 
@@ -161,7 +152,7 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await cancelButton(page).click();
 
   await expect(summary(page)).toHaveText(`中国银行...结汇...欧元${periodSummary}`);
-  await expect(rows(page).first()).toContainText('现汇买入价: 7.8');
+  await expect(rates.rows.first()).toContainText('现汇买入价: 7.8');
   expect(trendRequests(service.requests)).toHaveLength(1);
   expect(await storage.readSettingsText()).toBe(storedBefore);
   // Opened again, the editor starts from the criteria in force.
@@ -178,8 +169,8 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await queryButton(page).click();
 
   await expect(summary(page)).toHaveText(`中国银行...购汇...美元从${day(10)}至${day(0)}`);
-  await expect(rows(page).first()).toContainText('现汇卖出价: 7.18');
-  await expect(rows(page).first()).toContainText('1000 CNY可兑换139.28 USD现汇');
+  await expect(rates.rows.first()).toContainText('现汇卖出价: 7.18');
+  await expect(rates.rows.first()).toContainText('1000 CNY可兑换139.28 USD现汇');
   expect(trendRequests(service.requests).at(-1)).toBe(
     `/huilv/mobile/trend_ex/BOC/cny/USD/${compact(day(10))}/${compact(day(0))}`,
   );
@@ -197,7 +188,7 @@ test('the quote kinds offered follow the snapshot record; one not offered stays 
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, '-bank_history');
+  await shell.startOn(storage, appUrl, '-bank_history');
   await summary(page).click();
   await expect(shownOperation(page)).toHaveText('结汇');
   await expect(operationChoices(page)).toHaveText(['购钞', '购汇', '结钞', '结汇']);
@@ -213,23 +204,26 @@ test('the quote kinds offered follow the snapshot record; one not offered stays 
 
 test('a pull with the service gone shows the failure and keeps the chart and rows', async ({
   page,
+  rates,
+  shell,
   storage,
   appUrl,
   service,
 }) => {
-  await openPage(page, storage, appUrl, '-central_bank_history');
-  await expect(rows(page)).toHaveCount(3);
+  await shell.startOn(storage, appUrl, '-central_bank_history');
+  await expect(rates.rows).toHaveCount(3);
   await expectChartDrawn(page);
 
   await service.stop();
-  await pullToRefresh(page);
-  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-  await expect(rows(page)).toHaveCount(3);
+  await rates.pullToRefresh();
+  await expect(rates.statusLine).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(rates.rows).toHaveCount(3);
   await expectChartDrawn(page);
 });
 
 test('the first "历史" of a parity row, before its history was ever shown, ends with the preset currency and its series', async ({
   page,
+  rates,
   shell,
   storage,
   appUrl,
@@ -238,20 +232,20 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   // The first fetch, for the stored EUR, answers after the one for the preset USD.
   const held = service.hold({ match: '/trend_ex/SAFE/cny/EUR/', times: 1 });
   const slowAnswer = page.waitForResponse((response) => response.url().includes('/trend_ex/SAFE/cny/EUR/'));
-  await openPage(page, storage, appUrl, 'central_bank_rates');
-  const usd = slidingRow(page, '美元(USD)');
-  await dragRowLeft(page, usd);
-  await expect(rowActions(usd)).toHaveText(['历史', '关注']);
-  await rowAction(usd, '历史').click();
+  await shell.startOn(storage, appUrl, 'central_bank_rates');
+  const usd = rates.slidingRow('美元(USD)');
+  await rates.dragRowLeft(usd);
+  await expect(rates.rowActions(usd)).toHaveText(['历史', '关注']);
+  await rates.rowAction(usd, '历史').click();
 
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
-  await expect(rows(page).first()).toContainText('7.1');
+  await expect(rates.rows.first()).toContainText('7.1');
   held.release();
   await (await slowAnswer).finished();
   await shell.settled();
-  await expect(rows(page).first()).toHaveText(`${day(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
-  await expect(statusLine(page)).toHaveText(/^ 更新于/);
+  await expect(rates.rows.first()).toHaveText(`${day(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
+  await expect(rates.statusLine).toHaveText(/^ 更新于/);
   expect(trendRequests(service.requests)).toEqual([
     `/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`,
     `/huilv/mobile/trend_ex/SAFE/cny/USD/${periodSegment}`,
@@ -262,46 +256,48 @@ test('the first "历史" of a parity row, before its history was ever shown, end
 
 test('a history left open is shown open after a navigation, with its candidates; a parity outside the 24 changes nothing and asks nothing', async ({
   page,
+  rates,
   shell,
   storage,
   appUrl,
   service,
 }) => {
-  await openPage(page, storage, appUrl, '-central_bank_history');
-  await expect(rows(page)).toHaveCount(3);
+  await shell.startOn(storage, appUrl, '-central_bank_history');
+  await expect(rates.rows).toHaveCount(3);
   await summary(page).click();
   await shell.dialog.choose(criteriaField(page, '货币 '), 'JPY');
 
   await shell.drawer.choose('央行中间价');
-  await tapRowAction(page, slidingRow(page, '美元(USD)'), '历史');
+  await rates.tapRowAction(rates.slidingRow('美元(USD)'), '历史');
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
   await expect(criteriaField(page, '货币 ')).toContainText('JPY - 日元');
-  await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
+  await expect(rates.rows.first()).toContainText('1000 USD = 7100 CNY');
   await cancelButton(page).click();
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
   const requests = trendRequests(service.requests).length;
 
   await shell.drawer.choose('央行中间价');
-  await tapRowAction(page, slidingRow(page, '新台币(TWD)'), '历史');
+  await rates.tapRowAction(rates.slidingRow('新台币(TWD)'), '历史');
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
   await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
-  await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
+  await expect(rates.rows.first()).toContainText('1000 USD = 7100 CNY');
   expect(trendRequests(service.requests)).toHaveLength(requests);
 });
 
 test('"历史" on a card scheme row opens the card history of that scheme and pair', async ({
   page,
+  rates,
   shell,
   storage,
   appUrl,
   service,
 }) => {
-  await openPage(page, storage, appUrl, 'credit_card_rates');
-  await tapRowAction(page, slidingRow(page, '万事达'), '历史');
+  await shell.startOn(storage, appUrl, 'credit_card_rates');
+  await rates.tapRowAction(rates.slidingRow('万事达'), '历史');
 
   await expect(shell.title).toHaveText('Fenmiro 信用卡汇率走势');
   await expect(summary(page)).toHaveText(`万事达美元卡刷欧元...${periodSummary}`);
-  await expect(rows(page).first()).toContainText('汇率: 1.0831');
+  await expect(rates.rows.first()).toContainText('汇率: 1.0831');
   await expectChartDrawn(page);
   expect(trendRequests(service.requests).at(-1)).toBe(`/huilv/mobile/trend_ex/MasterCard/USD/EUR/${periodSegment}`);
 });

@@ -4,10 +4,6 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { chartFrame, paintedSeriesPixels } from './chart_frame';
 import { daysBefore } from './days';
 
-import { tabTo } from './rate_pages';
-
-export { scrollRowsToEnd } from './rate_pages';
-
 /** The one-line summary of the criteria in force; a tap opens the criteria section. */
 export const criteriaSummary = (page: Page): Locator => page.locator('.criteria-summary');
 
@@ -58,7 +54,7 @@ export const pickedDay = (picker: Locator): Locator => picker.getByRole('button'
 export async function pickDayByKeyboard(calendar: Locator, key: string, day: string): Promise<void> {
   const page = calendar.page();
   await expect(calendar).toHaveClass(/datetime-ready/);
-  await tabTo(page, pickedDay(calendar));
+  await new AppShell(page).tabTo(pickedDay(calendar));
   await page.keyboard.press(key);
   await expect(calendarDay(calendar, day)).toBeFocused();
   await page.keyboard.press('Enter');

@@ -12,7 +12,6 @@ import {
   queryButton,
   trendRequests,
 } from './history_pages';
-import { openPage } from './rate_pages';
 
 // A day close enough to the first day of the history (2017-01-01) for the longer periods to reach past it.
 test.use({ startAt: '2017-03-31T10:00:00+08:00' });
@@ -22,10 +21,11 @@ const startField = (page: Page) => criteriaField(page, '开始日期 ');
 for (const key of ['-bank_history', '-central_bank_history', '-credit_card_history'] as PageKey[]) {
   test(`on ${key} each chip sets the start that long before the end date, never before 2017-01-01`, async ({
     page,
+    shell,
     storage,
     appUrl,
   }) => {
-    await openPage(page, storage, appUrl, key);
+    await shell.startOn(storage, appUrl, key);
     await summary(page).click();
     await expect(startField(page)).toHaveText('2017-03-01');
     for (const [chip, start] of [
@@ -43,11 +43,12 @@ for (const key of ['-bank_history', '-central_bank_history', '-credit_card_histo
 
 test('a chip counts back from the end date picked; "取消" leaves the period in force, "查询" asks for the new one', async ({
   page,
+  shell,
   storage,
   appUrl,
   service,
 }) => {
-  await openPage(page, storage, appUrl, '-bank_history');
+  await shell.startOn(storage, appUrl, '-bank_history');
   await expect(summary(page)).toContainText('从2017-03-01至2017-03-31');
   await summary(page).click();
   await criteriaField(page, '结束日期 ').click();

@@ -11,15 +11,6 @@ import {
   recordShareSheet,
   sharedTexts,
 } from './quote_details';
-import {
-  actionNotice,
-  focusableRowWith,
-  openPage,
-  rowActions,
-  rowTitles,
-  slidingRowTitled,
-  slidingRow,
-} from './rate_pages';
 
 // The page's clock stands still at the moment this file is loaded; the quotes were captured three minutes
 // earlier, the card quote the day before. Times are written as the service writes them, on Beijing's clock.
@@ -62,15 +53,17 @@ test.beforeEach(async ({ page }) => {
 
 test('the details of a calculator row: each price against the HKD parity, the spreads and the capture time', async ({
   page,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'calculator');
+  await shell.startOn(storage, appUrl, 'calculator');
   // "详情" comes after the prescribed actions; BOC's cash selling price of HKD is on the default watch list.
-  await expect(rowActions(slidingRowTitled(page, '工商银行(钞)'))).toHaveText(['历史', '关注', '详情']);
-  await expect(rowActions(slidingRowTitled(page, '支付宝'))).toHaveText(['关注', '详情']);
-  const row = slidingRowTitled(page, '中国银行(钞)');
-  await expect(rowActions(row)).toHaveText(['历史', '详情']);
+  await expect(rates.rowActions(rates.slidingRowTitled('工商银行(钞)'))).toHaveText(['历史', '关注', '详情']);
+  await expect(rates.rowActions(rates.slidingRowTitled('支付宝'))).toHaveText(['关注', '详情']);
+  const row = rates.slidingRowTitled('中国银行(钞)');
+  await expect(rates.rowActions(row)).toHaveText(['历史', '详情']);
   await openDetails(page, row);
   await expect(detailsHeading(page)).toHaveText('中国银行 HKD/CNY');
   // Against 0.92: -0.0042, +0.0035, -0.0079 and +0.0063 are -0.4565%, +0.3804%, -0.8587% and +0.6848%;
@@ -89,13 +82,15 @@ test('the details of a calculator row: each price against the HKD parity, the sp
 
 test('the details of a bank board row, copied as one line and shared through the share sheet', async ({
   page,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
   await recordShareSheet(page);
-  await openPage(page, storage, appUrl, 'bank_rates');
-  const usd = slidingRow(page, '美元(USD)');
-  await expect(rowActions(usd)).toHaveText(['详情']);
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  const usd = rates.slidingRow('美元(USD)');
+  await expect(rates.rowActions(usd)).toHaveText(['详情']);
   await openDetails(page, usd);
   await expect(detailsHeading(page)).toHaveText('中国银行 USD/CNY');
   // Against 7.1: -0.0188 / 7.1 = -0.2648%, +0.0113 / 7.1 = +0.1592%; 0.0301 is 0.4233% of 7.1113.
@@ -111,7 +106,7 @@ test('the details of a bank board row, copied as one line and shared through the
   ]);
   const line = `中国银行 USD/CNY: 现汇买入价 7.0812 (较中间价 -0.26%), 现汇卖出价 7.1113 (较中间价 +0.16%); 央行中间价 7.1; 北京时间 ${captured}`;
   await detailsButton(page, '复制').click();
-  await expect(actionNotice(page)).toHaveText('已复制到剪贴板');
+  await expect(rates.actionNotice).toHaveText('已复制到剪贴板');
   expect(await clipboardText(page)).toBe(line);
 
   await detailsButton(page, '分享').click();
@@ -120,12 +115,14 @@ test('the details of a bank board row, copied as one line and shared through the
 
 test('the details of a card row compare its USD price with the cross of the parities; without a share sheet it is copied', async ({
   page,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'credit_card_rates');
+  await shell.startOn(storage, appUrl, 'credit_card_rates');
   expect(await hasShareSheet(page)).toBe(false);
-  await openDetails(page, slidingRowTitled(page, 'Visa'));
+  await openDetails(page, rates.slidingRowTitled('Visa'));
   await expect(detailsHeading(page)).toHaveText('Visa EUR/USD');
   // 7.81 / 7.1 = 1.1 USD per EUR at the parities; 1.0953 / 1.1 - 1 = -0.4273%.
   await expect(detailsEntries(page)).toHaveText([
@@ -139,7 +136,7 @@ test('the details of a card row compare its USD price with the cross of the pari
     `采集时间${yesterday} 09:30:00北京时间 · 昨天`,
   ]);
   await detailsButton(page, '分享').click();
-  await expect(actionNotice(page)).toHaveText('已复制到剪贴板');
+  await expect(rates.actionNotice).toHaveText('已复制到剪贴板');
   expect(await clipboardText(page)).toBe(
     `Visa EUR/USD: 现汇卖出价 1.0953 (较中间价 -0.43%); 央行中间价套算 1.1; 北京时间 ${yesterday} 09:30:00`,
   );
@@ -147,14 +144,15 @@ test('the details of a card row compare its USD price with the cross of the pari
 
 test('the calculator shares its five best offers with their conversions and the update time', async ({
   page,
+  rates,
   shell,
   storage,
   appUrl,
 }) => {
   await recordShareSheet(page);
-  await openPage(page, storage, appUrl, 'calculator');
+  await shell.startOn(storage, appUrl, 'calculator');
   // A source without a price is listed last and shared not at all.
-  await expect(rowTitles(page)).toHaveText([
+  await expect(rates.rowTitles).toHaveText([
     '中国银联卡',
     '支付宝',
     '建设银行',
@@ -181,12 +179,14 @@ test('the calculator shares its five best offers with their conversions and the 
 
 test('the details dialog by keyboard: Enter on a row, its "详情", then Escape back to the row', async ({
   page,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'bank_rates');
-  await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)']);
-  const row = slidingRow(page, '港币(HKD)').locator('ion-item.rate-list-row');
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  await expect(rates.rowTitles).toHaveText(['港币(HKD)', '美元(USD)']);
+  const row = rates.slidingRow('港币(HKD)').locator('ion-item.rate-list-row');
   await row.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: '详情', exact: true })).toBeFocused();
@@ -217,11 +217,12 @@ for (const { key, row, heard } of [
   },
 ] as const) {
   test(`screen readers hear which number of a ${key} row is the price and which the time`, async ({
-    page,
+    rates,
+    shell,
     storage,
     appUrl,
   }) => {
-    await openPage(page, storage, appUrl, key);
-    await expect(focusableRowWith(page, row)).toMatchAriaSnapshot(heardAs(heard));
+    await shell.startOn(storage, appUrl, key);
+    await expect(rates.focusableRowWith(row)).toMatchAriaSnapshot(heardAs(heard));
   });
 }

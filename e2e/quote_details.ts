@@ -1,7 +1,7 @@
 // Locators and steps of the browser tests of a quote's details and of sharing.
 import { AppShell } from './app_shell';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { tapRowAction } from './rate_pages';
+import { RateList } from './rate_list';
 
 export const detailsDialog = (page: Page): Locator => new AppShell(page).dialog.named('报价详情');
 
@@ -18,7 +18,7 @@ export const detailsButton = (page: Page, name: '复制' | '分享'): Locator =>
 
 /** Opens the details of `row` by its "详情" and sees them shown. */
 export async function openDetails(page: Page, row: Locator): Promise<void> {
-  await tapRowAction(page, row, '详情');
+  await new RateList(page).tapRowAction(row, '详情');
   await expect(detailsDialog(page)).toBeVisible();
 }
 

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
 import { expect, test } from './fixtures';
-import { openPage, statusLine } from './rate_pages';
 
 /** Counts the page's own requests of the pinyin reader from now on (a service worker may fetch it ahead for later). */
 function countReaderRequests(page: Page): () => number {
@@ -14,13 +13,14 @@ function countReaderRequests(page: Page): () => number {
 
 test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings load with the first selection page', async ({
   page,
+  rates,
   shell,
   storage,
   appUrl,
 }) => {
   const readerRequests = countReaderRequests(page);
-  await openPage(page, storage, appUrl, 'credit_card_rates');
-  await expect(statusLine(page)).toHaveText(/更新于/);
+  await shell.startOn(storage, appUrl, 'credit_card_rates');
+  await expect(rates.statusLine).toHaveText(/更新于/);
   expect(readerRequests()).toBe(0);
 
   await shell.chooserField('银行卡货币').click();
@@ -50,8 +50,8 @@ const choosers: { pageKey: PageKey; field: string; code: string; rows: number }[
 ];
 
 for (const { pageKey, field, code, rows } of choosers) {
-  test(`the "${field}" page checks the choice shown, ${code}`, async ({ page, shell, storage, appUrl }) => {
-    await openPage(page, storage, appUrl, pageKey);
+  test(`the "${field}" page checks the choice shown, ${code}`, async ({ shell, storage, appUrl }) => {
+    await shell.startOn(storage, appUrl, pageKey);
     await expect(shell.chooserField(field)).toContainText(code);
     await shell.chooserField(field).click();
     const checked = shell.dialog.chosenEntries;
@@ -65,12 +65,11 @@ for (const { pageKey, field, code, rows } of choosers) {
 }
 
 test('a search without a match says "没有找到" under the search field, until the text matches again', async ({
-  page,
   shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'calculator');
+  await shell.startOn(storage, appUrl, 'calculator');
   await shell.chooserField('货币').click();
   await expect(shell.dialog.nothingFound).toHaveCount(0);
   await shell.dialog.searchField.fill('dollar');
@@ -90,12 +89,13 @@ for (const { colorScheme, width } of [
 
     test('every chooser opens from the keyboard with the focus in its search field, and says "没有找到" for no match', async ({
       page,
+      rates,
       shell,
       storage,
       appUrl,
     }) => {
-      await openPage(page, storage, appUrl, 'credit_card_rates');
-      await expect(statusLine(page)).toHaveText(/更新于/);
+      await shell.startOn(storage, appUrl, 'credit_card_rates');
+      await expect(rates.statusLine).toHaveText(/更新于/);
       for (const field of ['银行卡货币', '刷卡货币']) {
         await shell.chooserField(field).focus();
         await page.keyboard.press('Enter');

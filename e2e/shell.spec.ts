@@ -2,7 +2,6 @@ import { rateServicePaths } from '../src/Model/rate_service_paths';
 import { AppShell } from './app_shell';
 import { expect, test } from './fixtures';
 import { criteriaSummary } from './history_pages';
-import { rateRows } from './rate_pages';
 
 const catalogueLabels = [
   '计算器',
@@ -93,6 +92,7 @@ test.describe('without a service worker', () => {
 
   test('a page that cannot be the start page is fetched when first shown, the busy indicator standing in for it meanwhile', async ({
     page,
+    rates,
     shell,
     appUrl,
   }) => {
@@ -109,7 +109,7 @@ test.describe('without a service worker', () => {
     const bankPageFetched = () => fetchedScripts.some((path) => path.includes('/bank_rates-'));
 
     await page.goto(appUrl);
-    await expect(rateRows(page).first()).toBeVisible();
+    await expect(rates.rows.first()).toBeVisible();
     await shell.settled();
     expect(bankPageFetched()).toBe(false);
 
@@ -123,6 +123,7 @@ test.describe('without a service worker', () => {
 
   test("once the first rows are in, the history pages' code and the chart template are fetched while the app is idle", async ({
     page,
+    rates,
     shell,
     appUrl,
   }) => {
@@ -138,7 +139,7 @@ test.describe('without a service worker', () => {
     ];
 
     await page.goto(appUrl);
-    await expect(rateRows(page).first()).toBeVisible();
+    await expect(rates.rows.first()).toBeVisible();
     await expect.poll(() => ahead.filter((chunk) => !fetchedScripts.some((path) => path.includes(chunk)))).toEqual([]);
     const fetchedBefore = fetchedScripts.length;
     await shell.drawer.choose('银行');
@@ -166,11 +167,12 @@ test.describe('without a service worker', () => {
   for (const { name, recover } of recoveries) {
     test(`a page whose code could not be fetched says so, and is fetched again when ${name}`, async ({
       page,
+      rates,
       shell,
       appUrl,
     }) => {
       await page.goto(appUrl);
-      await expect(rateRows(page).first()).toBeVisible();
+      await expect(rates.rows.first()).toBeVisible();
       await shell.blockPageScriptOnce('bank_rates');
       await shell.drawer.choose('银行外汇牌价');
       await expect(shell.pageFault).toContainText('此页面暂时无法显示');

@@ -8,7 +8,6 @@ import { cacheFileName } from '../src/service_client/latest_answers_cache';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { criteriaSummary } from './history_pages';
-import { openPage, rateRows, statusLine } from './rate_pages';
 import {
   buildMark,
   buildMarkTag,
@@ -31,41 +30,43 @@ for (const { colorScheme, width } of [
 
     test('once loaded, the app opens offline with its last known rates; its worker never holds a rate answer', async ({
       page,
+      rates,
       shell,
       context,
       storage,
       appUrl,
     }) => {
-      await openPage(page, storage, appUrl, 'calculator');
-      await expect(statusLine(page)).toHaveText(/更新于/);
+      await shell.startOn(storage, appUrl, 'calculator');
+      await expect(rates.statusLine).toHaveText(/更新于/);
       await expect.poll(() => workerControls(page)).toBe(true);
       await expect.poll(async () => (await storage.readFileText(cacheFileName)) !== undefined).toBe(true);
-      const rows = await rateRows(page).allInnerTexts();
+      const rows = await rates.rows.allInnerTexts();
 
       await context.setOffline(true);
       await page.reload();
       await expect(shell.title).toHaveText('Fenmiro 计算器');
       // The rate request went to the network and failed: the rows are the app's own last answers.
-      await expect(statusLine(page)).toHaveText(failed);
-      expect(await rateRows(page).allInnerTexts()).toEqual(rows);
+      await expect(rates.statusLine).toHaveText(failed);
+      expect(await rates.rows.allInnerTexts()).toEqual(rows);
       expect((await cachedPaths(page)).filter((path) => path.startsWith('/huilv/'))).toEqual([]);
       expect(await cachedPaths(page)).toContain('/manifest.webmanifest');
     });
 
     test('offline, the bank history says why it offers no currency, and fetches again once back online', async ({
       page,
+      rates,
       shell,
       context,
       storage,
       appUrl,
     }) => {
-      await openPage(page, storage, appUrl, '-bank_history');
-      await expect(statusLine(page)).toHaveText(/更新于/);
+      await shell.startOn(storage, appUrl, '-bank_history');
+      await expect(rates.statusLine).toHaveText(/更新于/);
       await expect.poll(() => workerControls(page)).toBe(true);
 
       await context.setOffline(true);
       await page.reload();
-      await expect(statusLine(page)).toHaveText(failed);
+      await expect(rates.statusLine).toHaveText(failed);
       await criteriaSummary(page).click();
       await shell.chooserField('货币').click();
       await expect(noBankBoard(page)).toBeVisible();
@@ -74,7 +75,7 @@ for (const { colorScheme, width } of [
       await expect(shell.dialog.shown).toHaveCount(0);
 
       await context.setOffline(false);
-      await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+      await expect(rates.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
     });
   });
 }
@@ -113,7 +114,10 @@ test.describe('a new build', () => {
     await writeFile(workerPath, worker.replace(revision(oldIndex), revision(newIndex)));
   }
 
-  test('replaces the old files at the start after it was found, without a reload in between', async ({ page }) => {
+  test('replaces the old files at the start after it was found, without a reload in between', async ({
+    page,
+    rates,
+  }) => {
     const service = await startTestService({ staticDir: buildDir });
     try {
       await page.goto(`${service.url}/`);
@@ -122,7 +126,7 @@ test.describe('a new build', () => {
 
       await page.reload();
       // This start still runs the files it opened with, while the new worker takes over and drops the old ones.
-      await expect(statusLine(page)).toHaveText(/更新于/);
+      await expect(rates.statusLine).toHaveText(/更新于/);
       await expect(buildMark(page)).toHaveCount(0);
       await expect
         .poll(async () => (await cachedStartPages(page)).map((text) => text.includes(buildMarkTag('2'))))
