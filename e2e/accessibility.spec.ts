@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { AppShell } from './app_shell';
+import type { HistoryPage } from './history_pages';
 import type { RateList } from './rate_list';
 import type { PageKey } from '../src/Model/page_item_model';
 import { latestLine, mailLink, updateLink } from './about_page';
@@ -9,18 +10,6 @@ import { chartArea } from './chart_frame';
 import { contrastRatio } from './contrast';
 import { expect, test } from './fixtures';
 import { detailsDialog, openDetails } from './quote_details';
-import {
-  calendarDone,
-  calendarOfDialog,
-  cancelButton,
-  criteriaEditor as criteriaEditorGroup,
-  criteriaField,
-  criteriaSummary,
-  operationDropDown,
-  pickDayByKeyboard,
-  queryButton,
-  shownOperation,
-} from './history_pages';
 import { undoButton, undoButtonColours, undoNotice } from './undo_notice';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
@@ -33,6 +22,7 @@ test.use({ startAt: '2027-01-03T09:00:00+08:00' });
 interface Models {
   shell: AppShell;
   rates: RateList;
+  historyPage: HistoryPage;
 }
 
 interface Opened {
@@ -57,8 +47,8 @@ const chooser = (field: string, title: string): Opened => ({
 
 const datePicker = (label: string): Opened => ({
   name: `the ${label} picker`,
-  open: async ({ shell }) => {
-    await criteriaField(shell.page, `${label} `).click();
+  open: async ({ shell, historyPage }) => {
+    await historyPage.criteriaField(`${label} `).click();
     await expect(shell.dialog.named(label)).toBeVisible();
   },
   close: async ({ shell }) => {
@@ -112,9 +102,9 @@ const quoteDetails: Opened = {
 /** The history criteria editor; it stays open for what follows it in a page's list. */
 const criteriaEditor: Opened = {
   name: 'the criteria editor',
-  open: async ({ shell }) => {
-    await criteriaSummary(shell.page).click();
-    await expect(queryButton(shell.page)).toBeVisible();
+  open: async ({ historyPage }) => {
+    await historyPage.criteriaSummary.click();
+    await expect(historyPage.queryButton).toBeVisible();
   },
 };
 
@@ -151,15 +141,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     for (const { key, opens, settled } of pages) {
-      test(`the ${key} page and what it opens pass axe`, async ({ page, rates, shell, storage, appUrl }) => {
+      test(`the ${key} page and what it opens pass axe`, async ({
+        page,
+        historyPage,
+        rates,
+        shell,
+        storage,
+        appUrl,
+      }) => {
         test.slow(opens.length > 2, 'each dialog it opens is checked by axe in turn');
         await shell.startOn(storage, appUrl, key);
         await expect(settled?.line(page) ?? rates.statusLine).toHaveText(settled?.text ?? updated);
         await expectAccessible(page, key);
         for (const { name, open, close } of opens) {
-          await open({ shell, rates });
+          await open({ shell, rates, historyPage });
           await expectAccessible(page, `${key}: ${name}`);
-          await close?.({ shell, rates });
+          await close?.({ shell, rates, historyPage });
         }
       });
     }
@@ -183,6 +180,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     for (const key of ['calculator', 'my_watch'] as const) {
       test(`every row action of the ${key} page reads at 4.5:1 or more, by its computed colours`, async ({
         page,
+        historyPage,
         rates,
         shell,
         storage,
@@ -190,7 +188,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }) => {
         await shell.startOn(storage, appUrl, key);
         await expect(rates.statusLine).toHaveText(updated);
-        await rowPane.open({ shell, rates });
+        await rowPane.open({ shell, rates, historyPage });
         await waitForStillness(page);
         const colours = await rates.rowActionColours(rates.firstSlidingRow);
         expect(colours.length).toBeGreaterThan(1);
@@ -234,7 +232,7 @@ test('Chinese names where Ionic has English ones, a dialog named by its title, o
 });
 
 test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog leaves the page under it out of reach; the date picker is English', async ({
-  page,
+  historyPage,
   shell,
   storage,
   appUrl,
@@ -253,36 +251,37 @@ test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog
   await shell.drawer.entry('央行历史汇率').click();
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
 
-  await criteriaSummary(page).click();
+  await historyPage.criteriaSummary.click();
   await shell.chooserField('货币').click();
   await expect(shell.dialog.named('选择货币')).toBeVisible();
   await expect(shell.pageFrame).toHaveJSProperty('inert', true);
   await shell.dialog.backButton.click();
   await expect(shell.pageFrame).toHaveJSProperty('inert', false);
 
-  await criteriaField(page, '开始日期 ').click();
-  const picker = calendarOfDialog(page, '开始日期');
-  await expect(picker).toHaveAttribute('lang', 'en');
+  await historyPage.criteriaField('开始日期 ').click();
+  const picker = historyPage.pickerOf('开始日期');
+  await expect(picker.root).toHaveAttribute('lang', 'en');
   await expect(shell.pageFrame).toHaveJSProperty('inert', true);
 });
 
 test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({
   page,
+  historyPage,
   shell,
   storage,
   appUrl,
 }) => {
   await shell.startOn(storage, appUrl, 'calculator');
-  const operation = operationDropDown(page);
+  const operation = historyPage.operation.select;
   await expect(operation).toBeVisible();
-  await expect(shownOperation(page)).toHaveText('人民币换外币');
+  await expect(historyPage.operation.shown).toHaveText('人民币换外币');
   await shell.speedDial.button.click();
   for (const action of ['刷新', '不显示从输入金额转换', '不显示转换到输入金额'])
     await expect(shell.speedDial.action(action)).toBeVisible();
 
   await storage.writeSettings((settings) => (settings.currentPageKey = '-bank_history'));
   await page.reload();
-  const summary = criteriaSummary(page);
+  const summary = historyPage.criteriaSummary;
   await expect(summary).toHaveAccessibleName(
     /^中国银行\.{3}结汇\.{3}欧元 从\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d, 修改查询条件$/,
   );
@@ -290,11 +289,13 @@ test('names: the speed dial and its actions, the operation drop-down, the criter
   await expect(chartArea(page)).toBeVisible();
   await summary.click();
   for (const label of ['开始日期', '结束日期']) {
-    await expect(criteriaField(page, `${label} `)).toBeVisible();
-    await expect(criteriaField(page, `${label} `)).toHaveAccessibleName(new RegExp(`^${label} \\d{4}-\\d\\d-\\d\\d$`));
+    await expect(historyPage.criteriaField(`${label} `)).toBeVisible();
+    await expect(historyPage.criteriaField(`${label} `)).toHaveAccessibleName(
+      new RegExp(`^${label} \\d{4}-\\d\\d-\\d\\d$`),
+    );
   }
   await expect(operation).toBeVisible();
-  await expect(shownOperation(page)).toHaveText('结汇');
+  await expect(historyPage.operation.shown).toHaveText('结汇');
 });
 
 test.describe('with a newer version', () => {
@@ -356,8 +357,9 @@ test('by keyboard alone: a page from the drawer, then a parity added to the watc
   await expect(usd).toBeFocused();
 });
 
-test('by keyboard alone: a calculator row opens its bank history, whose criteria editor works by keyboard', async ({
+test('by keyboard alone: a calculator row opens its bank historyPage, whose criteria editor works by keyboard', async ({
   page,
+  historyPage,
   rates,
   shell,
   storage,
@@ -374,24 +376,24 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   await expect(rates.openRowAction('历史')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(shell.title).toHaveText('Fenmiro 银行牌价走势');
-  const summary = criteriaSummary(page);
+  const summary = historyPage.criteriaSummary;
   await expect(summary).toHaveAccessibleName(new RegExp(`^${bank}\\.{3}[^.]+\\.{3}港币 从`));
   // The row is gone with its page: the focus is on what the history page shows first.
   await expect(summary).toBeFocused();
 
   // Opening the editor hands the focus to it; Tab goes on to its first field.
   await page.keyboard.press('Enter');
-  await expect(criteriaEditorGroup(page)).toBeFocused();
+  await expect(historyPage.criteriaEditor).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(criteriaField(page, '银行 ')).toBeFocused();
+  await expect(historyPage.criteriaField('银行 ')).toBeFocused();
 
   // The date dialog: Escape closes it with nothing changed, and the focus is back on its field.
-  const startField = criteriaField(page, '开始日期 ');
+  const startField = historyPage.criteriaField('开始日期 ');
   const startBefore = await startField.textContent();
   await shell.tabTo(startField);
   await page.keyboard.press('Enter');
   const picker = shell.dialog.named('开始日期');
-  const calendar = calendarOfDialog(page, '开始日期');
+  const calendar = historyPage.pickerOf('开始日期');
   await expect(picker).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();
@@ -402,24 +404,24 @@ test('by keyboard alone: a calculator row opens its bank history, whose criteria
   const dayBefore = daysBefore(startBefore!, 1);
   await page.keyboard.press('Enter');
   await expect(picker).toBeVisible();
-  await pickDayByKeyboard(calendar, 'ArrowLeft', dayBefore);
-  await shell.tabTo(calendarDone(calendar));
+  await calendar.pickByKeyboard('ArrowLeft', dayBefore);
+  await shell.tabTo(calendar.done);
   await page.keyboard.press('Enter');
   await expect(picker).toBeHidden();
   await expect(startField).toHaveText(dayBefore);
 
   // "取消" leaves the criteria in force; "查询" commits the new start. Either way the focus is on the summary.
-  await shell.tabTo(cancelButton(page));
+  await shell.tabTo(historyPage.cancelButton);
   await page.keyboard.press('Enter');
   await expect(summary).toBeFocused();
   await expect(summary).not.toHaveAccessibleName(new RegExp(`从${dayBefore}`));
   await page.keyboard.press('Enter');
   await shell.tabTo(startField);
   await page.keyboard.press('Enter');
-  await pickDayByKeyboard(calendar, 'ArrowLeft', dayBefore);
-  await shell.tabTo(calendarDone(calendar));
+  await calendar.pickByKeyboard('ArrowLeft', dayBefore);
+  await shell.tabTo(calendar.done);
   await page.keyboard.press('Enter');
-  await shell.tabTo(queryButton(page));
+  await shell.tabTo(historyPage.queryButton);
   await page.keyboard.press('Enter');
   await expect(summary).toBeFocused();
   await expect(summary).toHaveAccessibleName(new RegExp(`从${dayBefore}至`));

@@ -3,7 +3,6 @@ import { quote } from '../test_support/rate_records';
 import type { AppShell } from './app_shell';
 import type { CalculatorPage } from './rate_pages';
 import { expect, test } from './fixtures';
-import { criteriaSummary, operationDropDown, pickOperation, shownOperation } from './history_pages';
 import { cardRequests, latestRequests } from './service_requests';
 
 // A card scheme's USD price of `ccy`.
@@ -41,11 +40,10 @@ test.beforeEach(async ({ shell, storage, appUrl }) => {
 });
 
 test('a first start ranks every source for HKD from cheapest to dearest, with the conversions of 1000', async ({
-  page,
   calculator,
 }) => {
   await expect(calculator.currencyField).toContainText('HKD - 港币');
-  await expect(shownOperation(page)).toHaveText('人民币换外币');
+  await expect(calculator.operation.shown).toHaveText('人民币换外币');
   await expect(calculator.amountField).toHaveValue('1000');
   await expect(calculator.rowTitles).toHaveText([
     '中国银联卡',
@@ -70,17 +68,16 @@ test('foreign to CNY lists the banks alone, the highest buying price first, and 
   storage,
 }) => {
   await expect(calculator.rowTitles).toHaveCount(6);
-  await pickOperation(page, '外币换人民币');
+  await calculator.operation.pick('外币换人民币');
   await expect(calculator.rowTitles).toHaveText(['工商银行(汇)', '中国银行(汇)', '中国银行(钞)', '招商银行']);
   await expect(calculator.row('中国银行(汇)')).toContainText('1000 HKD = 915.5 CNY1092.3 HKD = 1000 CNY');
   await expect.poll(async () => (await storage.readSettings())?.calculatorOperation).toBe(ExchangeOperation.buy);
   await page.reload();
-  await expect(shownOperation(page)).toHaveText('外币换人民币');
+  await expect(calculator.operation.shown).toHaveText('外币换人民币');
   await expect(calculator.rowTitles).toHaveText(['工商银行(汇)', '中国银行(汇)', '中国银行(钞)', '招商银行']);
 });
 
 test('a new currency is saved and refreshed for its card rows; one without buying prices has no operation row', async ({
-  page,
   calculator,
   shell,
   service,
@@ -97,9 +94,9 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
   expect(latestRequests(service.requests)).toBe(latestBefore + 1);
   await expect(calculator.rowTitles).toHaveText(['Visa卡', '中国银行(钞)']);
 
-  await pickOperation(page, '外币换人民币');
+  await calculator.operation.pick('外币换人民币');
   await pickCurrency(shell, calculator, 'VND');
-  await expect(operationDropDown(page)).toHaveCount(0);
+  await expect(calculator.operation.select).toHaveCount(0);
   // The stored operation stays; VND is ranked by selling prices.
   await expect(calculator.rowTitles).toHaveText(['中国银行(钞)']);
   await expect(calculator.row('中国银行(钞)')).toContainText('0.0003');
@@ -107,7 +104,7 @@ test('a new currency is saved and refreshed for its card rows; one without buyin
 
   // A currency no source quotes: no rows, and no update time over an empty list.
   await pickCurrency(shell, calculator, 'GBP');
-  await expect(operationDropDown(page)).toBeVisible();
+  await expect(calculator.operation.select).toBeVisible();
   await expect(calculator.rows).toHaveCount(0);
   await expect(calculator.statusLine).toHaveText('');
 });
@@ -216,7 +213,7 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
 });
 
 test('"历史" of a bank row opens the bank history with that bank, currency and quote kind, storing none of them', async ({
-  page,
+  historyPage,
   calculator,
   shell,
   storage,
@@ -224,7 +221,7 @@ test('"历史" of a bank row opens the bank history with that bank, currency and
 }) => {
   await calculator.tapRowAction(calculator.slidingRowTitled('工商银行(钞)'), '历史');
   await expect(shell.title).toHaveText('Fenmiro 银行牌价走势');
-  await expect(criteriaSummary(page)).toContainText('工商银行...购钞...港币');
+  await expect(historyPage.criteriaSummary).toContainText('工商银行...购钞...港币');
   await expect
     .poll(() => service.requests.some((path) => path.startsWith('/huilv/mobile/trend_ex/ICBC/cny/HKD/')))
     .toBe(true);

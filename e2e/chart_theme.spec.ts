@@ -2,7 +2,6 @@
 import { onDay, quote } from '../test_support/rate_records';
 import { chartArea, chartFigure, chartFrame, chartPageBody, chartSummary, drawnBrightness } from './chart_frame';
 import { expect, test } from './fixtures';
-import { expectChartDrawn } from './history_pages';
 import { shanghaiDay } from './days';
 
 // The bank history's first criteria: BOC's spot buying price of EUR, oldest day first.
@@ -27,6 +26,7 @@ for (const { colorScheme, width, dark } of [
 
     test(`the chart says its first, last, lowest and highest value and the change, and is drawn ${dark ? 'dark' : 'light'}`, async ({
       page,
+      historyPage,
       rates,
       shell,
       storage,
@@ -34,7 +34,7 @@ for (const { colorScheme, width, dark } of [
     }) => {
       await shell.startOn(storage, appUrl, '-bank_history');
       await expect(rates.statusLine).toHaveText(/更新于/);
-      await expectChartDrawn(page);
+      await historyPage.expectChartDrawn();
       await expect(chartSummary(page)).toHaveText(summary);
       await expect(chartFigure(page, summary)).toBeVisible();
 

@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
-import { expectChartDrawn } from './history_pages';
 
 test('the app and its chart frame run under the content security policy without a violation', async ({
   page,
+  historyPage,
   shell,
   appUrl,
 }) => {
@@ -15,7 +15,7 @@ test('the app and its chart frame run under the content security policy without 
   expect(response?.headers()['content-security-policy']).toContain("default-src 'none'");
   await expect(shell.title).toHaveText('Fenmiro 计算器');
   await shell.drawer.choose('信用卡');
-  await expectChartDrawn(page);
+  await historyPage.expectChartDrawn();
   await shell.drawer.choose('关于');
   await page.waitForLoadState('networkidle');
   expect(refusals).toEqual([]);

@@ -6,6 +6,7 @@ import { type Dataset, startTestService, type TestService, type TestServiceOptio
 import { AppClock } from './app_clock';
 import { AppShell } from './app_shell';
 import { AppStorage } from './app_storage';
+import { HistoryPage } from './history_pages';
 import { RateList } from './rate_list';
 import { BankBoard, CalculatorPage, CardPage } from './rate_pages';
 
@@ -41,6 +42,8 @@ interface AppFixtures {
   calculator: CalculatorPage;
   cardPage: CardPage;
   bankBoard: BankBoard;
+  /** The history page shown, with its criteria section and date pickers. */
+  historyPage: HistoryPage;
 }
 
 // The second argument of a fixture is named `provide` (not `use`) so the React hooks rule leaves it alone.
@@ -88,5 +91,8 @@ export const test = base.extend<AppFixtures>({
   },
   bankBoard: async ({ page }, provide) => {
     await provide(new BankBoard(page));
+  },
+  historyPage: async ({ page }, provide) => {
+    await provide(new HistoryPage(page));
   },
 });

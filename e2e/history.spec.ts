@@ -1,21 +1,7 @@
 import type { PageKey } from '../src/Model/page_item_model';
 import { onDay, type Prices, quote } from '../test_support/rate_records';
 import { type RateRecord, expect, test } from './fixtures';
-import {
-  calendarDone,
-  cancelButton,
-  criteriaField,
-  criteriaSummary as summary,
-  expectChartDrawn,
-  operationChoices,
-  operationDropDown,
-  pickCalendarDay,
-  pickOperation,
-  queryButton,
-  shownCalendar,
-  shownOperation,
-  trendRequests,
-} from './history_pages';
+import { trendRequests } from './service_requests';
 import { shanghaiDay } from './days';
 
 // Dates are shown, picked and asked for: the tests run at one chosen moment (the day table covers others).
@@ -66,6 +52,7 @@ test.use({
 
 test('a first start downloads neither the history pages nor the chart template; the first history page fetches them', async ({
   page,
+  historyPage,
   shell,
   appUrl,
 }) => {
@@ -81,7 +68,7 @@ test('a first start downloads neither the history pages nor the chart template; 
   expect(historyCode(await scripts())).toEqual([false, false]);
 
   await shell.drawer.choose('信用卡');
-  await expectChartDrawn(page);
+  await historyPage.expectChartDrawn();
   expect(historyCode(await scripts())).toEqual([true, true]);
 });
 
@@ -111,7 +98,7 @@ test.describe('first use of each history page', () => {
     },
   ] as const) {
     test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({
-      page,
+      historyPage,
       rates,
       shell,
       storage,
@@ -120,11 +107,11 @@ test.describe('first use of each history page', () => {
     }) => {
       await shell.startOn(storage, appUrl, pageKey as PageKey);
       await expect(shell.title).toHaveText(`Fenmiro ${pageTitle}`);
-      await expect(summary(page)).toHaveText(lines);
+      await expect(historyPage.criteriaSummary).toHaveText(lines);
       await expect(rates.rows).toHaveCount(3);
       await expect(rates.rows.first()).toHaveText(firstRow);
       await expect(rates.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
-      await expectChartDrawn(page);
+      await historyPage.expectChartDrawn();
       expect(trendRequests(service.requests)).toEqual([path]);
     });
   }
@@ -132,6 +119,7 @@ test.describe('first use of each history page', () => {
 
 test('"取消" after edits changes nothing; "查询" stores bank, currency and quote kind, and a restart asks for the last 30 days again', async ({
   page,
+  historyPage,
   rates,
   shell,
   storage,
@@ -144,31 +132,31 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await storage.firstLaunchStored();
   const storedBefore = await storage.readSettingsText();
 
-  await summary(page).click();
-  await shell.dialog.choose(criteriaField(page, '银行 '), '工商银行');
-  await expect(criteriaField(page, '银行 ')).toContainText('ICBC - 工商银行');
-  await shell.dialog.choose(criteriaField(page, '货币 '), 'USD');
-  await pickOperation(page, '购汇');
-  await cancelButton(page).click();
+  await historyPage.criteriaSummary.click();
+  await shell.dialog.choose(historyPage.criteriaField('银行 '), '工商银行');
+  await expect(historyPage.criteriaField('银行 ')).toContainText('ICBC - 工商银行');
+  await shell.dialog.choose(historyPage.criteriaField('货币 '), 'USD');
+  await historyPage.operation.pick('购汇');
+  await historyPage.cancelButton.click();
 
-  await expect(summary(page)).toHaveText(`中国银行...结汇...欧元${periodSummary}`);
+  await expect(historyPage.criteriaSummary).toHaveText(`中国银行...结汇...欧元${periodSummary}`);
   await expect(rates.rows.first()).toContainText('现汇买入价: 7.8');
   expect(trendRequests(service.requests)).toHaveLength(1);
   expect(await storage.readSettingsText()).toBe(storedBefore);
   // Opened again, the editor starts from the criteria in force.
-  await summary(page).click();
-  await expect(criteriaField(page, '银行 ')).toContainText('BOC - 中国银行');
-  await expect(criteriaField(page, '货币 ')).toContainText('EUR - 欧元');
+  await historyPage.criteriaSummary.click();
+  await expect(historyPage.criteriaField('银行 ')).toContainText('BOC - 中国银行');
+  await expect(historyPage.criteriaField('货币 ')).toContainText('EUR - 欧元');
 
-  await shell.dialog.choose(criteriaField(page, '货币 '), 'USD');
-  await pickOperation(page, '购汇');
-  await criteriaField(page, '开始日期').click();
-  const picker = shownCalendar(page);
-  await pickCalendarDay(picker, day(10));
-  await calendarDone(picker).click();
-  await queryButton(page).click();
+  await shell.dialog.choose(historyPage.criteriaField('货币 '), 'USD');
+  await historyPage.operation.pick('购汇');
+  await historyPage.criteriaField('开始日期').click();
+  const picker = historyPage.shownPicker;
+  await picker.pick(day(10));
+  await picker.done.click();
+  await historyPage.queryButton.click();
 
-  await expect(summary(page)).toHaveText(`中国银行...购汇...美元从${day(10)}至${day(0)}`);
+  await expect(historyPage.criteriaSummary).toHaveText(`中国银行...购汇...美元从${day(10)}至${day(0)}`);
   await expect(rates.rows.first()).toContainText('现汇卖出价: 7.18');
   await expect(rates.rows.first()).toContainText('1000 CNY可兑换139.28 USD现汇');
   expect(trendRequests(service.requests).at(-1)).toBe(
@@ -179,31 +167,31 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   expect([stored.historyBankId, stored.historyBankOperation.label]).toEqual(['BOC', '购汇']);
 
   await page.reload();
-  await expect(summary(page)).toHaveText(`中国银行...购汇...美元${periodSummary}`);
+  await expect(historyPage.criteriaSummary).toHaveText(`中国银行...购汇...美元${periodSummary}`);
 });
 
 test('the quote kinds offered follow the snapshot record; one not offered stays shown as a hint until another is picked', async ({
-  page,
+  historyPage,
   shell,
   storage,
   appUrl,
 }) => {
   await shell.startOn(storage, appUrl, '-bank_history');
-  await summary(page).click();
-  await expect(shownOperation(page)).toHaveText('结汇');
-  await expect(operationChoices(page)).toHaveText(['购钞', '购汇', '结钞', '结汇']);
+  await historyPage.criteriaSummary.click();
+  await expect(historyPage.operation.shown).toHaveText('结汇');
+  await expect(historyPage.operation.choices).toHaveText(['购钞', '购汇', '结钞', '结汇']);
 
-  await shell.dialog.choose(criteriaField(page, '货币 '), 'THB');
-  await expect(shownOperation(page)).toHaveText('结汇');
-  await expect(operationDropDown(page)).toHaveClass(/drop-down-hint/);
-  await expect(operationChoices(page)).toHaveText(['购钞', '购汇']);
-  await pickOperation(page, '购钞');
-  await queryButton(page).click();
-  await expect(summary(page)).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
+  await shell.dialog.choose(historyPage.criteriaField('货币 '), 'THB');
+  await expect(historyPage.operation.shown).toHaveText('结汇');
+  await expect(historyPage.operation.select).toHaveClass(/drop-down-hint/);
+  await expect(historyPage.operation.choices).toHaveText(['购钞', '购汇']);
+  await historyPage.operation.pick('购钞');
+  await historyPage.queryButton.click();
+  await expect(historyPage.criteriaSummary).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
 });
 
 test('a pull with the service gone shows the failure and keeps the chart and rows', async ({
-  page,
+  historyPage,
   rates,
   shell,
   storage,
@@ -212,17 +200,18 @@ test('a pull with the service gone shows the failure and keeps the chart and row
 }) => {
   await shell.startOn(storage, appUrl, '-central_bank_history');
   await expect(rates.rows).toHaveCount(3);
-  await expectChartDrawn(page);
+  await historyPage.expectChartDrawn();
 
   await service.stop();
   await rates.pullToRefresh();
   await expect(rates.statusLine).toHaveText(' 加载失败,请确保网络畅通');
   await expect(rates.rows).toHaveCount(3);
-  await expectChartDrawn(page);
+  await historyPage.expectChartDrawn();
 });
 
 test('the first "历史" of a parity row, before its history was ever shown, ends with the preset currency and its series', async ({
   page,
+  historyPage,
   rates,
   shell,
   storage,
@@ -239,7 +228,7 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   await rates.rowAction(usd, '历史').click();
 
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
-  await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
+  await expect(historyPage.criteriaSummary).toHaveText(`美元...${periodSummary}`);
   await expect(rates.rows.first()).toContainText('7.1');
   held.release();
   await (await slowAnswer).finished();
@@ -255,7 +244,7 @@ test('the first "历史" of a parity row, before its history was ever shown, end
 });
 
 test('a history left open is shown open after a navigation, with its candidates; a parity outside the 24 changes nothing and asks nothing', async ({
-  page,
+  historyPage,
   rates,
   shell,
   storage,
@@ -264,28 +253,28 @@ test('a history left open is shown open after a navigation, with its candidates;
 }) => {
   await shell.startOn(storage, appUrl, '-central_bank_history');
   await expect(rates.rows).toHaveCount(3);
-  await summary(page).click();
-  await shell.dialog.choose(criteriaField(page, '货币 '), 'JPY');
+  await historyPage.criteriaSummary.click();
+  await shell.dialog.choose(historyPage.criteriaField('货币 '), 'JPY');
 
   await shell.drawer.choose('央行中间价');
   await rates.tapRowAction(rates.slidingRow('美元(USD)'), '历史');
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
-  await expect(criteriaField(page, '货币 ')).toContainText('JPY - 日元');
+  await expect(historyPage.criteriaField('货币 ')).toContainText('JPY - 日元');
   await expect(rates.rows.first()).toContainText('1000 USD = 7100 CNY');
-  await cancelButton(page).click();
-  await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
+  await historyPage.cancelButton.click();
+  await expect(historyPage.criteriaSummary).toHaveText(`美元...${periodSummary}`);
   const requests = trendRequests(service.requests).length;
 
   await shell.drawer.choose('央行中间价');
   await rates.tapRowAction(rates.slidingRow('新台币(TWD)'), '历史');
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
-  await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
+  await expect(historyPage.criteriaSummary).toHaveText(`美元...${periodSummary}`);
   await expect(rates.rows.first()).toContainText('1000 USD = 7100 CNY');
   expect(trendRequests(service.requests)).toHaveLength(requests);
 });
 
 test('"历史" on a card scheme row opens the card history of that scheme and pair', async ({
-  page,
+  historyPage,
   rates,
   shell,
   storage,
@@ -296,8 +285,8 @@ test('"历史" on a card scheme row opens the card history of that scheme and pa
   await rates.tapRowAction(rates.slidingRow('万事达'), '历史');
 
   await expect(shell.title).toHaveText('Fenmiro 信用卡汇率走势');
-  await expect(summary(page)).toHaveText(`万事达美元卡刷欧元...${periodSummary}`);
+  await expect(historyPage.criteriaSummary).toHaveText(`万事达美元卡刷欧元...${periodSummary}`);
   await expect(rates.rows.first()).toContainText('汇率: 1.0831');
-  await expectChartDrawn(page);
+  await historyPage.expectChartDrawn();
   expect(trendRequests(service.requests).at(-1)).toBe(`/huilv/mobile/trend_ex/MasterCard/USD/EUR/${periodSegment}`);
 });

@@ -2,7 +2,6 @@
 // rows as drawn, so that no text is cut and no row runs into the next.
 import type { PageKey } from '../src/Model/page_item_model';
 import { expect, test } from './fixtures';
-import { rowsPastTheirPlace } from './history_pages';
 
 const historyPages: PageKey[] = ['-bank_history', '-central_bank_history', '-credit_card_history'];
 
@@ -17,6 +16,7 @@ for (const { width, colorScheme } of [
       for (const pageKey of historyPages) {
         test(`${pageKey}: rows of ${amount} fit at the default font and at 32 px`, async ({
           page,
+          historyPage,
           rates,
           shell,
           storage,
@@ -32,15 +32,15 @@ for (const { width, colorScheme } of [
           await expect(rates.statusLine).toHaveText(/更新于/);
           await expect(rates.rows.first()).toBeVisible();
           expect(await rates.overflowingRowTexts()).toEqual([]);
-          expect(await rowsPastTheirPlace(page)).toBe(0);
+          expect(await historyPage.rowsPastTheirPlace()).toBe(0);
 
           const heightBefore = (await rates.rows.first().boundingBox())!.height;
           await shell.largeDefaultFont();
           // The rows are measured again at the new font.
           await expect.poll(async () => (await rates.rows.first().boundingBox())!.height).toBeGreaterThan(heightBefore);
-          await expect.poll(() => rowsPastTheirPlace(page)).toBe(0);
+          await expect.poll(() => historyPage.rowsPastTheirPlace()).toBe(0);
           expect(await rates.overflowingRowTexts()).toEqual([]);
-          expect(await rowsPastTheirPlace(page)).toBe(0);
+          expect(await historyPage.rowsPastTheirPlace()).toBe(0);
         });
       }
     }

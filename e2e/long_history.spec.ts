@@ -1,6 +1,5 @@
 import { onDay, quote } from '../test_support/rate_records';
 import { type RateRecord, expect, test } from './fixtures';
-import { rowsPastTheirPlace } from './history_pages';
 import { shanghaiDay as shanghaiDayFrom } from './days';
 
 // The rows show their dates: the test runs at a chosen moment.
@@ -19,7 +18,7 @@ const manyRecords: RateRecord[] = [
 test.use({ startAt, dataset: { latest: [quote('BOC', 'EUR', { hui_buy: 7.8 })], trend: manyRecords } });
 
 test(`a history answer of ${recordCount} records is drawn and scrolls to its oldest row`, async ({
-  page,
+  historyPage,
   rates,
   shell,
   storage,
@@ -32,7 +31,7 @@ test(`a history answer of ${recordCount} records is drawn and scrolls to its old
     `现汇买入价: 7.8${shanghaiDay(0)}1000 EUR现汇可兑换7800 CNY128.21 EUR现汇可兑换1000 CNY`,
   );
   // Every row of one height holds all its lines.
-  expect(await rowsPastTheirPlace(page)).toBe(0);
+  expect(await historyPage.rowsPastTheirPlace()).toBe(0);
   await rates.scrollToEnd();
   await expect(rates.rows.last()).toHaveText(
     `现汇买入价: 6.5${shanghaiDay(30)}1000 EUR现汇可兑换6500 CNY153.85 EUR现汇可兑换1000 CNY`,

@@ -1,10 +1,12 @@
 // The latest-rate pages as the browser tests see them: their list frame and the fields above it.
 import type { Locator, Page } from '@playwright/test';
 import { AppShell } from './app_shell';
+import { OperationDropDown } from './operation_drop_down';
 import { RateList } from './rate_list';
 
 export class CalculatorPage extends RateList {
   readonly currencyField: Locator;
+  readonly operation: OperationDropDown;
   /** The lines of three columns of the rows, and the quote time of each, the last of its columns. */
   readonly rowColumns: Locator;
   readonly rowTimes: Locator;
@@ -12,6 +14,7 @@ export class CalculatorPage extends RateList {
   constructor(page: Page) {
     super(page);
     this.currencyField = new AppShell(page).chooserField('货币');
+    this.operation = new OperationDropDown(page);
     this.rowColumns = page.locator('.rate-list .rate-row-columns');
     this.rowTimes = page.locator('.rate-list .rate-row-columns > :nth-child(3)');
   }

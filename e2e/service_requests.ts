@@ -7,3 +7,7 @@ export const cardRequests = (requests: readonly string[]): string[] =>
 /** Latest-rate requests the service has had so far. */
 export const latestRequests = (requests: readonly string[]): number =>
   requests.filter((path) => path.includes('/per_baseccy_noncard/')).length;
+
+/** The trend requests the service has had so far, without their queries. */
+export const trendRequests = (requests: readonly string[]): string[] =>
+  requests.filter((path) => path.includes('/trend_ex/')).map((path) => path.split('?')[0]);

@@ -1,7 +1,6 @@
 import { rateServicePaths } from '../src/Model/rate_service_paths';
 import { AppShell } from './app_shell';
 import { expect, test } from './fixtures';
-import { criteriaSummary } from './history_pages';
 
 const catalogueLabels = [
   '计算器',
@@ -123,6 +122,7 @@ test.describe('without a service worker', () => {
 
   test("once the first rows are in, the history pages' code and the chart template are fetched while the app is idle", async ({
     page,
+    historyPage,
     rates,
     shell,
     appUrl,
@@ -143,7 +143,7 @@ test.describe('without a service worker', () => {
     await expect.poll(() => ahead.filter((chunk) => !fetchedScripts.some((path) => path.includes(chunk)))).toEqual([]);
     const fetchedBefore = fetchedScripts.length;
     await shell.drawer.choose('银行');
-    await expect(criteriaSummary(page)).toBeVisible();
+    await expect(historyPage.criteriaSummary).toBeVisible();
     expect(fetchedScripts.slice(fetchedBefore).filter((path) => path.includes('history'))).toEqual([]);
   });
 

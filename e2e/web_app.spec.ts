@@ -7,7 +7,6 @@ import { startTestService } from '../service/test_harness';
 import { cacheFileName } from '../src/service_client/latest_answers_cache';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { criteriaSummary } from './history_pages';
 import {
   buildMark,
   buildMarkTag,
@@ -54,6 +53,7 @@ for (const { colorScheme, width } of [
 
     test('offline, the bank history says why it offers no currency, and fetches again once back online', async ({
       page,
+      historyPage,
       rates,
       shell,
       context,
@@ -67,7 +67,7 @@ for (const { colorScheme, width } of [
       await context.setOffline(true);
       await page.reload();
       await expect(rates.statusLine).toHaveText(failed);
-      await criteriaSummary(page).click();
+      await historyPage.criteriaSummary.click();
       await shell.chooserField('货币').click();
       await expect(noBankBoard(page)).toBeVisible();
       await expectAccessible(page, `the empty currency chooser offline, ${colorScheme}`);
