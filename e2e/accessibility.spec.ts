@@ -1,16 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { AppShell } from './app_shell';
+import type { AboutPage } from './about_page';
 import type { HistoryPage } from './history_pages';
+import type { QuoteDetails } from './quote_details';
+import type { UndoNotice } from './undo_notice';
 import type { RateList } from './rate_list';
 import type { PageKey } from '../src/Model/page_item_model';
-import { latestLine, mailLink, updateLink } from './about_page';
 import { daysBefore } from './days';
 import { expectAccessible, waitForStillness } from './axe';
-import { chartArea } from './chart_frame';
 import { contrastRatio } from './contrast';
 import { expect, test } from './fixtures';
-import { detailsDialog, openDetails } from './quote_details';
-import { undoButton, undoButtonColours, undoNotice } from './undo_notice';
 
 const updated = /更新于\d\d:\d\d:\d\d/;
 
@@ -23,6 +22,9 @@ interface Models {
   shell: AppShell;
   rates: RateList;
   historyPage: HistoryPage;
+  undoNotice: UndoNotice;
+  details: QuoteDetails;
+  about: AboutPage;
 }
 
 interface Opened {
@@ -81,21 +83,21 @@ const rowPane: Opened = {
 /** The notice after "删除" of the first row, with its "撤销". */
 const undoNoticeShown: Opened = {
   name: 'the undo notice',
-  open: async ({ shell, rates }) => {
+  open: async ({ rates, undoNotice }) => {
     await rates.tapRowAction(rates.firstSlidingRow, '删除');
-    await expect(undoButton(shell.page)).toBeVisible();
+    await expect(undoNotice.undoButton).toBeVisible();
   },
 };
 
 /** The details of the first row with actions, from its "详情", left by the back button. */
 const quoteDetails: Opened = {
   name: 'the details of a quote',
-  open: async ({ shell, rates }) => {
-    await openDetails(shell.page, rates.firstSlidingRow);
+  open: async ({ rates, details }) => {
+    await details.open(rates.firstSlidingRow);
   },
-  close: async ({ shell }) => {
+  close: async ({ shell, details }) => {
     await shell.dialog.backButton.click();
-    await expect(detailsDialog(shell.page)).toBeHidden();
+    await expect(details.dialog).toBeHidden();
   },
 };
 
@@ -112,7 +114,7 @@ const criteriaEditor: Opened = {
  * Every page, with what it opens; each is checked once open. A drop-down row's list is the platform's
  * own, outside the page, so its select is checked with the page or editor that holds it.
  */
-const pages: { key: PageKey; opens: Opened[]; settled?: { line: (page: Page) => Locator; text: RegExp } }[] = [
+const pages: { key: PageKey; opens: Opened[]; settled?: { line: (models: Models) => Locator; text: RegExp } }[] = [
   { key: 'calculator', opens: [chooser('货币', '选择货币'), speedDial, quoteDetails, rowPane] },
   { key: 'my_watch', opens: [speedDial, rowPane, undoNoticeShown] },
   { key: 'bank_rates', opens: [chooser('银行', '选择银行'), quoteDetails] },
@@ -133,7 +135,7 @@ const pages: { key: PageKey; opens: Opened[]; settled?: { line: (page: Page) => 
   },
   { key: '-central_bank_history', opens: [criteriaEditor, chooser('货币', '选择货币'), datePicker('开始日期')] },
   { key: '-credit_card_history', opens: [criteriaEditor, chooser('卡货币', '选择货币'), datePicker('结束日期')] },
-  { key: 'about', opens: [], settled: { line: latestLine, text: /^最新版本: 3\.1/ } },
+  { key: 'about', opens: [], settled: { line: ({ about }) => about.latestLine, text: /^最新版本: 3\.1/ } },
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -143,26 +145,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
     for (const { key, opens, settled } of pages) {
       test(`the ${key} page and what it opens pass axe`, async ({
         page,
-        historyPage,
-        rates,
-        shell,
         storage,
         appUrl,
+        shell,
+        rates,
+        historyPage,
+        undoNotice,
+        details,
+        about,
       }) => {
+        const models = { shell, rates, historyPage, undoNotice, details, about };
         test.slow(opens.length > 2, 'each dialog it opens is checked by axe in turn');
         await shell.startOn(storage, appUrl, key);
-        await expect(settled?.line(page) ?? rates.statusLine).toHaveText(settled?.text ?? updated);
+        await expect(settled?.line(models) ?? rates.statusLine).toHaveText(settled?.text ?? updated);
         await expectAccessible(page, key);
         for (const { name, open, close } of opens) {
-          await open({ shell, rates, historyPage });
+          await open(models);
           await expectAccessible(page, `${key}: ${name}`);
-          await close?.({ shell, rates, historyPage });
+          await close?.(models);
         }
       });
     }
 
     test("the undo notice's button reads at 4.5:1 or more against the notice, by their computed colours", async ({
       page,
+      undoNotice,
       rates,
       shell,
       storage,
@@ -171,24 +178,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await shell.startOn(storage, appUrl, 'my_watch');
       await expect(rates.statusLine).toHaveText(updated);
       await rates.tapRowAction(rates.firstSlidingRow, '删除');
-      await expect(undoNotice(page)).toBeVisible();
+      await expect(undoNotice.shown).toBeVisible();
       await waitForStillness(page);
-      const { text, background } = await undoButtonColours(page);
+      const { text, background } = await undoNotice.undoButtonColours();
       expect(contrastRatio(text, background), `${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
     });
 
     for (const key of ['calculator', 'my_watch'] as const) {
       test(`every row action of the ${key} page reads at 4.5:1 or more, by its computed colours`, async ({
         page,
-        historyPage,
         rates,
         shell,
+        historyPage,
+        undoNotice,
+        details,
+        about,
         storage,
         appUrl,
       }) => {
         await shell.startOn(storage, appUrl, key);
         await expect(rates.statusLine).toHaveText(updated);
-        await rowPane.open({ shell, rates, historyPage });
+        await rowPane.open({ shell, rates, historyPage, undoNotice, details, about });
         await waitForStillness(page);
         const colours = await rates.rowActionColours(rates.firstSlidingRow);
         expect(colours.length).toBeGreaterThan(1);
@@ -266,6 +276,7 @@ test('the drawer\'s "历史汇率" is a heading whose entries carry it; a dialog
 
 test('names: the speed dial and its actions, the operation drop-down, the criteria summary and date fields, the chart', async ({
   page,
+  chart,
   historyPage,
   shell,
   storage,
@@ -286,7 +297,7 @@ test('names: the speed dial and its actions, the operation drop-down, the criter
     /^中国银行\.{3}结汇\.{3}欧元 从\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d, 修改查询条件$/,
   );
   await expect(summary).toHaveAttribute('aria-expanded', 'false');
-  await expect(chartArea(page)).toBeVisible();
+  await expect(chart.area).toBeVisible();
   await summary.click();
   for (const label of ['开始日期', '结束日期']) {
     await expect(historyPage.criteriaField(`${label} `)).toBeVisible();
@@ -301,10 +312,10 @@ test('names: the speed dial and its actions, the operation drop-down, the criter
 test.describe('with a newer version', () => {
   test.use({ versionFile: { versionTarget: '3.2', updateLink: 'http://127.0.0.1:9/download' } });
 
-  test("the About page's links are named by their texts", async ({ page, shell, storage, appUrl }) => {
+  test("the About page's links are named by their texts", async ({ about, shell, storage, appUrl }) => {
     await shell.startOn(storage, appUrl, 'about');
-    await expect(updateLink(page)).toBeVisible();
-    await expect(mailLink(page)).toBeVisible();
+    await expect(about.updateLink).toBeVisible();
+    await expect(about.mailLink).toBeVisible();
   });
 });
 

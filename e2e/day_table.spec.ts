@@ -22,7 +22,6 @@ for (const { name, startAt } of dayTable) {
 
       test('a first use asks for the last 30 days and sums them up; the rows end today', async ({
         historyPage,
-        rates,
         shell,
         storage,
         appUrl,
@@ -32,7 +31,7 @@ for (const { name, startAt } of dayTable) {
         const { today, periodStart } = appDays(startAt, timezoneId!);
         await shell.startOn(storage, appUrl, '-bank_history');
         await expect(historyPage.criteriaSummary).toHaveText(`中国银行...结汇...欧元从${periodStart}至${today}`);
-        await expect(rates.rows.first()).toContainText(today);
+        await expect(historyPage.rows.first()).toContainText(today);
         expect(trendRequests(service.requests)).toEqual([
           `/huilv/mobile/trend_ex/BOC/cny/EUR/${compactDay(periodStart)}/${compactDay(today)}`,
         ]);

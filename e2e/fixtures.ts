@@ -4,11 +4,17 @@ import { test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { type Dataset, startTestService, type TestService, type TestServiceOptions } from '../service/test_harness';
 import { AppClock } from './app_clock';
+import { AboutPage } from './about_page';
 import { AppShell } from './app_shell';
+import { ChartArea } from './chart_frame';
 import { AppStorage } from './app_storage';
 import { HistoryPage } from './history_pages';
+import { QuoteDetails } from './quote_details';
 import { RateList } from './rate_list';
 import { BankBoard, CalculatorPage, CardPage } from './rate_pages';
+import { UndoNotice } from './undo_notice';
+import { UpdatePage } from './update_page';
+import { WebApp } from './web_app';
 
 export { expect } from '@playwright/test';
 export type { AppStorage } from './app_storage';
@@ -44,6 +50,15 @@ interface AppFixtures {
   bankBoard: BankBoard;
   /** The history page shown, with its criteria section and date pickers. */
   historyPage: HistoryPage;
+  /** The history page's chart area. */
+  chart: ChartArea;
+  undoNotice: UndoNotice;
+  /** A quote's details, with the clipboard and the share sheet. */
+  details: QuoteDetails;
+  about: AboutPage;
+  updatePage: UpdatePage;
+  /** The service worker, its caches and the manifest. */
+  webApp: WebApp;
 }
 
 // The second argument of a fixture is named `provide` (not `use`) so the React hooks rule leaves it alone.
@@ -94,5 +109,23 @@ export const test = base.extend<AppFixtures>({
   },
   historyPage: async ({ page }, provide) => {
     await provide(new HistoryPage(page));
+  },
+  chart: async ({ page }, provide) => {
+    await provide(new ChartArea(page));
+  },
+  undoNotice: async ({ page }, provide) => {
+    await provide(new UndoNotice(page));
+  },
+  details: async ({ page }, provide) => {
+    await provide(new QuoteDetails(page));
+  },
+  about: async ({ page }, provide) => {
+    await provide(new AboutPage(page));
+  },
+  updatePage: async ({ page }, provide) => {
+    await provide(new UpdatePage(page));
+  },
+  webApp: async ({ page }, provide) => {
+    await provide(new WebApp(page));
   },
 });

@@ -99,7 +99,6 @@ test.describe('first use of each history page', () => {
   ] as const) {
     test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({
       historyPage,
-      rates,
       shell,
       storage,
       appUrl,
@@ -108,9 +107,9 @@ test.describe('first use of each history page', () => {
       await shell.startOn(storage, appUrl, pageKey as PageKey);
       await expect(shell.title).toHaveText(`Fenmiro ${pageTitle}`);
       await expect(historyPage.criteriaSummary).toHaveText(lines);
-      await expect(rates.rows).toHaveCount(3);
-      await expect(rates.rows.first()).toHaveText(firstRow);
-      await expect(rates.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+      await expect(historyPage.rows).toHaveCount(3);
+      await expect(historyPage.rows.first()).toHaveText(firstRow);
+      await expect(historyPage.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
       await historyPage.expectChartDrawn();
       expect(trendRequests(service.requests)).toEqual([path]);
     });
@@ -120,7 +119,6 @@ test.describe('first use of each history page', () => {
 test('"取消" after edits changes nothing; "查询" stores bank, currency and quote kind, and a restart asks for the last 30 days again', async ({
   page,
   historyPage,
-  rates,
   shell,
   storage,
   appUrl,
@@ -128,7 +126,7 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
 }) => {
   test.slow(true, 'a long path through four dialogs and a reload');
   await shell.startOn(storage, appUrl, '-bank_history');
-  await expect(rates.rows).toHaveCount(3);
+  await expect(historyPage.rows).toHaveCount(3);
   await storage.firstLaunchStored();
   const storedBefore = await storage.readSettingsText();
 
@@ -140,7 +138,7 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await historyPage.cancelButton.click();
 
   await expect(historyPage.criteriaSummary).toHaveText(`中国银行...结汇...欧元${periodSummary}`);
-  await expect(rates.rows.first()).toContainText('现汇买入价: 7.8');
+  await expect(historyPage.rows.first()).toContainText('现汇买入价: 7.8');
   expect(trendRequests(service.requests)).toHaveLength(1);
   expect(await storage.readSettingsText()).toBe(storedBefore);
   // Opened again, the editor starts from the criteria in force.
@@ -157,8 +155,8 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   await historyPage.queryButton.click();
 
   await expect(historyPage.criteriaSummary).toHaveText(`中国银行...购汇...美元从${day(10)}至${day(0)}`);
-  await expect(rates.rows.first()).toContainText('现汇卖出价: 7.18');
-  await expect(rates.rows.first()).toContainText('1000 CNY可兑换139.28 USD现汇');
+  await expect(historyPage.rows.first()).toContainText('现汇卖出价: 7.18');
+  await expect(historyPage.rows.first()).toContainText('1000 CNY可兑换139.28 USD现汇');
   expect(trendRequests(service.requests).at(-1)).toBe(
     `/huilv/mobile/trend_ex/BOC/cny/USD/${compact(day(10))}/${compact(day(0))}`,
   );
@@ -192,27 +190,25 @@ test('the quote kinds offered follow the snapshot record; one not offered stays 
 
 test('a pull with the service gone shows the failure and keeps the chart and rows', async ({
   historyPage,
-  rates,
   shell,
   storage,
   appUrl,
   service,
 }) => {
   await shell.startOn(storage, appUrl, '-central_bank_history');
-  await expect(rates.rows).toHaveCount(3);
+  await expect(historyPage.rows).toHaveCount(3);
   await historyPage.expectChartDrawn();
 
   await service.stop();
-  await rates.pullToRefresh();
-  await expect(rates.statusLine).toHaveText(' 加载失败,请确保网络畅通');
-  await expect(rates.rows).toHaveCount(3);
+  await historyPage.pullToRefresh();
+  await expect(historyPage.statusLine).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(historyPage.rows).toHaveCount(3);
   await historyPage.expectChartDrawn();
 });
 
 test('the first "历史" of a parity row, before its history was ever shown, ends with the preset currency and its series', async ({
   page,
   historyPage,
-  rates,
   shell,
   storage,
   appUrl,
@@ -222,19 +218,19 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   const held = service.hold({ match: '/trend_ex/SAFE/cny/EUR/', times: 1 });
   const slowAnswer = page.waitForResponse((response) => response.url().includes('/trend_ex/SAFE/cny/EUR/'));
   await shell.startOn(storage, appUrl, 'central_bank_rates');
-  const usd = rates.slidingRow('美元(USD)');
-  await rates.dragRowLeft(usd);
-  await expect(rates.rowActions(usd)).toHaveText(['历史', '关注']);
-  await rates.rowAction(usd, '历史').click();
+  const usd = historyPage.slidingRow('美元(USD)');
+  await historyPage.dragRowLeft(usd);
+  await expect(historyPage.rowActions(usd)).toHaveText(['历史', '关注']);
+  await historyPage.rowAction(usd, '历史').click();
 
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
   await expect(historyPage.criteriaSummary).toHaveText(`美元...${periodSummary}`);
-  await expect(rates.rows.first()).toContainText('7.1');
+  await expect(historyPage.rows.first()).toContainText('7.1');
   held.release();
   await (await slowAnswer).finished();
   await shell.settled();
-  await expect(rates.rows.first()).toHaveText(`${day(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
-  await expect(rates.statusLine).toHaveText(/^ 更新于/);
+  await expect(historyPage.rows.first()).toHaveText(`${day(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
+  await expect(historyPage.statusLine).toHaveText(/^ 更新于/);
   expect(trendRequests(service.requests)).toEqual([
     `/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`,
     `/huilv/mobile/trend_ex/SAFE/cny/USD/${periodSegment}`,
@@ -245,48 +241,46 @@ test('the first "历史" of a parity row, before its history was ever shown, end
 
 test('a history left open is shown open after a navigation, with its candidates; a parity outside the 24 changes nothing and asks nothing', async ({
   historyPage,
-  rates,
   shell,
   storage,
   appUrl,
   service,
 }) => {
   await shell.startOn(storage, appUrl, '-central_bank_history');
-  await expect(rates.rows).toHaveCount(3);
+  await expect(historyPage.rows).toHaveCount(3);
   await historyPage.criteriaSummary.click();
   await shell.dialog.choose(historyPage.criteriaField('货币 '), 'JPY');
 
   await shell.drawer.choose('央行中间价');
-  await rates.tapRowAction(rates.slidingRow('美元(USD)'), '历史');
+  await historyPage.tapRowAction(historyPage.slidingRow('美元(USD)'), '历史');
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
   await expect(historyPage.criteriaField('货币 ')).toContainText('JPY - 日元');
-  await expect(rates.rows.first()).toContainText('1000 USD = 7100 CNY');
+  await expect(historyPage.rows.first()).toContainText('1000 USD = 7100 CNY');
   await historyPage.cancelButton.click();
   await expect(historyPage.criteriaSummary).toHaveText(`美元...${periodSummary}`);
   const requests = trendRequests(service.requests).length;
 
   await shell.drawer.choose('央行中间价');
-  await rates.tapRowAction(rates.slidingRow('新台币(TWD)'), '历史');
+  await historyPage.tapRowAction(historyPage.slidingRow('新台币(TWD)'), '历史');
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
   await expect(historyPage.criteriaSummary).toHaveText(`美元...${periodSummary}`);
-  await expect(rates.rows.first()).toContainText('1000 USD = 7100 CNY');
+  await expect(historyPage.rows.first()).toContainText('1000 USD = 7100 CNY');
   expect(trendRequests(service.requests)).toHaveLength(requests);
 });
 
 test('"历史" on a card scheme row opens the card history of that scheme and pair', async ({
   historyPage,
-  rates,
   shell,
   storage,
   appUrl,
   service,
 }) => {
   await shell.startOn(storage, appUrl, 'credit_card_rates');
-  await rates.tapRowAction(rates.slidingRow('万事达'), '历史');
+  await historyPage.tapRowAction(historyPage.slidingRow('万事达'), '历史');
 
   await expect(shell.title).toHaveText('Fenmiro 信用卡汇率走势');
   await expect(historyPage.criteriaSummary).toHaveText(`万事达美元卡刷欧元...${periodSummary}`);
-  await expect(rates.rows.first()).toContainText('汇率: 1.0831');
+  await expect(historyPage.rows.first()).toContainText('汇率: 1.0831');
   await historyPage.expectChartDrawn();
   expect(trendRequests(service.requests).at(-1)).toBe(`/huilv/mobile/trend_ex/MasterCard/USD/EUR/${periodSegment}`);
 });

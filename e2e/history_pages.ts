@@ -2,7 +2,7 @@
 // the chart and the rows.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AppShell } from './app_shell';
-import { chartFrame, paintedSeriesPixels } from './chart_frame';
+import { ChartArea } from './chart_frame';
 import { DatePicker } from './date_picker';
 import { OperationDropDown } from './operation_drop_down';
 import { RateList } from './rate_list';
@@ -49,7 +49,8 @@ export class HistoryPage extends RateList {
   }
 
   async expectChartDrawn(): Promise<void> {
-    await expect.poll(async () => paintedSeriesPixels(await chartFrame(this.page))).toBeGreaterThan(100);
+    const chart = new ChartArea(this.page);
+    await expect.poll(async () => (await chart.frame()).paintedSeriesPixels()).toBeGreaterThan(100);
   }
 
   /** How many drawn rows of the list reach past the fixed place their layout gives them. */

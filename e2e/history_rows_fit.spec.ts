@@ -17,7 +17,6 @@ for (const { width, colorScheme } of [
         test(`${pageKey}: rows of ${amount} fit at the default font and at 32 px`, async ({
           page,
           historyPage,
-          rates,
           shell,
           storage,
           appUrl,
@@ -29,17 +28,19 @@ for (const { width, colorScheme } of [
             settings.historyCardAmount = amount;
           });
           await page.goto(appUrl);
-          await expect(rates.statusLine).toHaveText(/更新于/);
-          await expect(rates.rows.first()).toBeVisible();
-          expect(await rates.overflowingRowTexts()).toEqual([]);
+          await expect(historyPage.statusLine).toHaveText(/更新于/);
+          await expect(historyPage.rows.first()).toBeVisible();
+          expect(await historyPage.overflowingRowTexts()).toEqual([]);
           expect(await historyPage.rowsPastTheirPlace()).toBe(0);
 
-          const heightBefore = (await rates.rows.first().boundingBox())!.height;
+          const heightBefore = (await historyPage.rows.first().boundingBox())!.height;
           await shell.largeDefaultFont();
           // The rows are measured again at the new font.
-          await expect.poll(async () => (await rates.rows.first().boundingBox())!.height).toBeGreaterThan(heightBefore);
+          await expect
+            .poll(async () => (await historyPage.rows.first().boundingBox())!.height)
+            .toBeGreaterThan(heightBefore);
           await expect.poll(() => historyPage.rowsPastTheirPlace()).toBe(0);
-          expect(await rates.overflowingRowTexts()).toEqual([]);
+          expect(await historyPage.overflowingRowTexts()).toEqual([]);
           expect(await historyPage.rowsPastTheirPlace()).toBe(0);
         });
       }

@@ -19,24 +19,23 @@ test.use({ startAt, dataset: { latest: [quote('BOC', 'EUR', { hui_buy: 7.8 })], 
 
 test(`a history answer of ${recordCount} records is drawn and scrolls to its oldest row`, async ({
   historyPage,
-  rates,
   shell,
   storage,
   appUrl,
 }) => {
   await shell.startOn(storage, appUrl, '-bank_history');
   await expect(shell.title).toHaveText('Fenmiro 银行牌价走势');
-  await expect(rates.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
-  await expect(rates.rows.first()).toHaveText(
+  await expect(historyPage.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+  await expect(historyPage.rows.first()).toHaveText(
     `现汇买入价: 7.8${shanghaiDay(0)}1000 EUR现汇可兑换7800 CNY128.21 EUR现汇可兑换1000 CNY`,
   );
   // Every row of one height holds all its lines.
   expect(await historyPage.rowsPastTheirPlace()).toBe(0);
-  await rates.scrollToEnd();
-  await expect(rates.rows.last()).toHaveText(
+  await historyPage.scrollToEnd();
+  await expect(historyPage.rows.last()).toHaveText(
     `现汇买入价: 6.5${shanghaiDay(30)}1000 EUR现汇可兑换6500 CNY153.85 EUR现汇可兑换1000 CNY`,
   );
   // Only the rows in and near the view are drawn.
-  expect(await rates.rows.count()).toBeLessThan(100);
-  await expect(rates.statusLine).toHaveCount(0);
+  expect(await historyPage.rows.count()).toBeLessThan(100);
+  await expect(historyPage.statusLine).toHaveCount(0);
 });

@@ -5,7 +5,6 @@ import { defaultWatchTitles as defaultTitles } from '../test_support/watch_title
 import type { RateList } from './rate_list';
 import { type AppStorage, expect, test } from './fixtures';
 import { latestRequests } from './service_requests';
-import { pointerOffNotice, undoButton, undoNotice, undoNoticeStatus } from './undo_notice';
 
 // Nothing quotes MasterCard: its entry keeps waiting while the others show their prices.
 test.use({
@@ -161,6 +160,7 @@ test('a list longer than the screen scrolls its last row clear of the speed dial
 
 test('after "删除" the focus is on the row in its place, or the one before; "撤销" puts the entry back where it was, focused, and stores it', async ({
   page,
+  undoNotice,
   rates,
   shell,
   storage,
@@ -179,12 +179,12 @@ test('after "删除" the focus is on the row in its place, or the one before; "�
   await expect(rates.rowTitles).toHaveText(withoutThird);
   await expect(rates.focusableRows.nth(2)).toBeFocused();
   await expect(rates.focusableRows.nth(2)).toContainText(defaultTitles[3]);
-  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[2]}`);
+  await expect(undoNotice.status).toHaveText(`已删除: ${defaultTitles[2]}`);
   await expect
     .poll(() => storedTitles(storage))
     .toEqual(['SAFE middleRate', 'BOC chaoBuy', 'UnionPay huiSell', 'Visa huiSell', 'MasterCard huiSell']);
 
-  await undoButton(page).click();
+  await undoNotice.undoButton.click();
   await expect(rates.rowTitles).toHaveText(defaultTitles);
   await expect(rates.focusableRows.nth(2)).toBeFocused();
   await expect(rates.focusableRows.nth(2)).toContainText(defaultTitles[2]);
@@ -198,7 +198,7 @@ test('after "删除" the focus is on the row in its place, or the one before; "�
       'Visa huiSell',
       'MasterCard huiSell',
     ]);
-  await expect(undoNotice(page)).toBeHidden();
+  await expect(undoNotice.shown).toBeHidden();
 
   // The last row has none after it: the focus goes to the one before.
   await runRowAction(rates, 5, '删除');
@@ -216,7 +216,7 @@ const defaultStored = [
 ];
 
 test('two quick deletions: the notice names the latest, and each "撤销" puts its own entry back in its place', async ({
-  page,
+  undoNotice,
   rates,
   shell,
   storage,
@@ -225,13 +225,13 @@ test('two quick deletions: the notice names the latest, and each "撤销" puts i
   await shell.startOn(storage, appUrl, 'my_watch');
   await expect(rates.rowTitles).toHaveText(defaultTitles);
   await runRowAction(rates, 1, '删除');
-  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[1]}`);
+  await expect(undoNotice.status).toHaveText(`已删除: ${defaultTitles[1]}`);
   await runRowAction(rates, 2, '删除');
-  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[3]}`);
+  await expect(undoNotice.status).toHaveText(`已删除: ${defaultTitles[3]}`);
   await expect(rates.rowTitles).toHaveText([defaultTitles[0], defaultTitles[2], ...defaultTitles.slice(4)]);
 
   // Beside the floating button, never over it, and under the open speed dial.
-  const notice = (await undoNotice(page).boundingBox())!;
+  const notice = (await undoNotice.shown.boundingBox())!;
   const dial = (await shell.speedDial.button.boundingBox())!;
   expect(notice.x + notice.width).toBeLessThanOrEqual(dial.x);
   await shell.speedDial.button.click();
@@ -239,17 +239,18 @@ test('two quick deletions: the notice names the latest, and each "撤销" puts i
   await shell.speedDial.button.click();
   await expect(shell.speedDial.action('刷新')).toBeHidden();
 
-  await undoButton(page).click();
+  await undoNotice.undoButton.click();
   await expect(rates.rowTitles).toHaveText([defaultTitles[0], ...defaultTitles.slice(2)]);
-  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[1]}`);
-  await undoButton(page).click();
+  await expect(undoNotice.status).toHaveText(`已删除: ${defaultTitles[1]}`);
+  await undoNotice.undoButton.click();
   await expect(rates.rowTitles).toHaveText(defaultTitles);
-  await expect(undoNotice(page)).toBeHidden();
+  await expect(undoNotice.shown).toBeHidden();
   await expect.poll(() => storedTitles(storage)).toEqual(defaultStored);
 });
 
 test('by keyboard: Ctrl+Z takes the latest deletion back, and Tab reaches "撤销"', async ({
   page,
+  undoNotice,
   rates,
   shell,
   storage,
@@ -263,35 +264,42 @@ test('by keyboard: Ctrl+Z takes the latest deletion back, and Tab reaches "撤�
     await expect(rates.openRowAction('上移')).toBeFocused();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
-    await expect(undoNotice(page)).toBeVisible();
+    await expect(undoNotice.shown).toBeVisible();
   };
 
   await removeByKeyboard(3);
-  await expect(undoButton(page)).toHaveAttribute('aria-keyshortcuts', /Control\+Z/);
+  await expect(undoNotice.undoButton).toHaveAttribute('aria-keyshortcuts', /Control\+Z/);
   await removeByKeyboard(1);
   await page.keyboard.press('Control+z');
   await expect(rates.focusableRows.nth(1)).toContainText(defaultTitles[1]);
   await expect(rates.focusableRows.nth(1)).toBeFocused();
-  await expect(undoNoticeStatus(page)).toHaveText(`已删除: ${defaultTitles[3]}`);
+  await expect(undoNotice.status).toHaveText(`已删除: ${defaultTitles[3]}`);
 
-  await shell.tabTo(undoButton(page));
+  await shell.tabTo(undoNotice.undoButton);
   await page.keyboard.press('Enter');
   await expect(rates.rowTitles).toHaveText(defaultTitles);
   await expect(rates.focusableRows.nth(3)).toBeFocused();
-  await expect(undoNotice(page)).toBeHidden();
+  await expect(undoNotice.shown).toBeHidden();
   await expect.poll(() => storedTitles(storage)).toEqual(defaultStored);
 });
 
-test('the notice goes with its page, and its deletion stays', async ({ page, rates, shell, storage, appUrl }) => {
+test('the notice goes with its page, and its deletion stays', async ({
+  page,
+  undoNotice,
+  rates,
+  shell,
+  storage,
+  appUrl,
+}) => {
   await shell.startOn(storage, appUrl, 'my_watch');
   await expect(rates.rowTitles).toHaveText(defaultTitles);
   await runRowAction(rates, 0, '删除');
-  await expect(undoNotice(page)).toBeVisible();
+  await expect(undoNotice.shown).toBeVisible();
   await shell.drawer.choose('计算器');
-  await expect(undoNotice(page)).toHaveCount(0);
+  await expect(undoNotice.shown).toHaveCount(0);
   await shell.drawer.choose('我的关注');
   await expect(rates.rowTitles).toHaveText(defaultTitles.slice(1));
-  await expect(undoNotice(page)).toHaveCount(0);
+  await expect(undoNotice.shown).toHaveCount(0);
   await page.keyboard.press('Control+z');
   await expect(rates.rowTitles).toHaveText(defaultTitles.slice(1));
   await expect.poll(() => storedTitles(storage)).toEqual(defaultStored.slice(1));
@@ -303,6 +311,7 @@ test.describe('on a clock of the test', () => {
 
   test('the notice stays while the pointer is over it or the focus in it, and goes once neither is', async ({
     page,
+    undoNotice,
     rates,
     shell,
     storage,
@@ -312,24 +321,24 @@ test.describe('on a clock of the test', () => {
     await shell.startOn(storage, appUrl, 'my_watch');
     await expect(rates.rowTitles).toHaveText(defaultTitles);
     await runRowAction(rates, 0, '删除');
-    await undoNotice(page).hover();
+    await undoNotice.shown.hover();
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.clock.runFor(3 * pastTheNotice);
-    await expect(undoNotice(page)).toBeVisible();
-    await pointerOffNotice(page);
+    await expect(undoNotice.shown).toBeVisible();
+    await undoNotice.pointerOff();
     await page.clock.runFor(pastTheNotice);
-    await expect(undoNotice(page)).toBeHidden();
+    await expect(undoNotice.shown).toBeHidden();
     await page.clock.resume();
 
     await runRowAction(rates, 0, '删除');
-    await undoButton(page).focus();
-    await pointerOffNotice(page);
+    await undoNotice.undoButton.focus();
+    await undoNotice.pointerOff();
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.clock.runFor(3 * pastTheNotice);
-    await expect(undoNotice(page)).toBeVisible();
+    await expect(undoNotice.shown).toBeVisible();
     await rates.focusableRows.first().focus();
     await page.clock.runFor(pastTheNotice);
-    await expect(undoNotice(page)).toBeHidden();
+    await expect(undoNotice.shown).toBeHidden();
     await expect.poll(() => storedTitles(storage)).toEqual(defaultStored.slice(2));
   });
 });

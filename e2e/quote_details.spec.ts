@@ -1,16 +1,5 @@
 import { quote, type Prices } from '../test_support/rate_records';
 import { expect, type RateRecord, test } from './fixtures';
-import {
-  clipboardText,
-  detailsButton,
-  detailsDialog,
-  detailsEntries,
-  detailsHeading,
-  hasShareSheet,
-  openDetails,
-  recordShareSheet,
-  sharedTexts,
-} from './quote_details';
 
 // The page's clock stands still at the moment this file is loaded; the quotes were captured three minutes
 // earlier, the card quote the day before. Times are written as the service writes them, on Beijing's clock.
@@ -52,7 +41,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the details of a calculator row: each price against the HKD parity, the spreads and the capture time', async ({
-  page,
+  details,
   rates,
   shell,
   storage,
@@ -64,11 +53,11 @@ test('the details of a calculator row: each price against the HKD parity, the sp
   await expect(rates.rowActions(rates.slidingRowTitled('支付宝'))).toHaveText(['关注', '详情']);
   const row = rates.slidingRowTitled('中国银行(钞)');
   await expect(rates.rowActions(row)).toHaveText(['历史', '详情']);
-  await openDetails(page, row);
-  await expect(detailsHeading(page)).toHaveText('中国银行 HKD/CNY');
+  await details.open(row);
+  await expect(details.heading).toHaveText('中国银行 HKD/CNY');
   // Against 0.92: -0.0042, +0.0035, -0.0079 and +0.0063 are -0.4565%, +0.3804%, -0.8587% and +0.6848%;
   // the spreads 0.0077 and 0.0142 are 0.8338% of 0.9235 and 1.5330% of 0.9263.
-  await expect(detailsEntries(page)).toHaveText([
+  await expect(details.entries).toHaveText([
     '现汇买入价0.9158较中间价 -0.46%',
     '现汇卖出价0.9235较中间价 +0.38%',
     '现钞买入价0.9121较中间价 -0.86%',
@@ -81,20 +70,20 @@ test('the details of a calculator row: each price against the HKD parity, the sp
 });
 
 test('the details of a bank board row, copied as one line and shared through the share sheet', async ({
-  page,
+  details,
   rates,
   shell,
   storage,
   appUrl,
 }) => {
-  await recordShareSheet(page);
+  await details.recordShareSheet();
   await shell.startOn(storage, appUrl, 'bank_rates');
   const usd = rates.slidingRow('美元(USD)');
   await expect(rates.rowActions(usd)).toHaveText(['详情']);
-  await openDetails(page, usd);
-  await expect(detailsHeading(page)).toHaveText('中国银行 USD/CNY');
+  await details.open(usd);
+  await expect(details.heading).toHaveText('中国银行 USD/CNY');
   // Against 7.1: -0.0188 / 7.1 = -0.2648%, +0.0113 / 7.1 = +0.1592%; 0.0301 is 0.4233% of 7.1113.
-  await expect(detailsEntries(page)).toHaveText([
+  await expect(details.entries).toHaveText([
     '现汇买入价7.0812较中间价 -0.26%',
     '现汇卖出价7.1113较中间价 +0.16%',
     '现钞买入价-较中间价 -',
@@ -105,27 +94,27 @@ test('the details of a bank board row, copied as one line and shared through the
     `采集时间${captured}北京时间 · 3分钟前`,
   ]);
   const line = `中国银行 USD/CNY: 现汇买入价 7.0812 (较中间价 -0.26%), 现汇卖出价 7.1113 (较中间价 +0.16%); 央行中间价 7.1; 北京时间 ${captured}`;
-  await detailsButton(page, '复制').click();
+  await details.button('复制').click();
   await expect(rates.actionNotice).toHaveText('已复制到剪贴板');
-  expect(await clipboardText(page)).toBe(line);
+  expect(await details.clipboardText()).toBe(line);
 
-  await detailsButton(page, '分享').click();
-  await expect.poll(() => sharedTexts(page)).toEqual([{ title: '中国银行 USD/CNY 报价', text: line }]);
+  await details.button('分享').click();
+  await expect.poll(() => details.sharedTexts()).toEqual([{ title: '中国银行 USD/CNY 报价', text: line }]);
 });
 
 test('the details of a card row compare its USD price with the cross of the parities; without a share sheet it is copied', async ({
-  page,
+  details,
   rates,
   shell,
   storage,
   appUrl,
 }) => {
   await shell.startOn(storage, appUrl, 'credit_card_rates');
-  expect(await hasShareSheet(page)).toBe(false);
-  await openDetails(page, rates.slidingRowTitled('Visa'));
-  await expect(detailsHeading(page)).toHaveText('Visa EUR/USD');
+  expect(await details.hasShareSheet()).toBe(false);
+  await details.open(rates.slidingRowTitled('Visa'));
+  await expect(details.heading).toHaveText('Visa EUR/USD');
   // 7.81 / 7.1 = 1.1 USD per EUR at the parities; 1.0953 / 1.1 - 1 = -0.4273%.
-  await expect(detailsEntries(page)).toHaveText([
+  await expect(details.entries).toHaveText([
     '现汇买入价-较中间价 -',
     '现汇卖出价1.0953较中间价 -0.43%',
     '现钞买入价-较中间价 -',
@@ -135,21 +124,21 @@ test('the details of a card row compare its USD price with the cross of the pari
     '现钞买卖差价-',
     `采集时间${yesterday} 09:30:00北京时间 · 昨天`,
   ]);
-  await detailsButton(page, '分享').click();
+  await details.button('分享').click();
   await expect(rates.actionNotice).toHaveText('已复制到剪贴板');
-  expect(await clipboardText(page)).toBe(
+  expect(await details.clipboardText()).toBe(
     `Visa EUR/USD: 现汇卖出价 1.0953 (较中间价 -0.43%); 央行中间价套算 1.1; 北京时间 ${yesterday} 09:30:00`,
   );
 });
 
 test('the calculator shares its five best offers with their conversions and the update time', async ({
-  page,
+  details,
   rates,
   shell,
   storage,
   appUrl,
 }) => {
-  await recordShareSheet(page);
+  await details.recordShareSheet();
   await shell.startOn(storage, appUrl, 'calculator');
   // A source without a price is listed last and shared not at all.
   await expect(rates.rowTitles).toHaveText([
@@ -174,11 +163,12 @@ test('the calculator shares its five best offers with their conversions and the 
     '5. 中国银行(钞) 0.9263: 1000 CNY = 1079.56 HKD, 926.3 CNY = 1000 HKD',
     `更新于 ${beijing(now)} (北京时间)`,
   ].join('\n');
-  await expect.poll(() => sharedTexts(page)).toEqual([{ title: '港币(HKD) 人民币换外币 金额 1000', text }]);
+  await expect.poll(() => details.sharedTexts()).toEqual([{ title: '港币(HKD) 人民币换外币 金额 1000', text }]);
 });
 
 test('the details dialog by keyboard: Enter on a row, its "详情", then Escape back to the row', async ({
   page,
+  details,
   rates,
   shell,
   storage,
@@ -186,15 +176,15 @@ test('the details dialog by keyboard: Enter on a row, its "详情", then Escape 
 }) => {
   await shell.startOn(storage, appUrl, 'bank_rates');
   await expect(rates.rowTitles).toHaveText(['港币(HKD)', '美元(USD)']);
-  const row = rates.slidingRow('港币(HKD)').locator('ion-item.rate-list-row');
+  const row = rates.focusablePartOf(rates.slidingRow('港币(HKD)'));
   await row.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: '详情', exact: true })).toBeFocused();
+  await expect(rates.openRowAction('详情')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(detailsDialog(page)).toBeVisible();
-  await expect(detailsHeading(page)).toHaveText('中国银行 HKD/CNY');
+  await expect(details.dialog).toBeVisible();
+  await expect(details.heading).toHaveText('中国银行 HKD/CNY');
   await page.keyboard.press('Escape');
-  await expect(detailsDialog(page)).toBeHidden();
+  await expect(details.dialog).toBeHidden();
   await expect(row).toBeFocused();
 });
 

@@ -102,6 +102,11 @@ export class RateList {
     return this.focusableRows.filter({ hasText: text });
   }
 
+  /** The focusable part of `row` (a row with its action pane): the part that slides. */
+  focusablePartOf(row: Locator): Locator {
+    return row.locator('ion-item.rate-list-row');
+  }
+
   /** The actions in a row's pane. */
   rowActions(row: Locator): Locator {
     return row.locator('ion-item-option');

@@ -122,8 +122,8 @@ test.describe('without a service worker', () => {
 
   test("once the first rows are in, the history pages' code and the chart template are fetched while the app is idle", async ({
     page,
-    historyPage,
     rates,
+    historyPage,
     shell,
     appUrl,
   }) => {

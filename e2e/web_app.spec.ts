@@ -7,16 +7,7 @@ import { startTestService } from '../service/test_harness';
 import { cacheFileName } from '../src/service_client/latest_answers_cache';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import {
-  buildMark,
-  buildMarkTag,
-  cachedPaths,
-  manifestLink,
-  cachedStartPages,
-  noBankBoard,
-  workerControls,
-  workerSettled,
-} from './web_app';
+import { buildMarkTag } from './web_app';
 
 const failed = ' 加载失败,请确保网络畅通';
 
@@ -29,6 +20,7 @@ for (const { colorScheme, width } of [
 
     test('once loaded, the app opens offline with its last known rates; its worker never holds a rate answer', async ({
       page,
+      webApp,
       rates,
       shell,
       context,
@@ -37,7 +29,7 @@ for (const { colorScheme, width } of [
     }) => {
       await shell.startOn(storage, appUrl, 'calculator');
       await expect(rates.statusLine).toHaveText(/更新于/);
-      await expect.poll(() => workerControls(page)).toBe(true);
+      await expect.poll(() => webApp.workerControls()).toBe(true);
       await expect.poll(async () => (await storage.readFileText(cacheFileName)) !== undefined).toBe(true);
       const rows = await rates.rows.allInnerTexts();
 
@@ -47,14 +39,15 @@ for (const { colorScheme, width } of [
       // The rate request went to the network and failed: the rows are the app's own last answers.
       await expect(rates.statusLine).toHaveText(failed);
       expect(await rates.rows.allInnerTexts()).toEqual(rows);
-      expect((await cachedPaths(page)).filter((path) => path.startsWith('/huilv/'))).toEqual([]);
-      expect(await cachedPaths(page)).toContain('/manifest.webmanifest');
+      expect((await webApp.cachedPaths()).filter((path) => path.startsWith('/huilv/'))).toEqual([]);
+      expect(await webApp.cachedPaths()).toContain('/manifest.webmanifest');
     });
 
     test('offline, the bank history says why it offers no currency, and fetches again once back online', async ({
       page,
-      historyPage,
       rates,
+      webApp,
+      historyPage,
       shell,
       context,
       storage,
@@ -62,14 +55,14 @@ for (const { colorScheme, width } of [
     }) => {
       await shell.startOn(storage, appUrl, '-bank_history');
       await expect(rates.statusLine).toHaveText(/更新于/);
-      await expect.poll(() => workerControls(page)).toBe(true);
+      await expect.poll(() => webApp.workerControls()).toBe(true);
 
       await context.setOffline(true);
       await page.reload();
       await expect(rates.statusLine).toHaveText(failed);
       await historyPage.criteriaSummary.click();
       await shell.chooserField('货币').click();
-      await expect(noBankBoard(page)).toBeVisible();
+      await expect(webApp.noBankBoard).toBeVisible();
       await expectAccessible(page, `the empty currency chooser offline, ${colorScheme}`);
       await page.keyboard.press('Escape');
       await expect(shell.dialog.shown).toHaveCount(0);
@@ -80,9 +73,14 @@ for (const { colorScheme, width } of [
   });
 }
 
-test('the start page names its manifest, which the service serves as one', async ({ page, appUrl, request }) => {
+test('the start page names its manifest, which the service serves as one', async ({
+  page,
+  webApp,
+  appUrl,
+  request,
+}) => {
   await page.goto(appUrl);
-  const href = await manifestLink(page).getAttribute('href');
+  const href = await webApp.manifestLink.getAttribute('href');
   const answer = await request.get(new URL(href!, appUrl).href);
   expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
   const manifest = (await answer.json()) as { name: string; icons: { src: string }[] };
@@ -116,25 +114,26 @@ test.describe('a new build', () => {
 
   test('replaces the old files at the start after it was found, without a reload in between', async ({
     page,
+    webApp,
     rates,
   }) => {
     const service = await startTestService({ staticDir: buildDir });
     try {
       await page.goto(`${service.url}/`);
-      await expect.poll(() => workerControls(page)).toBe(true);
+      await expect.poll(() => webApp.workerControls()).toBe(true);
       await publishBuild('2');
 
       await page.reload();
       // This start still runs the files it opened with, while the new worker takes over and drops the old ones.
       await expect(rates.statusLine).toHaveText(/更新于/);
-      await expect(buildMark(page)).toHaveCount(0);
+      await expect(webApp.buildMark).toHaveCount(0);
       await expect
-        .poll(async () => (await cachedStartPages(page)).map((text) => text.includes(buildMarkTag('2'))))
+        .poll(async () => (await webApp.cachedStartPages()).map((text) => text.includes(buildMarkTag('2'))))
         .toEqual([true]);
-      await expect.poll(() => workerSettled(page)).toBe(true);
+      await expect.poll(() => webApp.workerSettled()).toBe(true);
 
       await page.reload();
-      await expect(buildMark(page)).toHaveAttribute('content', '2');
+      await expect(webApp.buildMark).toHaveAttribute('content', '2');
     } finally {
       await service.close();
     }
