@@ -10,8 +10,11 @@ const versionRequests = (requests: readonly string[]) => requests.filter((path) 
 test.describe('a version file naming 3.1', () => {
   test.use({ versionFile: { versionTarget: '3.1' } });
 
-  test('the page names the app, both versions, the notices and the mail link', async ({ about, appUrl, service }) => {
+  test.beforeEach(async ({ about, appUrl }) => {
     await about.open(appUrl);
+  });
+
+  test('the page names the app, both versions, the notices and the mail link', async ({ about, service }) => {
     await expect.poll(() => textOf(about.latestLine)).toBe('最新版本: 3.1');
     await expect(about.updateLink).toHaveCount(0);
     expect(await textOf(about.root)).toBe(
@@ -39,8 +42,7 @@ test.describe('a version file naming 3.1', () => {
     expect(versionRequests(service.requests)).toEqual([versionPath]);
   });
 
-  test('each showing of the page asks for the version file again', async ({ about, shell, appUrl, service }) => {
-    await about.open(appUrl);
+  test('each showing of the page asks for the version file again', async ({ about, shell, service }) => {
     await expect.poll(() => textOf(about.latestLine)).toBe('最新版本: 3.1');
     await shell.drawer.choose('央行中间价');
     await shell.drawer.choose('关于');

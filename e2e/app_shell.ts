@@ -142,7 +142,11 @@ export class AppShell {
   recordScripts(): () => Promise<string[]> {
     const bodies: Promise<string>[] = [];
     this.page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') bodies.push(response.text());
+      if (response.request().resourceType() !== 'script') return;
+      const body = response.text();
+      // A script that arrives after the test's last look is never read: its failure at the test's end is no fault.
+      body.catch(() => undefined);
+      bodies.push(body);
     });
     return () => Promise.all(bodies);
   }

@@ -19,15 +19,15 @@ for (const { colorScheme, width } of [
   test.describe(`${colorScheme}, ${width} wide`, () => {
     test.use({ colorScheme, viewport: { width, height: 844 } });
 
-    test('the speed dial is next after the menu button; it closes on Escape and when the focus leaves it', async ({
-      page,
-      rates,
-      shell,
-      storage,
-      appUrl,
-    }) => {
+    test.beforeEach(async ({ rates, shell, storage, appUrl }) => {
       await shell.startOn(storage, appUrl, 'calculator');
       await expect(rates.statusLine).toHaveText(/更新于/);
+    });
+
+    test('the speed dial is next after the menu button; it closes on Escape and when the focus leaves it', async ({
+      page,
+      shell,
+    }) => {
       await shell.drawer.menuButton.focus();
       await page.keyboard.press('Tab');
       await expect(shell.speedDial.button).toBeFocused();
@@ -47,14 +47,7 @@ for (const { colorScheme, width } of [
       await expect.poll(() => shell.speedDial.isOpen()).toBe(false);
     });
 
-    test('the focused "刷新" of the list leaves the status text uncovered', async ({
-      rates,
-      shell,
-      storage,
-      appUrl,
-    }) => {
-      await shell.startOn(storage, appUrl, 'calculator');
-      await expect(rates.statusLine).toHaveText(/更新于/);
+    test('the focused "刷新" of the list leaves the status text uncovered', async ({ rates, shell }) => {
       await shell.tabTo(rates.keyboardRefresh, 40);
       await expect(rates.keyboardRefresh).toBeInViewport();
       const button = (await rates.keyboardRefresh.boundingBox())!;
@@ -62,9 +55,7 @@ for (const { colorScheme, width } of [
       expect(button.y + button.height <= text.y || text.y + text.height <= button.y).toBe(true);
     });
 
-    test('the focused action of a row pane shows a focus mark', async ({ page, rates, shell, storage, appUrl }) => {
-      await shell.startOn(storage, appUrl, 'calculator');
-      await expect(rates.statusLine).toHaveText(/更新于/);
+    test('the focused action of a row pane shows a focus mark', async ({ page, rates }) => {
       await rates.focusableRows.first().focus();
       await page.keyboard.press('Enter');
       await expect.poll(async () => (await rates.focusedActionMark()).outline).toBe('solid 2px');
