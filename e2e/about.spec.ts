@@ -1,6 +1,4 @@
 import type { Locator, Request } from '@playwright/test';
-import { aboutPage, aboutTextBlocks, latestLine, mailLink, openAbout, updateLink } from './about_page';
-import { choosePage, pageSettled } from './app_shell';
 import { expect, test } from './fixtures';
 
 const versionPath = '/huilv/mobile/fenmiro_android_version';
@@ -12,11 +10,14 @@ const versionRequests = (requests: readonly string[]) => requests.filter((path) 
 test.describe('a version file naming 3.1', () => {
   test.use({ versionFile: { versionTarget: '3.1' } });
 
-  test('the page names the app, both versions, the notices and the mail link', async ({ page, appUrl, service }) => {
-    await openAbout(page, appUrl);
-    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
-    await expect(updateLink(page)).toHaveCount(0);
-    expect(await textOf(aboutPage(page))).toBe(
+  test.beforeEach(async ({ about, appUrl }) => {
+    await about.open(appUrl);
+  });
+
+  test('the page names the app, both versions, the notices and the mail link', async ({ about, service }) => {
+    await expect.poll(() => textOf(about.latestLine)).toBe('最新版本: 3.1');
+    await expect(about.updateLink).toHaveCount(0);
+    expect(await textOf(about.root)).toBe(
       '关于Fenmiro' +
         '当前版本: 3.1' +
         '最新版本: 3.1' +
@@ -26,12 +27,12 @@ test.describe('a version file naming 3.1', () => {
         '若您在使用本应用的过程中遇到任何问题可以与我们取得联系，我们很高兴为您服务。' +
         '与我们联系:  发送邮件',
     );
-    const sizes = await aboutTextBlocks(page).evaluateAll((elements) =>
+    const sizes = await about.textBlocks.evaluateAll((elements) =>
       elements.map((element) => [getComputedStyle(element).fontSize, getComputedStyle(element).fontWeight]),
     );
     expect(sizes).toEqual([['18px', '700'], ...Array(2).fill(['16px', '400']), ...Array(5).fill(['15px', '400'])]);
 
-    const mail = mailLink(page);
+    const mail = about.mailLink;
     expect(await textOf(mail)).toBe(' 发送邮件');
     await expect(mail).toHaveAttribute(
       'href',
@@ -41,13 +42,12 @@ test.describe('a version file naming 3.1', () => {
     expect(versionRequests(service.requests)).toEqual([versionPath]);
   });
 
-  test('each showing of the page asks for the version file again', async ({ page, appUrl, service }) => {
-    await openAbout(page, appUrl);
-    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
-    await choosePage(page, '央行中间价');
-    await choosePage(page, '关于');
+  test('each showing of the page asks for the version file again', async ({ about, shell, service }) => {
+    await expect.poll(() => textOf(about.latestLine)).toBe('最新版本: 3.1');
+    await shell.drawer.choose('央行中间价');
+    await shell.drawer.choose('关于');
     await expect.poll(() => versionRequests(service.requests).length).toBe(2);
-    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
+    await expect.poll(() => textOf(about.latestLine)).toBe('最新版本: 3.1');
   });
 });
 
@@ -56,13 +56,14 @@ test.describe('a version file naming 3.2 without an address', () => {
 
   test('shows 3.2 and the update link, which opens the service download page in a browser tab that cannot reach the app', async ({
     page,
+    about,
     appUrl,
     service,
   }) => {
-    await openAbout(page, appUrl);
-    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.2   更新版本');
+    await about.open(appUrl);
+    await expect.poll(() => textOf(about.latestLine)).toBe('最新版本: 3.2   更新版本');
     const popup = page.waitForEvent('popup');
-    await updateLink(page).click();
+    await about.updateLink.click();
     const browser = await popup;
     await browser.waitForLoadState('domcontentloaded');
     expect(browser.url()).toBe(`${service.url}/huilv/app/android`);
@@ -72,18 +73,18 @@ test.describe('a version file naming 3.2 without an address', () => {
       referrer: '',
     });
     // The app stays where it was.
-    await expect(latestLine(page)).toBeVisible();
+    await expect(about.latestLine).toBeVisible();
   });
 });
 
 test.describe('a version file naming 3.0', () => {
   test.use({ versionFile: { versionTarget: '3.0', updateLink: 'http://127.0.0.1:9/old' } });
 
-  test('shows the current version and no link', async ({ page, appUrl, service }) => {
-    await openAbout(page, appUrl);
+  test('shows the current version and no link', async ({ about, appUrl, service }) => {
+    await about.open(appUrl);
     await expect.poll(() => versionRequests(service.requests).length).toBe(1);
-    await expect.poll(() => textOf(latestLine(page))).toBe('最新版本: 3.1');
-    await expect(updateLink(page)).toHaveCount(0);
+    await expect.poll(() => textOf(about.latestLine)).toBe('最新版本: 3.1');
+    await expect(about.updateLink).toHaveCount(0);
   });
 });
 
@@ -93,15 +94,21 @@ for (const { answer, kind } of [
   { answer: 'no answer', kind: 'delay' },
   { answer: 'an error page in place of the file', kind: 'html500' },
 ] as const) {
-  test(`with ${answer} the loading text stays and no link is shown`, async ({ page, appUrl, service }) => {
+  test(`with ${answer} the loading text stays and no link is shown`, async ({
+    page,
+    about,
+    shell,
+    appUrl,
+    service,
+  }) => {
     service.setFaults([{ match: versionPath, kind }]);
     // Whatever the app does with the request has had its turn once it is out, or its answer is in.
     const handled =
       kind === 'delay' ? page.waitForRequest(isVersionRequest) : page.waitForEvent('requestfinished', isVersionRequest);
-    await openAbout(page, appUrl);
+    await about.open(appUrl);
     await handled;
-    await pageSettled(page);
-    expect(await textOf(latestLine(page))).toBe('最新版本: 加载中...');
-    await expect(updateLink(page)).toHaveCount(0);
+    await shell.settled();
+    expect(await textOf(about.latestLine)).toBe('最新版本: 加载中...');
+    await expect(about.updateLink).toHaveCount(0);
   });
 }

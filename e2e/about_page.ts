@@ -1,22 +1,29 @@
 // The About page as the browser tests see it.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { appBarTitle, choosePage } from './app_shell';
+import { AppShell } from './app_shell';
 
-/** Starts the app and opens the About page from the drawer. */
-export async function openAbout(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await choosePage(page, '关于');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 关于');
+export class AboutPage {
+  readonly root: Locator;
+  /** The heading, the two version lines and the notices, in page order. */
+  readonly textBlocks: Locator;
+  /** The second version line: "最新版本: " and the version the service names. */
+  readonly latestLine: Locator;
+  readonly updateLink: Locator;
+  readonly mailLink: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('.about-page');
+    this.textBlocks = page.locator('.about-heading, .about-version, .about-notice');
+    this.latestLine = page.locator('.about-version').nth(1);
+    this.updateLink = page.getByRole('link', { name: '更新版本', exact: true });
+    this.mailLink = page.getByRole('link', { name: '发送邮件', exact: true });
+  }
+
+  /** Starts the app and opens the About page from the drawer. */
+  async open(appUrl: string): Promise<void> {
+    const shell = new AppShell(this.page);
+    await this.page.goto(appUrl);
+    await shell.drawer.choose('关于');
+    await expect(shell.title).toHaveText('Fenmiro 关于');
+  }
 }
-
-export const aboutPage = (page: Page): Locator => page.locator('.about-page');
-
-/** The heading, the two version lines and the notices, in page order. */
-export const aboutTextBlocks = (page: Page): Locator => page.locator('.about-heading, .about-version, .about-notice');
-
-/** The second version line: "最新版本: " and the version the service names. */
-export const latestLine = (page: Page): Locator => page.locator('.about-version').nth(1);
-
-export const updateLink = (page: Page): Locator => page.getByRole('link', { name: '更新版本', exact: true });
-
-export const mailLink = (page: Page): Locator => page.getByRole('link', { name: '发送邮件', exact: true });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { isJsonObject, parseJson } from '../src/Model/json_reader';
 import { SettingsModel } from '../src/Model/settings_model';
 import { type SettingsChange, settingsText } from '../test_support/settings_text';
@@ -103,6 +103,11 @@ export class AppStorage {
     const json = parseJson(text);
     if (!isJsonObject(json)) throw new Error(`settings.txt is not a JSON object: ${text}`);
     return SettingsModel.fromJson(json);
+  }
+
+  /** Waits until the file counts this first start: the start's own save is done and overwrites nothing later. */
+  async firstLaunchStored(): Promise<void> {
+    await expect.poll(async () => (await this.readSettings())?.launchTimes).toBe(1n);
   }
 
   /**

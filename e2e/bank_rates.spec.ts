@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
 import { quote } from '../test_support/rate_records';
-import { dialogEntries, firstLaunchStored, shownDialog } from './app_shell';
+import type { AppShell } from './app_shell';
+import type { BankBoard } from './rate_pages';
 import { expect, test } from './fixtures';
-import { bankField, listBusyRow, openPage, rateRows, rowTitles } from './rate_pages';
 
 // Neither bank lists its currencies in catalogue order.
 test.use({
@@ -18,55 +17,60 @@ test.use({
   },
 });
 
-async function pickBank(page: Page, shown: string, picked: string) {
-  await expect(bankField(page)).toHaveAccessibleName(new RegExp(`银行 ${shown}`));
-  await bankField(page).click();
-  await dialogEntries(page).filter({ hasText: picked }).click();
-  await expect(shownDialog(page)).toHaveCount(0);
+async function pickBank(shell: AppShell, bankBoard: BankBoard, shown: string, picked: string) {
+  await expect(bankBoard.bankField).toHaveAccessibleName(new RegExp(`银行 ${shown}`));
+  await bankBoard.bankField.click();
+  await shell.dialog.entries.filter({ hasText: picked }).click();
+  await expect(shell.dialog.shown).toHaveCount(0);
 }
 
-test.beforeEach(async ({ page, storage, appUrl }) => {
+test.beforeEach(async ({ shell, storage, appUrl }) => {
   await storage.recordWrites();
-  await openPage(page, storage, appUrl, 'bank_rates');
+  await shell.startOn(storage, appUrl, 'bank_rates');
 });
 
-test('a first start shows BOC with its currencies in catalogue order', async ({ page }) => {
-  await expect(bankField(page)).toBeVisible();
-  await expect(bankField(page)).toHaveAccessibleName(/银行 BOC - 中国银行/);
-  await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
-  const hkd = rateRows(page).first();
+test('a first start shows BOC with its currencies in catalogue order', async ({ bankBoard }) => {
+  await expect(bankBoard.bankField).toBeVisible();
+  await expect(bankBoard.bankField).toHaveAccessibleName(/银行 BOC - 中国银行/);
+  await expect(bankBoard.rowTitles).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
+  const hkd = bankBoard.rows.first();
   await expect(hkd).toContainText('现汇买入价:0.909');
   await expect(hkd).toContainText('现汇卖出价: 0.9125');
   await expect(hkd).toContainText('现钞买入价:0.9');
   await expect(hkd).toContainText('现钞卖出价: -');
 });
 
-test('picking 招商银行 stores CMB and shows its rows without a request', async ({ page, storage, service }) => {
-  await expect(rowTitles(page)).toHaveCount(3);
+test('picking 招商银行 stores CMB and shows its rows without a request', async ({
+  bankBoard,
+  shell,
+  storage,
+  service,
+}) => {
+  await expect(bankBoard.rowTitles).toHaveCount(3);
   // The start's refresh, card pair included, is over.
-  await expect(listBusyRow(page)).toHaveCount(0);
+  await expect(bankBoard.busyRow).toHaveCount(0);
   // Only requests to the rate service count: the selection page loads a piece of the app of its own.
   const rateRequests = () => service.requests.filter((path) => path.startsWith('/huilv/')).length;
   const requestsBefore = rateRequests();
-  await pickBank(page, 'BOC', '招商银行');
-  await expect(bankField(page)).toHaveAccessibleName(/银行 CMB - 招商银行/);
-  await expect(rowTitles(page)).toHaveText(['港币(HKD)', '日元(JPY)']);
+  await pickBank(shell, bankBoard, 'BOC', '招商银行');
+  await expect(bankBoard.bankField).toHaveAccessibleName(/银行 CMB - 招商银行/);
+  await expect(bankBoard.rowTitles).toHaveText(['港币(HKD)', '日元(JPY)']);
   await expect.poll(async () => (await storage.readSettings())?.bankBankCode).toBe('CMB');
   expect(rateRequests()).toBe(requestsBefore);
 });
 
-test('picking the bank already shown saves nothing', async ({ page, storage }) => {
-  await expect(rowTitles(page)).toHaveCount(3);
+test('picking the bank already shown saves nothing', async ({ bankBoard, shell, storage }) => {
+  await expect(bankBoard.rowTitles).toHaveCount(3);
   // The start-up save of the launch count has happened once the file counts this start.
-  await firstLaunchStored(storage);
+  await storage.firstLaunchStored();
   const savesBefore = await storage.writesOf('settings.txt.tmp');
   const before = await storage.readSettingsText();
-  await pickBank(page, 'BOC', '中国银行');
-  await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
+  await pickBank(shell, bankBoard, 'BOC', '中国银行');
+  await expect(bankBoard.rowTitles).toHaveText(['港币(HKD)', '美元(USD)', '欧元(EUR)']);
   expect(await storage.readSettingsText()).toBe(before);
 
   // Saves are written one after another, so once the next pick is stored any save of the first is too.
-  await pickBank(page, 'BOC', '招商银行');
+  await pickBank(shell, bankBoard, 'BOC', '招商银行');
   await expect.poll(async () => (await storage.readSettings())?.bankBankCode).toBe('CMB');
   expect(await storage.writesOf('settings.txt.tmp')).toBe(savesBefore + 1);
 });

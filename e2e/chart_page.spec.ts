@@ -1,16 +1,7 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { fillChartPage } from '../src/Model/chart_page';
 import { buildChartPageTemplate } from '../build/chart_page_build';
-import { appBarTitle, pageSettled, recordScripts } from './app_shell';
-import {
-  chartBox,
-  chartPageBody,
-  gridCanvas,
-  paintedSeriesPixels,
-  srcdocFrame,
-  xAxisTicks,
-  yAxisTicks,
-} from './chart_frame';
+import { ChartFrame } from './chart_frame';
 import { expect, test } from './fixtures';
 
 // The template as the app's build makes it, filled by the app's own code, shown the way the chart
@@ -20,7 +11,7 @@ test.beforeAll(async () => {
   template = await buildChartPageTemplate();
 });
 
-async function showChart(page: Page, series: number[]): Promise<Frame> {
+async function showChart(page: Page, series: number[]): Promise<ChartFrame> {
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   await page.setContent('<!DOCTYPE html><html><body style="margin: 0"></body></html>');
@@ -36,9 +27,9 @@ async function showChart(page: Page, series: number[]): Promise<Frame> {
     fillChartPage(template, series),
   );
   // The frame starts on an empty document of its own and only then loads its text.
-  await expect.poll(() => srcdocFrame(page)).toBeTruthy();
-  const frame = srcdocFrame(page)!;
-  await frame.waitForLoadState('load');
+  await expect.poll(() => ChartFrame.fromSrcdoc(page)).toBeTruthy();
+  const frame = ChartFrame.fromSrcdoc(page)!;
+  await frame.frame.waitForLoadState('load');
   // Everything the page needs is inside it.
   expect(requests).toEqual([]);
   return frame;
@@ -48,36 +39,32 @@ test('a series is drawn as a jqPlot line in the sandboxed frame, with y tick lab
   page,
 }) => {
   const frame = await showChart(page, [7.8123, 7.8201, 7.8156, 7.83, 7.8012, 7.7956, 7.81]);
-  await expect.poll(() => paintedSeriesPixels(frame)).toBeGreaterThan(200);
+  await expect.poll(() => frame.paintedSeriesPixels()).toBeGreaterThan(200);
   // The frame's page has an opaque origin: it cannot reach the app's origin or storage.
-  expect(await frame.evaluate(() => window.origin)).toBe('null');
+  expect(await frame.frame.evaluate(() => window.origin)).toBe('null');
 
-  const grid = gridCanvas(frame);
+  const grid = frame.gridCanvas;
   expect(await grid.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(300);
-  const yTicks = await yAxisTicks(frame).allTextContents();
+  const yTicks = await frame.yAxisTicks.allTextContents();
   expect(yTicks.length).toBeGreaterThan(2);
   expect(yTicks.every((text) => /^\d+\.\d+$/.test(text))).toBe(true);
-  await expect(xAxisTicks(frame)).toHaveCount(0);
-  expect(await chartBox(frame).evaluate((chart) => [chart.clientWidth, chart.clientHeight])).toEqual([370, 145]);
-  expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe(
-    'rgb(245, 252, 255)',
-  );
+  await expect(frame.xAxisTicks).toHaveCount(0);
+  expect(await frame.chartBox.evaluate((chart) => [chart.clientWidth, chart.clientHeight])).toEqual([370, 145]);
+  expect(await frame.body.evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
 });
 
 test('an empty series leaves the page background without a line', async ({ page }) => {
   const frame = await showChart(page, []);
   // jqPlot refuses the empty series: no line is ever painted.
-  await pageSettled(frame);
-  expect(await paintedSeriesPixels(frame)).toBeLessThanOrEqual(0);
-  expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe(
-    'rgb(245, 252, 255)',
-  );
+  await frame.settled();
+  expect(await frame.paintedSeriesPixels()).toBeLessThanOrEqual(0);
+  expect(await frame.body.evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
 });
 
-test('the first start of the app loads no chart library', async ({ page, appUrl }) => {
-  const scripts = recordScripts(page);
+test('the first start of the app loads no chart library', async ({ page, shell, appUrl }) => {
+  const scripts = shell.recordScripts();
   await page.goto(appUrl);
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+  await expect(shell.title).toHaveText('Fenmiro 计算器');
   const bodies = await scripts();
   expect(bodies.length).toBeGreaterThan(0);
   expect(bodies.filter((body) => body.includes('jqplot'))).toEqual([]);

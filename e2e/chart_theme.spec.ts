@@ -1,9 +1,7 @@
 // The history chart as it sits on the page: in words for everyone, and fitted to the theme from outside its page.
 import { onDay, quote } from '../test_support/rate_records';
-import { chartArea, chartFigure, chartFrame, chartPageBody, chartSummary, drawnBrightness } from './chart_frame';
 import { expect, test } from './fixtures';
-import { expectChartDrawn } from './history_pages';
-import { openPage, shanghaiDay, statusLine } from './rate_pages';
+import { shanghaiDay } from './days';
 
 // The bank history's first criteria: BOC's spot buying price of EUR, oldest day first.
 const prices = [7.8, 7.6, 7.9, 7.7];
@@ -26,22 +24,22 @@ for (const { colorScheme, width, dark } of [
     test.use({ colorScheme, viewport: { width, height: 844 } });
 
     test(`the chart says its first, last, lowest and highest value and the change, and is drawn ${dark ? 'dark' : 'light'}`, async ({
-      page,
+      chart,
+      historyPage,
+      shell,
       storage,
       appUrl,
     }) => {
-      await openPage(page, storage, appUrl, '-bank_history');
-      await expect(statusLine(page)).toHaveText(/更新于/);
-      await expectChartDrawn(page);
-      await expect(chartSummary(page)).toHaveText(summary);
-      await expect(chartFigure(page, summary)).toBeVisible();
+      await shell.startOn(storage, appUrl, '-bank_history');
+      await expect(historyPage.statusLine).toHaveText(/更新于/);
+      await historyPage.expectChartDrawn();
+      await expect(chart.summary).toHaveText(summary);
+      await expect(chart.figure(summary)).toBeVisible();
 
       // The chart page itself is as it always is; only how the app shows it differs.
-      const frame = await chartFrame(page);
-      expect(await chartPageBody(frame).evaluate((body) => getComputedStyle(body).backgroundColor)).toBe(
-        'rgb(245, 252, 255)',
-      );
-      const brightness = await drawnBrightness(page, chartArea(page));
+      const frame = await chart.frame();
+      expect(await frame.body.evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
+      const brightness = await chart.drawnBrightness();
       if (dark) expect(brightness).toBeLessThan(0.25);
       else expect(brightness).toBeGreaterThan(0.8);
     });

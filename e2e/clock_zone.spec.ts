@@ -1,6 +1,6 @@
 import { quote } from '../test_support/rate_records';
 import { expect, test } from './fixtures';
-import { calculatorRowTimes, openPage, shanghaiDay, statusLine } from './rate_pages';
+import { shanghaiDay } from './days';
 
 // A quote captured at 16:14 Beijing time today, and the page's clock two minutes later (08:16:24 in London in winter).
 const today = shanghaiDay();
@@ -27,11 +27,18 @@ for (const { zone, width, colorScheme, time } of cases) {
   test.describe(`in ${zone}, ${width} wide, ${colorScheme}`, () => {
     test.use({ timezoneId: zone, colorScheme, viewport: { width, height: 844 } });
 
-    test(`the update time and the quotes' times are in one clock: ${time}`, async ({ page, storage, appUrl }) => {
+    test(`the update time and the quotes' times are in one clock: ${time}`, async ({
+      page,
+      calculator,
+      rates,
+      shell,
+      storage,
+      appUrl,
+    }) => {
       await page.clock.setFixedTime(updatedAt);
-      await openPage(page, storage, appUrl, 'calculator');
-      await expect(statusLine(page)).toHaveText(` 从优到差排序, 更新于${time}, 下拉刷新, 左滑更多...`);
-      await expect(calculatorRowTimes(page).first()).toHaveText(`${month}-${day} 16:14`);
+      await shell.startOn(storage, appUrl, 'calculator');
+      await expect(rates.statusLine).toHaveText(` 从优到差排序, 更新于${time}, 下拉刷新, 左滑更多...`);
+      await expect(calculator.rowTimes.first()).toHaveText(`${month}-${day} 16:14`);
     });
   });
 }

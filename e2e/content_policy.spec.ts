@@ -1,9 +1,9 @@
-import { appBarTitle, choosePage } from './app_shell';
 import { expect, test } from './fixtures';
-import { expectChartDrawn } from './history_pages';
 
 test('the app and its chart frame run under the content security policy without a violation', async ({
   page,
+  historyPage,
+  shell,
   appUrl,
 }) => {
   // Chromium reports every refusal of the policy, the frame's included, on the console.
@@ -13,10 +13,10 @@ test('the app and its chart frame run under the content security policy without 
   });
   const response = await page.goto(appUrl);
   expect(response?.headers()['content-security-policy']).toContain("default-src 'none'");
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
-  await choosePage(page, '信用卡');
-  await expectChartDrawn(page);
-  await choosePage(page, '关于');
+  await expect(shell.title).toHaveText('Fenmiro 计算器');
+  await shell.drawer.choose('信用卡');
+  await historyPage.expectChartDrawn();
+  await shell.drawer.choose('关于');
   await page.waitForLoadState('networkidle');
   expect(refusals).toEqual([]);
 });

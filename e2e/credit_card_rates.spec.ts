@@ -1,27 +1,9 @@
-import type { Page } from '@playwright/test';
 import { quote, rateRecord } from '../test_support/rate_records';
-import {
-  chooseInDialog,
-  dialogBackButton,
-  dialogContent,
-  dialogEntries,
-  dialogSearchField,
-  dialogTitle,
-  pageSettled,
-  shownDialog,
-} from './app_shell';
+import type { AppShell } from './app_shell';
+import type { CardPage } from './rate_pages';
 import { expect, test } from './fixtures';
-import {
-  cardBaseField as baseField,
-  cardCurrencyField as currencyField,
-  cardRequests,
-  listBusySpinner,
-  pullToRefresh,
-  rateRows,
-  rowTitles,
-  shanghaiDay,
-  statusLine,
-} from './rate_pages';
+import { cardRequests } from './service_requests';
+import { shanghaiDay } from './days';
 
 const { date: cardDay } = rateRecord();
 const cardRate = (source: string, base: string, ccy: string, hui_sell: number) =>
@@ -56,7 +38,8 @@ test.use({
   },
 });
 
-const pickBase = (page: Page, name: string) => chooseInDialog(page, baseField(page), name, { title: '选择银行卡货币' });
+const pickBase = (shell: AppShell, cardPage: CardPage, name: string) =>
+  shell.dialog.choose(cardPage.baseField, name, { title: '选择银行卡货币' });
 
 test.beforeEach(async ({ storage }) => {
   await storage.writeSettings((settings) => {
@@ -67,18 +50,19 @@ test.beforeEach(async ({ storage }) => {
 
 test('a first start lists the USD card schemes for EUR from cheapest to dearest, with the yuan amount', async ({
   page,
+  cardPage,
   appUrl,
   service,
 }) => {
   await page.goto(appUrl);
-  await expect(baseField(page)).toContainText('USD - 美元');
-  await expect(currencyField(page)).toContainText('EUR - 欧元');
-  await expect(rowTitles(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
-  const visa = rateRows(page).first();
+  await expect(cardPage.baseField).toContainText('USD - 美元');
+  await expect(cardPage.currencyField).toContainText('EUR - 欧元');
+  await expect(cardPage.rowTitles).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
+  const visa = cardPage.rows.first();
   await expect(visa).toContainText('1.0825');
   await expect(visa).toContainText(cardDay);
   await expect(visa).toContainText('刷卡100 EUR = 108.25 USD ≈ 779.4 CNY');
-  await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+  await expect(cardPage.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
   expect(cardRequests(service.requests).filter((path) => path.includes('/USD/EUR/'))).toEqual([
     '/huilv/mobile/card/USD/EUR/00000000',
   ]);
@@ -86,36 +70,39 @@ test('a first start lists the USD card schemes for EUR from cheapest to dearest,
 
 test('a pull with the service gone shows the failure, though the last answer may be cached for a minute', async ({
   page,
+  cardPage,
   appUrl,
   service,
 }) => {
   const answer = page.waitForResponse((response) => response.url().includes('/card/USD/EUR/'));
   await page.goto(appUrl);
   expect((await answer).headers()['cache-control']).toMatch(/max-age=[1-9]/);
-  await expect(statusLine(page)).toHaveText(/^ 更新于/);
+  await expect(cardPage.statusLine).toHaveText(/^ 更新于/);
 
   await service.stop();
-  await pullToRefresh(page);
-  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-  await expect(rowTitles(page)).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
+  await cardPage.pullToRefresh();
+  await expect(cardPage.statusLine).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(cardPage.rowTitles).toHaveText(['Visa', '中国银联', '万事达', 'JCB']);
 });
 
 test('the base shown picks nothing; a base equal to the transaction currency lists the four schemes at 1 without a request', async ({
   page,
+  cardPage,
+  shell,
   appUrl,
   service,
   storage,
 }) => {
   await page.goto(appUrl);
-  await expect(rowTitles(page)).toHaveCount(4);
+  await expect(cardPage.rowTitles).toHaveCount(4);
   const requestsBefore = cardRequests(service.requests).length;
 
-  await pickBase(page, '美元');
-  await pickBase(page, '欧元');
+  await pickBase(shell, cardPage, '美元');
+  await pickBase(shell, cardPage, '欧元');
 
-  await expect(baseField(page)).toContainText('EUR - 欧元');
-  await expect(rowTitles(page)).toHaveText(['Visa', '万事达', '中国银联', 'JCB']);
-  for (const row of await rateRows(page).all()) {
+  await expect(cardPage.baseField).toContainText('EUR - 欧元');
+  await expect(cardPage.rowTitles).toHaveText(['Visa', '万事达', '中国银联', 'JCB']);
+  for (const row of await cardPage.rows.all()) {
     await expect(row).toContainText(`1${shanghaiDay(0, startAt)}`);
     await expect(row).toContainText('刷卡100 EUR = 100 EUR ≈ 780 CNY');
   }
@@ -125,48 +112,56 @@ test('the base shown picks nothing; a base equal to the transaction currency lis
 
 test('a new base shows no row of the previous one: none while its pair loads, none when that load fails', async ({
   page,
+  cardPage,
+  shell,
   appUrl,
   service,
 }) => {
   await page.goto(appUrl);
-  await expect(rowTitles(page)).toHaveCount(4);
+  await expect(cardPage.rowTitles).toHaveCount(4);
 
   const held = service.hold({ match: '/card/HKD/EUR/', times: 1 });
-  await pickBase(page, '港币');
-  await expect(baseField(page)).toContainText('HKD - 港币');
-  await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  await expect(listBusySpinner(page)).toBeVisible();
+  await pickBase(shell, cardPage, '港币');
+  await expect(cardPage.baseField).toContainText('HKD - 港币');
+  await expect(cardPage.statusLine).toHaveText(' 努力加载中...');
+  await expect(cardPage.busySpinner).toBeVisible();
   await held.arrived();
-  await expect(rateRows(page)).toHaveCount(0);
+  await expect(cardPage.rows).toHaveCount(0);
   held.release();
-  await expect(rowTitles(page)).toHaveText(['Visa']);
-  await expect(rateRows(page).first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
+  await expect(cardPage.rowTitles).toHaveText(['Visa']);
+  await expect(cardPage.rows.first()).toContainText('刷卡100 EUR = 845 HKD ≈ 777.4 CNY');
 
   service.setFaults([{ match: '/card/USD/EUR/', kind: 'html500' }]);
-  await pickBase(page, '美元');
-  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-  await expect(rateRows(page)).toHaveCount(0);
+  await pickBase(shell, cardPage, '美元');
+  await expect(cardPage.statusLine).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(cardPage.rows).toHaveCount(0);
 });
 
-test('a slow first load answered after a newer one does not overwrite its rows', async ({ page, appUrl, service }) => {
+test('a slow first load answered after a newer one does not overwrite its rows', async ({
+  page,
+  cardPage,
+  shell,
+  appUrl,
+  service,
+}) => {
   const held = service.hold({ match: '/card/USD/EUR/', times: 1 });
   const slowAnswer = page.waitForResponse((response) => response.url().includes('/card/USD/EUR/'));
   await page.goto(appUrl);
-  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  await expect(cardPage.statusLine).toHaveText(' 努力加载中...');
 
-  await currencyField(page).click();
-  await expect(dialogTitle(page)).toHaveText('选择刷卡货币');
-  await dialogSearchField(page).fill('jpy');
-  await dialogEntries(page).filter({ hasText: 'JPY' }).click();
-  await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
-  await expect(statusLine(page)).toHaveText(/ 更新于/);
+  await cardPage.currencyField.click();
+  await expect(shell.dialog.title).toHaveText('选择刷卡货币');
+  await shell.dialog.searchField.fill('jpy');
+  await shell.dialog.entries.filter({ hasText: 'JPY' }).click();
+  await expect(cardPage.rowTitles).toHaveText(['Visa', '万事达']);
+  await expect(cardPage.statusLine).toHaveText(/ 更新于/);
 
   held.release();
   await (await slowAnswer).finished();
-  await pageSettled(page);
-  await expect(currencyField(page)).toContainText('JPY - 日元');
-  await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
-  await expect(rateRows(page).first()).toContainText('刷卡100 JPY = 0.67 USD ≈ 4.82 CNY');
+  await shell.settled();
+  await expect(cardPage.currencyField).toContainText('JPY - 日元');
+  await expect(cardPage.rowTitles).toHaveText(['Visa', '万事达']);
+  await expect(cardPage.rows.first()).toContainText('刷卡100 JPY = 0.67 USD ≈ 4.82 CNY');
   expect(cardRequests(service.requests).filter((path) => /\/USD\/(EUR|JPY)\//.test(path))).toEqual([
     '/huilv/mobile/card/USD/EUR/00000000',
     '/huilv/mobile/card/USD/JPY/00000000',
@@ -175,15 +170,17 @@ test('a slow first load answered after a newer one does not overwrite its rows',
 
 test('the transaction currency dialog: its sections, a search, an empty result, back, and a pick', async ({
   page,
+  cardPage,
+  shell,
   appUrl,
   service,
   storage,
 }) => {
   await page.goto(appUrl);
-  await expect(rowTitles(page)).toHaveCount(4);
-  await currencyField(page).click();
-  const content = dialogContent(page);
-  await expect(dialogTitle(page)).toHaveText('选择刷卡货币');
+  await expect(cardPage.rowTitles).toHaveCount(4);
+  await cardPage.currencyField.click();
+  const content = shell.dialog.content;
+  await expect(shell.dialog.title).toHaveText('选择刷卡货币');
   await expect(content).toContainText('所有货币');
   const texts = await content.innerText();
   expect(texts.trim().startsWith('常用货币')).toBe(true);
@@ -193,7 +190,7 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   expect(all).not.toMatch(/\bUSD\b/);
   expect(all).toMatch(/AED[\s\S]*AFN/);
 
-  const search = dialogSearchField(page);
+  const search = shell.dialog.searchField;
   await search.fill(' 港 ');
   await expect(content).toContainText('所有货币');
   await expect(content).toContainText('HKD');
@@ -202,18 +199,18 @@ test('the transaction currency dialog: its sections, a search, an empty result, 
   await expect(content).not.toContainText('所有货币');
   await expect(content).not.toContainText('HKD');
 
-  await dialogBackButton(page).click();
-  await expect(shownDialog(page)).toHaveCount(0);
-  await expect(currencyField(page)).toContainText('EUR - 欧元');
+  await shell.dialog.backButton.click();
+  await expect(shell.dialog.shown).toHaveCount(0);
+  await expect(cardPage.currencyField).toContainText('EUR - 欧元');
 
-  await currencyField(page).click();
-  await expect(dialogContent(page)).toContainText('常用货币');
-  await dialogEntries(page)
+  await cardPage.currencyField.click();
+  await expect(shell.dialog.content).toContainText('常用货币');
+  await shell.dialog.entries
     .filter({ hasText: /^\s*JPY/ })
     .first()
     .click();
-  await expect(currencyField(page)).toContainText('JPY - 日元');
-  await expect(rowTitles(page)).toHaveText(['Visa', '万事达']);
+  await expect(cardPage.currencyField).toContainText('JPY - 日元');
+  await expect(cardPage.rowTitles).toHaveText(['Visa', '万事达']);
   expect(cardRequests(service.requests)).toContain('/huilv/mobile/card/USD/JPY/00000000');
   await expect.poll(async () => (await storage.readSettings())?.creditCardCurrencyId).toBe('JPY');
 });

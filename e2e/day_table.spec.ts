@@ -1,26 +1,9 @@
 // The flows whose result depends on the day, run at each day of the table: the default period and its
 // request, the two date pickers of the criteria editor, and the rows' today or older state.
 import { onDay, quote } from '../test_support/rate_records';
-import { shownDialog } from './app_shell';
 import { appDays, compactDay, dayTable, monthAndDay } from './days';
 import { expect, test } from './fixtures';
-import {
-  calendarCancel,
-  calendarDay,
-  calendarDone,
-  criteriaField,
-  criteriaSummary as summary,
-  monthYearToggle,
-  pickCalendarDay,
-  queryButton,
-  shownCalendar,
-  shownCalendarDay,
-  expectLastDay,
-  trendRequests,
-  turnCalendarTo,
-  yearChoices,
-} from './history_pages';
-import { calculatorRowTimes, openPage, rateRows as rows } from './rate_pages';
+import { trendRequests } from './service_requests';
 
 for (const { name, startAt } of dayTable) {
   test.describe(`on ${name} (${startAt})`, () => {
@@ -38,23 +21,25 @@ for (const { name, startAt } of dayTable) {
       });
 
       test('a first use asks for the last 30 days and sums them up; the rows end today', async ({
-        page,
+        historyPage,
+        shell,
         storage,
         appUrl,
         service,
         timezoneId,
       }) => {
         const { today, periodStart } = appDays(startAt, timezoneId!);
-        await openPage(page, storage, appUrl, '-bank_history');
-        await expect(summary(page)).toHaveText(`中国银行...结汇...欧元从${periodStart}至${today}`);
-        await expect(rows(page).first()).toContainText(today);
+        await shell.startOn(storage, appUrl, '-bank_history');
+        await expect(historyPage.criteriaSummary).toHaveText(`中国银行...结汇...欧元从${periodStart}至${today}`);
+        await expect(historyPage.rows.first()).toContainText(today);
         expect(trendRequests(service.requests)).toEqual([
           `/huilv/mobile/trend_ex/BOC/cny/EUR/${compactDay(periodStart)}/${compactDay(today)}`,
         ]);
       });
 
       test('the pickers turn to any month, offer only their bounds, take a tapped day, and a cancel changes nothing', async ({
-        page,
+        historyPage,
+        shell,
         storage,
         appUrl,
         service,
@@ -62,52 +47,52 @@ for (const { name, startAt } of dayTable) {
       }) => {
         test.slow(true, 'two pickers turned over several months');
         const { today, periodStart, back } = appDays(startAt, timezoneId!);
-        await openPage(page, storage, appUrl, '-bank_history');
-        await expect(summary(page)).toHaveText(new RegExp(`从${periodStart}至${today}$`));
-        await summary(page).click();
-        const startField = criteriaField(page, '开始日期');
-        const endField = criteriaField(page, '结束日期');
-        const picker = shownCalendar(page);
+        await shell.startOn(storage, appUrl, '-bank_history');
+        await expect(historyPage.criteriaSummary).toHaveText(new RegExp(`从${periodStart}至${today}$`));
+        await historyPage.criteriaSummary.click();
+        const startField = historyPage.criteriaField('开始日期');
+        const endField = historyPage.criteriaField('结束日期');
+        const picker = historyPage.shownPicker;
 
         // The start picker opens on the start and ends the day before the end.
         await startField.click();
-        await expectLastDay(picker, back(1));
-        await monthYearToggle(picker).click();
-        await expect(yearChoices(picker).first()).toHaveText('2017');
-        await monthYearToggle(picker).click();
+        await picker.expectLastDay(back(1));
+        await picker.monthYearToggle.click();
+        await expect(picker.yearChoices.first()).toHaveText('2017');
+        await picker.monthYearToggle.click();
         // A tap, then a cancel: the field keeps its day.
-        await pickCalendarDay(picker, back(3));
-        await calendarCancel(picker).click();
-        await expect(shownDialog(page)).toHaveCount(0);
+        await picker.pick(back(3));
+        await picker.cancel.click();
+        await expect(shell.dialog.shown).toHaveCount(0);
         await expect(startField).toContainText(periodStart);
         // Two months and more back.
         const start = back(70);
         await startField.click();
-        await pickCalendarDay(picker, start);
-        await calendarDone(picker).click();
+        await picker.pick(start);
+        await picker.done.click();
         await expect(startField).toContainText(start);
 
         // The end picker opens on the end, starts the day after the start and ends today.
         await endField.click();
-        await expectLastDay(picker, today);
-        await turnCalendarTo(picker, start);
-        await expect(shownCalendarDay(picker, start)).toBeDisabled();
-        await expect(shownCalendarDay(picker, back(69))).toBeEnabled();
+        await picker.expectLastDay(today);
+        await picker.turnTo(start);
+        await expect(picker.shownDay(start)).toBeDisabled();
+        await expect(picker.shownDay(back(69))).toBeEnabled();
         const end = back(40);
-        await pickCalendarDay(picker, end);
-        await calendarDone(picker).click();
+        await picker.pick(end);
+        await picker.done.click();
         await expect(endField).toContainText(end);
 
         // The start picker now ends the day before the new end.
         await startField.click();
-        await turnCalendarTo(picker, end);
-        await expect(calendarDay(picker, back(41))).toBeEnabled();
-        await expect(shownCalendarDay(picker, end)).toBeDisabled();
-        await calendarCancel(picker).click();
+        await picker.turnTo(end);
+        await expect(picker.day(back(41))).toBeEnabled();
+        await expect(picker.shownDay(end)).toBeDisabled();
+        await picker.cancel.click();
         await expect(startField).toContainText(start);
 
-        await queryButton(page).click();
-        await expect(summary(page)).toHaveText(`中国银行...结汇...欧元从${start}至${end}`);
+        await historyPage.queryButton.click();
+        await expect(historyPage.criteriaSummary).toHaveText(`中国银行...结汇...欧元从${start}至${end}`);
         await expect
           .poll(() => trendRequests(service.requests).at(-1))
           .toBe(`/huilv/mobile/trend_ex/BOC/cny/EUR/${compactDay(start)}/${compactDay(end)}`);
@@ -129,14 +114,15 @@ for (const { name, startAt } of dayTable) {
       });
 
       test("today's quote shows its time in the normal colour, yesterday's its date in the secondary colour", async ({
-        page,
+        calculator,
+        shell,
         storage,
         appUrl,
         timezoneId,
       }) => {
         const { today, back } = appDays(startAt, timezoneId!);
-        await openPage(page, storage, appUrl, 'calculator');
-        const times = calculatorRowTimes(page);
+        await shell.startOn(storage, appUrl, 'calculator');
+        const times = calculator.rowTimes;
         await expect(times).toHaveText([`${monthAndDay(today)} 09:30`, monthAndDay(back(1))]);
         await expect(times.first()).not.toHaveClass(/rate-row-secondary/);
         await expect(times.last()).toHaveClass(/rate-row-secondary/);

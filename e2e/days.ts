@@ -41,3 +41,7 @@ export const dayTable = [
   { name: 'the last day of a 31-day month', startAt: '2027-08-31T09:00:00+08:00' },
   { name: '00:30 in Shanghai, the day before in UTC', startAt: '2026-07-01T00:30:00+08:00' },
 ] as const;
+
+/** The calendar day in Shanghai, the app's time zone, `daysBack` days before the day of `from` (now), as "yyyy-MM-dd". */
+export const shanghaiDay = (daysBack = 0, from: number | string = Date.now()): string =>
+  daysBefore(dayIn('Asia/Shanghai', from), daysBack);

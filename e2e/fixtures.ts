@@ -4,7 +4,17 @@ import { test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { type Dataset, startTestService, type TestService, type TestServiceOptions } from '../service/test_harness';
 import { AppClock } from './app_clock';
+import { AboutPage } from './about_page';
+import { AppShell } from './app_shell';
+import { ChartArea } from './chart_frame';
 import { AppStorage } from './app_storage';
+import { HistoryPage } from './history_pages';
+import { QuoteDetails } from './quote_details';
+import { RateList } from './rate_list';
+import { BankBoard, CalculatorPage, CardPage } from './rate_pages';
+import { UndoNotice } from './undo_notice';
+import { UpdatePage } from './update_page';
+import { WebApp } from './web_app';
 
 export { expect } from '@playwright/test';
 export type { AppStorage } from './app_storage';
@@ -31,6 +41,24 @@ interface AppFixtures {
   appUrl: string;
   /** The app's documents directory in this test's browser. */
   storage: AppStorage;
+  /** The shell of the test's page, with its drawer, speed dial and selection pages. */
+  shell: AppShell;
+  /** The list frame of the page shown: status line, rows, pull and row actions. */
+  rates: RateList;
+  calculator: CalculatorPage;
+  cardPage: CardPage;
+  bankBoard: BankBoard;
+  /** The history page shown, with its criteria section and date pickers. */
+  historyPage: HistoryPage;
+  /** The history page's chart area. */
+  chart: ChartArea;
+  undoNotice: UndoNotice;
+  /** A quote's details, with the clipboard and the share sheet. */
+  details: QuoteDetails;
+  about: AboutPage;
+  updatePage: UpdatePage;
+  /** The service worker, its caches and the manifest. */
+  webApp: WebApp;
 }
 
 // The second argument of a fixture is named `provide` (not `use`) so the React hooks rule leaves it alone.
@@ -63,5 +91,41 @@ export const test = base.extend<AppFixtures>({
   },
   storage: async ({ page, service }, provide) => {
     await provide(new AppStorage(page, service.url));
+  },
+  shell: async ({ page }, provide) => {
+    await provide(new AppShell(page));
+  },
+  rates: async ({ page }, provide) => {
+    await provide(new RateList(page));
+  },
+  calculator: async ({ page }, provide) => {
+    await provide(new CalculatorPage(page));
+  },
+  cardPage: async ({ page }, provide) => {
+    await provide(new CardPage(page));
+  },
+  bankBoard: async ({ page }, provide) => {
+    await provide(new BankBoard(page));
+  },
+  historyPage: async ({ page }, provide) => {
+    await provide(new HistoryPage(page));
+  },
+  chart: async ({ page }, provide) => {
+    await provide(new ChartArea(page));
+  },
+  undoNotice: async ({ page }, provide) => {
+    await provide(new UndoNotice(page));
+  },
+  details: async ({ page }, provide) => {
+    await provide(new QuoteDetails(page));
+  },
+  about: async ({ page }, provide) => {
+    await provide(new AboutPage(page));
+  },
+  updatePage: async ({ page }, provide) => {
+    await provide(new UpdatePage(page));
+  },
+  webApp: async ({ page }, provide) => {
+    await provide(new WebApp(page));
   },
 });

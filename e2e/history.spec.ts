@@ -1,34 +1,8 @@
 import type { PageKey } from '../src/Model/page_item_model';
 import { onDay, type Prices, quote } from '../test_support/rate_records';
-import { appBarTitle, chooseInDialog, choosePage, firstLaunchStored, pageSettled, recordScripts } from './app_shell';
 import { type RateRecord, expect, test } from './fixtures';
-import {
-  calendarDone,
-  cancelButton,
-  criteriaField,
-  criteriaSummary as summary,
-  expectChartDrawn,
-  operationChoices,
-  operationDropDown,
-  pickCalendarDay,
-  pickOperation,
-  queryButton,
-  shownCalendar,
-  shownOperation,
-  trendRequests,
-} from './history_pages';
-import {
-  dragRowLeft,
-  openPage,
-  pullToRefresh,
-  rateRows as rows,
-  rowAction,
-  rowActions,
-  shanghaiDay,
-  slidingRow,
-  statusLine,
-  tapRowAction,
-} from './rate_pages';
+import { trendRequests } from './service_requests';
+import { shanghaiDay } from './days';
 
 // Dates are shown, picked and asked for: the tests run at one chosen moment (the day table covers others).
 const startAt = '2027-01-03T09:00:00+08:00';
@@ -78,15 +52,17 @@ test.use({
 
 test('the first download holds neither the history pages nor the chart template; they are fetched once the first rows are in', async ({
   page,
+  historyPage,
+  shell,
   appUrl,
   service,
 }) => {
-  const scripts = recordScripts(page);
+  const scripts = shell.recordScripts();
   const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
   await page.goto(appUrl);
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+  await expect(shell.title).toHaveText('Fenmiro 计算器');
   await held.arrived();
-  await pageSettled(page);
+  await shell.settled();
   // Texts that only the history pages' shared frame and the chart template hold.
   const historyCode = async () => {
     const bodies = await scripts();
@@ -96,8 +72,8 @@ test('the first download holds neither the history pages nor the chart template;
 
   held.release();
   await expect.poll(historyCode).toEqual([true, true]);
-  await choosePage(page, '信用卡');
-  await expectChartDrawn(page);
+  await shell.drawer.choose('信用卡');
+  await historyPage.expectChartDrawn();
 });
 
 test.describe('first use of each history page', () => {
@@ -126,18 +102,19 @@ test.describe('first use of each history page', () => {
     },
   ] as const) {
     test(`${pageTitle}: the summary of the stored criteria, their request, the chart and the rows newest first`, async ({
-      page,
+      historyPage,
+      shell,
       storage,
       appUrl,
       service,
     }) => {
-      await openPage(page, storage, appUrl, pageKey as PageKey);
-      await expect(appBarTitle(page)).toHaveText(`Fenmiro ${pageTitle}`);
-      await expect(summary(page)).toHaveText(lines);
-      await expect(rows(page)).toHaveCount(3);
-      await expect(rows(page).first()).toHaveText(firstRow);
-      await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
-      await expectChartDrawn(page);
+      await shell.startOn(storage, appUrl, pageKey as PageKey);
+      await expect(shell.title).toHaveText(`Fenmiro ${pageTitle}`);
+      await expect(historyPage.criteriaSummary).toHaveText(lines);
+      await expect(historyPage.rows).toHaveCount(3);
+      await expect(historyPage.rows.first()).toHaveText(firstRow);
+      await expect(historyPage.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+      await historyPage.expectChartDrawn();
       expect(trendRequests(service.requests)).toEqual([path]);
     });
   }
@@ -145,43 +122,45 @@ test.describe('first use of each history page', () => {
 
 test('"取消" after edits changes nothing; "查询" stores bank, currency and quote kind, and a restart asks for the last 30 days again', async ({
   page,
+  historyPage,
+  shell,
   storage,
   appUrl,
   service,
 }) => {
   test.slow(true, 'a long path through four dialogs and a reload');
-  await openPage(page, storage, appUrl, '-bank_history');
-  await expect(rows(page)).toHaveCount(3);
-  await firstLaunchStored(storage);
+  await shell.startOn(storage, appUrl, '-bank_history');
+  await expect(historyPage.rows).toHaveCount(3);
+  await storage.firstLaunchStored();
   const storedBefore = await storage.readSettingsText();
 
-  await summary(page).click();
-  await chooseInDialog(page, criteriaField(page, '银行 '), '工商银行');
-  await expect(criteriaField(page, '银行 ')).toContainText('ICBC - 工商银行');
-  await chooseInDialog(page, criteriaField(page, '货币 '), 'USD');
-  await pickOperation(page, '购汇');
-  await cancelButton(page).click();
+  await historyPage.criteriaSummary.click();
+  await shell.dialog.choose(historyPage.criteriaField('银行 '), '工商银行');
+  await expect(historyPage.criteriaField('银行 ')).toContainText('ICBC - 工商银行');
+  await shell.dialog.choose(historyPage.criteriaField('货币 '), 'USD');
+  await historyPage.operation.pick('购汇');
+  await historyPage.cancelButton.click();
 
-  await expect(summary(page)).toHaveText(`中国银行...结汇...欧元${periodSummary}`);
-  await expect(rows(page).first()).toContainText('现汇买入价: 7.8');
+  await expect(historyPage.criteriaSummary).toHaveText(`中国银行...结汇...欧元${periodSummary}`);
+  await expect(historyPage.rows.first()).toContainText('现汇买入价: 7.8');
   expect(trendRequests(service.requests)).toHaveLength(1);
   expect(await storage.readSettingsText()).toBe(storedBefore);
   // Opened again, the editor starts from the criteria in force.
-  await summary(page).click();
-  await expect(criteriaField(page, '银行 ')).toContainText('BOC - 中国银行');
-  await expect(criteriaField(page, '货币 ')).toContainText('EUR - 欧元');
+  await historyPage.criteriaSummary.click();
+  await expect(historyPage.criteriaField('银行 ')).toContainText('BOC - 中国银行');
+  await expect(historyPage.criteriaField('货币 ')).toContainText('EUR - 欧元');
 
-  await chooseInDialog(page, criteriaField(page, '货币 '), 'USD');
-  await pickOperation(page, '购汇');
-  await criteriaField(page, '开始日期').click();
-  const picker = shownCalendar(page);
-  await pickCalendarDay(picker, day(10));
-  await calendarDone(picker).click();
-  await queryButton(page).click();
+  await shell.dialog.choose(historyPage.criteriaField('货币 '), 'USD');
+  await historyPage.operation.pick('购汇');
+  await historyPage.criteriaField('开始日期').click();
+  const picker = historyPage.shownPicker;
+  await picker.pick(day(10));
+  await picker.done.click();
+  await historyPage.queryButton.click();
 
-  await expect(summary(page)).toHaveText(`中国银行...购汇...美元从${day(10)}至${day(0)}`);
-  await expect(rows(page).first()).toContainText('现汇卖出价: 7.18');
-  await expect(rows(page).first()).toContainText('1000 CNY可兑换139.28 USD现汇');
+  await expect(historyPage.criteriaSummary).toHaveText(`中国银行...购汇...美元从${day(10)}至${day(0)}`);
+  await expect(historyPage.rows.first()).toContainText('现汇卖出价: 7.18');
+  await expect(historyPage.rows.first()).toContainText('1000 CNY可兑换139.28 USD现汇');
   expect(trendRequests(service.requests).at(-1)).toBe(
     `/huilv/mobile/trend_ex/BOC/cny/USD/${compact(day(10))}/${compact(day(0))}`,
   );
@@ -190,47 +169,51 @@ test('"取消" after edits changes nothing; "查询" stores bank, currency and q
   expect([stored.historyBankId, stored.historyBankOperation.label]).toEqual(['BOC', '购汇']);
 
   await page.reload();
-  await expect(summary(page)).toHaveText(`中国银行...购汇...美元${periodSummary}`);
+  await expect(historyPage.criteriaSummary).toHaveText(`中国银行...购汇...美元${periodSummary}`);
 });
 
 test('the quote kinds offered follow the snapshot record; one not offered stays shown as a hint until another is picked', async ({
-  page,
+  historyPage,
+  shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, '-bank_history');
-  await summary(page).click();
-  await expect(shownOperation(page)).toHaveText('结汇');
-  await expect(operationChoices(page)).toHaveText(['购钞', '购汇', '结钞', '结汇']);
+  await shell.startOn(storage, appUrl, '-bank_history');
+  await historyPage.criteriaSummary.click();
+  await expect(historyPage.operation.shown).toHaveText('结汇');
+  await expect(historyPage.operation.choices).toHaveText(['购钞', '购汇', '结钞', '结汇']);
 
-  await chooseInDialog(page, criteriaField(page, '货币 '), 'THB');
-  await expect(shownOperation(page)).toHaveText('结汇');
-  await expect(operationDropDown(page)).toHaveClass(/drop-down-hint/);
-  await expect(operationChoices(page)).toHaveText(['购钞', '购汇']);
-  await pickOperation(page, '购钞');
-  await queryButton(page).click();
-  await expect(summary(page)).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
+  await shell.dialog.choose(historyPage.criteriaField('货币 '), 'THB');
+  await expect(historyPage.operation.shown).toHaveText('结汇');
+  await expect(historyPage.operation.select).toHaveClass(/drop-down-hint/);
+  await expect(historyPage.operation.choices).toHaveText(['购钞', '购汇']);
+  await historyPage.operation.pick('购钞');
+  await historyPage.queryButton.click();
+  await expect(historyPage.criteriaSummary).toHaveText(`中国银行...购钞...泰国铢${periodSummary}`);
 });
 
 test('a pull with the service gone shows the failure and keeps the chart and rows', async ({
-  page,
+  historyPage,
+  shell,
   storage,
   appUrl,
   service,
 }) => {
-  await openPage(page, storage, appUrl, '-central_bank_history');
-  await expect(rows(page)).toHaveCount(3);
-  await expectChartDrawn(page);
+  await shell.startOn(storage, appUrl, '-central_bank_history');
+  await expect(historyPage.rows).toHaveCount(3);
+  await historyPage.expectChartDrawn();
 
   await service.stop();
-  await pullToRefresh(page);
-  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-  await expect(rows(page)).toHaveCount(3);
-  await expectChartDrawn(page);
+  await historyPage.pullToRefresh();
+  await expect(historyPage.statusLine).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(historyPage.rows).toHaveCount(3);
+  await historyPage.expectChartDrawn();
 });
 
 test('the first "历史" of a parity row, before its history was ever shown, ends with the preset currency and its series', async ({
   page,
+  historyPage,
+  shell,
   storage,
   appUrl,
   service,
@@ -238,20 +221,20 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   // The first fetch, for the stored EUR, answers after the one for the preset USD.
   const held = service.hold({ match: '/trend_ex/SAFE/cny/EUR/', times: 1 });
   const slowAnswer = page.waitForResponse((response) => response.url().includes('/trend_ex/SAFE/cny/EUR/'));
-  await openPage(page, storage, appUrl, 'central_bank_rates');
-  const usd = slidingRow(page, '美元(USD)');
-  await dragRowLeft(page, usd);
-  await expect(rowActions(usd)).toHaveText(['历史', '关注']);
-  await rowAction(usd, '历史').click();
+  await shell.startOn(storage, appUrl, 'central_bank_rates');
+  const usd = historyPage.slidingRow('美元(USD)');
+  await historyPage.dragRowLeft(usd);
+  await expect(historyPage.rowActions(usd)).toHaveText(['历史', '关注']);
+  await historyPage.rowAction(usd, '历史').click();
 
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
-  await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
-  await expect(rows(page).first()).toContainText('7.1');
+  await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
+  await expect(historyPage.criteriaSummary).toHaveText(`美元...${periodSummary}`);
+  await expect(historyPage.rows.first()).toContainText('7.1');
   held.release();
   await (await slowAnswer).finished();
-  await pageSettled(page);
-  await expect(rows(page).first()).toHaveText(`${day(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
-  await expect(statusLine(page)).toHaveText(/^ 更新于/);
+  await shell.settled();
+  await expect(historyPage.rows.first()).toHaveText(`${day(0)}7.11000 CNY = 140.85 USD1000 USD = 7100 CNY`);
+  await expect(historyPage.statusLine).toHaveText(/^ 更新于/);
   expect(trendRequests(service.requests)).toEqual([
     `/huilv/mobile/trend_ex/SAFE/cny/EUR/${periodSegment}`,
     `/huilv/mobile/trend_ex/SAFE/cny/USD/${periodSegment}`,
@@ -261,45 +244,47 @@ test('the first "历史" of a parity row, before its history was ever shown, end
 });
 
 test('a history left open is shown open after a navigation, with its candidates; a parity outside the 24 changes nothing and asks nothing', async ({
-  page,
+  historyPage,
+  shell,
   storage,
   appUrl,
   service,
 }) => {
-  await openPage(page, storage, appUrl, '-central_bank_history');
-  await expect(rows(page)).toHaveCount(3);
-  await summary(page).click();
-  await chooseInDialog(page, criteriaField(page, '货币 '), 'JPY');
+  await shell.startOn(storage, appUrl, '-central_bank_history');
+  await expect(historyPage.rows).toHaveCount(3);
+  await historyPage.criteriaSummary.click();
+  await shell.dialog.choose(historyPage.criteriaField('货币 '), 'JPY');
 
-  await choosePage(page, '央行中间价');
-  await tapRowAction(page, slidingRow(page, '美元(USD)'), '历史');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
-  await expect(criteriaField(page, '货币 ')).toContainText('JPY - 日元');
-  await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
-  await cancelButton(page).click();
-  await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
+  await shell.drawer.choose('央行中间价');
+  await historyPage.tapRowAction(historyPage.slidingRow('美元(USD)'), '历史');
+  await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
+  await expect(historyPage.criteriaField('货币 ')).toContainText('JPY - 日元');
+  await expect(historyPage.rows.first()).toContainText('1000 USD = 7100 CNY');
+  await historyPage.cancelButton.click();
+  await expect(historyPage.criteriaSummary).toHaveText(`美元...${periodSummary}`);
   const requests = trendRequests(service.requests).length;
 
-  await choosePage(page, '央行中间价');
-  await tapRowAction(page, slidingRow(page, '新台币(TWD)'), '历史');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 央行中间价走势');
-  await expect(summary(page)).toHaveText(`美元...${periodSummary}`);
-  await expect(rows(page).first()).toContainText('1000 USD = 7100 CNY');
+  await shell.drawer.choose('央行中间价');
+  await historyPage.tapRowAction(historyPage.slidingRow('新台币(TWD)'), '历史');
+  await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');
+  await expect(historyPage.criteriaSummary).toHaveText(`美元...${periodSummary}`);
+  await expect(historyPage.rows.first()).toContainText('1000 USD = 7100 CNY');
   expect(trendRequests(service.requests)).toHaveLength(requests);
 });
 
 test('"历史" on a card scheme row opens the card history of that scheme and pair', async ({
-  page,
+  historyPage,
+  shell,
   storage,
   appUrl,
   service,
 }) => {
-  await openPage(page, storage, appUrl, 'credit_card_rates');
-  await tapRowAction(page, slidingRow(page, '万事达'), '历史');
+  await shell.startOn(storage, appUrl, 'credit_card_rates');
+  await historyPage.tapRowAction(historyPage.slidingRow('万事达'), '历史');
 
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 信用卡汇率走势');
-  await expect(summary(page)).toHaveText(`万事达美元卡刷欧元...${periodSummary}`);
-  await expect(rows(page).first()).toContainText('汇率: 1.0831');
-  await expectChartDrawn(page);
+  await expect(shell.title).toHaveText('Fenmiro 信用卡汇率走势');
+  await expect(historyPage.criteriaSummary).toHaveText(`万事达美元卡刷欧元...${periodSummary}`);
+  await expect(historyPage.rows.first()).toContainText('汇率: 1.0831');
+  await historyPage.expectChartDrawn();
   expect(trendRequests(service.requests).at(-1)).toBe(`/huilv/mobile/trend_ex/MasterCard/USD/EUR/${periodSegment}`);
 });

@@ -2,8 +2,6 @@
 // rows as drawn, so that no text is cut and no row runs into the next.
 import type { PageKey } from '../src/Model/page_item_model';
 import { expect, test } from './fixtures';
-import { rowsPastTheirPlace } from './history_pages';
-import { largeDefaultFont, overflowingRowTexts, rateRows, statusLine } from './rate_pages';
 
 const historyPages: PageKey[] = ['-bank_history', '-central_bank_history', '-credit_card_history'];
 
@@ -18,6 +16,8 @@ for (const { width, colorScheme } of [
       for (const pageKey of historyPages) {
         test(`${pageKey}: rows of ${amount} fit at the default font and at 32 px`, async ({
           page,
+          historyPage,
+          shell,
           storage,
           appUrl,
         }) => {
@@ -28,20 +28,20 @@ for (const { width, colorScheme } of [
             settings.historyCardAmount = amount;
           });
           await page.goto(appUrl);
-          await expect(statusLine(page)).toHaveText(/更新于/);
-          await expect(rateRows(page).first()).toBeVisible();
-          expect(await overflowingRowTexts(page)).toEqual([]);
-          expect(await rowsPastTheirPlace(page)).toBe(0);
+          await expect(historyPage.statusLine).toHaveText(/更新于/);
+          await expect(historyPage.rows.first()).toBeVisible();
+          expect(await historyPage.overflowingRowTexts()).toEqual([]);
+          expect(await historyPage.rowsPastTheirPlace()).toBe(0);
 
-          const heightBefore = (await rateRows(page).first().boundingBox())!.height;
-          await largeDefaultFont(page);
+          const heightBefore = (await historyPage.rows.first().boundingBox())!.height;
+          await shell.largeDefaultFont();
           // The rows are measured again at the new font.
           await expect
-            .poll(async () => (await rateRows(page).first().boundingBox())!.height)
+            .poll(async () => (await historyPage.rows.first().boundingBox())!.height)
             .toBeGreaterThan(heightBefore);
-          await expect.poll(() => rowsPastTheirPlace(page)).toBe(0);
-          expect(await overflowingRowTexts(page)).toEqual([]);
-          expect(await rowsPastTheirPlace(page)).toBe(0);
+          await expect.poll(() => historyPage.rowsPastTheirPlace()).toBe(0);
+          expect(await historyPage.overflowingRowTexts()).toEqual([]);
+          expect(await historyPage.rowsPastTheirPlace()).toBe(0);
         });
       }
     }

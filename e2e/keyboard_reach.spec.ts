@@ -1,16 +1,6 @@
 // What a keyboard reaches, and how it sees where it is: the floating buttons, the list's "刷新", row actions.
 import { quote } from '../test_support/rate_records';
-import { menuButton, speedDialAction, speedDialButton, speedDialIsOpen as openDial } from './app_shell';
 import { expect, test } from './fixtures';
-import {
-  focusableRows,
-  focusedActionMark,
-  keyboardRefresh,
-  openPage,
-  statusLine,
-  statusText,
-  tabTo,
-} from './rate_pages';
 
 test.use({
   dataset: {
@@ -29,49 +19,47 @@ for (const { colorScheme, width } of [
   test.describe(`${colorScheme}, ${width} wide`, () => {
     test.use({ colorScheme, viewport: { width, height: 844 } });
 
-    test('the speed dial is next after the menu button; it closes on Escape and when the focus leaves it', async ({
-      page,
-      storage,
-      appUrl,
-    }) => {
-      await openPage(page, storage, appUrl, 'calculator');
-      await expect(statusLine(page)).toHaveText(/更新于/);
-      await menuButton(page).focus();
-      await page.keyboard.press('Tab');
-      await expect(speedDialButton(page)).toBeFocused();
-
-      await page.keyboard.press('Enter');
-      await expect.poll(() => openDial(page)).toBe(true);
-      await expect(speedDialAction(page, '刷新')).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect.poll(() => openDial(page)).toBe(false);
-      await expect(speedDialButton(page)).toBeFocused();
-
-      await page.keyboard.press('Enter');
-      await expect.poll(() => openDial(page)).toBe(true);
-      await page.keyboard.press('Tab');
-      await expect(speedDialAction(page, '刷新')).toBeFocused();
-      await menuButton(page).focus();
-      await expect.poll(() => openDial(page)).toBe(false);
+    test.beforeEach(async ({ rates, shell, storage, appUrl }) => {
+      await shell.startOn(storage, appUrl, 'calculator');
+      await expect(rates.statusLine).toHaveText(/更新于/);
     });
 
-    test('the focused "刷新" of the list leaves the status text uncovered', async ({ page, storage, appUrl }) => {
-      await openPage(page, storage, appUrl, 'calculator');
-      await expect(statusLine(page)).toHaveText(/更新于/);
-      await tabTo(page, keyboardRefresh(page), 40);
-      await expect(keyboardRefresh(page)).toBeInViewport();
-      const button = (await keyboardRefresh(page).boundingBox())!;
-      const text = (await statusText(page).boundingBox())!;
+    test('the speed dial is next after the menu button; it closes on Escape and when the focus leaves it', async ({
+      page,
+      shell,
+    }) => {
+      await shell.drawer.menuButton.focus();
+      await page.keyboard.press('Tab');
+      await expect(shell.speedDial.button).toBeFocused();
+
+      await page.keyboard.press('Enter');
+      await expect.poll(() => shell.speedDial.isOpen()).toBe(true);
+      await expect(shell.speedDial.action('刷新')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => shell.speedDial.isOpen()).toBe(false);
+      await expect(shell.speedDial.button).toBeFocused();
+
+      await page.keyboard.press('Enter');
+      await expect.poll(() => shell.speedDial.isOpen()).toBe(true);
+      await page.keyboard.press('Tab');
+      await expect(shell.speedDial.action('刷新')).toBeFocused();
+      await shell.drawer.menuButton.focus();
+      await expect.poll(() => shell.speedDial.isOpen()).toBe(false);
+    });
+
+    test('the focused "刷新" of the list leaves the status text uncovered', async ({ rates, shell }) => {
+      await shell.tabTo(rates.keyboardRefresh, 40);
+      await expect(rates.keyboardRefresh).toBeInViewport();
+      const button = (await rates.keyboardRefresh.boundingBox())!;
+      const text = (await rates.statusText.boundingBox())!;
       expect(button.y + button.height <= text.y || text.y + text.height <= button.y).toBe(true);
     });
 
-    test('the focused action of a row pane shows a focus mark', async ({ page, storage, appUrl }) => {
-      await openPage(page, storage, appUrl, 'calculator');
-      await expect(statusLine(page)).toHaveText(/更新于/);
-      await focusableRows(page).first().focus();
+    test('the focused action of a row pane shows a focus mark', async ({ page, rates }) => {
+      await rates.focusableRows.first().focus();
       await page.keyboard.press('Enter');
-      await expect.poll(async () => (await focusedActionMark(page)).outline).toBe('solid 2px');
-      expect((await focusedActionMark(page)).shadow).toContain('inset');
+      await expect.poll(async () => (await rates.focusedActionMark()).outline).toBe('solid 2px');
+      expect((await rates.focusedActionMark()).shadow).toContain('inset');
     });
   });
 }

@@ -1,8 +1,6 @@
 // The refresh a keyboard reaches on every list page, against the simulated market.
-import { pageSettled } from './app_shell';
 import type { PageKey } from '../src/Model/page_item_model';
 import { expect, test } from './fixtures';
-import { keyboardRefresh, openPage, statusLine, tabTo } from './rate_pages';
 
 // Each list page with the request its refresh makes.
 const refreshedPages: { pageKey: PageKey; request: string }[] = [
@@ -18,27 +16,29 @@ const refreshedPages: { pageKey: PageKey; request: string }[] = [
 for (const { pageKey, request } of refreshedPages) {
   test(`on the ${pageKey} page the keyboard reaches "刷新", which refreshes once however often it is pressed meanwhile`, async ({
     page,
+    rates,
+    shell,
     storage,
     appUrl,
     service,
   }) => {
-    await openPage(page, storage, appUrl, pageKey);
-    await expect(statusLine(page)).toHaveText(/更新于/);
-    await expect(keyboardRefresh(page)).not.toBeInViewport();
+    await shell.startOn(storage, appUrl, pageKey);
+    await expect(rates.statusLine).toHaveText(/更新于/);
+    await expect(rates.keyboardRefresh).not.toBeInViewport();
     const requests = () => service.requests.filter((path) => path.includes(request)).length;
     const before = requests();
 
     const held = service.hold({ match: request, times: 1 });
-    await tabTo(page, keyboardRefresh(page), 40);
-    await expect(keyboardRefresh(page)).toBeInViewport();
-    await expect(keyboardRefresh(page)).toHaveAccessibleName('刷新');
+    await shell.tabTo(rates.keyboardRefresh, 40);
+    await expect(rates.keyboardRefresh).toBeInViewport();
+    await expect(rates.keyboardRefresh).toHaveAccessibleName('刷新');
     await page.keyboard.press('Enter');
-    await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    await expect(rates.statusLine).toHaveText(' 努力加载中...');
     await held.arrived();
     await page.keyboard.press('Enter');
     held.release();
-    await expect(statusLine(page)).toHaveText(/更新于/);
-    await pageSettled(page);
+    await expect(rates.statusLine).toHaveText(/更新于/);
+    await shell.settled();
     expect(requests()).toBe(before + 1);
   });
 }

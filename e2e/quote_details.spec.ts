@@ -1,26 +1,5 @@
 import { quote, type Prices } from '../test_support/rate_records';
-import { openSpeedDial, speedDialAction, speedDialLabels } from './app_shell';
 import { expect, type RateRecord, test } from './fixtures';
-import {
-  clipboardText,
-  detailsButton,
-  detailsDialog,
-  detailsEntries,
-  detailsHeading,
-  hasShareSheet,
-  openDetails,
-  recordShareSheet,
-  sharedTexts,
-} from './quote_details';
-import {
-  actionNotice,
-  focusableRowWith,
-  openPage,
-  rowActions,
-  rowTitles,
-  slidingRowTitled,
-  slidingRow,
-} from './rate_pages';
 
 // The page's clock stands still at the moment this file is loaded; the quotes were captured three minutes
 // earlier, the card quote the day before. Times are written as the service writes them, on Beijing's clock.
@@ -62,21 +41,23 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the details of a calculator row: each price against the HKD parity, the spreads and the capture time', async ({
-  page,
+  details,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'calculator');
+  await shell.startOn(storage, appUrl, 'calculator');
   // "详情" comes after the prescribed actions; BOC's cash selling price of HKD is on the default watch list.
-  await expect(rowActions(slidingRowTitled(page, '工商银行(钞)'))).toHaveText(['历史', '关注', '详情']);
-  await expect(rowActions(slidingRowTitled(page, '支付宝'))).toHaveText(['关注', '详情']);
-  const row = slidingRowTitled(page, '中国银行(钞)');
-  await expect(rowActions(row)).toHaveText(['历史', '详情']);
-  await openDetails(page, row);
-  await expect(detailsHeading(page)).toHaveText('中国银行 HKD/CNY');
+  await expect(rates.rowActions(rates.slidingRowTitled('工商银行(钞)'))).toHaveText(['历史', '关注', '详情']);
+  await expect(rates.rowActions(rates.slidingRowTitled('支付宝'))).toHaveText(['关注', '详情']);
+  const row = rates.slidingRowTitled('中国银行(钞)');
+  await expect(rates.rowActions(row)).toHaveText(['历史', '详情']);
+  await details.open(row);
+  await expect(details.heading).toHaveText('中国银行 HKD/CNY');
   // Against 0.92: -0.0042, +0.0035, -0.0079 and +0.0063 are -0.4565%, +0.3804%, -0.8587% and +0.6848%;
   // the spreads 0.0077 and 0.0142 are 0.8338% of 0.9235 and 1.5330% of 0.9263.
-  await expect(detailsEntries(page)).toHaveText([
+  await expect(details.entries).toHaveText([
     '现汇买入价0.9158较中间价 -0.46%',
     '现汇卖出价0.9235较中间价 +0.38%',
     '现钞买入价0.9121较中间价 -0.86%',
@@ -89,18 +70,20 @@ test('the details of a calculator row: each price against the HKD parity, the sp
 });
 
 test('the details of a bank board row, copied as one line and shared through the share sheet', async ({
-  page,
+  details,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
-  await recordShareSheet(page);
-  await openPage(page, storage, appUrl, 'bank_rates');
-  const usd = slidingRow(page, '美元(USD)');
-  await expect(rowActions(usd)).toHaveText(['详情']);
-  await openDetails(page, usd);
-  await expect(detailsHeading(page)).toHaveText('中国银行 USD/CNY');
+  await details.recordShareSheet();
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  const usd = rates.slidingRow('美元(USD)');
+  await expect(rates.rowActions(usd)).toHaveText(['详情']);
+  await details.open(usd);
+  await expect(details.heading).toHaveText('中国银行 USD/CNY');
   // Against 7.1: -0.0188 / 7.1 = -0.2648%, +0.0113 / 7.1 = +0.1592%; 0.0301 is 0.4233% of 7.1113.
-  await expect(detailsEntries(page)).toHaveText([
+  await expect(details.entries).toHaveText([
     '现汇买入价7.0812较中间价 -0.26%',
     '现汇卖出价7.1113较中间价 +0.16%',
     '现钞买入价-较中间价 -',
@@ -111,25 +94,27 @@ test('the details of a bank board row, copied as one line and shared through the
     `采集时间${captured}北京时间 · 3分钟前`,
   ]);
   const line = `中国银行 USD/CNY: 现汇买入价 7.0812 (较中间价 -0.26%), 现汇卖出价 7.1113 (较中间价 +0.16%); 央行中间价 7.1; 北京时间 ${captured}`;
-  await detailsButton(page, '复制').click();
-  await expect(actionNotice(page)).toHaveText('已复制到剪贴板');
-  expect(await clipboardText(page)).toBe(line);
+  await details.button('复制').click();
+  await expect(rates.actionNotice).toHaveText('已复制到剪贴板');
+  expect(await details.clipboardText()).toBe(line);
 
-  await detailsButton(page, '分享').click();
-  await expect.poll(() => sharedTexts(page)).toEqual([{ title: '中国银行 USD/CNY 报价', text: line }]);
+  await details.button('分享').click();
+  await expect.poll(() => details.sharedTexts()).toEqual([{ title: '中国银行 USD/CNY 报价', text: line }]);
 });
 
 test('the details of a card row compare its USD price with the cross of the parities; without a share sheet it is copied', async ({
-  page,
+  details,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'credit_card_rates');
-  expect(await hasShareSheet(page)).toBe(false);
-  await openDetails(page, slidingRowTitled(page, 'Visa'));
-  await expect(detailsHeading(page)).toHaveText('Visa EUR/USD');
+  await shell.startOn(storage, appUrl, 'credit_card_rates');
+  expect(await details.hasShareSheet()).toBe(false);
+  await details.open(rates.slidingRowTitled('Visa'));
+  await expect(details.heading).toHaveText('Visa EUR/USD');
   // 7.81 / 7.1 = 1.1 USD per EUR at the parities; 1.0953 / 1.1 - 1 = -0.4273%.
-  await expect(detailsEntries(page)).toHaveText([
+  await expect(details.entries).toHaveText([
     '现汇买入价-较中间价 -',
     '现汇卖出价1.0953较中间价 -0.43%',
     '现钞买入价-较中间价 -',
@@ -139,22 +124,24 @@ test('the details of a card row compare its USD price with the cross of the pari
     '现钞买卖差价-',
     `采集时间${yesterday} 09:30:00北京时间 · 昨天`,
   ]);
-  await detailsButton(page, '分享').click();
-  await expect(actionNotice(page)).toHaveText('已复制到剪贴板');
-  expect(await clipboardText(page)).toBe(
+  await details.button('分享').click();
+  await expect(rates.actionNotice).toHaveText('已复制到剪贴板');
+  expect(await details.clipboardText()).toBe(
     `Visa EUR/USD: 现汇卖出价 1.0953 (较中间价 -0.43%); 央行中间价套算 1.1; 北京时间 ${yesterday} 09:30:00`,
   );
 });
 
 test('the calculator shares its five best offers with their conversions and the update time', async ({
-  page,
+  details,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
-  await recordShareSheet(page);
-  await openPage(page, storage, appUrl, 'calculator');
+  await details.recordShareSheet();
+  await shell.startOn(storage, appUrl, 'calculator');
   // A source without a price is listed last and shared not at all.
-  await expect(rowTitles(page)).toHaveText([
+  await expect(rates.rowTitles).toHaveText([
     '中国银联卡',
     '支付宝',
     '建设银行',
@@ -163,9 +150,9 @@ test('the calculator shares its five best offers with their conversions and the 
     '农业银行',
     '招商银行',
   ]);
-  await openSpeedDial(page);
-  await expect(speedDialLabels(page)).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额', '分享']);
-  await speedDialAction(page, '分享').click();
+  await shell.speedDial.open();
+  await expect(shell.speedDial.labels).toHaveText(['刷新', '不显示从输入金额转换', '不显示转换到输入金额', '分享']);
+  await shell.speedDial.action('分享').click();
   // 1000 / 0.9205 = 1086.37, 1000 / 0.921 = 1085.78, 1000 / 0.9241 = 1082.13, 1000 / 0.925 = 1081.08.
   const text = [
     '港币(HKD) 人民币换外币 金额 1000',
@@ -176,25 +163,28 @@ test('the calculator shares its five best offers with their conversions and the 
     '5. 中国银行(钞) 0.9263: 1000 CNY = 1079.56 HKD, 926.3 CNY = 1000 HKD',
     `更新于 ${beijing(now)} (北京时间)`,
   ].join('\n');
-  await expect.poll(() => sharedTexts(page)).toEqual([{ title: '港币(HKD) 人民币换外币 金额 1000', text }]);
+  await expect.poll(() => details.sharedTexts()).toEqual([{ title: '港币(HKD) 人民币换外币 金额 1000', text }]);
 });
 
 test('the details dialog by keyboard: Enter on a row, its "详情", then Escape back to the row', async ({
   page,
+  details,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'bank_rates');
-  await expect(rowTitles(page)).toHaveText(['港币(HKD)', '美元(USD)']);
-  const row = slidingRow(page, '港币(HKD)').locator('ion-item.rate-list-row');
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  await expect(rates.rowTitles).toHaveText(['港币(HKD)', '美元(USD)']);
+  const row = rates.focusablePartOf(rates.slidingRow('港币(HKD)'));
   await row.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: '详情', exact: true })).toBeFocused();
+  await expect(rates.openRowAction('详情')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(detailsDialog(page)).toBeVisible();
-  await expect(detailsHeading(page)).toHaveText('中国银行 HKD/CNY');
+  await expect(details.dialog).toBeVisible();
+  await expect(details.heading).toHaveText('中国银行 HKD/CNY');
   await page.keyboard.press('Escape');
-  await expect(detailsDialog(page)).toBeHidden();
+  await expect(details.dialog).toBeHidden();
   await expect(row).toBeFocused();
 });
 
@@ -217,11 +207,12 @@ for (const { key, row, heard } of [
   },
 ] as const) {
   test(`screen readers hear which number of a ${key} row is the price and which the time`, async ({
-    page,
+    rates,
+    shell,
     storage,
     appUrl,
   }) => {
-    await openPage(page, storage, appUrl, key);
-    await expect(focusableRowWith(page, row)).toMatchAriaSnapshot(heardAs(heard));
+    await shell.startOn(storage, appUrl, key);
+    await expect(rates.focusableRowWith(row)).toMatchAriaSnapshot(heardAs(heard));
   });
 }

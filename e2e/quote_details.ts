@@ -1,25 +1,7 @@
-// Locators and steps of the browser tests of a quote's details and of sharing.
+// A quote's details as the browser tests see them, with the clipboard and a share sheet.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { dialogNamed, shownDialog } from './app_shell';
-import { tapRowAction } from './rate_pages';
-
-export const detailsDialog = (page: Page): Locator => dialogNamed(page, '报价详情');
-
-/** The source and pair above the prices. */
-export const detailsHeading = (page: Page): Locator => shownDialog(page).getByRole('heading', { level: 2 });
-
-/** Each entry of the details (label, value, what it means) as one text, in order. */
-export const detailsEntries = (page: Page): Locator => shownDialog(page).locator('.quote-details-entry');
-
-/** The details' "复制" and "分享". */
-export const detailsButton = (page: Page, name: '复制' | '分享'): Locator =>
-  shownDialog(page).getByRole('button', { name, exact: true });
-
-/** Opens the details of `row` by its "详情" and sees them shown. */
-export async function openDetails(page: Page, row: Locator): Promise<void> {
-  await tapRowAction(page, row, '详情');
-  await expect(detailsDialog(page)).toBeVisible();
-}
+import { AppShell } from './app_shell';
+import { RateList } from './rate_list';
 
 declare global {
   interface Window {
@@ -27,22 +9,55 @@ declare global {
   }
 }
 
-/** Gives the page a share sheet that keeps what it is handed and closes at once. */
-export async function recordShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.sharedTexts = [];
-    navigator.share = async (data?: ShareData) => {
-      window.sharedTexts!.push({ ...data });
-    };
-  });
+export class QuoteDetails {
+  readonly dialog: Locator;
+  /** The source and pair above the prices. */
+  readonly heading: Locator;
+  /** Each entry of the details (label, value, what it means) as one text, in order. */
+  readonly entries: Locator;
+  private readonly shown: Locator;
+
+  constructor(readonly page: Page) {
+    const { dialog } = new AppShell(page);
+    this.dialog = dialog.named('报价详情');
+    this.shown = dialog.shown;
+    this.heading = this.shown.getByRole('heading', { level: 2 });
+    this.entries = this.shown.locator('.quote-details-entry');
+  }
+
+  /** The details' "复制" and "分享". */
+  button(name: '复制' | '分享'): Locator {
+    return this.shown.getByRole('button', { name, exact: true });
+  }
+
+  /** Opens the details of `row` by its "详情" and sees them shown. */
+  async open(row: Locator): Promise<void> {
+    await new RateList(this.page).tapRowAction(row, '详情');
+    await expect(this.dialog).toBeVisible();
+  }
+
+  /** Gives the page a share sheet that keeps what it is handed and closes at once. */
+  async recordShareSheet(): Promise<void> {
+    await this.page.addInitScript(() => {
+      window.sharedTexts = [];
+      navigator.share = async (data?: ShareData) => {
+        window.sharedTexts!.push({ ...data });
+      };
+    });
+  }
+
+  /** What the recording share sheet was handed so far. */
+  sharedTexts(): Promise<ShareData[]> {
+    return this.page.evaluate(() => window.sharedTexts ?? []);
+  }
+
+  /** The text on the clipboard; the test's context must grant "clipboard-read". */
+  clipboardText(): Promise<string> {
+    return this.page.evaluate(() => navigator.clipboard.readText());
+  }
+
+  /** Whether the browser has a share sheet of its own. */
+  hasShareSheet(): Promise<boolean> {
+    return this.page.evaluate(() => typeof navigator.share === 'function');
+  }
 }
-
-/** What the recording share sheet was handed so far. */
-export const sharedTexts = (page: Page): Promise<ShareData[]> => page.evaluate(() => window.sharedTexts ?? []);
-
-/** The text on the clipboard; the test's context must grant "clipboard-read". */
-export const clipboardText = (page: Page): Promise<string> => page.evaluate(() => navigator.clipboard.readText());
-
-/** Whether the browser has a share sheet of its own. */
-export const hasShareSheet = (page: Page): Promise<boolean> =>
-  page.evaluate(() => typeof navigator.share === 'function');

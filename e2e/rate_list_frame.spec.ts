@@ -1,27 +1,7 @@
 import { onDay, quote } from '../test_support/rate_records';
-import { pageSettled, queuedTasksRun } from './app_shell';
 import type { PageKey } from '../src/Model/page_item_model';
 import { type Dataset, expect, test } from './fixtures';
-import {
-  calculatorRowTimes,
-  dragRowLeft,
-  holdPullFromStatusText,
-  latestRequests,
-  listBusyRow,
-  listBusySpinner,
-  listDivider,
-  openPage,
-  pullIndicator,
-  pullToRefresh,
-  rateRows,
-  rowAction,
-  rowActionPane,
-  rowActions,
-  rowTitles,
-  selectedText,
-  slidingRow,
-  statusLine,
-} from './rate_pages';
+import { latestRequests } from './service_requests';
 
 test.use({
   dataset: {
@@ -36,78 +16,83 @@ test.use({
 const updated = /^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/;
 
 test('the status line goes from loading to updated, and to failed with the rows kept', async ({
-  page,
+  rates,
+  shell,
   storage,
   appUrl,
   service,
 }) => {
   // The first answer is held while the loading state is looked at.
   const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
-  await openPage(page, storage, appUrl, 'bank_rates');
-  await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  await expect(listBusySpinner(page)).toBeVisible();
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  await expect(rates.statusLine).toHaveText(' 努力加载中...');
+  await expect(rates.busySpinner).toBeVisible();
   held.release();
-  await expect(statusLine(page)).toHaveText(updated);
-  await expect(listBusyRow(page)).toHaveCount(0);
-  await expect(rowTitles(page)).toHaveText(['美元(USD)']);
+  await expect(rates.statusLine).toHaveText(updated);
+  await expect(rates.busyRow).toHaveCount(0);
+  await expect(rates.rowTitles).toHaveText(['美元(USD)']);
 
   await service.stop();
-  await pullToRefresh(page);
-  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-  await expect(rowTitles(page)).toHaveText(['美元(USD)']);
+  await rates.pullToRefresh();
+  await expect(rates.statusLine).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(rates.rowTitles).toHaveText(['美元(USD)']);
 });
 
 test('pulling the list down refreshes it, and the pull ends when the refresh does', async ({
-  page,
+  rates,
+  shell,
   storage,
   appUrl,
   service,
 }) => {
-  await openPage(page, storage, appUrl, 'bank_rates');
-  await expect(rowTitles(page)).toHaveText(['美元(USD)']);
-  await expect(listBusyRow(page)).toHaveCount(0);
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  await expect(rates.rowTitles).toHaveText(['美元(USD)']);
+  await expect(rates.busyRow).toHaveCount(0);
   const before = latestRequests(service.requests);
   const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
-  await pullToRefresh(page);
-  await expect(pullIndicator(page)).toBeVisible();
+  await rates.pullToRefresh();
+  await expect(rates.pullIndicator).toBeVisible();
   await held.arrived();
   expect(latestRequests(service.requests)).toBe(before + 1);
   // One indicator: the pull's own stands in for the busy indicator while it shows.
-  await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  await expect(listBusyRow(page)).toHaveCount(0);
+  await expect(rates.statusLine).toHaveText(' 努力加载中...');
+  await expect(rates.busyRow).toHaveCount(0);
   held.release();
-  await expect(statusLine(page)).toHaveText(updated);
-  await expect(pullIndicator(page)).toHaveCount(0);
+  await expect(rates.statusLine).toHaveText(updated);
+  await expect(rates.pullIndicator).toHaveCount(0);
 });
 
 test('a pull while the list refreshes ends at once and asks for nothing; the busy indicator goes on', async ({
-  page,
+  rates,
+  shell,
   storage,
   appUrl,
   service,
 }) => {
   // Held until the pull has ended.
   const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
-  await openPage(page, storage, appUrl, 'bank_rates');
-  await expect(statusLine(page)).toHaveText(' 努力加载中...');
-  await pullToRefresh(page);
-  await expect(pullIndicator(page)).toHaveCount(0);
-  await expect(listBusySpinner(page)).toBeVisible();
-  await expect(statusLine(page)).toHaveText(' 努力加载中...');
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  await expect(rates.statusLine).toHaveText(' 努力加载中...');
+  await rates.pullToRefresh();
+  await expect(rates.pullIndicator).toHaveCount(0);
+  await expect(rates.busySpinner).toBeVisible();
+  await expect(rates.statusLine).toHaveText(' 努力加载中...');
   held.release();
-  await expect(statusLine(page)).toHaveText(updated);
-  await pageSettled(page);
+  await expect(rates.statusLine).toHaveText(updated);
+  await shell.settled();
   expect(latestRequests(service.requests)).toBe(1);
 });
 
 test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status line keeps the failure between them', async ({
   page,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
   await page.clock.install();
-  await openPage(page, storage, appUrl, 'bank_rates');
-  await expect(statusLine(page)).toHaveText(updated);
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  await expect(rates.statusLine).toHaveText(updated);
   const triedAt: number[] = [];
   let second = 0;
   await page.route('**/per_baseccy_noncard/**', async (route) => {
@@ -118,13 +103,13 @@ test('offline, automatic tries wait 2, 4, then 8 s after failing, and the status
   // Second by second, each try let fail before the clock moves on.
   for (second = 1; second <= 50; second++) {
     await page.clock.runFor(1000);
-    await queuedTasksRun(page);
-    await expect(statusLine(page)).not.toHaveText(' 努力加载中...');
+    await shell.queuedTasksRun();
+    await expect(rates.statusLine).not.toHaveText(' 努力加载中...');
   }
   expect(triedAt[0]).toBeLessThanOrEqual(31);
   expect(triedAt.map((at) => at - triedAt[0])).toEqual([0, 2, 6, 14]);
-  await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-  await expect(rowTitles(page)).toHaveText(['美元(USD)']);
+  await expect(rates.statusLine).toHaveText(' 加载失败,请确保网络畅通');
+  await expect(rates.rowTitles).toHaveText(['美元(USD)']);
 });
 
 test.describe('across midnight', () => {
@@ -141,35 +126,39 @@ test.describe('across midnight', () => {
 
   test("today's quotes show their time in the normal colour, and after midnight their date in the secondary colour", async ({
     page,
+    calculator,
+    shell,
     storage,
     appUrl,
   }) => {
-    await openPage(page, storage, appUrl, 'calculator');
+    await shell.startOn(storage, appUrl, 'calculator');
     const shown = today.slice(5);
-    await expect(calculatorRowTimes(page)).toHaveText([`${shown} 09:30`, `${shown} 09:30`]);
-    for (const time of await calculatorRowTimes(page).all()) await expect(time).not.toHaveClass(/rate-row-secondary/);
+    await expect(calculator.rowTimes).toHaveText([`${shown} 09:30`, `${shown} 09:30`]);
+    for (const time of await calculator.rowTimes.all()) await expect(time).not.toHaveClass(/rate-row-secondary/);
 
     // The refresh after midnight brings the same records.
     await page.clock.fastForward('01:02');
-    await expect(calculatorRowTimes(page)).toHaveText([shown, shown]);
-    for (const time of await calculatorRowTimes(page).all()) await expect(time).toHaveClass(/rate-row-secondary/);
+    await expect(calculator.rowTimes).toHaveText([shown, shown]);
+    for (const time of await calculator.rowTimes.all()) await expect(time).toHaveClass(/rate-row-secondary/);
   });
 });
 
 test('a row dragged to the left uncovers "关注" on half its width; pressing it watches the parity and closes the pane', async ({
   page,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'central_bank_rates');
-  const usd = slidingRow(page, '美元(USD)');
+  await shell.startOn(storage, appUrl, 'central_bank_rates');
+  const usd = rates.slidingRow('美元(USD)');
   await expect(usd).toBeVisible();
-  await dragRowLeft(page, usd);
+  await rates.dragRowLeft(usd);
 
   const box = (await usd.boundingBox())!;
-  const watch = rowAction(usd, '关注');
+  const watch = rates.rowAction(usd, '关注');
   await expect(watch).toBeVisible();
-  const pane = (await rowActionPane(usd).boundingBox())!;
+  const pane = (await rates.rowActionPane(usd).boundingBox())!;
   expect(Math.abs(pane.width - box.width / 2)).toBeLessThanOrEqual(1);
   await watch.click();
   // Pressing an action closes the pane.
@@ -184,9 +173,9 @@ test('a row dragged to the left uncovers "关注" on half its width; pressing it
 
   // Watched rows offer no "关注" from their next drawing on, only "历史"; a new page draws them anew.
   await page.reload();
-  await expect(rateRows(page)).toHaveCount(2);
+  await expect(rates.rows).toHaveCount(2);
   for (const name of ['美元(USD)', '港币(HKD)']) {
-    await expect(rowActions(slidingRow(page, name))).toHaveText(['历史']);
+    await expect(rates.rowActions(rates.slidingRow(name))).toHaveText(['历史']);
   }
 });
 
@@ -218,14 +207,16 @@ for (const calm of calmCases) {
 
     test('an automatic refresh shows the busy indicator over the divider and leaves the rows where they are', async ({
       page,
+      rates,
+      shell,
       storage,
       appUrl,
       service,
     }) => {
       await page.clock.install();
-      await openPage(page, storage, appUrl, calm.pageKey);
-      await expect(statusLine(page)).toHaveText(/更新于\d\d:\d\d:\d\d, 下拉刷新/);
-      const firstRow = rateRows(page).first();
+      await shell.startOn(storage, appUrl, calm.pageKey);
+      await expect(rates.statusLine).toHaveText(/更新于\d\d:\d\d:\d\d, 下拉刷新/);
+      const firstRow = rates.rows.first();
       await expect(firstRow).toContainText(calm.price[1]);
       const top = async () => (await firstRow.boundingBox())!.y;
       const settledTop = await top();
@@ -237,16 +228,16 @@ for (const calm of calmCases) {
       });
       const held = service.hold({ match: '/per_baseccy_noncard/', times: 1 });
       await page.clock.fastForward('00:30');
-      await expect(listBusySpinner(page)).toBeVisible();
-      await expect(statusLine(page)).toHaveText(' 努力加载中...');
+      await expect(rates.busySpinner).toBeVisible();
+      await expect(rates.statusLine).toHaveText(' 努力加载中...');
       expect(await top()).toBe(settledTop);
-      const divider = (await listDivider(page).boundingBox())!;
-      const busy = (await listBusyRow(page).boundingBox())!;
+      const divider = (await rates.divider.boundingBox())!;
+      const busy = (await rates.busyRow.boundingBox())!;
       expect(Math.abs(busy.y + busy.height / 2 - divider.y)).toBeLessThanOrEqual(1);
       held.release();
 
       await expect(firstRow).toContainText(calm.newPrice[1]);
-      await expect(listBusyRow(page)).toHaveCount(0);
+      await expect(rates.busyRow).toHaveCount(0);
       expect(await top()).toBe(settledTop);
     });
   });
@@ -261,24 +252,24 @@ test.describe('a list longer than the screen', () => {
     },
   });
 
-  test('closes an open row pane when scrolled', async ({ page, storage, appUrl }) => {
-    await openPage(page, storage, appUrl, 'central_bank_rates');
-    const usd = slidingRow(page, '美元(USD)');
-    await dragRowLeft(page, usd);
-    const watch = rowAction(usd, '关注');
+  test('closes an open row pane when scrolled', async ({ page, rates, shell, storage, appUrl }) => {
+    await shell.startOn(storage, appUrl, 'central_bank_rates');
+    const usd = rates.slidingRow('美元(USD)');
+    await rates.dragRowLeft(usd);
+    const watch = rates.rowAction(usd, '关注');
     await expect(watch).toBeVisible();
-    const box = (await rowTitles(page).nth(3).boundingBox())!;
+    const box = (await rates.rowTitles.nth(3).boundingBox())!;
     await page.mouse.move(box.x, box.y);
     await page.mouse.wheel(0, 200);
     await expect(watch).toBeHidden();
   });
 });
 
-test('a mouse pull selects no text on its way down', async ({ page, storage, appUrl }) => {
-  await openPage(page, storage, appUrl, 'bank_rates');
-  await expect(statusLine(page)).toHaveText(updated);
-  const letGo = await holdPullFromStatusText(page);
-  expect(await selectedText(page)).toBe('');
+test('a mouse pull selects no text on its way down', async ({ rates, shell, storage, appUrl }) => {
+  await shell.startOn(storage, appUrl, 'bank_rates');
+  await expect(rates.statusLine).toHaveText(updated);
+  const letGo = await rates.holdPullFromStatusText();
+  expect(await shell.selectedText()).toBe('');
   await letGo();
-  await expect(statusLine(page)).toHaveText(updated);
+  await expect(rates.statusLine).toHaveText(updated);
 });

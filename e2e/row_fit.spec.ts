@@ -1,6 +1,5 @@
 import type { PageKey } from '../src/Model/page_item_model';
 import { expect, test } from './fixtures';
-import { forceDejaVuSans, openPage, overflowingRowTexts, rateRows, statusLine } from './rate_pages';
 
 const listPages: PageKey[] = [
   'calculator',
@@ -18,12 +17,17 @@ for (const width of [390, 320]) {
     test.use({ viewport: { width, height: 844 } });
 
     for (const key of listPages) {
-      test(`no row text of the ${key} page leaves its box or runs into another`, async ({ page, storage, appUrl }) => {
-        await openPage(page, storage, appUrl, key);
-        await expect(statusLine(page)).toHaveText(/更新于/);
-        await expect(rateRows(page).first()).toBeVisible();
-        await forceDejaVuSans(page);
-        expect(await overflowingRowTexts(page)).toEqual([]);
+      test(`no row text of the ${key} page leaves its box or runs into another`, async ({
+        rates,
+        shell,
+        storage,
+        appUrl,
+      }) => {
+        await shell.startOn(storage, appUrl, key);
+        await expect(rates.statusLine).toHaveText(/更新于/);
+        await expect(rates.rows.first()).toBeVisible();
+        await shell.forceDejaVuSans();
+        expect(await rates.overflowingRowTexts()).toEqual([]);
       });
     }
   });

@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import {
-  chooserField,
-  chosenEntries,
-  chosenMark,
-  dialogBackButton,
-  dialogEntries as entries,
-  dialogSearchField as searchField,
-  drawerEntry,
-  menuButton,
-  nothingFound,
-  shownDialog,
-} from './app_shell';
 import { expect, test } from './fixtures';
-import { openPage, statusLine } from './rate_pages';
 
 /** Counts the page's own requests of the pinyin reader from now on (a service worker may fetch it ahead for later). */
 function countReaderRequests(page: Page): () => number {
@@ -26,31 +13,33 @@ function countReaderRequests(page: Page): () => number {
 
 test('search finds 美元 by "meiyuan" and 招商银行 by "zs"; the readings load with the first selection page', async ({
   page,
+  rates,
+  shell,
   storage,
   appUrl,
 }) => {
   const readerRequests = countReaderRequests(page);
-  await openPage(page, storage, appUrl, 'credit_card_rates');
-  await expect(statusLine(page)).toHaveText(/更新于/);
+  await shell.startOn(storage, appUrl, 'credit_card_rates');
+  await expect(rates.statusLine).toHaveText(/更新于/);
   expect(readerRequests()).toBe(0);
 
-  await chooserField(page, '银行卡货币').click();
-  await searchField(page).fill('meiyuan');
-  await expect(entries(page)).toHaveText([/^美元\s*\(USD\)$/]);
+  await shell.chooserField('银行卡货币').click();
+  await shell.dialog.searchField.fill('meiyuan');
+  await expect(shell.dialog.entries).toHaveText([/^美元\s*\(USD\)$/]);
   expect(readerRequests()).toBe(1);
-  await dialogBackButton(page).click();
-  await chooserField(page, '刷卡货币').click();
-  await searchField(page).fill('riyuan');
-  await expect(entries(page)).toHaveText(['所有货币', /^JPY\s*日元$/]);
-  await dialogBackButton(page).click();
+  await shell.dialog.backButton.click();
+  await shell.chooserField('刷卡货币').click();
+  await shell.dialog.searchField.fill('riyuan');
+  await expect(shell.dialog.entries).toHaveText(['所有货币', /^JPY\s*日元$/]);
+  await shell.dialog.backButton.click();
 
-  await menuButton(page).click();
-  await drawerEntry(page, '银行外汇牌价').click();
-  await chooserField(page, '银行').click();
-  await searchField(page).fill('zs');
-  await expect(entries(page)).toHaveText([/^招商银行\s*\(CMB\)/]);
-  await searchField(page).fill('zhaoshang');
-  await expect(entries(page)).toHaveText([/^招商银行\s*\(CMB\)/]);
+  await shell.drawer.menuButton.click();
+  await shell.drawer.entry('银行外汇牌价').click();
+  await shell.chooserField('银行').click();
+  await shell.dialog.searchField.fill('zs');
+  await expect(shell.dialog.entries).toHaveText([/^招商银行\s*\(CMB\)/]);
+  await shell.dialog.searchField.fill('zhaoshang');
+  await expect(shell.dialog.entries).toHaveText([/^招商银行\s*\(CMB\)/]);
 });
 
 const choosers: { pageKey: PageKey; field: string; code: string; rows: number }[] = [
@@ -61,34 +50,34 @@ const choosers: { pageKey: PageKey; field: string; code: string; rows: number }[
 ];
 
 for (const { pageKey, field, code, rows } of choosers) {
-  test(`the "${field}" page checks the choice shown, ${code}`, async ({ page, storage, appUrl }) => {
-    await openPage(page, storage, appUrl, pageKey);
-    await expect(chooserField(page, field)).toContainText(code);
-    await chooserField(page, field).click();
-    const checked = chosenEntries(page);
+  test(`the "${field}" page checks the choice shown, ${code}`, async ({ shell, storage, appUrl }) => {
+    await shell.startOn(storage, appUrl, pageKey);
+    await expect(shell.chooserField(field)).toContainText(code);
+    await shell.chooserField(field).click();
+    const checked = shell.dialog.chosenEntries;
     await expect(checked).toHaveCount(rows);
     for (const row of await checked.all()) {
       await expect(row).toContainText(code);
       await expect(row).toHaveAttribute('aria-current', 'true');
-      await expect(chosenMark(row)).toBeVisible();
+      await expect(shell.dialog.chosenMark(row)).toBeVisible();
     }
   });
 }
 
 test('a search without a match says "没有找到" under the search field, until the text matches again', async ({
-  page,
+  shell,
   storage,
   appUrl,
 }) => {
-  await openPage(page, storage, appUrl, 'calculator');
-  await chooserField(page, '货币').click();
-  await expect(nothingFound(page)).toHaveCount(0);
-  await searchField(page).fill('dollar');
-  await expect(nothingFound(page)).toBeVisible();
-  await expect(entries(page)).toHaveCount(0);
-  await searchField(page).fill('usd');
-  await expect(entries(page)).toHaveText(['所有货币', /^USD\s*美元$/]);
-  await expect(nothingFound(page)).toHaveCount(0);
+  await shell.startOn(storage, appUrl, 'calculator');
+  await shell.chooserField('货币').click();
+  await expect(shell.dialog.nothingFound).toHaveCount(0);
+  await shell.dialog.searchField.fill('dollar');
+  await expect(shell.dialog.nothingFound).toBeVisible();
+  await expect(shell.dialog.entries).toHaveCount(0);
+  await shell.dialog.searchField.fill('usd');
+  await expect(shell.dialog.entries).toHaveText(['所有货币', /^USD\s*美元$/]);
+  await expect(shell.dialog.nothingFound).toHaveCount(0);
 });
 
 for (const { colorScheme, width } of [
@@ -100,27 +89,29 @@ for (const { colorScheme, width } of [
 
     test('every chooser opens from the keyboard with the focus in its search field, and says "没有找到" for no match', async ({
       page,
+      rates,
+      shell,
       storage,
       appUrl,
     }) => {
-      await openPage(page, storage, appUrl, 'credit_card_rates');
-      await expect(statusLine(page)).toHaveText(/更新于/);
+      await shell.startOn(storage, appUrl, 'credit_card_rates');
+      await expect(rates.statusLine).toHaveText(/更新于/);
       for (const field of ['银行卡货币', '刷卡货币']) {
-        await chooserField(page, field).focus();
+        await shell.chooserField(field).focus();
         await page.keyboard.press('Enter');
-        await expect(searchField(page)).toBeFocused();
+        await expect(shell.dialog.searchField).toBeFocused();
         await page.keyboard.type('zzz');
-        await expect(nothingFound(page)).toBeVisible();
-        await expect(entries(page)).toHaveCount(0);
+        await expect(shell.dialog.nothingFound).toBeVisible();
+        await expect(shell.dialog.entries).toHaveCount(0);
         await page.keyboard.press('Escape');
-        await expect(shownDialog(page)).toHaveCount(0);
+        await expect(shell.dialog.shown).toHaveCount(0);
       }
-      await menuButton(page).click();
-      await drawerEntry(page, '银行外汇牌价').click();
-      await chooserField(page, '银行').click();
-      await expect(searchField(page)).toBeFocused();
+      await shell.drawer.menuButton.click();
+      await shell.drawer.entry('银行外汇牌价').click();
+      await shell.chooserField('银行').click();
+      await expect(shell.dialog.searchField).toBeFocused();
       await page.keyboard.type('zzz');
-      await expect(nothingFound(page)).toBeVisible();
+      await expect(shell.dialog.nothingFound).toBeVisible();
     });
   });
 }

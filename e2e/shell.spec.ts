@@ -1,34 +1,6 @@
-import type { Page } from '@playwright/test';
 import { rateServicePaths } from '../src/Model/rate_service_paths';
-import {
-  appBarColour,
-  appBarTitle,
-  appRoot,
-  bannerArea,
-  bootBar,
-  bootScreen,
-  choosePage,
-  chooserField,
-  countDrawerClosings,
-  drawerClosings,
-  drawerIsOpen,
-  drawerRow,
-  drawerRowLabels,
-  drawerRows,
-  blockPageScriptOnce,
-  highlightedDrawerRows,
-  openDrawer,
-  pageArea,
-  pageFault,
-  pageFaultRetry,
-  pageLoading,
-  pageLoadingSpinner,
-  pageSettled,
-  shellParts,
-} from './app_shell';
+import { AppShell } from './app_shell';
 import { expect, test } from './fixtures';
-import { criteriaSummary } from './history_pages';
-import { rateRows } from './rate_pages';
 
 const catalogueLabels = [
   '计算器',
@@ -45,6 +17,7 @@ const catalogueLabels = [
 
 test('first start draws nothing until the documents directory is known, then the calculator', async ({
   page,
+  shell,
   appUrl,
   service,
   storage,
@@ -55,55 +28,60 @@ test('first start draws nothing until the documents directory is known, then the
   await expect
     .poll(() => service.requests.filter((path) => path.startsWith(rateServicePaths.latest)).length)
     .toBeGreaterThan(0);
-  await expect(appRoot(page)).toBeEmpty();
-  await expect(shellParts(page)).toHaveCount(0);
+  await expect(shell.root).toBeEmpty();
+  await expect(shell.parts).toHaveCount(0);
 
   await releaseDocuments();
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+  await expect(shell.title).toHaveText('Fenmiro 计算器');
   await expect(page).toHaveTitle('Fenmiro');
-  await expect(bannerArea(page)).toHaveCount(0);
+  await expect(shell.bannerArea).toHaveCount(0);
 });
 
-test('the drawer lists the catalogue and ignores the history heading', async ({ page, appUrl }) => {
+test('the drawer lists the catalogue and ignores the history heading', async ({ page, shell, appUrl }) => {
   await page.goto(appUrl);
-  await openDrawer(page);
-  await expect(drawerRowLabels(page)).toHaveText(catalogueLabels);
-  await expect(highlightedDrawerRows(page)).toHaveText(['计算器']);
-  const rowHeights = await drawerRows(page).evaluateAll((rows) =>
+  await shell.drawer.open();
+  await expect(shell.drawer.rowLabels).toHaveText(catalogueLabels);
+  await expect(shell.drawer.highlightedRows).toHaveText(['计算器']);
+  const rowHeights = await shell.drawer.rows.evaluateAll((rows) =>
     rows.map((row) => Math.round(row.getBoundingClientRect().height)),
   );
   expect(rowHeights).toEqual([48, 48, 48, 48, 48, 48, 42, 42, 42, 48]);
 
-  await countDrawerClosings(page);
-  await drawerRow(page, '历史汇率').click();
-  await pageSettled(page);
-  expect(await drawerClosings(page)).toBe(0);
-  expect(await drawerIsOpen(page)).toBe(true);
-  await expect(highlightedDrawerRows(page)).toHaveText(['计算器']);
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+  await shell.drawer.countClosings();
+  await shell.drawer.row('历史汇率').click();
+  await shell.settled();
+  expect(await shell.drawer.closings()).toBe(0);
+  expect(await shell.drawer.isOpen()).toBe(true);
+  await expect(shell.drawer.highlightedRows).toHaveText(['计算器']);
+  await expect(shell.title).toHaveText('Fenmiro 计算器');
 });
 
-test('the start page is the last of the calculator and the watch list chosen', async ({ page, appUrl, storage }) => {
+test('the start page is the last of the calculator and the watch list chosen', async ({
+  page,
+  shell,
+  appUrl,
+  storage,
+}) => {
   await page.goto(appUrl);
   // A reload or a look before the save has ended would find the settings before it.
   const storedStartPage = async () => (await storage.readSettings())?.currentPageKey;
-  await choosePage(page, '我的关注');
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 我的关注');
+  await shell.drawer.choose('我的关注');
+  await expect(shell.title).toHaveText('Fenmiro 我的关注');
   await expect.poll(storedStartPage).toBe('my_watch');
-  await choosePage(page, '银行外汇牌价');
+  await shell.drawer.choose('银行外汇牌价');
   // The bank page has no title of its own.
-  await expect(appBarTitle(page)).toHaveText('Fenmiro ');
-  await openDrawer(page);
-  await expect(highlightedDrawerRows(page)).toHaveText(['银行外汇牌价']);
-  await pageSettled(page);
+  await expect(shell.title).toHaveText('Fenmiro ');
+  await shell.drawer.open();
+  await expect(shell.drawer.highlightedRows).toHaveText(['银行外汇牌价']);
+  await shell.settled();
   expect(await storedStartPage()).toBe('my_watch');
 
   await page.reload();
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 我的关注');
-  await choosePage(page, '计算器');
+  await expect(shell.title).toHaveText('Fenmiro 我的关注');
+  await shell.drawer.choose('计算器');
   await expect.poll(storedStartPage).toBe('calculator');
   await page.reload();
-  await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+  await expect(shell.title).toHaveText('Fenmiro 计算器');
 });
 
 // The page code comes from the network only until the service worker holds the app's files: on a first start,
@@ -113,6 +91,8 @@ test.describe('without a service worker', () => {
 
   test('a page that cannot be the start page is fetched when first shown, the busy indicator standing in for it meanwhile', async ({
     page,
+    rates,
+    shell,
     appUrl,
   }) => {
     const fetchedScripts: string[] = [];
@@ -128,20 +108,23 @@ test.describe('without a service worker', () => {
     const bankPageFetched = () => fetchedScripts.some((path) => path.includes('/bank_rates-'));
 
     await page.goto(appUrl);
-    await expect(rateRows(page).first()).toBeVisible();
-    await pageSettled(page);
+    await expect(rates.rows.first()).toBeVisible();
+    await shell.settled();
     expect(bankPageFetched()).toBe(false);
 
-    await choosePage(page, '银行外汇牌价');
-    await expect(pageLoadingSpinner(page)).toBeVisible();
+    await shell.drawer.choose('银行外汇牌价');
+    await expect(shell.pageLoadingSpinner).toBeVisible();
     expect(bankPageFetched()).toBe(true);
     releasePage();
-    await expect(chooserField(page, '银行')).toContainText('BOC - 中国银行');
-    await expect(pageLoading(page)).toHaveCount(0);
+    await expect(shell.chooserField('银行')).toContainText('BOC - 中国银行');
+    await expect(shell.pageLoading).toHaveCount(0);
   });
 
   test("once the first rows are in, the history pages' code and the chart template are fetched while the app is idle", async ({
     page,
+    rates,
+    historyPage,
+    shell,
     appUrl,
   }) => {
     const fetchedScripts: string[] = [];
@@ -156,26 +139,26 @@ test.describe('without a service worker', () => {
     ];
 
     await page.goto(appUrl);
-    await expect(rateRows(page).first()).toBeVisible();
+    await expect(rates.rows.first()).toBeVisible();
     await expect.poll(() => ahead.filter((chunk) => !fetchedScripts.some((path) => path.includes(chunk)))).toEqual([]);
     const fetchedBefore = fetchedScripts.length;
-    await choosePage(page, '银行');
-    await expect(criteriaSummary(page)).toBeVisible();
+    await shell.drawer.choose('银行');
+    await expect(historyPage.criteriaSummary).toBeVisible();
     expect(fetchedScripts.slice(fetchedBefore).filter((path) => path.includes('history'))).toEqual([]);
   });
 
-  const recoveries: { name: string; recover: (page: Page) => Promise<void> }[] = [
-    { name: 'its "重试" is pressed', recover: (page) => pageFaultRetry(page).click() },
+  const recoveries: { name: string; recover: (shell: AppShell) => Promise<void> }[] = [
+    { name: 'its "重试" is pressed', recover: (shell) => shell.pageFaultRetry.click() },
     {
       name: 'it is shown again',
-      recover: async (page) => {
-        await choosePage(page, '我的关注');
-        await choosePage(page, '银行外汇牌价');
+      recover: async (shell) => {
+        await shell.drawer.choose('我的关注');
+        await shell.drawer.choose('银行外汇牌价');
       },
     },
     {
       name: 'the browser is online again',
-      recover: async (page) => {
+      recover: async ({ page }) => {
         await page.context().setOffline(true);
         await page.context().setOffline(false);
       },
@@ -184,18 +167,20 @@ test.describe('without a service worker', () => {
   for (const { name, recover } of recoveries) {
     test(`a page whose code could not be fetched says so, and is fetched again when ${name}`, async ({
       page,
+      rates,
+      shell,
       appUrl,
     }) => {
       await page.goto(appUrl);
-      await expect(rateRows(page).first()).toBeVisible();
-      await blockPageScriptOnce(page, 'bank_rates');
-      await choosePage(page, '银行外汇牌价');
-      await expect(pageFault(page)).toContainText('此页面暂时无法显示');
-      await expect(pageFaultRetry(page)).toBeVisible();
+      await expect(rates.rows.first()).toBeVisible();
+      await shell.blockPageScriptOnce('bank_rates');
+      await shell.drawer.choose('银行外汇牌价');
+      await expect(shell.pageFault).toContainText('此页面暂时无法显示');
+      await expect(shell.pageFaultRetry).toBeVisible();
 
-      await recover(page);
-      await expect(chooserField(page, '银行')).toContainText('BOC - 中国银行');
-      await expect(pageFault(page)).toHaveCount(0);
+      await recover(shell);
+      await expect(shell.chooserField('银行')).toContainText('BOC - 中国银行');
+      await expect(shell.pageFault).toHaveCount(0);
     });
   }
 });
@@ -215,34 +200,36 @@ test.describe('launch counting', () => {
   for (const { name, settings, banner, stored } of cases) {
     test(`${name}: ${banner ? 'a banner' : 'no banner'}, and the count ${stored} is stored`, async ({
       page,
+      shell,
       appUrl,
       storage,
     }) => {
       if (typeof settings === 'bigint') await storage.writeSettings((record) => (record.launchTimes = settings));
       if (typeof settings === 'string') await storage.writeSettingsText(settings);
       await page.goto(appUrl);
-      await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+      await expect(shell.title).toHaveText('Fenmiro 计算器');
       await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(stored);
-      await expect(bannerArea(page)).toHaveCount(banner ? 1 : 0);
+      await expect(shell.bannerArea).toHaveCount(banner ? 1 : 0);
     });
   }
 
   test('the banner area is 320 by 50, centred under the page area, from the 102nd start on', async ({
     page,
+    shell,
     appUrl,
     storage,
   }) => {
     await storage.writeSettings((record) => (record.launchTimes = 100n));
     await page.goto(appUrl);
-    await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
-    await expect(bannerArea(page)).toHaveCount(0);
+    await expect(shell.title).toHaveText('Fenmiro 计算器');
+    await expect(shell.bannerArea).toHaveCount(0);
     await expect.poll(async () => (await storage.readSettings())?.launchTimes).toBe(101n);
 
     await page.reload();
-    const area = bannerArea(page);
+    const area = shell.bannerArea;
     await expect(area).toHaveCount(1);
     expect(await area.boundingBox()).toEqual({ x: 35, y: 844 - 50, width: 320, height: 50 });
-    const pageBox = await pageArea(page).boundingBox();
+    const pageBox = await shell.pageArea.boundingBox();
     expect(pageBox!.y + pageBox!.height).toBe(844 - 50);
   });
 });
@@ -250,13 +237,13 @@ test.describe('launch counting', () => {
 test.describe('theme', () => {
   test.use({ colorScheme: 'dark' });
 
-  const backgroundOf = (page: Page) => appRoot(page).evaluate((app) => getComputedStyle(app).backgroundColor);
+  const backgroundOf = (shell: AppShell) => shell.root.evaluate((app) => getComputedStyle(app).backgroundColor);
 
-  test('follows the platform brightness and fades over 200 ms when it changes', async ({ page, appUrl }) => {
+  test('follows the platform brightness and fades over 200 ms when it changes', async ({ page, shell, appUrl }) => {
     await page.goto(appUrl);
-    await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
-    await expect.poll(() => backgroundOf(page)).toBe('rgb(18, 18, 18)');
-    const toolbarText = await appBarTitle(page).evaluate((element) => getComputedStyle(element).color);
+    await expect(shell.title).toHaveText('Fenmiro 计算器');
+    await expect.poll(() => backgroundOf(shell)).toBe('rgb(18, 18, 18)');
+    const toolbarText = await shell.title.evaluate((element) => getComputedStyle(element).color);
     expect(toolbarText).toBe('rgb(255, 255, 255)');
 
     await page.evaluate(() => {
@@ -267,7 +254,7 @@ test.describe('theme', () => {
       });
     });
     await page.emulateMedia({ colorScheme: 'light' });
-    await expect.poll(() => backgroundOf(page)).toBe('rgb(255, 255, 255)');
+    await expect.poll(() => backgroundOf(shell)).toBe('rgb(255, 255, 255)');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { faded: string[] }).faded))
       .toContain('--ion-background-color 0.2s');
@@ -281,19 +268,19 @@ test.describe('the first screen', () => {
       appUrl,
     }) => {
       const withoutScript = await browser.newContext({ javaScriptEnabled: false, colorScheme });
-      const first = await withoutScript.newPage();
-      await first.goto(appUrl);
-      await expect(bootBar(first)).toHaveText('Fenmiro');
-      await expect(bootScreen(first)).toContainText(' 努力加载中...');
-      const bootColour = await bootBar(first).evaluate((bar) => getComputedStyle(bar).backgroundColor);
+      const first = new AppShell(await withoutScript.newPage());
+      await first.page.goto(appUrl);
+      await expect(first.bootBar).toHaveText('Fenmiro');
+      await expect(first.bootScreen).toContainText(' 努力加载中...');
+      const bootColour = await first.bootBar.evaluate((bar) => getComputedStyle(bar).backgroundColor);
       await withoutScript.close();
 
       const withScript = await browser.newContext({ colorScheme });
-      const app = await withScript.newPage();
-      await app.goto(appUrl);
-      await expect(appBarTitle(app)).toHaveText('Fenmiro 计算器');
-      await expect(bootScreen(app)).toBeHidden();
-      expect(await appBarColour(app)).toBe(bootColour);
+      const app = new AppShell(await withScript.newPage());
+      await app.page.goto(appUrl);
+      await expect(app.title).toHaveText('Fenmiro 计算器');
+      await expect(app.bootScreen).toBeHidden();
+      expect(await app.appBarColour()).toBe(bootColour);
       await withScript.close();
     });
   }

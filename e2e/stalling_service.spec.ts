@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { AppShell } from './app_shell';
+import type { RateList } from './rate_list';
 import { expect, test } from './fixtures';
-import { queuedTasksRun } from './app_shell';
-import { latestRequests, listBusyRow, pullToRefresh, rateRows, statusLine } from './rate_pages';
+import { latestRequests } from './service_requests';
 import type { HoldRule } from '../service/test_harness';
 
 // The app's requests give up after 20 seconds.
@@ -16,28 +16,29 @@ for (const { stall, what } of [
 ] satisfies { stall: HoldRule['stall']; what: string }[]) {
   test(`when ${what}, the request's time-out ends the refresh as failed and the rows stay`, async ({
     page,
+    rates,
     appUrl,
     service,
   }) => {
     await page.clock.install();
     await page.goto(appUrl);
-    await expect(statusLine(page)).toHaveText(/^ 从优到差排序, 更新于/);
-    const rowCount = await rateRows(page).count();
+    await expect(rates.statusLine).toHaveText(/^ 从优到差排序, 更新于/);
+    const rowCount = await rates.rows.count();
     expect(rowCount).toBeGreaterThan(0);
 
     const held = service.hold({ match: rateRequests, stall });
-    await pullToRefresh(page);
+    await rates.pullToRefresh();
     await expect.poll(() => latestRequests(held.requests)).toBe(1);
-    await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    await expect(rates.statusLine).toHaveText(' 努力加载中...');
     // Just after the request went out; the page's clock, paused from here on, moves only as the test says.
     const requested = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(requested + requestTimeoutMs - 2000);
-    await expect(statusLine(page)).toHaveText(' 努力加载中...');
+    await expect(rates.statusLine).toHaveText(' 努力加载中...');
     // Past the time-out; the last update is not yet 30 seconds old, so no automatic refresh follows.
     await page.clock.runFor(2500);
-    await expect(statusLine(page)).toHaveText(' 加载失败,请确保网络畅通');
-    await expect(listBusyRow(page)).toHaveCount(0);
-    await expect(rateRows(page)).toHaveCount(rowCount);
+    await expect(rates.statusLine).toHaveText(' 加载失败,请确保网络畅通');
+    await expect(rates.busyRow).toHaveCount(0);
+    await expect(rates.rows).toHaveCount(rowCount);
   });
 }
 
@@ -49,10 +50,17 @@ const stepMs = 250;
  * Moves the paused clock on in steps of `stepMs` until the status line reads `text`; until then, from the
  * first look on, it must read `before`. Gives the page's time at the first step that shows `text`.
  */
-async function stepUntilStatus(page: Page, text: string, before: string, limitMs: number): Promise<number> {
+async function stepUntilStatus(
+  shell: AppShell,
+  rates: RateList,
+  text: string,
+  before: string,
+  limitMs: number,
+): Promise<number> {
+  const { page } = shell;
   for (let waited = 0; ; waited += stepMs) {
-    await queuedTasksRun(page);
-    const shown = await statusLine(page).textContent();
+    await shell.queuedTasksRun();
+    const shown = await rates.statusLine.textContent();
     if (waited > 0 && shown === text) return page.evaluate(() => Date.now());
     expect(shown).toBe(before);
     if (waited >= limitMs) throw new Error(`the status line did not read "${text}" within ${limitMs} ms`);
@@ -62,6 +70,8 @@ async function stepUntilStatus(page: Page, text: string, before: string, limitMs
 
 test('a start with a service that never answers shows the failure once the time-out passes, and keeps it while the retries back off', async ({
   page,
+  rates,
+  shell,
   appUrl,
   service,
 }) => {
@@ -69,10 +79,10 @@ test('a start with a service that never answers shows the failure once the time-
   await page.clock.install();
   await page.goto(appUrl);
   await expect.poll(() => latestRequests(held.requests)).toBe(1);
-  await expect(statusLine(page)).toHaveText(loadingText);
+  await expect(rates.statusLine).toHaveText(loadingText);
   const requested = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(requested + requestTimeoutMs - 2000);
-  let failed = await stepUntilStatus(page, failureText, loadingText, 2500);
+  let failed = await stepUntilStatus(shell, rates, failureText, loadingText, 2500);
 
   // An automatic try starts on the first whole second of its wait: 2 s after the first failure, twice as
   // long after each further one. Times are seen to a step, so each may be a step late.
@@ -81,12 +91,12 @@ test('a start with a service that never answers shows the failure once the time-
     [2, 4000],
     [3, 8000],
   ]) {
-    const retried = await stepUntilStatus(page, loadingText, failureText, waitMs + 1000 + stepMs);
+    const retried = await stepUntilStatus(shell, rates, loadingText, failureText, waitMs + 1000 + stepMs);
     expect(retried - failed).toBeGreaterThan(waitMs - stepMs);
     expect(retried - failed).toBeLessThan(waitMs + 1000 + stepMs);
     await expect.poll(() => latestRequests(held.requests)).toBe(tries + 1);
     await page.clock.runFor(requestTimeoutMs - 1000);
-    failed = await stepUntilStatus(page, failureText, loadingText, 1000 + stepMs);
+    failed = await stepUntilStatus(shell, rates, failureText, loadingText, 1000 + stepMs);
     expect(failed - retried).toBeGreaterThan(requestTimeoutMs - stepMs);
   }
 });

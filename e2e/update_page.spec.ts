@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { startTestService, type TestService, type TestServiceOptions } from '../service/test_harness';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { downloadLink, latestVersionLine, noPackageLine, updatePageHeading, updatePagePath } from './update_page';
+import { updatePagePath } from './update_page';
 
 async function withService(options: TestServiceOptions, run: (service: TestService) => Promise<void>): Promise<void> {
   const service = await startTestService(options);
@@ -15,20 +15,21 @@ async function withService(options: TestServiceOptions, run: (service: TestServi
 
 test('with a published package the page shows the latest version and downloads the package', async ({
   page,
+  updatePage,
 }, testInfo) => {
   const apkFile = testInfo.outputPath('fenmiro-3.2.apk');
   await writeFile(apkFile, 'PK\x03\x04 an Android package');
   await withService({ versionTarget: '3.2', apkFile }, async (service) => {
     await page.goto(`${service.url}${updatePagePath}`);
-    await expect(updatePageHeading(page)).toHaveText('Fenmiro Android版');
-    await expect(latestVersionLine(page)).toHaveText('最新版本: 3.2');
-    await expect(noPackageLine(page)).toHaveCount(0);
+    await expect(updatePage.heading).toHaveText('Fenmiro Android版');
+    await expect(updatePage.latestVersionLine).toHaveText('最新版本: 3.2');
+    await expect(updatePage.noPackageLine).toHaveCount(0);
     await expectAccessible(page, 'the update page');
 
     const [download, answer] = await Promise.all([
       page.waitForEvent('download'),
       page.waitForResponse((response) => response.url().endsWith('.apk')),
-      downloadLink(page).click(),
+      updatePage.downloadLink.click(),
     ]);
     expect(answer.headers()['content-type']).toBe('application/vnd.android.package-archive');
     expect(download.suggestedFilename()).toBe('fenmiro.apk');
@@ -36,11 +37,11 @@ test('with a published package the page shows the latest version and downloads t
   });
 });
 
-test('without a package the page says that none is published', async ({ page }) => {
+test('without a package the page says that none is published', async ({ page, updatePage }) => {
   await withService({ versionTarget: '3.2' }, async (service) => {
     await page.goto(`${service.url}${updatePagePath}`);
-    await expect(latestVersionLine(page)).toHaveText('最新版本: 3.2');
-    await expect(noPackageLine(page)).toBeVisible();
-    await expect(downloadLink(page)).toHaveCount(0);
+    await expect(updatePage.latestVersionLine).toHaveText('最新版本: 3.2');
+    await expect(updatePage.noPackageLine).toBeVisible();
+    await expect(updatePage.downloadLink).toHaveCount(0);
   });
 });

@@ -3,10 +3,16 @@ import type { Locator, Page } from '@playwright/test';
 
 export const updatePagePath = '/huilv/app/android';
 
-export const updatePageHeading = (page: Page): Locator => page.getByRole('heading', { level: 1 });
+export class UpdatePage {
+  readonly heading: Locator;
+  readonly latestVersionLine: Locator;
+  readonly downloadLink: Locator;
+  readonly noPackageLine: Locator;
 
-export const latestVersionLine = (page: Page): Locator => page.getByText(/^最新版本: /);
-
-export const downloadLink = (page: Page): Locator => page.getByRole('link', { name: '下载安装包' });
-
-export const noPackageLine = (page: Page): Locator => page.getByText('暂无可下载的安装包。', { exact: true });
+  constructor(page: Page) {
+    this.heading = page.getByRole('heading', { level: 1 });
+    this.latestVersionLine = page.getByText(/^最新版本: /);
+    this.downloadLink = page.getByRole('link', { name: '下载安装包' });
+    this.noPackageLine = page.getByText('暂无可下载的安装包。', { exact: true });
+  }
+}

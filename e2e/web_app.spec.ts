@@ -5,21 +5,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTestService } from '../service/test_harness';
 import { cacheFileName } from '../src/service_client/latest_answers_cache';
-import { appBarTitle, chooserField, shownDialog } from './app_shell';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { criteriaSummary } from './history_pages';
-import { openPage, rateRows, statusLine } from './rate_pages';
-import {
-  buildMark,
-  buildMarkTag,
-  cachedPaths,
-  manifestLink,
-  cachedStartPages,
-  noBankBoard,
-  workerControls,
-  workerSettled,
-} from './web_app';
+import { buildMarkTag } from './web_app';
 
 const failed = ' 加载失败,请确保网络畅通';
 
@@ -32,55 +20,67 @@ for (const { colorScheme, width } of [
 
     test('once loaded, the app opens offline with its last known rates; its worker never holds a rate answer', async ({
       page,
+      webApp,
+      rates,
+      shell,
       context,
       storage,
       appUrl,
     }) => {
-      await openPage(page, storage, appUrl, 'calculator');
-      await expect(statusLine(page)).toHaveText(/更新于/);
-      await expect.poll(() => workerControls(page)).toBe(true);
+      await shell.startOn(storage, appUrl, 'calculator');
+      await expect(rates.statusLine).toHaveText(/更新于/);
+      await expect.poll(() => webApp.workerControls()).toBe(true);
       await expect.poll(async () => (await storage.readFileText(cacheFileName)) !== undefined).toBe(true);
-      const rows = await rateRows(page).allInnerTexts();
+      const rows = await rates.rows.allInnerTexts();
 
       await context.setOffline(true);
       await page.reload();
-      await expect(appBarTitle(page)).toHaveText('Fenmiro 计算器');
+      await expect(shell.title).toHaveText('Fenmiro 计算器');
       // The rate request went to the network and failed: the rows are the app's own last answers.
-      await expect(statusLine(page)).toHaveText(failed);
-      expect(await rateRows(page).allInnerTexts()).toEqual(rows);
-      expect((await cachedPaths(page)).filter((path) => path.startsWith('/huilv/'))).toEqual([]);
-      expect(await cachedPaths(page)).toContain('/manifest.webmanifest');
+      await expect(rates.statusLine).toHaveText(failed);
+      expect(await rates.rows.allInnerTexts()).toEqual(rows);
+      expect((await webApp.cachedPaths()).filter((path) => path.startsWith('/huilv/'))).toEqual([]);
+      expect(await webApp.cachedPaths()).toContain('/manifest.webmanifest');
     });
 
     test('offline, the bank history says why it offers no currency, and fetches again once back online', async ({
       page,
+      rates,
+      webApp,
+      historyPage,
+      shell,
       context,
       storage,
       appUrl,
     }) => {
-      await openPage(page, storage, appUrl, '-bank_history');
-      await expect(statusLine(page)).toHaveText(/更新于/);
-      await expect.poll(() => workerControls(page)).toBe(true);
+      await shell.startOn(storage, appUrl, '-bank_history');
+      await expect(rates.statusLine).toHaveText(/更新于/);
+      await expect.poll(() => webApp.workerControls()).toBe(true);
 
       await context.setOffline(true);
       await page.reload();
-      await expect(statusLine(page)).toHaveText(failed);
-      await criteriaSummary(page).click();
-      await chooserField(page, '货币').click();
-      await expect(noBankBoard(page)).toBeVisible();
+      await expect(rates.statusLine).toHaveText(failed);
+      await historyPage.criteriaSummary.click();
+      await shell.chooserField('货币').click();
+      await expect(webApp.noBankBoard).toBeVisible();
       await expectAccessible(page, `the empty currency chooser offline, ${colorScheme}`);
       await page.keyboard.press('Escape');
-      await expect(shownDialog(page)).toHaveCount(0);
+      await expect(shell.dialog.shown).toHaveCount(0);
 
       await context.setOffline(false);
-      await expect(statusLine(page)).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+      await expect(rates.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
     });
   });
 }
 
-test('the start page names its manifest, which the service serves as one', async ({ page, appUrl, request }) => {
+test('the start page names its manifest, which the service serves as one', async ({
+  page,
+  webApp,
+  appUrl,
+  request,
+}) => {
   await page.goto(appUrl);
-  const href = await manifestLink(page).getAttribute('href');
+  const href = await webApp.manifestLink.getAttribute('href');
   const answer = await request.get(new URL(href!, appUrl).href);
   expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
   const manifest = (await answer.json()) as { name: string; icons: { src: string }[] };
@@ -112,24 +112,28 @@ test.describe('a new build', () => {
     await writeFile(workerPath, worker.replace(revision(oldIndex), revision(newIndex)));
   }
 
-  test('replaces the old files at the start after it was found, without a reload in between', async ({ page }) => {
+  test('replaces the old files at the start after it was found, without a reload in between', async ({
+    page,
+    webApp,
+    rates,
+  }) => {
     const service = await startTestService({ staticDir: buildDir });
     try {
       await page.goto(`${service.url}/`);
-      await expect.poll(() => workerControls(page)).toBe(true);
+      await expect.poll(() => webApp.workerControls()).toBe(true);
       await publishBuild('2');
 
       await page.reload();
       // This start still runs the files it opened with, while the new worker takes over and drops the old ones.
-      await expect(statusLine(page)).toHaveText(/更新于/);
-      await expect(buildMark(page)).toHaveCount(0);
+      await expect(rates.statusLine).toHaveText(/更新于/);
+      await expect(webApp.buildMark).toHaveCount(0);
       await expect
-        .poll(async () => (await cachedStartPages(page)).map((text) => text.includes(buildMarkTag('2'))))
+        .poll(async () => (await webApp.cachedStartPages()).map((text) => text.includes(buildMarkTag('2'))))
         .toEqual([true]);
-      await expect.poll(() => workerSettled(page)).toBe(true);
+      await expect.poll(() => webApp.workerSettled()).toBe(true);
 
       await page.reload();
-      await expect(buildMark(page)).toHaveAttribute('content', '2');
+      await expect(webApp.buildMark).toHaveAttribute('content', '2');
     } finally {
       await service.close();
     }
