@@ -90,3 +90,32 @@ test('a start with a service that never answers shows the failure once the time-
     expect(failed - retried).toBeGreaterThan(requestTimeoutMs - stepMs);
   }
 });
+
+test('a latest-quotes request that fails ends the refresh at once, cancels the card request beside it, and the next try asks for the latest alone', async ({
+  page,
+  appUrl,
+  service,
+}) => {
+  await page.goto(appUrl);
+  await expect(statusLine(page)).toHaveText(/^ 从优到差排序, 更新于/);
+  const cardPath = '/card/USD/HKD/';
+  const heldLatest = service.hold({ match: '/per_baseccy_noncard/', times: 1, stall: 'headers' });
+  const heldCard = service.hold({ match: cardPath });
+  await pullToRefresh(page);
+  await Promise.all([heldLatest.arrived(), heldCard.arrived()]);
+  await expect(statusLine(page)).toHaveText(loadingText);
+
+  const cancelled = page.waitForEvent('requestfailed', (request) => request.url().includes(cardPath));
+  // Cut off in the middle of its body: the latest quotes fail while the card request still waits.
+  heldLatest.release();
+  await expect(statusLine(page)).toHaveText(failureText);
+  expect((await cancelled).failure()?.errorText).toBe('net::ERR_ABORTED');
+
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'html500' }]);
+  const latestBefore = latestRequests(service.requests);
+  await pullToRefresh(page);
+  await expect.poll(() => latestRequests(service.requests)).toBe(latestBefore + 1);
+  await expect(statusLine(page)).toHaveText(failureText);
+  expect(heldCard.requests).toHaveLength(1);
+  heldCard.release();
+});

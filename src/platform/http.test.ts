@@ -86,6 +86,13 @@ describe.each([
     },
   );
 
+  it('ends a request when its own signal aborts, before the time-out', async () => {
+    const cancel = new AbortController();
+    const stalled = create()(`${url}silent`, cancel.signal);
+    cancel.abort();
+    await expect(stalled).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
   it('refuses a body above the size limit, as it arrives or as it is announced, and takes one of exactly that size', async () => {
     const get = create({ maxBodyBytes: 1000 });
     await expect(get(`${url}chunked/1001`)).rejects.toThrow('too large');

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
-/** A plain GET giving the body as text, whatever the status. */
-export type HttpGetText = (url: string) => Promise<string>;
+/** A plain GET giving the body as text, whatever the status; `signal` cancels it as the time-out does. */
+export type HttpGetText = (url: string, signal?: AbortSignal) => Promise<string>;
 
 export interface HttpOptions {
   timeoutMs: number;
@@ -31,12 +31,13 @@ export function createHttpGetText({
   nativeHttp = Capacitor.isNativePlatform(),
   fetch: fetchText,
 }: HttpOptions): HttpGetText {
-  return async (url) => {
+  return async (url, signal) => {
+    const timeout = AbortSignal.timeout(timeoutMs);
     // The global fetch as the platform has it now: on Android the native bridge has replaced it.
     const response = await (fetchText ?? fetch)(url, {
       cache: 'no-store',
       headers: nativeHttp ? noCacheHeaders : undefined,
-      signal: AbortSignal.timeout(timeoutMs),
+      signal: signal ? AbortSignal.any([timeout, signal]) : timeout,
     });
     return readText(response, maxBodyBytes);
   };
