@@ -159,19 +159,29 @@ describe('RatesViewModel refresh', () => {
     });
   });
 
-  it('lets the ticker queue nothing behind a running refresh, and notifies at most three times', async () => {
+  it('lets the ticker queue nothing behind a running refresh, and tells its start and then, once, everything it changed', async () => {
     const settings = await readySettings();
     const latest = deferred();
-    const { http, paths } = scriptedHttp((path) => (path === latestPath ? latest.promise : '[]'));
+    let price = 7.1;
+    const { http, paths } = scriptedHttp((path) =>
+      path === latestPath ? (paths().length === 1 ? latest.promise : latestBody(price)) : visaUsdHkdBody,
+    );
     const { rates } = startRates(http, settings);
-    const notified = vi.fn();
-    rates.subscribe(notified);
+    const told: string[] = [];
+    rates.subscribe(() =>
+      told.push(
+        `${rates.refreshing ? 'refreshing' : 'ended'} ${rates.bankRates[0]?.huiSell} ${rates.cardRates.length} ${rates.lastUpdateTime?.getSeconds()}`,
+      ),
+    );
     await vi.advanceTimersByTimeAsync(3000);
     latest.resolve(latestBody());
     await vi.advanceTimersByTimeAsync(0);
     expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
-    expect(notified).toHaveBeenCalledTimes(2);
-    expect(rates.refreshing).toBe(false);
+    expect(told).toEqual(['ended 7.1 1 3']);
+
+    price = 7.2;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(told.slice(1)).toEqual(['refreshing 7.1 1 3', 'ended 7.2 1 33']);
   });
 
   it('ends at once when the latest quotes fail, cancelling the card request underway; asks for the latest alone until they come', async () => {

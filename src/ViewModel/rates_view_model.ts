@@ -227,14 +227,14 @@ export class RatesViewModel extends Observable {
   /**
    * Takes the latest quotes, then what the card step brought (the pairs read when the latest answer
    * came, fetched now if they were not yet); gives whether the refresh succeeded. Without the settings
-   * (`cards` none) the bank records stand and the card records stay.
+   * (`cards` none) the bank records stand and the card records stay. Nobody is told here: the end of the
+   * refresh tells everything it changed at once.
    */
   private async _takeAnswers(latest: RateAnswer, cards: CardPairStep | undefined): Promise<boolean> {
     await cards?.fetch();
     if (this._snapshot.snapshotRates.length === 0) await this._snapshot.setRates(latest.records);
     this._bankRates = this._changedRecords(this._bankRates, latest.records);
     this._lastUpdateTime = new Date();
-    this.notify();
     if (!cards) return false;
     const answers = new Map<string, RateAnswer | undefined>([[rateServicePaths.latest, latest]]);
     const taken = cards.take();
