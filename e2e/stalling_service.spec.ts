@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { queuedTasksRun } from './app_shell';
-import { latestRequests, listBusyRow, pullToRefresh, rateRows, statusLine } from './rate_pages';
+import { keyboardRefresh, latestRequests, listBusyRow, pullToRefresh, rateRows, statusLine } from './rate_pages';
 import type { HoldRule } from '../service/test_harness';
 
 // The app's requests give up after 20 seconds.
@@ -113,7 +113,8 @@ test('a latest-quotes request that fails ends the refresh at once, cancels the c
 
   service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'html500' }]);
   const latestBefore = latestRequests(service.requests);
-  await pullToRefresh(page);
+  await keyboardRefresh(page).focus();
+  await page.keyboard.press('Enter');
   await expect.poll(() => latestRequests(service.requests)).toBe(latestBefore + 1);
   await expect(statusLine(page)).toHaveText(failureText);
   expect(heldCard.requests).toHaveLength(1);
