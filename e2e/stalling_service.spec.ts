@@ -100,3 +100,34 @@ test('a start with a service that never answers shows the failure once the time-
     expect(failed - retried).toBeGreaterThan(requestTimeoutMs - stepMs);
   }
 });
+
+test('a latest-quotes request that fails ends the refresh at once, cancels the card request beside it, and the next try asks for the latest alone', async ({
+  page,
+  rates,
+  appUrl,
+  service,
+}) => {
+  await page.goto(appUrl);
+  await expect(rates.statusLine).toHaveText(/^ 从优到差排序, 更新于/);
+  const cardPath = '/card/USD/HKD/';
+  const heldLatest = service.hold({ match: '/per_baseccy_noncard/', times: 1, stall: 'headers' });
+  const heldCard = service.hold({ match: cardPath });
+  await rates.pullToRefresh();
+  await Promise.all([heldLatest.arrived(), heldCard.arrived()]);
+  await expect(rates.statusLine).toHaveText(loadingText);
+
+  const cancelled = page.waitForEvent('requestfailed', (request) => request.url().includes(cardPath));
+  // Cut off in the middle of its body: the latest quotes fail while the card request still waits.
+  heldLatest.release();
+  await expect(rates.statusLine).toHaveText(failureText);
+  expect((await cancelled).failure()?.errorText).toBe('net::ERR_ABORTED');
+
+  service.setFaults([{ match: '/per_baseccy_noncard/', kind: 'html500' }]);
+  const latestBefore = latestRequests(service.requests);
+  await rates.keyboardRefresh.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => latestRequests(service.requests)).toBe(latestBefore + 1);
+  await expect(rates.statusLine).toHaveText(failureText);
+  expect(heldCard.requests).toHaveLength(1);
+  heldCard.release();
+});

@@ -78,22 +78,33 @@ export interface CardRecords {
   readonly answers: ReadonlyMap<string, RateAnswer | undefined>;
 }
 
+/** When a card step sends its first request. */
+export type CardStepStart = 'beside latest' | 'after latest';
+
 /**
- * The card requests of one refresh. They leave beside the latest-quotes request, one after another,
- * each pair once; the pairs are read when the settings can be had, again when the latest answer
- * arrives, and again whenever a change is told meanwhile, so that a new pair is fetched too. What they
- * brought is taken in one go after the latest quotes.
+ * The card requests of one refresh. They leave one after another, each pair once: beside the
+ * latest-quotes request, or after its answer (while the service gives none, so that each try costs it
+ * one request). The pairs are read when the settings can be had, again when the latest answer arrives,
+ * and again whenever a change is told meanwhile, so that a new pair is fetched too. What they brought
+ * is taken in one go after the latest quotes; `cancel` ends the requests underway and asks no more.
  */
 export class CardPairStep {
   private _pairs: ReadonlySet<string> = new Set();
   private _pairsRead = false;
   private _readAgain = false;
   private readonly _answers = new Map<string, RateAnswer | undefined>();
+  private readonly _cancel = new AbortController();
+  private readonly _mayStart: Promise<void>;
+  private _allowStart: () => void = () => undefined;
 
   constructor(
     private readonly _pairSource: CardPairs,
-    private readonly _fetch: (path: string) => Promise<RateAnswer>,
-  ) {}
+    private readonly _fetch: (path: string, signal: AbortSignal) => Promise<RateAnswer>,
+    start: CardStepStart = 'beside latest',
+  ) {
+    this._mayStart =
+      start === 'beside latest' ? Promise.resolve() : new Promise((resolve) => (this._allowStart = resolve));
+  }
 
   /** The pairs were read again because a change was told while the requests ran. */
   get readAgain(): boolean {
@@ -103,6 +114,13 @@ export class CardPairStep {
   /** The latest answer came: the pairs read from now on are those this refresh stands for. */
   latestArrived(): void {
     if (this._pairsRead) this._readPairs();
+    this._allowStart();
+  }
+
+  /** Ends the request underway and asks for no other pair; what was fetched is not to be taken. */
+  cancel(): void {
+    this._cancel.abort();
+    this._allowStart();
   }
 
   /**
@@ -115,6 +133,9 @@ export class CardPairStep {
       () => false,
     );
     if (!ready) return false;
+    await this._mayStart;
+    // A cancelled step leaves a change of the pairs told meanwhile to the next reading.
+    if (this._cancel.signal.aborted) return true;
     if (!this._pairsRead) this._readPairs();
     for (let pair = this._nextPair(); pair !== undefined; pair = this._nextPair()) {
       this._answers.set(pair, await this._fetchPair(pair));
@@ -136,9 +157,9 @@ export class CardPairStep {
 
   private async _fetchPair(pair: string): Promise<RateAnswer | undefined> {
     try {
-      return await this._fetch(cardPathOf(pair));
+      return await this._fetch(cardPathOf(pair), this._cancel.signal);
     } catch (error) {
-      reportFault(`card rates ${pair}`, error);
+      if (!this._cancel.signal.aborted) reportFault(`card rates ${pair}`, error);
       return undefined;
     }
   }
@@ -149,6 +170,7 @@ export class CardPairStep {
   }
 
   private _nextPair(): string | undefined {
+    if (this._cancel.signal.aborted) return undefined;
     if (this._pairSource.changed) {
       this._readPairs();
       this._readAgain = true;

@@ -6,6 +6,7 @@ import { MemoryDocuments } from '../../test_support/memory_documents';
 import { rateRecord, recordsBody } from '../../test_support/rate_records';
 import { clientOver, scriptedHttp, type ScriptedAnswer } from '../../test_support/scripted_http';
 import { readySettings, type SettingsChange } from '../../test_support/settings';
+import { cacheWriteDelayMs } from '../service_client/latest_answers_cache';
 import { CreditCardRatesViewModel } from './credit_card_rates_view_model';
 import { NonLatestBankRatesViewModel } from './non_latest_bank_rates_view_model';
 import { RatesViewModel } from './rates_view_model';
@@ -148,7 +149,8 @@ describe('what is kept', () => {
 
     eurFails.now = true;
     await rates.refresh();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(cacheWriteDelayMs);
+    expect(saves.count).toBe(1);
     const kept = await startRates(restarted(documents), offline);
     expect(rowsOf(kept.rates)).toEqual([
       'BOC CNYUSD 7.1',
@@ -157,9 +159,13 @@ describe('what is kept', () => {
       'Visa USDEUR 1.08',
     ]);
 
+    // Once the file holds answers, a change waits a few minutes (or for the page to be hidden).
     await settings.saveChange((copy) => (copy.myWatchItems = []), false);
     await rates.refresh();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(cacheWriteDelayMs - 1000);
+    expect(saves.count).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saves.count).toBe(2);
     const fewer = await startRates(restarted(documents), offline);
     expect(rowsOf(fewer.rates)).toEqual(['BOC CNYUSD 7.1', 'SAFE CNYUSD 7.09', 'Visa USDHKD 0.1282']);
   });
@@ -193,6 +199,7 @@ describe('the card page at a start without the service', () => {
     await startCardPage(online, () =>
       recordsBody(record('MasterCard', 'USD', 'EUR', 1.0831), record('Visa', 'USD', 'EUR', 1.0825)),
     );
+    await vi.advanceTimersByTimeAsync(cacheWriteDelayMs);
 
     const later = restarted(online);
     const cardPage = await startCardPage(later, offline);

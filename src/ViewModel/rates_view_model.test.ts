@@ -5,7 +5,7 @@ import type { SettingsModel } from '../Model/settings_model';
 import { deferred } from '../../test_support/async';
 import { cardPath, latestBody, latestPath, record, startRates, visaUsdHkdBody } from '../../test_support/latest_rates';
 import { recordsBody } from '../../test_support/rate_records';
-import { scriptedHttp } from '../../test_support/scripted_http';
+import { type ScriptedAnswer, scriptedHttp } from '../../test_support/scripted_http';
 import { readySettings } from '../../test_support/settings';
 import type { RatesViewModel } from './rates_view_model';
 import type { SettingsViewModel } from './settings_view_model';
@@ -159,19 +159,67 @@ describe('RatesViewModel refresh', () => {
     });
   });
 
-  it('lets the ticker queue nothing behind a running refresh, and notifies at most three times', async () => {
+  it('lets the ticker queue nothing behind a running refresh, and tells its start and then, once, everything it changed', async () => {
     const settings = await readySettings();
     const latest = deferred();
-    const { http, paths } = scriptedHttp((path) => (path === latestPath ? latest.promise : '[]'));
+    let price = 7.1;
+    const { http, paths } = scriptedHttp((path) =>
+      path === latestPath ? (paths().length === 1 ? latest.promise : latestBody(price)) : visaUsdHkdBody,
+    );
     const { rates } = startRates(http, settings);
-    const notified = vi.fn();
-    rates.subscribe(notified);
+    const told: string[] = [];
+    rates.subscribe(() =>
+      told.push(
+        `${rates.refreshing ? 'refreshing' : 'ended'} ${rates.bankRates[0]?.huiSell} ${rates.cardRates.length} ${rates.lastUpdateTime?.getSeconds()}`,
+      ),
+    );
     await vi.advanceTimersByTimeAsync(3000);
     latest.resolve(latestBody());
     await vi.advanceTimersByTimeAsync(0);
     expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
-    expect(notified).toHaveBeenCalledTimes(2);
-    expect(rates.refreshing).toBe(false);
+    expect(told).toEqual(['ended 7.1 1 3']);
+
+    price = 7.2;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(told.slice(1)).toEqual(['refreshing 7.1 1 3', 'ended 7.2 1 33']);
+  });
+
+  it('ends at once when the latest quotes fail, cancelling the card request underway; asks for the latest alone until they come', async () => {
+    const settings = await readySettings();
+    const latest = deferred();
+    let latestAnswer: () => ScriptedAnswer = () => latest.promise;
+    let cardAnswer: () => ScriptedAnswer = () => new Promise<string>(() => {});
+    const { http, paths, signals } = scriptedHttp((path) => (path === latestPath ? latestAnswer() : cardAnswer()));
+    const { rates } = startRates(http, settings);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
+
+    latest.reject(new Error('connection refused'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([rates.refreshing, rates.failed, rates.lastUpdateTime]).toEqual([false, true, undefined]);
+    expect(signals[1]?.aborted).toBe(true);
+
+    // A service that is down gets one request per try.
+    latestAnswer = () => new Error('connection refused');
+    await rates.refresh();
+    await rates.refresh();
+    expect(paths().slice(2)).toEqual([latestPath, latestPath]);
+    expect(rates.failed).toBe(true);
+
+    // Back up: the card request follows the latest answer, and from then on leaves beside it again.
+    latestAnswer = () => latestBody();
+    cardAnswer = () => visaUsdHkdBody;
+    await rates.refresh();
+    expect(paths().slice(4)).toEqual([latestPath, cardPath('USDHKD')]);
+    expect([rates.failed, rates.cardRates.map((rate) => rate.sourceCode)]).toEqual([false, ['Visa']]);
+    const held = deferred();
+    latestAnswer = () => held.promise;
+    const next = rates.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths().slice(6)).toEqual([latestPath, cardPath('USDHKD')]);
+    held.resolve(latestBody());
+    await next;
+    expect(rates.failed).toBe(false);
   });
 
   it('hands only the first successful list to the snapshot', async () => {

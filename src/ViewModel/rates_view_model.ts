@@ -57,6 +57,8 @@ export class RatesViewModel extends Observable {
   private _lastUpdateTime: Date | undefined;
   private _failed = false;
   private _runningRefresh: Promise<void> | undefined;
+  /** Whether the last latest-quotes request was answered; the first one is hoped to be. */
+  private _latestAnswered = true;
   private readonly _answers: AnswerSection;
   private readonly _snapshot: NonLatestBankRatesViewModel;
   private readonly _pairs: CardPairs;
@@ -182,26 +184,32 @@ export class RatesViewModel extends Observable {
   }
 
   /**
-   * The card requests leave beside the latest-quotes request, but their answers are taken as a card step
-   * after it would take them: only when the latest quotes came, after those. All of it is taken in one
-   * go, so that a page redraws once per refresh.
+   * The card requests leave beside the latest-quotes request (after it, while the service gives no
+   * answer), but their answers are taken as a card step after it would take them: only when the latest
+   * quotes came, after those. All of it is taken in one go, so that a page redraws once per refresh. A
+   * latest-quotes request that fails ends the refresh at once and cancels the card requests.
    */
   private async _fetchAll(): Promise<void> {
     this.setRefreshing(true);
     this._failed = false;
     const code = RatesViewModel.getAccessCode();
-    const cards = new CardPairStep(this._pairs, (path) => this._answers.fetch(path, code));
-    const latestFetch = this._fetchLatest(code).then((answer) => {
-      cards.latestArrived();
-      return answer;
-    });
-    const [latest, settingsHad] = await Promise.all([latestFetch, cards.fetch()]);
-    await yieldToPage();
+    const cards = new CardPairStep(
+      this._pairs,
+      (path, signal) => this._answers.fetch(path, code, signal),
+      this._latestAnswered ? 'beside latest' : 'after latest',
+    );
+    const cardsFetched = cards.fetch();
+    const latest = await this._fetchLatest(code);
+    this._latestAnswered = latest !== undefined;
     if (latest === undefined) {
+      cards.cancel();
       // Pairs asked for meanwhile are still to be fetched, by one more run.
       if (cards.readAgain) this._pairs.markChanged();
       this._failed = true;
     } else {
+      cards.latestArrived();
+      const settingsHad = await cardsFetched;
+      await yieldToPage();
       this._failed = !(await this._takeAnswers(latest, settingsHad ? cards : undefined));
     }
     this.setRefreshing(false);
@@ -219,14 +227,14 @@ export class RatesViewModel extends Observable {
   /**
    * Takes the latest quotes, then what the card step brought (the pairs read when the latest answer
    * came, fetched now if they were not yet); gives whether the refresh succeeded. Without the settings
-   * (`cards` none) the bank records stand and the card records stay.
+   * (`cards` none) the bank records stand and the card records stay. Nobody is told here: the end of the
+   * refresh tells everything it changed at once.
    */
   private async _takeAnswers(latest: RateAnswer, cards: CardPairStep | undefined): Promise<boolean> {
     await cards?.fetch();
     if (this._snapshot.snapshotRates.length === 0) await this._snapshot.setRates(latest.records);
     this._bankRates = this._changedRecords(this._bankRates, latest.records);
     this._lastUpdateTime = new Date();
-    this.notify();
     if (!cards) return false;
     const answers = new Map<string, RateAnswer | undefined>([[rateServicePaths.latest, latest]]);
     const taken = cards.take();

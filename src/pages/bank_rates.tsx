@@ -14,7 +14,7 @@ import { useViewModel } from '../widgets/view_model_hooks';
 /** The latest board of the chosen bank, one row per currency. */
 export function BankRates() {
   const viewModel = useViewModel(BankRatesViewModel);
-  const latest = useLatestRates();
+  const latest = useLatestRates((records) => viewModel.getRates(records));
   const onBankChanged = useCallback((option: SelectorOption) => BankRates.setBank(option, viewModel), [viewModel]);
   const { detailsAction, dialog } = useQuoteDetails();
   return (

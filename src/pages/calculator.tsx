@@ -25,7 +25,7 @@ const operations = [ExchangeOperation.sell, ExchangeOperation.buy].map((operatio
 /** Every source's price of the chosen currency, best first, with the amount converted. */
 export function Calculator() {
   const viewModel = useViewModel(CalculatorViewModel);
-  const latest = useLatestRates();
+  const latest = useLatestRates((records) => viewModel.getRates(records));
   const settings = useViewModel(SettingsViewModel).heldSettings;
   const pullRefresh = usePullRefresh(viewModel);
   const registry = useRegistry();

@@ -10,7 +10,7 @@ import { useRegistry, useViewModel, useViewModelOnce } from '../widgets/view_mod
 /** The central bank's daily parities, converting the page amount both ways. */
 export function CentralBankRates() {
   const viewModel = useViewModel(CentralBankRatesViewModel);
-  const latest = useLatestRates();
+  const latest = useLatestRates((records) => viewModel.getRates(records));
   const registry = useRegistry();
   const navigation = useViewModelOnce(HistoryNavigationService);
   const amount = viewModel.transactionAmount;

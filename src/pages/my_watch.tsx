@@ -37,7 +37,7 @@ const removeAction = (run: () => unknown): RowAction => ({
 /** Every watched quote with its current price and the amount converted both ways. */
 export function MyWatch() {
   const viewModel = useViewModel(MyWatchViewModel);
-  const latest = useLatestRates();
+  const latest = useLatestRates((records) => viewModel.getRates(records));
   const pullRefresh = usePullRefresh(viewModel);
   // Decided when the page is shown: removing the last entry leaves the amount row and an empty list.
   const [emptyWhenShown] = useState(() => viewModel.isEmpty);

@@ -86,6 +86,22 @@ describe.each([
     },
   );
 
+  it.each([
+    ['', false],
+    [' where the platform has no AbortSignal.any', true],
+  ])('ends a request when its own signal aborts, before the time-out%s', async (_where, withoutAny) => {
+    const any = Object.getOwnPropertyDescriptor(AbortSignal, 'any')!;
+    if (withoutAny) delete (AbortSignal as { any?: unknown }).any;
+    try {
+      const cancel = new AbortController();
+      const stalled = create()(`${url}silent`, cancel.signal);
+      cancel.abort();
+      await expect(stalled).rejects.toMatchObject({ name: 'AbortError' });
+    } finally {
+      Object.defineProperty(AbortSignal, 'any', any);
+    }
+  });
+
   it('refuses a body above the size limit, as it arrives or as it is announced, and takes one of exactly that size', async () => {
     const get = create({ maxBodyBytes: 1000 });
     await expect(get(`${url}chunked/1001`)).rejects.toThrow('too large');

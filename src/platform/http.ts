@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
-/** A plain GET giving the body as text, whatever the status. */
-export type HttpGetText = (url: string) => Promise<string>;
+/** A plain GET giving the body as text, whatever the status; `signal` cancels it as the time-out does. */
+export type HttpGetText = (url: string, signal?: AbortSignal) => Promise<string>;
 
 export interface HttpOptions {
   timeoutMs: number;
@@ -31,15 +31,27 @@ export function createHttpGetText({
   nativeHttp = Capacitor.isNativePlatform(),
   fetch: fetchText,
 }: HttpOptions): HttpGetText {
-  return async (url) => {
+  return async (url, signal) => {
+    const timeout = AbortSignal.timeout(timeoutMs);
     // The global fetch as the platform has it now: on Android the native bridge has replaced it.
     const response = await (fetchText ?? fetch)(url, {
       cache: 'no-store',
       headers: nativeHttp ? noCacheHeaders : undefined,
-      signal: AbortSignal.timeout(timeoutMs),
+      signal: signal ? eitherOf(timeout, signal) : timeout,
     });
     return readText(response, maxBodyBytes);
   };
+}
+
+/** Aborts when either does: `AbortSignal.any`, which web views before Chromium 116 lack, or its equal. */
+function eitherOf(first: AbortSignal, second: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([first, second]);
+  const either = new AbortController();
+  for (const signal of [first, second]) {
+    if (signal.aborted) either.abort(signal.reason);
+    else signal.addEventListener('abort', () => either.abort(signal.reason), { once: true });
+  }
+  return either.signal;
 }
 
 /** The body as UTF-8 text, refused as soon as it is announced or found to be above `limit` bytes. */

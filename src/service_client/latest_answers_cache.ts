@@ -12,6 +12,7 @@ import { CrashSafeTextFile } from '../platform/crash_safe_file';
 import type { DocumentsStore } from '../platform/documents';
 import { type RateAnswer, readRateRecords } from './rate_answer';
 import { reportFault } from '../platform/fault_reporter';
+import { onPageHidden } from '../platform/page_hidden';
 import { whenIdle } from '../platform/when_idle';
 
 /** Beside settings.txt, never in it: the settings file holds only the user's choices. */
@@ -23,6 +24,12 @@ export const cacheFileName = 'latest_answers.json';
  */
 export const cacheSections = ['latest_rates', 'card_page'] as const;
 export type CacheSection = (typeof cacheSections)[number];
+
+/**
+ * How long a change waits for the page to be hidden before it is written anyway: a refresh every 30 s
+ * need not write some 100 kB each time, and a run that ends without a word loses only these minutes.
+ */
+export const cacheWriteDelayMs = 3 * 60_000;
 
 /** A few times what the pages ask for (the latest quotes are about 100 kB, a card pair 1 kB). */
 const maxCacheTextLength = 400_000;
@@ -96,11 +103,17 @@ export class LatestAnswersCache {
 
   private readonly _file: CrashSafeTextFile;
   private _sections: Promise<Map<CacheSection, Answers>> | undefined;
-  // One write waits for the page to be idle at a time, and writes every section as it is by then.
-  private _pendingWrite: Promise<void> | undefined;
+  // Whether the file holds answers to fall back on: until it does, a change is written at once.
+  private _fileHoldsAnswers = false;
+  // Changes held and not yet on their way to the file.
+  private _unwritten: Sections | undefined;
+  private _delayedWrite: ReturnType<typeof setTimeout> | undefined;
+  // One write at a time, each the text of the sections as they stood when it was asked for.
+  private _writes: Promise<void> = Promise.resolve();
 
   private constructor(store: DocumentsStore) {
     this._file = new CrashSafeTextFile(store, cacheFileName);
+    onPageHidden(() => void this._writeUnwritten());
   }
 
   /** The records of each answer of `section`, by request path, in the order they were asked for. */
@@ -112,7 +125,9 @@ export class LatestAnswersCache {
   /**
    * Makes `requests` the answers of `section`, in their order: each request's new answer, or, where it
    * has none (it failed), the one kept before. Answers of requests no longer made are dropped. The file
-   * is written only when this changes it, once the page is idle; a failed write is not reported.
+   * is written only when this changes it: while it holds no answers, once the page is idle (and this
+   * resolves then); else when the page is hidden or `cacheWriteDelayMs` later, whichever comes first, so
+   * that the file always holds the last good answers written, whole. A failed write is not reported.
    */
   async keep(section: CacheSection, requests: ReadonlyMap<string, RateAnswer | undefined>): Promise<void> {
     const sections = await this._held();
@@ -124,19 +139,36 @@ export class LatestAnswersCache {
     }
     if (sameAnswers(before, answers)) return;
     sections.set(section, answers);
+    this._unwritten = sections;
+    if (this._fileHoldsAnswers) {
+      this._delayedWrite ??= setTimeout(() => void this._writeUnwritten(), cacheWriteDelayMs);
+      return;
+    }
     // Writing the file (some 100 kB, written out and moved in place) waits until the page has drawn the answers.
-    this._pendingWrite ??= new Promise<void>((resolve) => whenIdle(resolve)).then(() => {
-      this._pendingWrite = undefined;
-      return this._file.write(cacheText(sections)).catch((error: unknown) => reportFault('answer cache write', error));
-    });
-    await this._pendingWrite;
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await this._writeUnwritten();
+  }
+
+  private _writeUnwritten(): Promise<void> {
+    clearTimeout(this._delayedWrite);
+    this._delayedWrite = undefined;
+    const sections = this._unwritten;
+    if (!sections) return this._writes;
+    this._unwritten = undefined;
+    this._fileHoldsAnswers = true;
+    const text = cacheText(sections);
+    this._writes = this._writes.then(() =>
+      this._file.write(text).catch((error: unknown) => reportFault('answer cache write', error)),
+    );
+    return this._writes;
   }
 
   private _held(): Promise<Map<CacheSection, Answers>> {
     // A cache that cannot be read is none: it only spares a start without the service an empty page.
-    this._sections ??= this._file
-      .read(readCacheText)
-      .then((stored) => new Map(stored.kind === 'read' ? stored.value : []));
+    this._sections ??= this._file.read(readCacheText).then((stored) => {
+      this._fileHoldsAnswers = stored.kind === 'read' && stored.value.size > 0;
+      return new Map(stored.kind === 'read' ? stored.value : []);
+    });
     return this._sections;
   }
 }

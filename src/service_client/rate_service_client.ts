@@ -40,8 +40,8 @@ export class AnswerSection {
   ) {}
 
   /** One GET; a body equal to the request's last kept one gives that answer again, unread. */
-  async fetch(path: string, accessCode = accessCodeNow()): Promise<RateAnswer> {
-    const body = await this._client.fetchText(path, accessCode);
+  async fetch(path: string, accessCode = accessCodeNow(), signal?: AbortSignal): Promise<RateAnswer> {
+    const body = await this._client.fetchText(path, accessCode, signal);
     const last = this._lastAnswers.get(path);
     return last?.body === body ? last : { body, records: readRateRecords(body) };
   }
@@ -93,9 +93,9 @@ export class RateServiceClient {
     this._cache = LatestAnswersCache.of(documents);
   }
 
-  /** The body of `path`, asked for with the common query when an access code is given. */
-  fetchText(path: string, accessCode?: string): Promise<string> {
-    return this._http(rateServiceUrl(path, accessCode));
+  /** The body of `path`, asked for with the common query when an access code is given; `signal` cancels it. */
+  fetchText(path: string, accessCode?: string, signal?: AbortSignal): Promise<string> {
+    return this._http(rateServiceUrl(path, accessCode), signal);
   }
 
   /** The records of `path`, asked for with today's access code. */
