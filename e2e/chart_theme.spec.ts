@@ -1,6 +1,6 @@
 // The history chart as it sits on the page: in words for everyone, and fitted to the theme from outside its page.
 import { onDay, quote } from '../test_support/rate_records';
-import { expect, test } from './fixtures';
+import { expect, inBothThemes, test } from './fixtures';
 import { shanghaiDay } from './days';
 
 // The bank history's first criteria: BOC's spot buying price of EUR, oldest day first.
@@ -16,32 +16,27 @@ test.use({
   },
 });
 
-for (const { colorScheme, width, dark } of [
-  { colorScheme: 'light', width: 390, dark: false },
-  { colorScheme: 'dark', width: 320, dark: true },
-] as const) {
-  test.describe(`${colorScheme}, ${width} wide`, () => {
-    test.use({ colorScheme, viewport: { width, height: 844 } });
+inBothThemes(({ colorScheme }) => {
+  const dark = colorScheme === 'dark';
 
-    test(`the chart says its first, last, lowest and highest value and the change, and is drawn ${dark ? 'dark' : 'light'}`, async ({
-      chart,
-      historyPage,
-      shell,
-      storage,
-      appUrl,
-    }) => {
-      await shell.startOn(storage, appUrl, '-bank_history');
-      await expect(historyPage.statusLine).toHaveText(/更新于/);
-      await historyPage.expectChartDrawn();
-      await expect(chart.summary).toHaveText(summary);
-      await expect(chart.figure(summary)).toBeVisible();
+  test(`the chart says its first, last, lowest and highest value and the change, and is drawn ${dark ? 'dark' : 'light'}`, async ({
+    chart,
+    historyPage,
+    shell,
+    storage,
+    appUrl,
+  }) => {
+    await shell.startOn(storage, appUrl, '-bank_history');
+    await expect(historyPage.statusLine).toHaveText(/更新于/);
+    await historyPage.expectChartDrawn();
+    await expect(chart.summary).toHaveText(summary);
+    await expect(chart.figure(summary)).toBeVisible();
 
-      // The chart page itself is as it always is; only how the app shows it differs.
-      const frame = await chart.frame();
-      expect(await frame.body.evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
-      const brightness = await chart.drawnBrightness();
-      if (dark) expect(brightness).toBeLessThan(0.25);
-      else expect(brightness).toBeGreaterThan(0.8);
-    });
+    // The chart page itself is as it always is; only how the app shows it differs.
+    const frame = await chart.frame();
+    expect(await frame.body.evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(245, 252, 255)');
+    const brightness = await chart.drawnBrightness();
+    if (dark) expect(brightness).toBeLessThan(0.25);
+    else expect(brightness).toBeGreaterThan(0.8);
   });
-}
+});

@@ -129,3 +129,16 @@ export const test = base.extend<AppFixtures>({
     await provide(new WebApp(page));
   },
 });
+
+/** Runs `body`'s tests in both themes: the light one at 390 wide and the dark one at the narrowest width, 320. */
+export function inBothThemes(body: (look: { colorScheme: 'light' | 'dark'; width: number }) => void): void {
+  for (const look of [
+    { colorScheme: 'light', width: 390 },
+    { colorScheme: 'dark', width: 320 },
+  ] as const) {
+    test.describe(`${look.colorScheme}, ${look.width} wide`, () => {
+      test.use({ colorScheme: look.colorScheme, viewport: { width: look.width, height: 844 } });
+      body(look);
+    });
+  }
+}

@@ -1,6 +1,6 @@
 // What a keyboard reaches, and how it sees where it is: the floating buttons, the list's "刷新", row actions.
 import { quote } from '../test_support/rate_records';
-import { expect, test } from './fixtures';
+import { expect, inBothThemes, test } from './fixtures';
 
 test.use({
   dataset: {
@@ -12,54 +12,47 @@ test.use({
   },
 });
 
-for (const { colorScheme, width } of [
-  { colorScheme: 'light', width: 390 },
-  { colorScheme: 'dark', width: 320 },
-] as const) {
-  test.describe(`${colorScheme}, ${width} wide`, () => {
-    test.use({ colorScheme, viewport: { width, height: 844 } });
-
-    test.beforeEach(async ({ rates, shell, storage, appUrl }) => {
-      await shell.startOn(storage, appUrl, 'calculator');
-      await expect(rates.statusLine).toHaveText(/更新于/);
-    });
-
-    test('the speed dial is next after the menu button; it closes on Escape and when the focus leaves it', async ({
-      page,
-      shell,
-    }) => {
-      await shell.drawer.menuButton.focus();
-      await page.keyboard.press('Tab');
-      await expect(shell.speedDial.button).toBeFocused();
-
-      await page.keyboard.press('Enter');
-      await expect.poll(() => shell.speedDial.isOpen()).toBe(true);
-      await expect(shell.speedDial.action('刷新')).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect.poll(() => shell.speedDial.isOpen()).toBe(false);
-      await expect(shell.speedDial.button).toBeFocused();
-
-      await page.keyboard.press('Enter');
-      await expect.poll(() => shell.speedDial.isOpen()).toBe(true);
-      await page.keyboard.press('Tab');
-      await expect(shell.speedDial.action('刷新')).toBeFocused();
-      await shell.drawer.menuButton.focus();
-      await expect.poll(() => shell.speedDial.isOpen()).toBe(false);
-    });
-
-    test('the focused "刷新" of the list leaves the status text uncovered', async ({ rates, shell }) => {
-      await shell.tabTo(rates.keyboardRefresh, 40);
-      await expect(rates.keyboardRefresh).toBeInViewport();
-      const button = (await rates.keyboardRefresh.boundingBox())!;
-      const text = (await rates.statusText.boundingBox())!;
-      expect(button.y + button.height <= text.y || text.y + text.height <= button.y).toBe(true);
-    });
-
-    test('the focused action of a row pane shows a focus mark', async ({ page, rates }) => {
-      await rates.focusableRows.first().focus();
-      await page.keyboard.press('Enter');
-      await expect.poll(async () => (await rates.focusedActionMark()).outline).toBe('solid 2px');
-      expect((await rates.focusedActionMark()).shadow).toContain('inset');
-    });
+inBothThemes(() => {
+  test.beforeEach(async ({ rates, shell, storage, appUrl }) => {
+    await shell.startOn(storage, appUrl, 'calculator');
+    await expect(rates.statusLine).toHaveText(/更新于/);
   });
-}
+
+  test('the speed dial is next after the menu button; it closes on Escape and when the focus leaves it', async ({
+    page,
+    shell,
+  }) => {
+    await shell.drawer.menuButton.focus();
+    await page.keyboard.press('Tab');
+    await expect(shell.speedDial.button).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shell.speedDial.isOpen()).toBe(true);
+    await expect(shell.speedDial.action('刷新')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => shell.speedDial.isOpen()).toBe(false);
+    await expect(shell.speedDial.button).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shell.speedDial.isOpen()).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(shell.speedDial.action('刷新')).toBeFocused();
+    await shell.drawer.menuButton.focus();
+    await expect.poll(() => shell.speedDial.isOpen()).toBe(false);
+  });
+
+  test('the focused "刷新" of the list leaves the status text uncovered', async ({ rates, shell }) => {
+    await shell.tabTo(rates.keyboardRefresh, 40);
+    await expect(rates.keyboardRefresh).toBeInViewport();
+    const button = (await rates.keyboardRefresh.boundingBox())!;
+    const text = (await rates.statusText.boundingBox())!;
+    expect(button.y + button.height <= text.y || text.y + text.height <= button.y).toBe(true);
+  });
+
+  test('the focused action of a row pane shows a focus mark', async ({ page, rates }) => {
+    await rates.focusableRows.first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await rates.focusedActionMark()).outline).toBe('solid 2px');
+    expect((await rates.focusedActionMark()).shadow).toContain('inset');
+  });
+});

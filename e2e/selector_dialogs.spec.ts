@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PageKey } from '../src/Model/page_item_model';
-import { expect, test } from './fixtures';
+import { expect, inBothThemes, test } from './fixtures';
 
 /** Counts the page's own requests of the pinyin reader from now on (a service worker may fetch it ahead for later). */
 function countReaderRequests(page: Page): () => number {
@@ -80,38 +80,31 @@ test('a search without a match says "没有找到" under the search field, until
   await expect(shell.dialog.nothingFound).toHaveCount(0);
 });
 
-for (const { colorScheme, width } of [
-  { colorScheme: 'light', width: 390 },
-  { colorScheme: 'dark', width: 320 },
-] as const) {
-  test.describe(`${colorScheme}, ${width} wide`, () => {
-    test.use({ colorScheme, viewport: { width, height: 844 } });
-
-    test('every chooser opens from the keyboard with the focus in its search field, and says "没有找到" for no match', async ({
-      page,
-      rates,
-      shell,
-      storage,
-      appUrl,
-    }) => {
-      await shell.startOn(storage, appUrl, 'credit_card_rates');
-      await expect(rates.statusLine).toHaveText(/更新于/);
-      for (const field of ['银行卡货币', '刷卡货币']) {
-        await shell.chooserField(field).focus();
-        await page.keyboard.press('Enter');
-        await expect(shell.dialog.searchField).toBeFocused();
-        await page.keyboard.type('zzz');
-        await expect(shell.dialog.nothingFound).toBeVisible();
-        await expect(shell.dialog.entries).toHaveCount(0);
-        await page.keyboard.press('Escape');
-        await expect(shell.dialog.shown).toHaveCount(0);
-      }
-      await shell.drawer.menuButton.click();
-      await shell.drawer.entry('银行外汇牌价').click();
-      await shell.chooserField('银行').click();
+inBothThemes(() => {
+  test('every chooser opens from the keyboard with the focus in its search field, and says "没有找到" for no match', async ({
+    page,
+    rates,
+    shell,
+    storage,
+    appUrl,
+  }) => {
+    await shell.startOn(storage, appUrl, 'credit_card_rates');
+    await expect(rates.statusLine).toHaveText(/更新于/);
+    for (const field of ['银行卡货币', '刷卡货币']) {
+      await shell.chooserField(field).focus();
+      await page.keyboard.press('Enter');
       await expect(shell.dialog.searchField).toBeFocused();
       await page.keyboard.type('zzz');
       await expect(shell.dialog.nothingFound).toBeVisible();
-    });
+      await expect(shell.dialog.entries).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(shell.dialog.shown).toHaveCount(0);
+    }
+    await shell.drawer.menuButton.click();
+    await shell.drawer.entry('银行外汇牌价').click();
+    await shell.chooserField('银行').click();
+    await expect(shell.dialog.searchField).toBeFocused();
+    await page.keyboard.type('zzz');
+    await expect(shell.dialog.nothingFound).toBeVisible();
   });
-}
+});

@@ -6,72 +6,65 @@ import { fileURLToPath } from 'node:url';
 import { startTestService } from '../service/test_harness';
 import { cacheFileName } from '../src/service_client/latest_answers_cache';
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { expect, inBothThemes, test } from './fixtures';
 import { buildMarkTag } from './web_app';
 
 const failed = ' 加载失败,请确保网络畅通';
 
-for (const { colorScheme, width } of [
-  { colorScheme: 'light', width: 390 },
-  { colorScheme: 'dark', width: 320 },
-] as const) {
-  test.describe(`${colorScheme}, ${width} wide`, () => {
-    test.use({ colorScheme, viewport: { width, height: 844 } });
+inBothThemes(({ colorScheme }) => {
+  test('once loaded, the app opens offline with its last known rates; its worker never holds a rate answer', async ({
+    page,
+    webApp,
+    rates,
+    shell,
+    context,
+    storage,
+    appUrl,
+  }) => {
+    await shell.startOn(storage, appUrl, 'calculator');
+    await expect(rates.statusLine).toHaveText(/更新于/);
+    await expect.poll(() => webApp.workerControls()).toBe(true);
+    await expect.poll(async () => (await storage.readFileText(cacheFileName)) !== undefined).toBe(true);
+    const rows = await rates.rows.allInnerTexts();
 
-    test('once loaded, the app opens offline with its last known rates; its worker never holds a rate answer', async ({
-      page,
-      webApp,
-      rates,
-      shell,
-      context,
-      storage,
-      appUrl,
-    }) => {
-      await shell.startOn(storage, appUrl, 'calculator');
-      await expect(rates.statusLine).toHaveText(/更新于/);
-      await expect.poll(() => webApp.workerControls()).toBe(true);
-      await expect.poll(async () => (await storage.readFileText(cacheFileName)) !== undefined).toBe(true);
-      const rows = await rates.rows.allInnerTexts();
-
-      await context.setOffline(true);
-      await page.reload();
-      await expect(shell.title).toHaveText('Fenmiro 计算器');
-      // The rate request went to the network and failed: the rows are the app's own last answers.
-      await expect(rates.statusLine).toHaveText(failed);
-      expect(await rates.rows.allInnerTexts()).toEqual(rows);
-      expect((await webApp.cachedPaths()).filter((path) => path.startsWith('/huilv/'))).toEqual([]);
-      expect(await webApp.cachedPaths()).toContain('/manifest.webmanifest');
-    });
-
-    test('offline, the bank history says why it offers no currency, and fetches again once back online', async ({
-      page,
-      rates,
-      webApp,
-      historyPage,
-      shell,
-      context,
-      storage,
-      appUrl,
-    }) => {
-      await shell.startOn(storage, appUrl, '-bank_history');
-      await expect(rates.statusLine).toHaveText(/更新于/);
-      await expect.poll(() => webApp.workerControls()).toBe(true);
-
-      await context.setOffline(true);
-      await page.reload();
-      await expect(rates.statusLine).toHaveText(failed);
-      await historyPage.criteriaSummary.click();
-      await shell.chooserField('货币').click();
-      await expect(webApp.noBankBoard).toBeVisible();
-      await expectAccessible(page, `the empty currency chooser offline, ${colorScheme}`);
-      await page.keyboard.press('Escape');
-      await expect(shell.dialog.shown).toHaveCount(0);
-
-      await context.setOffline(false);
-      await expect(rates.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
-    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(shell.title).toHaveText('Fenmiro 计算器');
+    // The rate request went to the network and failed: the rows are the app's own last answers.
+    await expect(rates.statusLine).toHaveText(failed);
+    expect(await rates.rows.allInnerTexts()).toEqual(rows);
+    expect((await webApp.cachedPaths()).filter((path) => path.startsWith('/huilv/'))).toEqual([]);
+    expect(await webApp.cachedPaths()).toContain('/manifest.webmanifest');
   });
-}
+
+  test('offline, the bank history says why it offers no currency, and fetches again once back online', async ({
+    page,
+    rates,
+    webApp,
+    historyPage,
+    shell,
+    context,
+    storage,
+    appUrl,
+  }) => {
+    await shell.startOn(storage, appUrl, '-bank_history');
+    await expect(rates.statusLine).toHaveText(/更新于/);
+    await expect.poll(() => webApp.workerControls()).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(rates.statusLine).toHaveText(failed);
+    await historyPage.criteriaSummary.click();
+    await shell.chooserField('货币').click();
+    await expect(webApp.noBankBoard).toBeVisible();
+    await expectAccessible(page, `the empty currency chooser offline, ${colorScheme}`);
+    await page.keyboard.press('Escape');
+    await expect(shell.dialog.shown).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(rates.statusLine).toHaveText(/^ 更新于\d\d:\d\d:\d\d, 下拉刷新$/);
+  });
+});
 
 test('the start page names its manifest, which the service serves as one', async ({
   page,
