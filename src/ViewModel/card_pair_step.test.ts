@@ -20,19 +20,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Settings whose calculator shows `calculatorCurrencyId` and whose watch list holds exactly `watched`. */
+const settingsWatching = (calculatorCurrencyId: string, ...watched: MyWatchItemModel[]) =>
+  readySettings((copy) => {
+    copy.calculatorCurrencyId = calculatorCurrencyId;
+    copy.myWatchItems.splice(0, copy.myWatchItems.length, ...watched);
+  });
+
 describe('the card step of a refresh', () => {
   it('asks only for the pairs of catalogue currencies, and the refresh does not fail for the others', async () => {
-    const settings = await readySettings((copy) => {
-      copy.calculatorCurrencyId = 'ABC';
-      copy.myWatchItems.splice(
-        0,
-        copy.myWatchItems.length,
-        new MyWatchItemModel('Visa', '../../../..', 'HKD', RateType.huiSell),
-        new MyWatchItemModel('Visa', 'USD', 'XYZ', RateType.huiSell),
-        new MyWatchItemModel('JCB', 'jpy', 'EUR', RateType.huiSell),
-        new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell),
-      );
-    });
+    const settings = await settingsWatching(
+      'ABC',
+      new MyWatchItemModel('Visa', '../../../..', 'HKD', RateType.huiSell),
+      new MyWatchItemModel('Visa', 'USD', 'XYZ', RateType.huiSell),
+      new MyWatchItemModel('JCB', 'jpy', 'EUR', RateType.huiSell),
+      new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell),
+    );
     const { http, paths } = scriptedHttp((path) =>
       path === latestPath ? latestBody() : recordsBody(record('Visa', 'USD', 'EUR', 1.08)),
     );
@@ -45,17 +48,13 @@ describe('the card step of a refresh', () => {
   });
 
   it('orders pairs: calculator first, then watch items, each once, CNY bases skipped', async () => {
-    const settings = await readySettings((copy) => {
-      copy.calculatorCurrencyId = 'EUR';
-      copy.myWatchItems.splice(
-        0,
-        copy.myWatchItems.length,
-        new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell),
-        new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell),
-        new MyWatchItemModel('UnionPay', 'CNY', 'EUR', RateType.huiSell),
-        new MyWatchItemModel('Visa', 'HKD', 'GBP', RateType.chaoSell),
-      );
-    });
+    const settings = await settingsWatching(
+      'EUR',
+      new MyWatchItemModel('JCB', 'JPY', 'EUR', RateType.huiSell),
+      new MyWatchItemModel('Visa', 'USD', 'EUR', RateType.huiSell),
+      new MyWatchItemModel('UnionPay', 'CNY', 'EUR', RateType.huiSell),
+      new MyWatchItemModel('Visa', 'HKD', 'GBP', RateType.chaoSell),
+    );
     const { http, paths } = scriptedHttp((path) => (path === latestPath ? latestBody() : '[]'));
     startRates(http, settings);
     await vi.advanceTimersByTimeAsync(0);
