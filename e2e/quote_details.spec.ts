@@ -1,9 +1,11 @@
 import { quote, type Prices } from '../test_support/rate_records';
 import { expect, type RateRecord, test } from './fixtures';
 
-// The page's clock stands still at the moment this file is loaded; the quotes were captured three minutes
-// earlier, the card quote the day before. Times are written as the service writes them, on Beijing's clock.
-const now = Date.now();
+// The page's clock stands still at a chosen moment, far from Beijing's midnight; the quotes were captured
+// three minutes earlier, the card quote the day before. Times are written as the service writes them, on
+// Beijing's clock.
+const startAt = '2027-01-03T10:00:00+08:00';
+const now = new Date(startAt).getTime();
 const beijing = (instant: number) => new Date(instant + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 const captured = beijing(now - 3 * 60_000);
 const yesterday = beijing(now - 86_400_000).slice(0, 10);
@@ -16,6 +18,7 @@ const at = (record: RateRecord, captureTime: string): RateRecord => ({
 const latest = (source: string, ccy: string, prices: Prices) => at(quote(source, ccy, prices), captured);
 
 test.use({
+  startAt,
   permissions: ['clipboard-read', 'clipboard-write'],
   dataset: {
     latest: [
