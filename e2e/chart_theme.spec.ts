@@ -6,12 +6,14 @@ import { shanghaiDay } from './days';
 // The bank history's first criteria: BOC's spot buying price of EUR, oldest day first.
 const prices = [7.8, 7.6, 7.9, 7.7];
 const summary = '首日7.8, 末日7.7, 最低7.6, 最高7.9, 涨跌-1.28%';
+const startAt = '2027-01-03T09:00:00+08:00';
 
 test.use({
+  startAt,
   dataset: {
     latest: [quote('BOC', 'EUR', { hui_buy: 7.7 })],
     trend: prices.map((price, index) =>
-      onDay(quote('BOC', 'EUR', { hui_buy: price }), shanghaiDay(prices.length - 1 - index)),
+      onDay(quote('BOC', 'EUR', { hui_buy: price }), shanghaiDay(prices.length - 1 - index, startAt)),
     ),
   },
 });

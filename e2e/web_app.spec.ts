@@ -109,8 +109,9 @@ test.describe('a new build', () => {
     page,
     webApp,
     rates,
+    appClock,
   }) => {
-    const service = await startTestService({ staticDir: buildDir });
+    const service = await startTestService({ staticDir: buildDir, now: () => new Date(appClock.now()) });
     try {
       await page.goto(`${service.url}/`);
       await expect.poll(() => webApp.workerControls()).toBe(true);
