@@ -5,6 +5,7 @@ import { serviceDefaults, serviceUrl } from './service/settings.ts';
 import { chartPageTemplatePlugin } from './build/chart_page_build.ts';
 import { checkBuildSettings } from './src/Model/config.ts';
 import { modulePreloadPlugin } from './build/module_preload_build.ts';
+import { earlyRequestsPlugin } from './build/early_requests_build.ts';
 import { webAppPlugins } from './build/web_app.ts';
 
 export default defineConfig(({ mode }) => {
@@ -18,8 +19,9 @@ export default defineConfig(({ mode }) => {
       // Capacitor loads its web file system only when the app first asks for the documents directory,
       // which the start cannot go on without.
       modulePreloadPlugin([/\/node_modules\/@capacitor\/filesystem\/dist\/esm\/web\.js$/]),
-      // A browser keeps the app's files for an offline start; the Android app has them in its package.
-      ...(platform === 'web' ? webAppPlugins() : []),
+      // A browser keeps the app's files for an offline start, and asks for the latest quotes before the
+      // app's scripts have come; the Android app has its files in its package.
+      ...(platform === 'web' ? [earlyRequestsPlugin('src/early_requests.ts'), ...webAppPlugins()] : []),
       precompress(),
     ],
     server: {

@@ -1,6 +1,7 @@
 import { rateServicePaths } from '../src/Model/rate_service_paths';
 import { AppShell } from './app_shell';
 import { expect, test } from './fixtures';
+import { latestRequests } from './service_requests';
 
 const catalogueLabels = [
   '计算器',
@@ -35,6 +36,24 @@ test('first start draws nothing until the documents directory is known, then the
   await expect(shell.title).toHaveText('Fenmiro 计算器');
   await expect(page).toHaveTitle('Fenmiro');
   await expect(shell.bannerArea).toHaveCount(0);
+});
+
+test("the latest quotes leave before the app's own scripts have come, and the app takes their answer", async ({
+  page,
+  shell,
+  rates,
+  appUrl,
+  service,
+}) => {
+  const releaseEntryScript = await shell.holdEntryScript();
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await expect.poll(() => latestRequests(service.requests)).toBe(1);
+  await expect(shell.title).toHaveCount(0);
+
+  releaseEntryScript();
+  await expect(rates.rows.first()).toBeVisible();
+  await shell.settled();
+  expect(latestRequests(service.requests)).toBe(1);
 });
 
 test('the drawer lists the catalogue and ignores the history heading', async ({ page, shell, appUrl }) => {

@@ -24,7 +24,7 @@ afterAll(() => service.close());
 /** One refresh of a fresh latest-rate service whose pulls go to the test service. */
 async function refreshOnce(timeoutMs = 5000) {
   const settings = await readySettings();
-  const http = createHttpGetText({ timeoutMs, maxBodyBytes: 1 << 20 });
+  const http = createHttpGetText({ timeoutMs, maxBodyBytes: 1 << 20, nativeHttp: false });
   const rates = RatesViewModel._privateConstructor({
     client: clientOver((url) => http(`${service.url}${url}`), settings.documents),
     settings,

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** A plain GET giving the body as text, whatever the status; `signal` cancels it as the time-out does. */
 export type HttpGetText = (url: string, signal?: AbortSignal) => Promise<string>;
 
@@ -14,7 +12,7 @@ export interface HttpOptions {
    * that the cache mode stands for. Not `CapacitorHttp.get`: it parses a JSON body natively and hands
    * back a value, in which a price literal 7.0 has become 7.
    */
-  nativeHttp?: boolean;
+  nativeHttp: boolean;
   fetch?: typeof fetch;
 }
 
@@ -25,12 +23,7 @@ const noCacheHeaders = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
 const tooLarge = (limit: number) => new RangeError(`response body too large: over ${limit} bytes`);
 
 // Every load must reach the service: an answer from the browser's cache would hide an outage.
-export function createHttpGetText({
-  timeoutMs,
-  maxBodyBytes,
-  nativeHttp = Capacitor.isNativePlatform(),
-  fetch: fetchText,
-}: HttpOptions): HttpGetText {
+export function createHttpGetText({ timeoutMs, maxBodyBytes, nativeHttp, fetch: fetchText }: HttpOptions): HttpGetText {
   return async (url, signal) => {
     const timeout = AbortSignal.timeout(timeoutMs);
     // The global fetch as the platform has it now: on Android the native bridge has replaced it.

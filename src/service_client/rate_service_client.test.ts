@@ -5,7 +5,8 @@ import { config } from '../Model/config';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { quote, recordsBody } from '../../test_support/rate_records';
 import { clientOver, scriptedHttp } from '../../test_support/scripted_http';
-import { RateServiceClient } from './rate_service_client';
+import { askEarly } from './early_answers';
+import { RateServiceClient, rateServiceUrl } from './rate_service_client';
 
 const body = (huiSell: number) => recordsBody(quote('BOC', 'USD', { hui_sell: huiSell }));
 
@@ -42,6 +43,19 @@ describe('RateServiceClient', () => {
     price = 7.2;
     expect((await answers.fetch('/a')).records[0].huiSell).toBe(7.2);
     expect([...(await clientOver(http, documents).answers('latest_rates').cached()).keys()]).toEqual(['/a']);
+  });
+
+  it('takes the answer the page’s first script asked for, failed or not, once; the next request asks the service', async () => {
+    const { http, urls } = scriptedHttp(() => body(7.2));
+    const client = clientOver(http);
+    const early = (answer: () => Promise<string>) => askEarly(rateServiceUrl('/latest', 'code'), answer);
+    early(() => Promise.resolve(body(7.1)));
+    expect(await client.fetchText('/latest', 'code')).toBe(body(7.1));
+    early(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(client.fetchText('/latest', 'code')).rejects.toThrow('Failed to fetch');
+    expect(urls).toEqual([]);
+    expect(await client.fetchText('/latest', 'code')).toBe(body(7.2));
+    expect(urls).toHaveLength(1);
   });
 });
 

@@ -1,30 +1,20 @@
-import { accessCodeAt } from '../Model/access_code';
-import { config } from '../Model/config';
+import { Capacitor } from '@capacitor/core';
 import type { RateModel } from '../Model/rate_model';
 import type { DocumentsStore } from '../platform/documents';
 import { createHttpGetText, type HttpGetText } from '../platform/http';
+import { takeEarlyAnswer } from './early_answers';
 import { type CacheSection, LatestAnswersCache } from './latest_answers_cache';
 import { type RateAnswer, readRateRecords } from './rate_answer';
+import { accessCodeNow, rateServiceUrl, requestLimits } from './service_address';
 
 export type { CacheSection } from './latest_answers_cache';
 export type { RateAnswer } from './rate_answer';
-
-/** Today's access code, which every request but the version file's carries. */
-export const accessCodeNow = (): string => accessCodeAt(new Date());
-
-/** `serviceRoot` + path, followed by the common query when an access code is given. */
-export function rateServiceUrl(path: string, accessCode?: string): string {
-  const query =
-    accessCode === undefined
-      ? ''
-      : `?access_code=${accessCode}&version=${config.appVersion}&platform=${config.platform}&app=${config.appName}`;
-  return `${config.serviceRoot}${path}${query}`;
-}
+export { accessCodeNow, rateServiceUrl } from './service_address';
 
 /** The service's page that offers the app's download. */
 export const downloadPageUrl = rateServiceUrl('/huilv/app/android');
 
-const appHttp = createHttpGetText({ timeoutMs: config.requestTimeoutMs, maxBodyBytes: config.maxResponseBytes });
+const appHttp = createHttpGetText({ ...requestLimits, nativeHttp: Capacitor.isNativePlatform() });
 
 /**
  * The requests of one part of the app whose answers are kept (a cache section): each request's last
@@ -93,9 +83,13 @@ export class RateServiceClient {
     this._cache = LatestAnswersCache.of(documents);
   }
 
-  /** The body of `path`, asked for with the common query when an access code is given; `signal` cancels it. */
+  /**
+   * The body of `path`, asked for with the common query when an access code is given; `signal` cancels
+   * it. The answer of a request that the page's first script sent already is taken instead.
+   */
   fetchText(path: string, accessCode?: string, signal?: AbortSignal): Promise<string> {
-    return this._http(rateServiceUrl(path, accessCode), signal);
+    const url = rateServiceUrl(path, accessCode);
+    return takeEarlyAnswer(url) ?? this._http(url, signal);
   }
 
   /** The records of `path`, asked for with today's access code. */
