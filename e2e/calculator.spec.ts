@@ -192,8 +192,12 @@ test('"关注" offered twice before a redraw adds the row once; payment apps off
   storage,
 }) => {
   await expect(calculator.rowTitles).toHaveCount(6);
-  await expect(calculator.rowActions(calculator.slidingRowTitled('支付宝'))).toHaveText(['关注', '详情']);
-  await expect(calculator.rowActions(calculator.slidingRowTitled('Visa卡'))).toHaveText(['历史', '关注', '详情']);
+  await expect(await calculator.offeredActions(calculator.slidingRowTitled('支付宝'))).toHaveText(['关注', '详情']);
+  await expect(await calculator.offeredActions(calculator.slidingRowTitled('Visa卡'))).toHaveText([
+    '历史',
+    '关注',
+    '详情',
+  ]);
   const before = (await storage.readSettings())!.myWatchItems.length;
 
   for (let tap = 0; tap < 2; tap++) {

@@ -224,7 +224,7 @@ test('the first "历史" of a parity row, before its history was ever shown, end
   await shell.startOn(storage, appUrl, 'central_bank_rates');
   const usd = historyPage.slidingRow('美元(USD)');
   await historyPage.dragRowLeft(usd);
-  await expect(historyPage.rowActions(usd)).toHaveText(['历史', '关注']);
+  await expect(await historyPage.offeredActions(usd)).toHaveText(['历史', '关注']);
   await historyPage.rowAction(usd, '历史').click();
 
   await expect(shell.title).toHaveText('Fenmiro 央行中间价走势');

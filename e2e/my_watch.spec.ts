@@ -61,8 +61,8 @@ test('"上移" from the second row on and "删除" on every row change the order
 }) => {
   await shell.startOn(storage, appUrl, 'my_watch');
   await expect(rates.rowTitles).toHaveText(defaultTitles);
-  await expect(rates.rowActions(rates.slidingRowAt(0))).toHaveText(['删除']);
-  await expect(rates.rowActions(rates.slidingRowAt(1))).toHaveText(['上移', '删除', '详情']);
+  await expect(await rates.offeredActions(rates.slidingRowAt(0))).toHaveText(['删除']);
+  await expect(await rates.offeredActions(rates.slidingRowAt(1))).toHaveText(['上移', '删除', '详情']);
 
   await runRowAction(rates, 2, '上移');
   const movedUp = [defaultTitles[0], defaultTitles[2], defaultTitles[1], ...defaultTitles.slice(3)];

@@ -52,10 +52,10 @@ test('the details of a calculator row: each price against the HKD parity, the sp
 }) => {
   await shell.startOn(storage, appUrl, 'calculator');
   // "详情" comes after the prescribed actions; BOC's cash selling price of HKD is on the default watch list.
-  await expect(rates.rowActions(rates.slidingRowTitled('工商银行(钞)'))).toHaveText(['历史', '关注', '详情']);
-  await expect(rates.rowActions(rates.slidingRowTitled('支付宝'))).toHaveText(['关注', '详情']);
+  await expect(await rates.offeredActions(rates.slidingRowTitled('工商银行(钞)'))).toHaveText(['历史', '关注', '详情']);
+  await expect(await rates.offeredActions(rates.slidingRowTitled('支付宝'))).toHaveText(['关注', '详情']);
   const row = rates.slidingRowTitled('中国银行(钞)');
-  await expect(rates.rowActions(row)).toHaveText(['历史', '详情']);
+  await expect(await rates.offeredActions(row)).toHaveText(['历史', '详情']);
   await details.open(row);
   await expect(details.heading).toHaveText('中国银行 HKD/CNY');
   // Against 0.92: -0.0042, +0.0035, -0.0079 and +0.0063 are -0.4565%, +0.3804%, -0.8587% and +0.6848%;
@@ -82,7 +82,7 @@ test('the details of a bank board row, copied as one line and shared through the
   await details.recordShareSheet();
   await shell.startOn(storage, appUrl, 'bank_rates');
   const usd = rates.slidingRow('美元(USD)');
-  await expect(rates.rowActions(usd)).toHaveText(['详情']);
+  await expect(await rates.offeredActions(usd)).toHaveText(['详情']);
   await details.open(usd);
   await expect(details.heading).toHaveText('中国银行 USD/CNY');
   // Against 7.1: -0.0188 / 7.1 = -0.2648%, +0.0113 / 7.1 = +0.1592%; 0.0301 is 0.4233% of 7.1113.

@@ -107,9 +107,15 @@ export class RateList {
     return row.locator('ion-item.rate-list-row');
   }
 
-  /** The actions in a row's pane. */
+  /** The actions in a row's pane, once it has them: a row builds them when touched or focused. */
   rowActions(row: Locator): Locator {
     return row.locator('ion-item-option');
+  }
+
+  /** The actions `row` offers, its pane closed: it builds them when the focus reaches it. */
+  async offeredActions(row: Locator): Promise<Locator> {
+    await this.focusablePartOf(row).focus();
+    return this.rowActions(row);
   }
 
   /** The action of `row` labelled `label`. */

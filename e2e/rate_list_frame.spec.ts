@@ -175,7 +175,7 @@ test('a row dragged to the left uncovers "关注" on half its width; pressing it
   await page.reload();
   await expect(rates.rows).toHaveCount(2);
   for (const name of ['美元(USD)', '港币(HKD)']) {
-    await expect(rates.rowActions(rates.slidingRow(name))).toHaveText(['历史']);
+    await expect(await rates.offeredActions(rates.slidingRow(name))).toHaveText(['历史']);
   }
 });
 

@@ -38,7 +38,11 @@ export class WebApp {
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
         for (const request of await cache.keys())
-          if (new URL(request.url).pathname === '/index.html') texts.push(await (await cache.match(request))!.text());
+          if (new URL(request.url).pathname === '/index.html') {
+            // The worker may drop the cache meanwhile.
+            const page = await cache.match(request);
+            if (page) texts.push(await page.text());
+          }
       }
       return texts;
     });

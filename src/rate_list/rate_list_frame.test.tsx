@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyWatchItemModel } from '../Model/my_watch_item_model';
@@ -11,7 +11,7 @@ import { rateModel } from '../../test_support/rate_records';
 import { renderWithViewModels } from '../../test_support/render';
 import { readySettings } from '../../test_support/settings';
 import type { PullRefreshHandle } from '../ViewModel/pull_refresh_handle';
-import { RateListFrame, usePullRefresh, watchAction } from './rate_list_frame';
+import { historyAction, RateListFrame, usePullRefresh, watchAction } from './rate_list_frame';
 import { type RateListStatus, StatusLine } from './status_line';
 
 afterEach(cleanup);
@@ -132,6 +132,34 @@ describe('RateListFrame', () => {
     expect(codesOfferingActions()).toEqual(['USD']);
     await act(() => addToWatchList(settings, items[0], true));
     expect(codesOfferingActions()).toEqual([]);
+  });
+
+  it('builds a row’s action buttons once a pointer touches it or the focus reaches it; its description names them from the start', async () => {
+    const settings = await readySettings();
+    const status = Object.assign(new Observable(), { refreshing: false, failed: false, lastUpdateTime: updatedAt });
+    const { container } = renderWithViewModels(
+      <RateListFrame
+        statusSource={status}
+        refresh={async () => undefined}
+        rows={['USD', 'EUR', 'JPY']}
+        textAfterTime=", 下拉刷新"
+        renderRow={(code) => <span>{code}</span>}
+        rowActions={() => [historyAction(() => undefined)]}
+      />,
+      settings,
+    );
+    const rows = [...container.querySelectorAll<HTMLElement>('ion-item.rate-list-row')];
+    const builtRows = () =>
+      [...container.querySelectorAll('ion-item-sliding')].map((row) => row.querySelectorAll('ion-item-option').length);
+    expect(builtRows()).toEqual([0, 0, 0]);
+    expect(rows.map((row) => document.getElementById(row.getAttribute('aria-describedby')!)?.textContent)).toEqual([
+      '历史',
+      '历史',
+      '历史',
+    ]);
+    fireEvent.pointerDown(rows[0]);
+    fireEvent.focus(rows[2]);
+    expect(builtRows()).toEqual([1, 0, 1]);
   });
 });
 

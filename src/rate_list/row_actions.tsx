@@ -1,6 +1,14 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, useIonToast } from '@ionic/react';
 import { barChart, star } from 'ionicons/icons';
-import { type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, useId } from 'react';
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useId,
+  useState,
+} from 'react';
 import type { MyWatchItemModel } from '../Model/my_watch_item_model';
 import type { WatchAddOutcome } from '../ViewModel/watch_list';
 
@@ -72,11 +80,11 @@ async function isUncovered(sliding: HTMLIonItemSlidingElement, button: HTMLEleme
 
 async function openActions(sliding: HTMLIonItemSlidingElement): Promise<void> {
   await sliding.open('end');
-  // Ionic keeps each action's button in its shadow root; the host itself takes no focus.
-  const button = sliding.querySelector('ion-item-option')?.shadowRoot?.querySelector('button');
-  if (!button) return;
   for (let frame = 0; frame < framesToUncover; frame++) {
-    if (await isUncovered(sliding, button)) {
+    // Ionic keeps each action's button in its shadow root, which a pane built just now has a frame later;
+    // the host itself takes no focus.
+    const button = sliding.querySelector('ion-item-option')?.shadowRoot?.querySelector('button');
+    if (button && (await isUncovered(sliding, button))) {
       button.focus();
       return;
     }
@@ -138,12 +146,16 @@ export interface ActionRowProps {
 /**
  * A list row with slide-out actions. Besides the drag to the left, a focused row opens them with Enter or
  * the context-menu key (a long press and a right click give the same), and Escape closes them again;
- * screen readers hear the actions as the row's description. The row keeps its element when its offer
- * changes, so the focus stays on it after an action that withdraws itself.
+ * screen readers hear the actions' labels as the row's description. The row keeps its element when its offer
+ * changes, so the focus stays on it after an action that withdraws itself. The actions' buttons are
+ * built only once a pointer touches the row or the focus reaches it: a list shows many rows and opens
+ * few, and the empty pane, whose width its style sets, is all that a slide needs to begin.
  */
 export function ActionRow({ actions, className, children }: ActionRowProps) {
-  const paneId = useId();
+  const descriptionId = useId();
   const offered = actions.length > 0;
+  const [buttonsBuilt, setButtonsBuilt] = useState(false);
+  const buildButtons = () => setButtonsBuilt(true);
 
   const onRowKeyDown = (event: KeyboardEvent<HTMLIonItemElement>) => {
     if ((event.key !== 'Enter' && event.key !== 'ContextMenu') || event.target !== event.currentTarget || !offered)
@@ -170,23 +182,40 @@ export function ActionRow({ actions, className, children }: ActionRowProps) {
   };
 
   return (
-    <IonItemSliding disabled={!offered} onKeyDown={onKeyDown} onBlur={onBlur}>
+    <IonItemSliding
+      disabled={!offered}
+      onKeyDown={onKeyDown}
+      onBlur={onBlur}
+      onPointerDown={buildButtons}
+      onFocus={buildButtons}
+    >
       <IonItem
         className={className}
         tabIndex={0}
-        aria-describedby={offered ? paneId : undefined}
+        aria-describedby={offered ? descriptionId : undefined}
         aria-keyshortcuts={offered ? 'Enter ContextMenu' : undefined}
         onKeyDown={onRowKeyDown}
         onContextMenu={onRowContextMenu}
       >
         {children}
       </IonItem>
-      {offered && <RowActionsPane id={paneId} actions={actions} />}
+      {offered && (
+        <>
+          {/* Read out whether or not the buttons are built yet. */}
+          <span id={descriptionId} hidden>
+            {actions.map((action) => action.label).join(' ')}
+          </span>
+          {/* While open the pane is part of the list: as a list item of its own, not loose buttons in the list. */}
+          <IonItemOptions side="end" className="row-actions" role="listitem">
+            {buttonsBuilt && <RowActionButtons actions={actions} />}
+          </IonItemOptions>
+        </>
+      )}
     </IonItemSliding>
   );
 }
 
-function RowActionsPane({ id, actions }: { id: string; actions: readonly RowAction[] }) {
+function RowActionButtons({ actions }: { actions: readonly RowAction[] }) {
   const [presentToast, dismissToast] = useIonToast();
   const showNotice = (message: string) => {
     void dismissToast().then(() => presentToast({ message, duration: noticeDuration, position: 'bottom' }));
@@ -200,22 +229,17 @@ function RowActionsPane({ id, actions }: { id: string; actions: readonly RowActi
     void running.then((outcome) => typeof outcome === 'string' && showNotice(outcome));
     if (action.removesRow && sliding && list) void running.then(() => focusInPlaceOf(sliding, list, position));
   };
-  return (
-    // While open the pane is part of the list: as a list item of its own, not loose buttons in the list.
-    <IonItemOptions id={id} side="end" className="row-actions" role="listitem">
-      {actions.map((action) => (
-        <IonItemOption
-          key={action.label}
-          className="row-action"
-          style={{ '--background': action.color, '--color': action.ink ?? '#ffffff' } as CSSProperties}
-          onClick={(event) => press(event.currentTarget.closest('ion-item-sliding'), action)}
-        >
-          <span className="row-action-content">
-            <IonIcon icon={action.icon} aria-hidden="true" />
-            <span>{action.label}</span>
-          </span>
-        </IonItemOption>
-      ))}
-    </IonItemOptions>
-  );
+  return actions.map((action) => (
+    <IonItemOption
+      key={action.label}
+      className="row-action"
+      style={{ '--background': action.color, '--color': action.ink ?? '#ffffff' } as CSSProperties}
+      onClick={(event) => press(event.currentTarget.closest('ion-item-sliding'), action)}
+    >
+      <span className="row-action-content">
+        <IonIcon icon={action.icon} aria-hidden="true" />
+        <span>{action.label}</span>
+      </span>
+    </IonItemOption>
+  ));
 }

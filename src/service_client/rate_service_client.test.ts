@@ -1,11 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../Model/config';
 import { MemoryDocuments } from '../../test_support/memory_documents';
 import { quote, recordsBody } from '../../test_support/rate_records';
 import { clientOver, scriptedHttp } from '../../test_support/scripted_http';
-import { askEarly } from './early_answers';
 import { RateServiceClient, rateServiceUrl } from './rate_service_client';
 
 const body = (huiSell: number) => recordsBody(quote('BOC', 'USD', { hui_sell: huiSell }));
@@ -44,18 +43,50 @@ describe('RateServiceClient', () => {
     expect((await answers.fetch('/a')).records[0].huiSell).toBe(7.2);
     expect([...(await clientOver(http, documents).answers('latest_rates').cached()).keys()]).toEqual(['/a']);
   });
+});
 
-  it('takes the answer the page’s first script asked for, failed or not, once; the next request asks the service', async () => {
-    const { http, urls } = scriptedHttp(() => body(7.2));
-    const client = clientOver(http);
-    const early = (answer: () => Promise<string>) => askEarly(rateServiceUrl('/latest', 'code'), answer);
-    early(() => Promise.resolve(body(7.1)));
-    expect(await client.fetchText('/latest', 'code')).toBe(body(7.1));
-    early(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(client.fetchText('/latest', 'code')).rejects.toThrow('Failed to fetch');
-    expect(urls).toEqual([]);
+describe('answers asked for by the page’s first script', () => {
+  // Each case is a fresh page: the modules' state is the page's.
+  async function freshPage() {
+    vi.resetModules();
+    const [{ askEarly }, { clientOver, scriptedHttp }] = await Promise.all([
+      import('./early_answers'),
+      import('../../test_support/scripted_http'),
+    ]);
+    const service = scriptedHttp(() => body(7.2));
+    const early = (answer: () => Promise<string>) => {
+      let sent = false;
+      askEarly(rateServiceUrl('/latest', 'code'), () => ((sent = true), answer()));
+      return () => sent;
+    };
+    return { client: clientOver(service.http), urls: service.urls, early };
+  }
+
+  it.each([
+    ['an answer', () => Promise.resolve(body(7.1)), body(7.1)],
+    ['a failure', () => Promise.reject(new TypeError('Failed to fetch')), new TypeError('Failed to fetch')],
+  ])(
+    'the app’s first request takes %s asked for early; the next one asks the service',
+    async (_case, answer, taken) => {
+      const { client, urls, early } = await freshPage();
+      early(answer);
+      const first = client.fetchText('/latest', 'code');
+      await (taken instanceof Error
+        ? expect(first).rejects.toThrow(taken.message)
+        : expect(first).resolves.toBe(taken));
+      expect(urls).toEqual([]);
+      expect(await client.fetchText('/latest', 'code')).toBe(body(7.2));
+      expect(urls).toHaveLength(1);
+    },
+  );
+
+  it('sends nothing once the app has begun to ask itself, whose scripts came first', async () => {
+    const { client, urls, early } = await freshPage();
     expect(await client.fetchText('/latest', 'code')).toBe(body(7.2));
-    expect(urls).toHaveLength(1);
+    const sent = early(() => Promise.resolve(body(7.1)));
+    expect(sent()).toBe(false);
+    expect(await client.fetchText('/latest', 'code')).toBe(body(7.2));
+    expect(urls).toHaveLength(2);
   });
 });
 
