@@ -7,7 +7,14 @@ import { HistoryCentralBankRatesViewModel } from './history_central_bank_rates_v
 import { HistoryCreditCardRatesViewModel } from './history_credit_card_rates_view_model';
 import { Observable } from './observable';
 import { PageItemsViewModel } from './page_items_view_model';
-import type { ViewModelRegistry } from './view_model_registry';
+import type { ViewModelRegistry, ViewModelType } from './view_model_registry';
+
+/** The view model of each history page, by page key. */
+const historyViewModels: Record<string, ViewModelType<Observable>> = {
+  '-bank_history': HistoryBankRatesViewModel,
+  '-central_bank_history': HistoryCentralBankRatesViewModel,
+  '-credit_card_history': HistoryCreditCardRatesViewModel,
+};
 
 /**
  * Opens a history page preset to a row of another page: presets the history view model's criteria in
@@ -21,6 +28,14 @@ export class HistoryNavigationService extends Observable {
   static get _instance(): HistoryNavigationService {
     HistoryNavigationService._shared ??= new HistoryNavigationService();
     return HistoryNavigationService._shared;
+  }
+
+  /**
+   * Looks up the view model of the page `pageKey` when it is a history page: a first lookup starts its
+   * fetch, so that a drawer tap sends the trend request at once rather than once the drawer has closed.
+   */
+  prepare(registry: ViewModelRegistry, pageKey: string): void {
+    if (Object.hasOwn(historyViewModels, pageKey)) registry.lookup(historyViewModels[pageKey]);
   }
 
   /**

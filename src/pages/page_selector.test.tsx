@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageItemModel } from '../Model/page_item_model';
 import { PageNavigator } from './page_navigator';
@@ -7,17 +7,36 @@ import { PageSelector } from './page_selector';
 import { settled } from '../../test_support/async';
 import { renderWithViewModels } from '../../test_support/render';
 import { readySettings } from '../../test_support/settings';
+import { clientOver, scriptedHttp } from '../../test_support/scripted_http';
+import { HistoryCreditCardRatesViewModel } from '../ViewModel/history_credit_card_rates_view_model';
 import { PageItemsViewModel } from '../ViewModel/page_items_view_model';
+import { registryEntry, ViewModelRegistry } from '../ViewModel/view_model_registry';
+import { ViewModelRegistryContext } from '../widgets/view_model_hooks';
 
 afterEach(cleanup);
 
 const pageItemsViewModel = async () => new PageItemsViewModel({ settings: await readySettings() });
 
-// Only the page catalogue is registered: the pages themselves are not drawn here.
+// The page catalogue, and the card history's view model made at its first lookup, as the app's registry
+// makes it: the pages themselves are not drawn here.
 async function renderSelector(onItemChanged: (item: PageItemModel) => Promise<void>) {
-  const pageItems = await pageItemsViewModel();
-  renderWithViewModels(<PageSelector onItemChanged={onItemChanged} />, pageItems);
-  return pageItems;
+  const settings = await readySettings();
+  const pageItems = new PageItemsViewModel({ settings });
+  const service = scriptedHttp(() => '[]');
+  const registry = new ViewModelRegistry([
+    registryEntry(PageItemsViewModel, () => pageItems),
+    registryEntry(
+      HistoryCreditCardRatesViewModel,
+      () => new HistoryCreditCardRatesViewModel({ client: clientOver(service.http), settings }),
+    ),
+  ]);
+  render(
+    <ViewModelRegistryContext value={registry}>
+      <PageSelector onItemChanged={onItemChanged} />
+    </ViewModelRegistryContext>,
+  );
+  const trendRequests = () => service.urls.filter((url) => url.includes('/trend_ex/')).length;
+  return { pageItems, trendRequests };
 }
 
 const row = async (label: string) => (await screen.findByText(label)).closest('ion-item')!;
@@ -25,14 +44,19 @@ const highlighted = () =>
   [...document.querySelectorAll('ion-item[aria-current="page"]')].map((item) => item.textContent);
 
 describe('PageSelector and PageNavigator', () => {
-  it('highlights the current entry and tells the root page before selecting the tapped one', async () => {
+  it('highlights the current entry and tells the root page before selecting the tapped one; a history page’s fetch starts with the tap', async () => {
     const seenBeforeSelect: (string | undefined)[] = [];
-    const pageItems = await renderSelector(async (item) => {
+    let drawerClosed = () => undefined as void;
+    const { pageItems, trendRequests } = await renderSelector(async (item) => {
       seenBeforeSelect.push(`${item.key}, selected: ${pageItems.selectedItem?.key}`);
+      await new Promise<void>((resolve) => (drawerClosed = resolve));
     });
     expect(highlighted()).toEqual(['计算器']);
 
     fireEvent.click(await row('信用卡'));
+    await waitFor(() => expect(trendRequests()).toBe(1));
+    expect(pageItems.selectedItem).toBeUndefined();
+    drawerClosed();
     await screen.findByText('信用卡', { selector: '[aria-current="page"] *' });
     expect(seenBeforeSelect).toEqual(['-credit_card_history, selected: undefined']);
     expect(highlighted()).toEqual(['信用卡']);
@@ -40,7 +64,7 @@ describe('PageSelector and PageNavigator', () => {
 
   it('ignores a tap on the group heading', async () => {
     const told: string[] = [];
-    const pageItems = await renderSelector(async (item) => void told.push(item.key));
+    const { pageItems } = await renderSelector(async (item) => void told.push(item.key));
     fireEvent.click(await row('历史汇率'));
     await settled();
     expect(told).toEqual([]);

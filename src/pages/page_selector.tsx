@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward, personCircle } from 'ionicons/icons';
 import type { PageItemModel } from '../Model/page_item_model';
+import { HistoryNavigationService } from '../ViewModel/history_navigation_service';
 import { PageItemsViewModel } from '../ViewModel/page_items_view_model';
-import { useViewModel } from '../widgets/view_model_hooks';
+import { useRegistry, useViewModel } from '../widgets/view_model_hooks';
 
 interface PageSelectorProps {
   /** Called with the tapped entry, and waited for, before the entry is selected. */
@@ -12,9 +13,11 @@ interface PageSelectorProps {
 /** The drawer: a header, then one row per catalogue entry. */
 export function PageSelector({ onItemChanged }: PageSelectorProps) {
   const viewModel = useViewModel(PageItemsViewModel);
+  const registry = useRegistry();
   const current = viewModel.currentPageItem;
 
   const choose = async (item: PageItemModel) => {
+    HistoryNavigationService._instance.prepare(registry, item.key);
     await onItemChanged(item);
     await viewModel.select(item);
   };
