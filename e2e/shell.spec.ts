@@ -56,6 +56,20 @@ test("the latest quotes leave before the app's own scripts have come, and the ap
   expect(latestRequests(service.requests)).toBe(1);
 });
 
+test('opened before the first rates are in, the drawer lists the catalogue', async ({
+  page,
+  shell,
+  appUrl,
+  service,
+}) => {
+  const latest = service.hold({ match: '/per_baseccy_noncard/' });
+  await page.goto(appUrl);
+  await latest.arrived();
+  await shell.drawer.open();
+  await expect(shell.drawer.rowLabels).toHaveText(catalogueLabels);
+  latest.release();
+});
+
 test('the drawer lists the catalogue and ignores the history heading', async ({ page, shell, appUrl }) => {
   await page.goto(appUrl);
   await shell.drawer.open();

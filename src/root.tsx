@@ -13,6 +13,7 @@ import type { PageItemModel } from './Model/page_item_model';
 import { PageNavigator, prefetchHistoryPages } from './pages/page_navigator';
 import { PageSelector } from './pages/page_selector';
 import { bannerSize, createBannerAd, type BannerAd } from './platform/ads';
+import { whenIdle } from './platform/when_idle';
 import { createAppRegistry } from './ViewModel/app_registry';
 import { PageItemsViewModel } from './ViewModel/page_items_view_model';
 import { RatesViewModel } from './ViewModel/rates_view_model';
@@ -52,9 +53,15 @@ export function RootPage() {
   // First of all, even before the documents path is known; main has already started the service.
   // The root redraws only when the first rates come in: then what a history page needs is fetched ahead.
   const hasRates = ratesIn(useViewModel(RatesViewModel, ratesIn));
+  // The drawer's entries wait for the first rates too, unless it starts to open before: the start draws
+  // the page first.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const buildDrawer = useCallback(() => setDrawerBuilt(true), []);
   useEffect(() => {
-    if (hasRates) prefetchHistoryPages();
-  }, [hasRates]);
+    if (!hasRates) return;
+    prefetchHistoryPages();
+    whenIdle(buildDrawer);
+  }, [hasRates, buildDrawer]);
   const settingsViewModel = useViewModelOnce(SettingsViewModel);
   const [banner, setBanner] = useState<BannerAd>();
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -80,7 +87,13 @@ export function RootPage() {
 
   return (
     <StartGate open={openDocuments} opened={started}>
-      <PageFrame menu={menu} banner={banner} pageItemChanged={pageItemChanged} />
+      <PageFrame
+        menu={menu}
+        drawerBuilt={drawerBuilt}
+        buildDrawer={buildDrawer}
+        banner={banner}
+        pageItemChanged={pageItemChanged}
+      />
     </StartGate>
   );
 }
@@ -120,6 +133,9 @@ function useInertUnderDialogs(): void {
 
 interface PageFrameProps {
   menu: RefObject<HTMLIonMenuElement | null>;
+  /** Whether the drawer holds its entries yet; `buildDrawer` asks for them. */
+  drawerBuilt: boolean;
+  buildDrawer: () => void;
   banner: BannerAd | undefined;
   pageItemChanged: (item: PageItemModel) => Promise<void>;
 }
@@ -128,7 +144,7 @@ interface PageFrameProps {
  * Drawer, app bar, page area, banner and buttons. Each part follows the view models it shows by itself,
  * so the root page's redrawing at every notification of the latest-rate service leaves the frame alone.
  */
-const PageFrame = memo(function PageFrame({ menu, banner, pageItemChanged }: PageFrameProps) {
+const PageFrame = memo(function PageFrame({ menu, drawerBuilt, buildDrawer, banner, pageItemChanged }: PageFrameProps) {
   const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   // Ionic drops the focus when the drawer closes; keyboard and screen-reader users go on from the button that opens it.
   const focusMenuButton = useCallback(() => {
@@ -146,8 +162,15 @@ const PageFrame = memo(function PageFrame({ menu, banner, pageItemChanged }: Pag
 
   return (
     <>
-      <IonMenu ref={menu} contentId={frameId} className="page-drawer" aria-label="页面" onIonDidClose={focusMenuButton}>
-        <PageSelector onItemChanged={pageItemChanged} />
+      <IonMenu
+        ref={menu}
+        contentId={frameId}
+        className="page-drawer"
+        aria-label="页面"
+        onIonWillOpen={buildDrawer}
+        onIonDidClose={focusMenuButton}
+      >
+        {drawerBuilt && <PageSelector onItemChanged={pageItemChanged} />}
       </IonMenu>
       <IonPage id={frameId}>
         <IonHeader>
