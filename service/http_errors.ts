@@ -16,7 +16,8 @@ const overlongSegment = `path: a segment is longer than ${maxSegmentLength} char
 const errorBody = (message: string) => JSON.stringify({ error: message });
 /** Sent with every answer: a client never takes one for anything but the type it names. */
 export const noSniff = { 'x-content-type-options': 'nosniff' } as const;
-const errorHeaders = { 'cache-control': 'no-store', 'access-control-allow-origin': '*', ...noSniff } as const;
+export const openToEveryOrigin = { 'access-control-allow-origin': '*' } as const;
+const errorHeaders = { 'cache-control': 'no-store', ...openToEveryOrigin, ...noSniff } as const;
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).headers(errorHeaders).type(jsonType).send(errorBody(message));
