@@ -1,12 +1,13 @@
 // npm run bench, on loopback, the servers each in their own process and autocannon in this one:
 // 1. the latest-quotes endpoint (and the version file, as small as a hello-world's answer) against a
 //    bare Fastify hello-world, taking turns over a few short rounds and reporting each one's median,
-//    so that load from elsewhere weighs on all alike;
+//    so that load from elsewhere weighs on all alike; beside them the hello-world sending the latest
+//    quotes' brotli body pre-built, the ceiling of any service with this client for that size;
 // 2. the version file's latency alone and while 20 connections loop on whole-history requests;
 // 3. the largest history answer's size on the wire.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,8 +24,9 @@ const browserEncodings = { 'accept-encoding': 'gzip, deflate, br' };
 const { accessCodeOfDay } = await tsImport('../service/request_checks.ts', import.meta.url);
 const { chinaDayNumber, formatDay } = await tsImport('../service/china_time.ts', import.meta.url);
 
-function startHelloWorld() {
+function startHelloWorld(bodyFile) {
   const child = spawn(process.execPath, [join(projectRoot, 'bench', 'hello_server.mjs')], {
+    env: { ...process.env, BODY_FILE: bodyFile },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -50,23 +52,33 @@ const row = (cells, widths) =>
     .join('');
 
 /** The body of a GET as it comes over the wire, compressed or not. */
-function wireBytes(url, headers) {
+function wireBody(url, headers) {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (response) => {
-        let bytes = 0;
-        response.on('data', (chunk) => (bytes += chunk.length));
-        response.on('end', () => resolve(bytes));
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () => resolve(Buffer.concat(chunks)));
       })
       .on('error', reject);
   });
 }
 
-async function compareWithHelloWorld(helloUrl, latestUrl, versionUrl) {
+const wireBytes = async (url, headers) => (await wireBody(url, headers)).length;
+
+async function compareWithHelloWorld(helloUrl, latestUrl, versionUrl, latestBrotliBytes) {
+  // Every request with a browser's Accept-Encoding, so that the yardsticks and the goal's row are asked alike.
   const endpoints = [
-    { name: 'hello world (bare Fastify)', url: helloUrl, headers: {} },
+    { name: 'hello world (bare Fastify)', url: helloUrl, headers: browserEncodings },
+    // The client's limit for an answer of that size: no service can send it faster than a bare route.
+    {
+      name: `hello world, ${(latestBrotliBytes / 1000).toFixed(1)} KB body`,
+      url: `${helloUrl}/body`,
+      headers: browserEncodings,
+    },
     // The service's whole way of a request with an answer as small as the hello-world's: what is left is the body.
-    { name: 'version file (16 B)', url: versionUrl, headers: {} },
+    { name: 'version file (16 B)', url: versionUrl, headers: browserEncodings },
+    { name: "latest quotes, a browser's", url: latestUrl, headers: browserEncodings, goal: true },
     { name: 'latest quotes, brotli', url: latestUrl, headers: { 'accept-encoding': 'br' } },
     { name: 'latest quotes, gzip', url: latestUrl, headers: { 'accept-encoding': 'gzip' } },
     { name: 'latest quotes, uncompressed', url: latestUrl, headers: {} },
@@ -81,7 +93,7 @@ async function compareWithHelloWorld(helloUrl, latestUrl, versionUrl) {
     rate: median(runs.map((result) => result.requests.average)),
     p99: Math.max(...runs.map((result) => result.latency.p99)),
   }));
-  const widths = [30, 12, 9, 8];
+  const widths = [32, 12, 9, 8];
   console.log(
     `\n1. Requests per second: median of ${rounds} rounds of ${roundSeconds} s, ${client.connections} connections; p99 is the worst round`,
   );
@@ -90,7 +102,11 @@ async function compareWithHelloWorld(helloUrl, latestUrl, versionUrl) {
     const { rate, p99 } = summary[index];
     console.log(row([name, rate.toFixed(0), p99, (rate / summary[0].rate).toFixed(2)], widths));
   });
-  console.log('targets: latest quotes at least 0.8 of the hello-world rate, p99 under 10 ms');
+  const goal = summary[endpoints.findIndex((endpoint) => endpoint.goal)];
+  const met = goal.rate >= 0.8 * summary[0].rate && goal.p99 < 10;
+  console.log(
+    `targets: latest quotes at least 0.8 of the hello-world rate, p99 under 10 ms: ${met ? 'met' : 'not met'} (a browser's Accept-Encoding: ${browserEncodings['accept-encoding']})`,
+  );
 }
 
 async function versionFileUnderLoad(serviceUrl, versionUrl, historyPaths) {
@@ -167,12 +183,17 @@ async function largestHistoryOnTheWire(serviceUrl, historyPaths) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'fenmiro-bench-'));
-const hello = await startHelloWorld();
 const service = await startServiceProcess({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: '' });
+const today = chinaDayNumber(Date.now());
+const query = `?access_code=${accessCodeOfDay(today)}&version=3.1&platform=android&app=fenmiro`;
+const latestUrl = `${service.url}/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`;
+let hello;
 try {
-  const today = chinaDayNumber(Date.now());
+  const latestBrotli = await wireBody(latestUrl, { 'accept-encoding': 'br' });
+  const bodyFile = join(dataDir, 'latest.br');
+  writeFileSync(bodyFile, latestBrotli);
+  hello = await startHelloWorld(bodyFile);
   const compact = (day) => formatDay(day).replaceAll('-', '');
-  const query = `?access_code=${accessCodeOfDay(today)}&version=3.1&platform=android&app=fenmiro`;
   const criteria = [
     'BOC/cny/USD',
     'ICBC/cny/EUR',
@@ -189,8 +210,9 @@ try {
   console.log('Figures of this machine, on loopback; compare them with each other, not with another machine.');
   await compareWithHelloWorld(
     hello.url,
-    `${service.url}/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`,
+    latestUrl,
     `${service.url}/huilv/mobile/fenmiro_android_version`,
+    latestBrotli.length,
   );
   await versionFileUnderLoad(service.url, `${service.url}/huilv/mobile/fenmiro_android_version`, historyPaths);
   await largestHistoryOnTheWire(
@@ -198,7 +220,7 @@ try {
     historyPaths.filter((_, index) => index % 2 === 0),
   );
 } finally {
-  hello.child.kill();
+  hello?.child.kill();
   service.child.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }

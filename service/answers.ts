@@ -1,13 +1,13 @@
 // Answers are serialised once and kept by what they depend on, and each compressed form is made at
-// most once, on libuv's thread pool rather than on the event loop. Answers that every client shares
-// are made in every form before the first client gets one, so that a repeated request costs a cache
-// lookup and a socket write, with no wait on anything.
+// most once, on libuv's thread pool rather than on the event loop, together with the headers it is
+// sent with. Answers that every client shares are made in every form before the first client gets
+// one, so that a repeated request costs a lookup and a socket write, with no wait on anything.
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { jsonType } from './http_errors';
+import { jsonType, openToEveryOrigin } from './http_errors';
 
 type Encoding = 'br' | 'gzip';
 /** In order of preference when a client accepts both alike. */
@@ -37,18 +37,32 @@ const onDemand = compressorsAt(5, constants.Z_DEFAULT_COMPRESSION);
 const best = compressorsAt(constants.BROTLI_MAX_QUALITY, constants.Z_BEST_COMPRESSION);
 const bestUpToBytes = 1 << 20;
 
+type Headers = Readonly<Record<string, string>>;
+
 export class Answer {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
   /** The forms made so far, for a send that need not wait. */
   private readonly made = new Map<Encoding, Buffer>();
+  /** What each form is sent with, made once rather than header by header per request. */
+  readonly plainHeaders: Headers;
+  private readonly encodedHeaders: Record<Encoding, Headers>;
 
   constructor(
     readonly body: Buffer,
+    cacheControl: string,
     private readonly compressors: Compressors = onDemand,
-  ) {}
+  ) {
+    const headers = { ...openToEveryOrigin, 'cache-control': cacheControl, 'content-type': jsonType };
+    // Whether a form is compressed depends on the request only once an answer is large enough.
+    this.plainHeaders = this.compressible ? { ...headers, vary: 'accept-encoding' } : headers;
+    this.encodedHeaders = {
+      br: { ...this.plainHeaders, 'content-encoding': 'br' },
+      gzip: { ...this.plainHeaders, 'content-encoding': 'gzip' },
+    };
+  }
 
-  static of(json: string): Answer {
-    return new Answer(Buffer.from(json));
+  static of(json: string, cacheControl: string): Answer {
+    return new Answer(Buffer.from(json), cacheControl);
   }
 
   /**
@@ -56,9 +70,9 @@ export class Answer {
    * A body past `bestUpToBytes` (only a test's dataset makes one) is compressed as on demand: the best
    * forms of megabytes would keep its first clients waiting for many seconds.
    */
-  static async shared(json: string): Promise<Answer> {
+  static async shared(json: string, cacheControl: string): Promise<Answer> {
     const body = Buffer.from(json);
-    const answer = new Answer(body, body.length <= bestUpToBytes ? best : onDemand);
+    const answer = new Answer(body, cacheControl, body.length <= bestUpToBytes ? best : onDemand);
     if (answer.compressible) await Promise.all(encodings.map((encoding) => answer.encodedAs(encoding)));
     return answer;
   }
@@ -84,6 +98,10 @@ export class Answer {
   madeAs(encoding: Encoding): Buffer | undefined {
     return this.made.get(encoding);
   }
+
+  headersAs(encoding: Encoding): Headers {
+    return this.encodedHeaders[encoding];
+  }
 }
 
 /** Which encoding each `Accept-Encoding` text asks for: clients send a handful of texts, negotiated once each. */
@@ -107,14 +125,11 @@ export function sendAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: Answer,
-  cacheControl: string,
 ): FastifyReply | Promise<FastifyReply> {
-  reply.code(200).header('cache-control', cacheControl).header('content-type', jsonType);
-  if (!answer.compressible) return reply.send(answer.body);
-  reply.header('vary', 'accept-encoding');
-  const encoding = encodingOf(request);
-  if (!encoding) return reply.send(answer.body);
-  reply.header('content-encoding', encoding);
+  reply.code(200);
+  const encoding = answer.compressible ? encodingOf(request) : undefined;
+  if (!encoding) return reply.headers(answer.plainHeaders).send(answer.body);
+  reply.headers(answer.headersAs(encoding));
   const made = answer.madeAs(encoding);
   return made ? reply.send(made) : answer.encodedAs(encoding).then((body) => reply.send(body));
 }
@@ -144,5 +159,36 @@ export class AnswerCache {
   /** The answer of `key` if it is built, else undefined: a lookup that need not wait. */
   built(key: string): Answer | undefined {
     return this.cache.get(key);
+  }
+}
+
+/**
+ * The answers every client shares at one version of the market, in front of the cache: once built, a
+ * request finds its answer with one comparison and one lookup. A newer version's first answer drops
+ * the older ones; they stay in the cache for the requests that were under way.
+ */
+export class SharedAnswers {
+  private version: string | undefined;
+  private readonly current = new Map<string, Answer>();
+
+  constructor(
+    private readonly cache: AnswerCache,
+    private readonly lifetimeMs: number,
+  ) {}
+
+  /** The answer of `key` at `version` if it is built, else undefined: a lookup that need not wait. */
+  built(key: string, version: string): Answer | undefined {
+    return version === this.version ? this.current.get(key) : undefined;
+  }
+
+  /** The answer of `key` at `version`, built once for everyone who asks meanwhile. */
+  async get(key: string, version: string, build: Build): Promise<Answer> {
+    const answer = await this.cache.get(`${key}@${version}`, build, this.lifetimeMs);
+    if (version !== this.version) {
+      this.current.clear();
+      this.version = version;
+    }
+    this.current.set(key, answer);
+    return answer;
   }
 }

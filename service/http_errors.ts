@@ -16,7 +16,8 @@ const overlongSegment = `path: a segment is longer than ${maxSegmentLength} char
 const errorBody = (message: string) => JSON.stringify({ error: message });
 /** Sent with every answer: a client never takes one for anything but the type it names. */
 export const noSniff = { 'x-content-type-options': 'nosniff' } as const;
-const errorHeaders = { 'cache-control': 'no-store', 'access-control-allow-origin': '*', ...noSniff } as const;
+export const openToEveryOrigin = { 'access-control-allow-origin': '*' } as const;
+const errorHeaders = { 'cache-control': 'no-store', ...openToEveryOrigin, ...noSniff } as const;
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).headers(errorHeaders).type(jsonType).send(errorBody(message));
@@ -65,13 +66,27 @@ export function checkRequestShape(request: FastifyRequest, reply: FastifyReply, 
   void sendError(reply, status, message);
 }
 
+const overlongSegmentForm = new RegExp(`[^/]{${maxSegmentLength + 1}}`);
+
+/** What is wrong with the segments of a path (what follows its first slash, up to the query), if anything. */
+function segmentProblem(url: string): string | undefined {
+  const queryAt = url.indexOf('?');
+  const path = queryAt < 0 ? url : url.slice(0, queryAt);
+  const firstSlash = path.indexOf('/');
+  if (firstSlash < 0) return undefined;
+  const segments = path.slice(firstSlash);
+  // A trailing slash leaves the last segment empty, which is allowed: only one between two slashes is not.
+  if (segments.includes('//')) return 'path: empty segment';
+  if (overlongSegmentForm.test(segments)) return overlongSegment;
+  return undefined;
+}
+
 function shapeProblem(request: FastifyRequest): [number, string] | undefined {
   if (hasBody(request)) return [413, 'body: no request takes one'];
   if (request.headers.host === undefined && request.raw.httpVersionMinor >= 1)
     return [400, 'headers: expected a Host header'];
-  const segments = request.url.split('?')[0].split('/').slice(1);
-  if (segments.slice(0, -1).includes('')) return [400, 'path: empty segment'];
-  if (segments.some((segment) => segment.length > maxSegmentLength)) return [400, overlongSegment];
+  const problem = segmentProblem(request.url);
+  if (problem) return [400, problem];
   if (request.method === 'OPTIONS' && !(request.headers.origin && request.headers['access-control-request-method']))
     return [400, 'preflight: expected the Origin and Access-Control-Request-Method headers'];
   return undefined;

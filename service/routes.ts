@@ -2,7 +2,7 @@
 // the query by its schema and the path's segments, and answers from the answer cache.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { type RouteParams, rateServiceRoutes } from '../src/Model/rate_service_paths';
-import { Answer, AnswerCache, sendAnswer } from './answers';
+import { Answer, AnswerCache, SharedAnswers, sendAnswer } from './answers';
 import { chinaDayNumber } from './china_time';
 import type { QuoteSource } from './quote_source';
 import { type RateRecord, recordJson, recordsJson } from './rate_record';
@@ -38,6 +38,12 @@ const answerCacheBytes = 64 * 2 ** 20;
 /** Answers about today are keyed by the source's version, which changes each minute; then they are of no more use. */
 const todayAnswerMs = 2 * 60_000;
 
+/**
+ * These answers carry `Access-Control-Allow-Origin` in the headers made once per answer, and their
+ * errors in the error headers, so the CORS plugin's work per request is left out of them.
+ */
+const ownOriginHeader = { config: { cors: false } };
+
 type Route<Request extends keyof typeof rateServiceRoutes> = {
   Params: RouteParams<(typeof rateServiceRoutes)[Request]>;
   Querystring: CommonQuery;
@@ -46,15 +52,20 @@ type Route<Request extends keyof typeof rateServiceRoutes> = {
 export const rateRoutes: FastifyPluginAsync<RateRoutesOptions> = async (app, { source, now, ...versionFile }) => {
   const accessCodes = new AccessCodes();
   const answers = new AnswerCache(answerCacheBytes);
+  const shared = new SharedAnswers(answers, todayAnswerMs);
   const slices = new TimeSlices();
-  const versioned = (key: string, at: number) => `${key}@${source.version(at)}`;
   /**
    * The answer every client shares for `key` in the market's state at `at`: made, in every form, once
    * per change of the market by the first request that finds it missing; the others meanwhile wait for
    * that one build.
    */
-  const sharedAnswer = (key: string, records: (at: number) => readonly RateRecord[], at: number) =>
-    answers.get(versioned(key, at), () => Answer.shared(recordsJson(records(at))), todayAnswerMs);
+  const sharedAnswer = (
+    key: string,
+    records: (at: number) => readonly RateRecord[],
+    cacheControl: string,
+    at: number,
+    version: string,
+  ) => shared.get(key, version, () => Answer.shared(recordsJson(records(at)), cacheControl));
   /** Sends the shared answer of `key`, at once when it is made. */
   const sendShared = (
     request: FastifyRequest,
@@ -64,18 +75,21 @@ export const rateRoutes: FastifyPluginAsync<RateRoutesOptions> = async (app, { s
     cacheControl: string,
   ) => {
     const at = now();
-    const built = answers.built(versioned(key, at));
-    if (built) return sendAnswer(request, reply, built, cacheControl);
-    return sharedAnswer(key, records, at).then((answer) => sendAnswer(request, reply, answer, cacheControl));
+    const version = source.version(at);
+    const built = shared.built(key, version);
+    if (built) return sendAnswer(request, reply, built);
+    return sharedAnswer(key, records, cacheControl, at, version).then((answer) => sendAnswer(request, reply, answer));
   };
   const latestRecords = (at: number) => source.latest(at);
 
   // Made before the first client asks.
   app.addHook('onReady', async () => {
-    await sharedAnswer('latest', latestRecords, now());
+    const at = now();
+    await sharedAnswer('latest', latestRecords, cachePolicy.latest, at, source.version(at));
   });
 
   const rateRequest = {
+    ...ownOriginHeader,
     schema: { querystring: commonQuerySchema },
     preValidation: (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
       try {
@@ -109,9 +123,11 @@ export const rateRoutes: FastifyPluginAsync<RateRoutesOptions> = async (app, { s
     // A closed period never changes; an open one changes with today's quotes.
     const closed = query.lastDay < chinaDayNumber(at);
     const key = `trend/${query.kind}/${query.sourceId}/${query.baseId}/${query.ccyId}/${query.firstDay}/${query.lastDay}@${closed ? 'closed' : source.version(at)}`;
-    const build = async () => Answer.of(`[${(await slices.map(source.trend(query, at), recordJson)).join(',')}]`);
+    const cacheControl = closed ? cachePolicy.closedPeriod : cachePolicy.openPeriod;
+    const build = async () =>
+      Answer.of(`[${(await slices.map(source.trend(query, at), recordJson)).join(',')}]`, cacheControl);
     const answer = await answers.get(key, build, closed ? undefined : todayAnswerMs);
-    return sendAnswer(request, reply, answer, closed ? cachePolicy.closedPeriod : cachePolicy.openPeriod);
+    return sendAnswer(request, reply, answer);
   });
 
   const versionAnswer = await Answer.shared(
@@ -119,8 +135,7 @@ export const rateRoutes: FastifyPluginAsync<RateRoutesOptions> = async (app, { s
       target: versionFile.versionTarget,
       ...(versionFile.updateLink ? { update_link: versionFile.updateLink } : {}),
     }),
+    cachePolicy.version,
   );
-  app.get(rateServiceRoutes.version, (request, reply) =>
-    sendAnswer(request, reply, versionAnswer, cachePolicy.version),
-  );
+  app.get(rateServiceRoutes.version, ownOriginHeader, (request, reply) => sendAnswer(request, reply, versionAnswer));
 };
