@@ -56,6 +56,24 @@ test("the latest quotes leave before the app's own scripts have come, and the ap
   expect(latestRequests(service.requests)).toBe(1);
 });
 
+test('on a first start the bank rows show while the card answer is on its way, and the card rows join them', async ({
+  page,
+  rates,
+  appUrl,
+  service,
+}) => {
+  const card = service.hold({ match: '/card/USD/HKD/' });
+  await page.goto(appUrl);
+  await card.arrived();
+  await expect(rates.row('中国银行')).toBeVisible();
+  await expect(rates.row('Visa卡')).toHaveCount(0);
+  await expect(rates.statusLine).toHaveText(' 努力加载中...');
+
+  card.release();
+  await expect(rates.row('Visa卡')).toBeVisible();
+  await expect(rates.statusLine).toHaveText(/更新于/);
+});
+
 test('opened before the first rates are in, the drawer lists the catalogue', async ({
   page,
   shell,

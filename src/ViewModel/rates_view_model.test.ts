@@ -159,7 +159,7 @@ describe('RatesViewModel refresh', () => {
     });
   });
 
-  it('lets the ticker queue nothing behind a running refresh, and tells its start and then, once, everything it changed', async () => {
+  it('lets the ticker queue nothing behind a running refresh, and tells its start and then, once, everything it changed; the first shows the bank records as they come', async () => {
     const settings = await readySettings();
     const latest = deferred();
     let price = 7.1;
@@ -177,11 +177,11 @@ describe('RatesViewModel refresh', () => {
     latest.resolve(latestBody());
     await vi.advanceTimersByTimeAsync(0);
     expect(paths()).toEqual([latestPath, cardPath('USDHKD')]);
-    expect(told).toEqual(['ended 7.1 1 3']);
+    expect(told).toEqual(['refreshing 7.1 0 3', 'ended 7.1 1 3']);
 
     price = 7.2;
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(told.slice(1)).toEqual(['refreshing 7.1 1 3', 'ended 7.2 1 33']);
+    expect(told.slice(2)).toEqual(['refreshing 7.1 1 3', 'ended 7.2 1 33']);
   });
 
   it('ends at once when the latest quotes fail, cancelling the card request underway; asks for the latest alone until they come', async () => {

@@ -208,6 +208,12 @@ export class RatesViewModel extends Observable {
       this._failed = true;
     } else {
       cards.latestArrived();
+      // Until the run has shown any rates, the bank records are shown as soon as they come, beside the
+      // card records (none yet); after that a refresh tells everything once, at its end.
+      if (this._bankRates.length === 0) {
+        await this._takeLatest(latest);
+        this.notify();
+      }
       const settingsHad = await cardsFetched;
       await yieldToPage();
       this._failed = !(await this._takeAnswers(latest, settingsHad ? cards : undefined));
@@ -232,9 +238,7 @@ export class RatesViewModel extends Observable {
    */
   private async _takeAnswers(latest: RateAnswer, cards: CardPairStep | undefined): Promise<boolean> {
     await cards?.fetch();
-    if (this._snapshot.snapshotRates.length === 0) await this._snapshot.setRates(latest.records);
-    this._bankRates = this._changedRecords(this._bankRates, latest.records);
-    this._lastUpdateTime = new Date();
+    await this._takeLatest(latest);
     if (!cards) return false;
     const answers = new Map<string, RateAnswer | undefined>([[rateServicePaths.latest, latest]]);
     const taken = cards.take();
@@ -245,6 +249,13 @@ export class RatesViewModel extends Observable {
     }
     void this._answers.keep(answers);
     return !taken?.failed;
+  }
+
+  /** The bank records of `latest`, handed to the bank snapshot too while it is empty. */
+  private async _takeLatest(latest: RateAnswer): Promise<void> {
+    if (this._snapshot.snapshotRates.length === 0) await this._snapshot.setRates(latest.records);
+    this._bankRates = this._changedRecords(this._bankRates, latest.records);
+    this._lastUpdateTime = new Date();
   }
 
   private _changedRecords(held: readonly RateModel[], fetched: readonly RateModel[]): readonly RateModel[] {
