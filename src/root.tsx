@@ -51,17 +51,8 @@ const ratesIn = (rates: RatesViewModel) => rates.lastUpdateTime !== undefined;
 /** The one screen: app bar, drawer, page area, optional banner and the page's floating buttons. */
 export function RootPage() {
   // First of all, even before the documents path is known; main has already started the service.
-  // The root redraws only when the first rates come in: then what a history page needs is fetched ahead.
+  // The root redraws only when the first rates come in: the page frame then fetches ahead what comes next.
   const hasRates = ratesIn(useViewModel(RatesViewModel, ratesIn));
-  // The drawer's entries wait for the first rates too, unless it starts to open before: the start draws
-  // the page first.
-  const [drawerBuilt, setDrawerBuilt] = useState(false);
-  const buildDrawer = useCallback(() => setDrawerBuilt(true), []);
-  useEffect(() => {
-    if (!hasRates) return;
-    prefetchHistoryPages();
-    whenIdle(buildDrawer);
-  }, [hasRates, buildDrawer]);
   const settingsViewModel = useViewModelOnce(SettingsViewModel);
   const [banner, setBanner] = useState<BannerAd>();
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -87,13 +78,7 @@ export function RootPage() {
 
   return (
     <StartGate open={openDocuments} opened={started}>
-      <PageFrame
-        menu={menu}
-        drawerBuilt={drawerBuilt}
-        buildDrawer={buildDrawer}
-        banner={banner}
-        pageItemChanged={pageItemChanged}
-      />
+      <PageFrame menu={menu} hasRates={hasRates} banner={banner} pageItemChanged={pageItemChanged} />
     </StartGate>
   );
 }
@@ -133,9 +118,8 @@ function useInertUnderDialogs(): void {
 
 interface PageFrameProps {
   menu: RefObject<HTMLIonMenuElement | null>;
-  /** Whether the drawer holds its entries yet; `buildDrawer` asks for them. */
-  drawerBuilt: boolean;
-  buildDrawer: () => void;
+  /** The first rates are in. */
+  hasRates: boolean;
   banner: BannerAd | undefined;
   pageItemChanged: (item: PageItemModel) => Promise<void>;
 }
@@ -144,7 +128,17 @@ interface PageFrameProps {
  * Drawer, app bar, page area, banner and buttons. Each part follows the view models it shows by itself,
  * so the root page's redrawing at every notification of the latest-rate service leaves the frame alone.
  */
-const PageFrame = memo(function PageFrame({ menu, drawerBuilt, buildDrawer, banner, pageItemChanged }: PageFrameProps) {
+const PageFrame = memo(function PageFrame({ menu, hasRates, banner, pageItemChanged }: PageFrameProps) {
+  // Once the frame has been drawn with the first rates, what a history page needs is fetched ahead and
+  // the drawer's entries are built, both when the app is idle; the drawer's at once if it starts to open
+  // before.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const buildDrawer = useCallback(() => setDrawerBuilt(true), []);
+  useEffect(() => {
+    if (!hasRates) return;
+    prefetchHistoryPages();
+    whenIdle(buildDrawer);
+  }, [hasRates, buildDrawer]);
   const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   // Ionic drops the focus when the drawer closes; keyboard and screen-reader users go on from the button that opens it.
   const focusMenuButton = useCallback(() => {
