@@ -62,10 +62,12 @@ function recordTextsOf(body: string): string[] | undefined {
  */
 export function readRateAnswer(body: string, last?: RateAnswer): RateAnswer {
   if (last?.body === body) return last;
+  // A first answer is read whole, as fast as can be; it is cut into its records once another comes.
+  if (!last) return { body, records: readRateRecords(body) };
   const recordTexts = recordTextsOf(body);
   if (!recordTexts) return { body, records: readRateRecords(body) };
   const known = new Map<string, RateModel>();
-  last?.recordTexts?.forEach((text, index) => known.set(text, last.records[index]));
+  (last.recordTexts ?? recordTextsOf(last.body))?.forEach((text, index) => known.set(text, last.records[index]));
   const unread = [...new Set(recordTexts.filter((text) => !known.has(text)))];
   if (unread.length > 0) {
     let read: RateModel[];
