@@ -20,6 +20,8 @@ export class RateModel {
 
   /** Whether `other` is a record with the same fields: the same quotes, whatever answer they came in. */
   equals(other: unknown): boolean {
+    // A record read once and kept across answers is met again as itself.
+    if (other === this) return true;
     return (
       other instanceof RateModel &&
       other.baseCcyId === this.baseCcyId &&

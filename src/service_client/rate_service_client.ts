@@ -4,7 +4,7 @@ import type { DocumentsStore } from '../platform/documents';
 import { createHttpGetText, type HttpGetText } from '../platform/http';
 import { takeEarlyAnswer } from './early_answers';
 import { type CacheSection, LatestAnswersCache } from './latest_answers_cache';
-import { type RateAnswer, readRateRecords } from './rate_answer';
+import { type RateAnswer, readRateAnswer, readRateRecords } from './rate_answer';
 import { accessCodeNow, rateServiceUrl, requestLimits } from './service_address';
 
 export type { CacheSection } from './latest_answers_cache';
@@ -29,11 +29,13 @@ export class AnswerSection {
     private readonly _section: CacheSection,
   ) {}
 
-  /** One GET; a body equal to the request's last kept one gives that answer again, unread. */
+  /**
+   * One GET, read against the request's last kept answer: an equal body gives that answer again, and
+   * only the records it did not hold are read.
+   */
   async fetch(path: string, accessCode = accessCodeNow(), signal?: AbortSignal): Promise<RateAnswer> {
     const body = await this._client.fetchText(path, accessCode, signal);
-    const last = this._lastAnswers.get(path);
-    return last?.body === body ? last : { body, records: readRateRecords(body) };
+    return readRateAnswer(body, this._lastAnswers.get(path));
   }
 
   /**
