@@ -47,7 +47,11 @@ function eitherOf(first: AbortSignal, second: AbortSignal): AbortSignal {
   return either.signal;
 }
 
-/** The body as UTF-8 text, refused as soon as it is announced or found to be above `limit` bytes. */
+/**
+ * The body as UTF-8 text, refused as soon as it is announced or found to be above `limit` bytes. The
+ * chunks are only gathered as they come and decoded once at the end: a task per chunk that decodes and
+ * joins text would cost the page several times what the browser's own reading does.
+ */
 async function readText(response: Response, limit: number): Promise<string> {
   const body = response.body;
   if (Number(response.headers.get('content-length')) > limit) {
@@ -56,8 +60,7 @@ async function readText(response: Response, limit: number): Promise<string> {
   }
   if (!body) return '';
   const reader = body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
+  const chunks: Uint8Array[] = [];
   let size = 0;
   for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
     size += chunk.value.byteLength;
@@ -65,7 +68,13 @@ async function readText(response: Response, limit: number): Promise<string> {
       await reader.cancel();
       throw tooLarge(limit);
     }
-    text += decoder.decode(chunk.value, { stream: true });
+    chunks.push(chunk.value);
   }
-  return text + decoder.decode();
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
