@@ -138,21 +138,6 @@ export class AppShell {
     });
   }
 
-  /** Holds back the app's entry script until the function returned is called. */
-  async holdEntryScript(): Promise<() => void> {
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await this.page.route(
-      /\/assets\/index-[^/]*\.js$/,
-      async (route) => {
-        await released;
-        await route.fallback();
-      },
-      { times: 1 },
-    );
-    return release;
-  }
-
   /** Keeps the body of every script the page downloads from now on; the function returned gives those so far. */
   recordScripts(): () => Promise<string[]> {
     const bodies: Promise<string>[] = [];

@@ -45,12 +45,14 @@ test("the latest quotes leave before the app's own scripts have come, and the ap
   appUrl,
   service,
 }) => {
-  const releaseEntryScript = await shell.holdEntryScript();
+  // The app's entry script and its stylesheet; the page's load waits for them, so the test does not.
+  const appFiles = service.hold({ match: '/assets/index-' });
   await page.goto(appUrl, { waitUntil: 'commit' });
+  await appFiles.arrived(2);
   await expect.poll(() => latestRequests(service.requests)).toBe(1);
   await expect(shell.title).toHaveCount(0);
 
-  releaseEntryScript();
+  appFiles.release();
   await expect(rates.rows.first()).toBeVisible();
   await shell.settled();
   expect(latestRequests(service.requests)).toBe(1);
