@@ -4,19 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { accessCodeForDay } from '../src/Model/access_code';
-import type { FastifyInstance } from 'fastify';
 import { buildRateService } from './server';
-import { injected, morning, query, queryWith } from './test_requests';
+import { injected, morning, queryWith, recordAnswers } from './test_requests';
 
 describe('the store', () => {
-  const paths = [
-    `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`,
-    `/huilv/mobile/card/USD/HKD/00000000${query}`,
-    `/huilv/mobile/trend_ex/CMB/cny/JPY/20170101/20240131${query}`,
-  ];
-  const answers = async (service: FastifyInstance) =>
-    Promise.all(paths.map(async (path) => (await injected(service, path)).text));
-
   it.each([
     ['is not a database at all', (file: string) => writeFileSync(file, 'no database, only text '.repeat(500))],
     [
@@ -43,7 +34,7 @@ describe('the store', () => {
         buildRateService({ seed: 11, now: () => morning }),
       ]);
       try {
-        const [repaired, fresh] = await Promise.all(services.map(answers));
+        const [repaired, fresh] = await Promise.all(services.map(recordAnswers));
         expect(repaired).toEqual(fresh);
       } finally {
         await Promise.all(services.map((service) => service.close()));
@@ -125,7 +116,7 @@ describe('the store', () => {
         buildRateService({ seed: 11, now: () => morning }),
       ]);
       try {
-        const [reseeded, fresh] = await Promise.all(services.map(answers));
+        const [reseeded, fresh] = await Promise.all(services.map(recordAnswers));
         expect(reseeded).toEqual(fresh);
       } finally {
         await Promise.all(services.map((service) => service.close()));

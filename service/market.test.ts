@@ -3,18 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { accessCodeForDay } from '../src/Model/access_code';
-import type { FastifyInstance } from 'fastify';
 import { buildRateService } from './server';
-import { injected, morning, query, queryWith, records } from './test_requests';
+import { injected, morning, queryWith, recordAnswers, records } from './test_requests';
 
 describe('the simulated market', () => {
-  const paths = [
-    `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`,
-    `/huilv/mobile/card/USD/HKD/00000000${query}`,
-    `/huilv/mobile/trend_ex/CMB/cny/JPY/20170101/20240131${query}`,
-  ];
-  const answers = async (service: FastifyInstance) =>
-    Promise.all(paths.map(async (path) => (await injected(service, path)).text));
   const dataDir = mkdtempSync(join(tmpdir(), 'fenmiro-market-'));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
@@ -25,7 +17,7 @@ describe('the simulated market', () => {
       buildRateService({ seed: 12, now: () => morning }),
     ]);
     try {
-      const [inMemory, onDisk, otherSeed] = await Promise.all(services.map(answers));
+      const [inMemory, onDisk, otherSeed] = await Promise.all(services.map(recordAnswers));
       expect(onDisk).toEqual(inMemory);
       otherSeed.forEach((answer, index) => expect(answer).not.toBe(inMemory[index]));
     } finally {

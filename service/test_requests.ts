@@ -53,6 +53,16 @@ export async function injected(
   };
 }
 
+/** The bodies a service gives for one request of each kind that carries records, to compare services by. */
+export const recordAnswers = (service: FastifyInstance): Promise<string[]> =>
+  Promise.all(
+    [
+      `/huilv/mobile/per_baseccy_noncard/cny/00000000${query}`,
+      `/huilv/mobile/card/USD/HKD/00000000${query}`,
+      `/huilv/mobile/trend_ex/CMB/cny/JPY/20170101/20240131${query}`,
+    ].map(async (path) => (await injected(service, path)).text),
+  );
+
 /**
  * Sends `text` as it stands on a fresh connection and reads the answer until the service closes it;
  * `end: false` keeps our side open, as a client does that has more to send.
